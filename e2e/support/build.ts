@@ -1,0 +1,18 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const E2E_DIST = path.join(ROOT, 'node_modules', '.e2e-dist');
+
+/** Builds the app once per test run (vitest global setup) into a folder of its own. */
+export default function setup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(E2E_DIST, 'index.html'))) return;
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    // Same-origin service: the test servers serve the app and answer its requests.
+    env: { ...process.env, VITE_SERVICE_BASE: '', VITE_RED_BASE: '' },
+  });
+}

@@ -1,0 +1,59 @@
+import http from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { E2E_DIST } from './build';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.json': 'application/json',
+};
+
+export type Handler = (query: URLSearchParams) => unknown;
+
+export interface TestServer {
+  url: string;
+  /** Every endpoint request the app made, in order: path and ordered parameters. */
+  requests: { path: string; params: [string, string][] }[];
+  /** Replaces what an endpoint answers from now on. */
+  on(path: string, handler: Handler): void;
+  close(): Promise<void>;
+}
+
+/** Serves the built app and answers endpoints with scripted JSON. Unknown endpoints answer 404 JSON. */
+export async function startTestServer(handlers: Record<string, Handler> = {}): Promise<TestServer> {
+  const table = new Map(Object.entries(handlers));
+  const requests: TestServer['requests'] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.endsWith('.html') && url.pathname !== '/index.html') {
+      requests.push({ path: url.pathname, params: [...url.searchParams.entries()] });
+      const handler = table.get(url.pathname);
+      const body = handler ? handler(url.searchParams) : { code: 404 };
+      res.writeHead(handler ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(body ?? null));
+      return;
+    }
+    const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    let file = path.join(E2E_DIST, rel);
+    if (!file.startsWith(E2E_DIST) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(E2E_DIST, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    on: (p, h) => void table.set(p, h),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,218 @@
+import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
+import { parseUrl, findRoute, type RouteDef } from './routes';
+import type {
+  AppContext,
+  NavigatorApi,
+  PageHandle,
+  RouteQuery,
+  ScreenFactory,
+  ScreenHooks,
+  ScreenModel,
+  TitleBarState,
+} from './screen';
+
+export interface LiveScreen {
+  id: number;
+  route: RouteDef;
+  query: RouteQuery;
+  model: ScreenModel;
+  page: PageHandle;
+  visible: boolean;
+  ready: boolean;
+}
+
+export interface NavigatorState {
+  /** The page stack, bottom first: the entry screen or the current tab, then pushed screens. */
+  stack: LiveScreen[];
+  /** Tab screens created so far; they live as long as the app. */
+  tabs: LiveScreen[];
+  ended: boolean;
+}
+
+export interface Navigator extends NavigatorApi {
+  state: NavigatorState;
+  top(): LiveScreen | undefined;
+  /** Replaces the whole stack with one screen (the launch's first screen). */
+  relaunch(url: string): boolean;
+  /** The view of screen `id` has rendered for the first time. */
+  viewReady(id: number): void;
+}
+
+export interface NavigatorOptions {
+  /** Returns the factory of a route's screen model, or undefined when it is not built. */
+  factoryFor(route: RouteDef): ScreenFactory;
+  /** Call onReady right after onShow instead of waiting for the view (model tests). */
+  autoReady?: boolean;
+  onExit(): void;
+  debug(line: string): void;
+}
+
+export function createNavigator(getCtx: () => AppContext, options: NavigatorOptions): Navigator {
+  const state = shallowReactive<NavigatorState>({ stack: [], tabs: [], ended: false });
+  let nextId = 1;
+
+  function call(screen: LiveScreen, hook: keyof ScreenHooks, ...args: unknown[]): unknown {
+    const fn = screen.model[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof fn !== 'function') return undefined;
+    try {
+      return fn.apply(screen.model, args);
+    } catch (err) {
+      options.debug(`${screen.route.path} ${hook} failed: ${String(err)}`);
+      return undefined;
+    }
+  }
+
+  function create(route: RouteDef, query: RouteQuery): LiveScreen {
+    const id = nextId++;
+    const bar = reactive<TitleBarState>({ title: route.title, searchText: '', focusToken: route.search?.autoFocus ? 1 : 0 });
+    const page: PageHandle = {
+      id,
+      route,
+      bar,
+      setSearchText(text) {
+        bar.searchText = text;
+      },
+      setTitle(title) {
+        bar.title = title;
+      },
+      elementId: (name) => `s${id}-${name}`,
+    };
+    const ctx = { ...getCtx(), page };
+    let model: ScreenModel;
+    try {
+      model = options.factoryFor(route)(ctx, query);
+    } catch (err) {
+      options.debug(`${route.path} could not be built: ${String(err)}`);
+      model = { state: {} };
+    }
+    return markRaw({ id, route, query, model: markRaw(model), page, visible: false, ready: false });
+  }
+
+  function show(screen: LiveScreen): void {
+    if (screen.visible) return;
+    screen.visible = true;
+    call(screen, 'onShow');
+  }
+
+  function hide(screen: LiveScreen | undefined): void {
+    if (!screen || !screen.visible) return;
+    screen.visible = false;
+    call(screen, 'onHide');
+  }
+
+  function unload(screen: LiveScreen): void {
+    hide(screen);
+    call(screen, 'onUnload');
+  }
+
+  function start(screen: LiveScreen): void {
+    call(screen, 'onLoad');
+    show(screen);
+    if (options.autoReady) nav.viewReady(screen.id);
+  }
+
+  function isTab(screen: LiveScreen): boolean {
+    return Boolean(screen.route.tab);
+  }
+
+  function top(): LiveScreen | undefined {
+    return state.stack[state.stack.length - 1];
+  }
+
+  function push(route: RouteDef, query: RouteQuery): void {
+    hide(top());
+    const screen = create(route, query);
+    state.stack = [...state.stack, screen];
+    start(screen);
+  }
+
+  const nav: Navigator = {
+    state,
+    top,
+    open(url) {
+      if (state.ended) return false;
+      const parsed = parseUrl(url);
+      if (!parsed) return false;
+      if (parsed.route.tab) return nav.switchTab(parsed.route.path);
+      push(parsed.route, parsed.query);
+      return true;
+    },
+    replace(url) {
+      if (state.ended) return false;
+      const parsed = parseUrl(url);
+      if (!parsed) return false;
+      if (parsed.route.tab) return nav.switchTab(parsed.route.path);
+      const current = top();
+      if (current && !isTab(current)) {
+        state.stack = state.stack.slice(0, -1);
+        unload(current);
+      } else {
+        hide(current);
+      }
+      const screen = create(parsed.route, parsed.query);
+      state.stack = [...state.stack, screen];
+      start(screen);
+      return true;
+    },
+    switchTab(path) {
+      if (state.ended) return false;
+      const route = findRoute(path);
+      if (!route?.tab) return false;
+      const leaving = [...state.stack].reverse();
+      for (const screen of leaving) {
+        if (isTab(screen)) hide(screen);
+        else unload(screen);
+      }
+      let tab = state.tabs.find((t) => t.route.path === route.path);
+      if (tab) {
+        state.stack = [tab];
+        show(tab);
+      } else {
+        tab = create(route, {});
+        state.tabs = [...state.tabs, tab];
+        state.stack = [tab];
+        start(tab);
+      }
+      return true;
+    },
+    relaunch(url) {
+      const parsed = parseUrl(url);
+      if (!parsed) return false;
+      for (const screen of [...state.stack].reverse()) {
+        if (isTab(screen)) hide(screen);
+        else unload(screen);
+      }
+      state.stack = [];
+      if (parsed.route.tab) return nav.switchTab(parsed.route.path);
+      push(parsed.route, parsed.query);
+      return true;
+    },
+    back() {
+      if (state.stack.length <= 1) return;
+      const leaving = top();
+      state.stack = state.stack.slice(0, -1);
+      if (leaving) unload(leaving);
+      const revealed = top();
+      if (revealed) show(revealed);
+    },
+    backAction() {
+      const current = top();
+      if (!current) return;
+      if (call(current, 'onBackPress') === true) return;
+      if (current.route.isQuit) nav.exit();
+      else nav.back();
+    },
+    exit() {
+      if (state.ended) return;
+      state.ended = true;
+      options.onExit();
+    },
+    viewReady(id) {
+      const screen = [...state.stack, ...state.tabs].find((s) => s.id === id);
+      if (!screen || screen.ready) return;
+      screen.ready = true;
+      call(screen, 'onReady');
+    },
+  };
+  return nav;
+}

@@ -1,0 +1,29 @@
+import { createApp as createVueApp, reactive } from 'vue';
+import 'vant/lib/index.css';
+import './app/base.css';
+import AppShell from './app/AppShell.vue';
+import { createApp } from './app/context';
+import { resolveSettings } from './app/settings';
+import { launch } from './app/launch';
+import { createConsentPrompt } from './app/consent';
+import { ENTRY_ROUTE } from './app/routes';
+import { createWebPorts } from './platform/web';
+
+const settings = resolveSettings(import.meta.env, window.location.origin);
+const ports = createWebPorts(settings.appId);
+const debug = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
+const app = createApp(ports, settings, { debug });
+const consent = createConsentPrompt(ports.shell, settings, ports.system.info().os === 'android');
+
+const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
+vue.mount('#app');
+
+// The phone's back action: the browser's back button steps back through our own stack.
+window.history.pushState({ velmo: true }, '');
+window.addEventListener('popstate', () => {
+  app.nav.backAction();
+  if (!app.nav.state.ended) window.history.pushState({ velmo: true }, '');
+});
+
+launch(app.ctx);
+void consent.ask().then(() => app.nav.relaunch(`/${ENTRY_ROUTE}`));

@@ -1,0 +1,150 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import { field, isOn, str } from '../../core/fields';
+import { readSessionRecord, SESSION_KEY } from '../../core/session';
+
+export const PRIVACY_KEY = 'isPrivacy';
+export const DOWN_SHOW_KEY = 'downShow';
+export const AGREED = 2;
+
+/** A tile's action: open a screen, switch to a tab, or open an outside address. */
+export type TileAction = 'qrcode' | 'poster' | 'frame' | 'avatar' | 'insLink' | 'insPic' | 'camera' | 'video' | 'help' | 'faq';
+
+export interface Tile {
+  picture: string;
+  action: TileAction;
+  label: string;
+}
+
+export interface TileRow {
+  tiles: Tile[];
+  /** Shown only while the service's switch is on. */
+  gated: boolean;
+}
+
+const tile = (picture: string, action: TileAction, label: string): Tile => ({ picture: `/static/index/${picture}`, action, label });
+
+export const TILE_ROWS: readonly TileRow[] = [
+  { gated: false, tiles: [tile('qrcode.jpg', 'qrcode', '二维码工具'), tile('poster.jpg', 'poster', '海报生成')] },
+  { gated: false, tiles: [tile('frame.jpg', 'frame', '头像挂件'), tile('avatar.jpg', 'avatar', '头像剪辑')] },
+  { gated: true, tiles: [tile('inslink.jpg', 'insLink', 'ins链接下载'), tile('inspic.jpg', 'insPic', 'ins美图')] },
+  { gated: true, tiles: [tile('camera.jpg', 'camera', 'ins特效相机'), tile('video.jpg', 'video', '视频去水印')] },
+  { gated: false, tiles: [tile('kefu.jpg', 'help', '联系客服'), tile('remark.jpg', 'faq', '常见问题')] },
+];
+
+export const CONSENT_TEXT = {
+  heading: '温馨提示',
+  welcome: '欢迎来到Velmo存图!',
+  lines: [
+    '1.为更好的提供修图和存图等相关服务，我们会根据您使用服务的具体功能需要，收集必要的用户信息（可能涉及账号，设备等相关信息）；',
+    '2.未经您同意，我们不会从第三方获取，共享或对外提供你的信息；',
+  ],
+  readFull: '您可以阅读完整版',
+  agreement: '用户协议',
+  and: '和',
+  privacy: '隐私政策',
+  disagree: '不同意',
+  agree: '同意',
+} as const;
+
+export function createIndex(ctx: ScreenContext) {
+  const { ports, settings, nav, session } = ctx;
+  const isIos = ports.system.info().os === 'ios';
+  const state = reactive({
+    isPrivacy: 1 as number,
+    cid: 0 as unknown,
+    downShow: false as unknown,
+  });
+
+  let asking = false;
+
+  async function askService(): Promise<void> {
+    // NOTE: load and the first show both find the switch off; one question in flight is enough.
+    if (asking) return;
+    asking = true;
+    const info = ports.system.info();
+    const answer = await ctx.service.get('/appdownshow.html', {
+      cid: state.cid,
+      brand: info.brand,
+      os: info.os,
+      channel: settings.channel,
+    });
+    asking = false;
+    if (!answer.ok) return;
+    const value = field(answer.data, 'downShow') ?? false;
+    state.downShow = value;
+    ports.kv.save(DOWN_SHOW_KEY, value);
+  }
+
+  function readSwitch(): void {
+    state.downShow = ports.kv.load(DOWN_SHOW_KEY) ?? false;
+    if (!isOn(state.downShow)) void askService();
+  }
+
+  function tap(action: TileAction): void {
+    switch (action) {
+      case 'qrcode':
+      case 'poster':
+      case 'frame':
+      case 'avatar':
+        nav.open(`/pages/${action}/${action}`);
+        return;
+      case 'insLink':
+        nav.switchTab('/pages/ins-down/ins-down');
+        return;
+      case 'insPic':
+        nav.switchTab('/pages/note/note');
+        return;
+      case 'camera':
+        ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
+        return;
+      case 'video':
+        nav.open(session.state.hasLogin ? '/pages/video-down/video-down' : '/pages/login/login');
+        return;
+      case 'help':
+        nav.open('/pages/help/help');
+        return;
+      case 'faq':
+        nav.open('/pages/remark/remark');
+        return;
+    }
+  }
+
+  return {
+    state,
+    rows: TILE_ROWS,
+    text: CONSENT_TEXT,
+    /** The rows on screen now. */
+    visibleRows(): TileRow[] {
+      const on = isOn(state.downShow);
+      return TILE_ROWS.filter((r) => !r.gated || on);
+    },
+    tap,
+    goPrivacy: () => void nav.open('/pages/privacy/privacy'),
+    goAgree: () => void nav.open('/pages/agree/agree'),
+    async disagree(): Promise<void> {
+      const sure = await ports.feedback.confirm({ title: '确定不同意吗?', content: '不同意的话，Velmo存图就只能先退出了' });
+      if (sure) nav.exit();
+    },
+    agree(): void {
+      ports.kv.save(PRIVACY_KEY, AGREED);
+      state.isPrivacy = AGREED;
+    },
+    onLoad(): void {
+      if (isIos) {
+        const stored = ports.kv.load(PRIVACY_KEY);
+        state.isPrivacy = stored === undefined || stored === null || str(stored) === '' ? 1 : Number(stored) || 1;
+      } else {
+        state.isPrivacy = AGREED;
+      }
+      const record = readSessionRecord(ports.kv.load(SESSION_KEY));
+      state.cid = record ? record.cid : 0;
+      readSwitch();
+    },
+    onShow(): void {
+      readSwitch();
+    },
+  };
+}
+
+export default defineScreen(createIndex);

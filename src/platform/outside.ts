@@ -1,0 +1,9 @@
+// Addresses taken from answers open only with these schemes; anything else (javascript:, data:,
+// file:, intent:, …) is ignored.
+const ALLOWED = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
+
+export function isAllowedOutside(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  return match !== null && ALLOWED.has(`${match[1]!.toLowerCase()}:`);
+}

@@ -1,0 +1,187 @@
+// The only way screen models and core reach the outside world. Every port has a web adapter
+// (platform/web), a native adapter (platform/native) and a fake (test/support). Results are our own
+// types, never a library's, so the three stay interchangeable.
+
+/** Outcome of one HTTP GET: any HTTP status with a body is an answer; no answer at all is a failure. */
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: 'network' | 'timeout' };
+
+export interface HttpPort {
+  /** GET `url` (already carrying its query string). JSON bodies arrive parsed; others as text. */
+  get(url: string, timeoutMs: number): Promise<HttpResult>;
+}
+
+export type DownloadResult = { ok: true; status: number; path: string } | { ok: false };
+export type RenameResult = { ok: true; path: string } | { ok: false };
+
+export interface FilesPort {
+  /** Fetches `url` into a temporary file of the platform. */
+  download(url: string, timeoutMs: number): Promise<DownloadResult>;
+  /** Gives a temporary file a new name within its own folder. */
+  rename(path: string, newName: string): Promise<RenameResult>;
+  /** Writes picture data the app drew itself into a temporary file named `name`. */
+  writeTemp(name: string, data: Blob): Promise<RenameResult>;
+  /** An address a picture element can show the file at (temporary files, picked pictures). */
+  displayUrl(path: string): string;
+  /** Bytes held by the app's cache. */
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+}
+
+export type SaveOutcome = 'saved' | 'failed';
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface AlbumPort {
+  saveImage(path: string): Promise<SaveOutcome>;
+  saveVideo(path: string): Promise<SaveOutcome>;
+  /** Lets the customer pick one picture; null when cancelled or refused. */
+  pickImage(): Promise<string | null>;
+  /** The pixel size of a picture, or null when it cannot be read. */
+  imageSize(path: string): Promise<ImageSize | null>;
+}
+
+/** Synchronous key-value store holding JSON values. */
+export interface KeyValuePort {
+  load(key: string): unknown;
+  save(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export interface ClipboardPort {
+  /** Empty text when there is nothing or reading is refused. */
+  getText(): Promise<string>;
+  /** False when writing was refused. */
+  setText(text: string): Promise<boolean>;
+}
+
+export type OsName = 'ios' | 'android' | 'web';
+
+export interface SystemInfo {
+  os: OsName;
+  brand: string;
+  vendor: string;
+  model: string;
+  system: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  safeAreaBottom: number;
+}
+
+export interface SystemPort {
+  info(): SystemInfo;
+  /** The app id of the running host (differs from ours when run inside the development host). */
+  runningAppId(): string;
+}
+
+export interface PushPort {
+  /** The phone's push client id, empty text when push is unavailable. */
+  clientId(): Promise<string>;
+  /** Calls `listener` with the payload of every tapped notification. */
+  onClick(listener: (payload: unknown) => void): void;
+  setBadge(count: number): void;
+}
+
+export type Provider = 'qq' | 'weixin';
+export type ProviderLogin = { ok: true; openid: string; unionid: string } | { ok: false };
+
+export interface SignInPort {
+  isInstalled(provider: Provider): Promise<boolean>;
+  login(provider: Provider): Promise<ProviderLogin>;
+}
+
+export interface ShellPort {
+  /** Opens an outside address (browser, store). Returns false when the address is refused. */
+  openOutside(url: string): boolean;
+  /** Ends the app. */
+  exit(): void;
+  registerFont(family: string, url: string): void;
+  /** The platform keeps the answer to its first-start consent prompt itself, per prompt version. */
+  consentAccepted(version: string): boolean;
+  acceptConsent(version: string): void;
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success';
+  duration?: number;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface ImageViewerOptions {
+  urls: string[];
+  current: number;
+  /** Items of the sheet offered on a long press, and what to do with the chosen one. */
+  longPress?: { items: string[]; onSelect(itemIndex: number, imageIndex: number): void };
+}
+
+export interface FeedbackPort {
+  toast(text: string, options?: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A masked overlay also blocks touches. */
+  showLoading(title: string, mask: boolean): void;
+  hideLoading(): void;
+  /** Resolves the chosen item's index, or null when dismissed. */
+  actionSheet(items: string[]): Promise<number | null>;
+  previewImages(options: ImageViewerOptions): void;
+}
+
+export interface ElementRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface VideoControl {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  requestFullScreen(): void;
+  exitFullScreen(): void;
+}
+
+export interface LayoutPort {
+  /** Measures the element with this DOM id; null when it is not on screen. */
+  measure(id: string): Promise<ElementRect | null>;
+  /** Scrolls the element with this id into view. */
+  scrollIntoView(id: string): void;
+  hideKeyboard(): void;
+  video(id: string): VideoControl;
+}
+
+export type TimerHandle = number | object;
+
+export interface ClockPort {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  now(): number;
+}
+
+export interface Ports {
+  http: HttpPort;
+  files: FilesPort;
+  album: AlbumPort;
+  kv: KeyValuePort;
+  clipboard: ClipboardPort;
+  system: SystemPort;
+  push: PushPort;
+  signIn: SignInPort;
+  shell: ShellPort;
+  feedback: FeedbackPort;
+  layout: LayoutPort;
+  clock: ClockPort;
+}

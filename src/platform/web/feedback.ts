@@ -1,0 +1,69 @@
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+
+import type { FeedbackPort } from '../ports';
+import { feedbackHost } from './feedback-host';
+
+export function createWebFeedback(): FeedbackPort {
+  // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
+  // a batch is still saving must not take the overlay away, nor the other way round.
+  allowMultipleToast(true);
+  let loading: ReturnType<typeof showLoadingToast> | null = null;
+  return {
+    toast(text, options) {
+      showToast({
+        message: text,
+        type: options?.icon === 'success' ? 'success' : 'text',
+        duration: options?.duration ?? 1500,
+        forbidClick: false,
+        wordBreak: 'break-word',
+      });
+    },
+    async confirm(options) {
+      const base = {
+        title: options.title || undefined,
+        message: options.content ?? '',
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: '#fc1832',
+        cancelButtonText: options.cancelText ?? '取消',
+        messageAlign: 'center' as const,
+      };
+      try {
+        if (options.showCancel === false) await showDialog(base);
+        else await showConfirmDialog(base);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    showLoading(title, mask) {
+      loading?.close();
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
+    },
+    hideLoading() {
+      loading?.close();
+      loading = null;
+    },
+    actionSheet(items) {
+      return new Promise((resolve) => {
+        feedbackHost.sheet?.resolve(null);
+        feedbackHost.sheet = {
+          items,
+          resolve: (i) => {
+            feedbackHost.sheet = null;
+            resolve(i);
+          },
+        };
+      });
+    },
+    previewImages(options) {
+      feedbackHost.viewer = {
+        urls: options.urls,
+        current: options.current,
+        longPressItems: options.longPress?.items ?? [],
+        onSelect: (item, image) => options.longPress?.onSelect(item, image),
+      };
+    },
+  };
+}
+
+export { closeToast };

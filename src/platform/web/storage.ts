@@ -1,0 +1,54 @@
+import type { ClipboardPort, KeyValuePort } from '../ports';
+
+export function createWebKeyValue(storage: Storage = localStorage): KeyValuePort {
+  return {
+    load(key) {
+      let raw: string | null;
+      try {
+        raw = storage.getItem(key);
+      } catch {
+        return undefined;
+      }
+      if (raw === null) return undefined;
+      try {
+        return JSON.parse(raw);
+      } catch {
+        return raw;
+      }
+    },
+    save(key, value) {
+      try {
+        storage.setItem(key, JSON.stringify(value));
+      } catch {
+        // A full or refused store keeps the app running; the value just does not survive a restart.
+      }
+    },
+    remove(key) {
+      try {
+        storage.removeItem(key);
+      } catch {
+        // as above
+      }
+    },
+  };
+}
+
+export function createWebClipboard(): ClipboardPort {
+  return {
+    async getText() {
+      try {
+        return (await navigator.clipboard.readText()) ?? '';
+      } catch {
+        return '';
+      }
+    },
+    async setText(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
