@@ -100,8 +100,9 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     call(screen, 'onHide');
   }
 
+  /** A closed screen gets its unload only, as on the phone: no hide before it. */
   function unload(screen: LiveScreen): void {
-    hide(screen);
+    screen.visible = false;
     call(screen, 'onUnload');
   }
 

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { assertSafeBase, resolveSettings } from './settings';
+
+describe('settings', () => {
+  it('default to the serving origin, and take the two addresses from the build environment', () => {
+    expect(resolveSettings({}, 'http://localhost:8080')).toMatchObject({
+      serviceBase: 'http://localhost:8080',
+      redBase: 'http://localhost:8080',
+      versionName: '1.5.1',
+      versionCode: 151,
+      channel: 'vivo',
+      agreementUrl: 'http://localhost:8080/xieyi.html',
+    });
+    const s = resolveSettings({ VITE_SERVICE_BASE: 'https://api.test/', VITE_RED_BASE: 'https://red.test' }, 'http://x');
+    expect([s.serviceBase, s.redBase]).toEqual(['https://api.test', 'https://red.test']);
+  });
+
+  it.each([
+    ['https://api.test', true],
+    ['http://localhost:8080', true],
+    ['http://127.0.0.1:9', true],
+    ['http://[::1]:9', true],
+    ['http://api.test', false],
+    ['ftp://api.test', false],
+  ])('a production build with %s is allowed: %s', (base, allowed) => {
+    const run = () => assertSafeBase(base, true);
+    if (allowed) expect(run).not.toThrow();
+    else expect(run).toThrow(/refusing/);
+    expect(() => assertSafeBase(base, false)).not.toThrow();
+  });
+});
