@@ -134,8 +134,8 @@ export interface FeedbackPort {
   /** A masked overlay also blocks touches. */
   showLoading(title: string, mask: boolean): void;
   hideLoading(): void;
-  /** Resolves the chosen item's index, or null when dismissed. */
-  actionSheet(items: string[]): Promise<number | null>;
+  /** Resolves the chosen item's index, or null when dismissed. `title` heads the sheet. */
+  actionSheet(items: string[], title?: string): Promise<number | null>;
   previewImages(options: ImageViewerOptions): void;
 }
 

@@ -304,6 +304,7 @@ export interface PendingDialog extends ConfirmOptions {
 
 export interface PendingSheet {
   items: string[];
+  title?: string;
   state: 'open' | 'chosen' | 'dismissed';
   choose(index: number): void;
   dismiss(): void;
@@ -344,10 +345,11 @@ export class FakeFeedback implements FeedbackPort {
   hideLoading() {
     this.loading = null;
   }
-  actionSheet(items: string[]): Promise<number | null> {
+  actionSheet(items: string[], title?: string): Promise<number | null> {
     return new Promise((resolve) => {
       const s: PendingSheet = {
         items,
+        title,
         state: 'open',
         choose: (i) => {
           s.state = 'chosen';

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 
 export interface SheetRequest {
   items: string[];
+  title?: string;
   resolve(index: number | null): void;
 }
 

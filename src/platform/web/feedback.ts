@@ -43,11 +43,12 @@ export function createWebFeedback(): FeedbackPort {
       loading?.close();
       loading = null;
     },
-    actionSheet(items) {
+    actionSheet(items, title) {
       return new Promise((resolve) => {
         feedbackHost.sheet?.resolve(null);
         feedbackHost.sheet = {
           items,
+          title,
           resolve: (i) => {
             feedbackHost.sheet = null;
             resolve(i);
