@@ -1,5 +1,5 @@
 // Code points of the "glyphfont" icon font (public/static/iconfont.ttf).
-// src/app/glyphs.ts is a copy written by `npm run assets`; edit this one.
+// Edit assets-src/glyphs.ts; src/app/glyphs.ts is a verbatim copy written by `npm run assets`.
 export const GLYPHS = {
   back: '\ue610',
   report: '\ue70a',

@@ -1,0 +1,66 @@
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+// The CJK font is only needed on the machine that regenerates the pictures;
+// everything it renders is committed, so builds and the app never load it.
+const FONT_DIR = process.env.VELMO_CJK_FONT_DIR ?? '/usr/share/fonts/opentype/noto';
+const FONT_FILES = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) => join(FONT_DIR, f));
+
+export const FONT = 'Noto Sans CJK SC';
+
+function fontFiles(): string[] {
+  const missing = FONT_FILES.filter((f) => !existsSync(f));
+  if (missing.length > 0) {
+    throw new Error(
+      `CJK font not found: ${missing.join(', ')}. Install it with "apt-get install -y fonts-noto-cjk" ` +
+        'or point VELMO_CJK_FONT_DIR at a folder holding NotoSansCJK-Regular.ttc and NotoSansCJK-Bold.ttc.',
+    );
+  }
+  return FONT_FILES;
+}
+
+export interface Rgba {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+function resvg(svg: string, background?: string): Resvg {
+  return new Resvg(svg, {
+    background,
+    fitTo: { mode: 'original' },
+    font: { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: FONT },
+    shapeRendering: 2,
+    textRendering: 1,
+    imageRendering: 0,
+  });
+}
+
+export function renderPng(svg: string): Buffer {
+  return resvg(svg).render().asPng();
+}
+
+export function renderRgba(svg: string, background?: string): Rgba {
+  const img = resvg(svg, background).render();
+  return { data: Buffer.from(img.pixels), width: img.width, height: img.height };
+}
+
+// JPEG has no alpha, so the picture is flattened onto white before encoding.
+export function renderJpeg(svg: string, quality = 85): Buffer {
+  const rgba = renderRgba(svg, '#ffffff');
+  return jpeg.encode(rgba, quality).data;
+}
+
+export function writeOut(root: string, rel: string, data: Buffer): { rel: string; bytes: number } {
+  const file = join(root, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+  return { rel, bytes: data.length };
+}
+
+/** Wraps SVG body markup in a document of the given pixel size. */
+export function svgDoc(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
