@@ -26,4 +26,10 @@ window.addEventListener('popstate', () => {
 });
 
 launch(app.ctx);
-void consent.ask().then(() => app.nav.relaunch(`/${ENTRY_ROUTE}`));
+void consent.ask().then(() => {
+  app.nav.relaunch(`/${ENTRY_ROUTE}`);
+  // A link into the app (#/pages/…?query=…) opens its screen over the home screen, as a push would;
+  // the route table decides what may be opened.
+  const link = window.location.hash.replace(/^#/, '');
+  if (link.startsWith('/pages/')) app.nav.open(link);
+});

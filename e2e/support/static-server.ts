@@ -28,8 +28,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app and answers endpoints with scripted JSON. Unknown endpoints answer 404 JSON. */
-export async function startTestServer(handlers: Record<string, Handler> = {}): Promise<TestServer> {
+/**
+ * Serves the built app and answers endpoints with scripted JSON. Unknown endpoints answer 404 JSON.
+ * `files` maps further addresses to local files (media the scripted answers point at).
+ */
+export async function startTestServer(handlers: Record<string, Handler> = {}, files: Record<string, string> = {}): Promise<TestServer> {
   const table = new Map(Object.entries(handlers));
   const requests: TestServer['requests'] = [];
   const server = http.createServer((req, res) => {
@@ -40,6 +43,12 @@ export async function startTestServer(handlers: Record<string, Handler> = {}): P
       const body = handler ? handler(url.searchParams) : { code: 404 };
       res.writeHead(handler ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(body ?? null));
+      return;
+    }
+    const media = files[url.pathname];
+    if (media && existsSync(media)) {
+      res.writeHead(200, { 'content-type': TYPES[path.extname(media)] ?? 'application/octet-stream', 'content-length': statSync(media).size });
+      createReadStream(media).pipe(res);
       return;
     }
     const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');

@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { statSync } from 'node:fs';
+import type { Browser, Download, Page } from 'playwright-core';
+import { ROOT } from './support/build';
+import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
+import { startTestServer, type TestServer } from './support/static-server';
+
+let browser: Browser;
+let server: TestServer;
+
+const MEDIA = {
+  '/media/p1.jpg': path.join(ROOT, 'public/static/poster/product.jpg'),
+  '/media/c2.jpg': path.join(ROOT, 'public/static/index/inspic.jpg'),
+  '/media/v2.mp4': path.join(ROOT, 'server/media/clips/mesh-1x1.mp4'),
+  '/media/p3.jpg': path.join(ROOT, 'public/static/sample-avatar.jpg'),
+  '/media/a1.jpg': path.join(ROOT, 'public/static/sample-avatar.jpg'),
+  '/media/v9.mp4': path.join(ROOT, 'server/media/clips/city-9x16.mp4'),
+  '/media/c9.jpg': path.join(ROOT, 'public/static/poster/product.jpg'),
+};
+const at = (p: string) => `${server.url}${p}`;
+
+const NOTE = {
+  nid: 501,
+  type: 1,
+  shortcode: 'Cx9AbC',
+  comment_count: 12,
+  like_count: 340,
+  aid: 77,
+  avatar: '/media/a1.jpg',
+  name: '林小鹿 Lin',
+  insname: 'lin.deer',
+  swiperheight: 750,
+  instime: '2026-12-01 08:30',
+};
+const VIDEO_NOTE = { ...NOTE, nid: 902, type: 3, cover: '/media/c9.jpg', swiperheight: 1000, name: 'Mia在东京' };
+const CUSTOMER = { cid: 'c-e2e-1', account: 'tester01', logintime: '2026-12-20 09:00:00' };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer(
+    {
+      '/appupdate.html': () => ({ update: false }),
+      '/appdownshow.html': () => ({ downShow: false }),
+      '/appnotedetail.html': (q) =>
+        q.get('nid') === '404'
+          ? { code: 404 }
+          : {
+              code: 200,
+              pics: [
+                { picurl: at('/media/p1.jpg'), videourl: '' },
+                { picurl: at('/media/c2.jpg'), videourl: at('/media/v2.mp4') },
+                { picurl: at('/media/p3.jpg'), videourl: '' },
+              ],
+              detail: { content: 'Morning light over the Tagus.\n周末去里斯本拍的一组照片，喜欢这种暖调。' },
+            },
+      '/appvideodetail.html': () => ({ detail: { code: 200, content: 'Shibuya crossing at night. 夜晚的涩谷十字路口，人潮像潮水一样。', video: at('/media/v9.mp4') } }),
+      '/appauthordetail.html': () => ({ aid: 77, name: '林小鹿 Lin', insname: 'lin.deer', avatar: at('/media/a1.jpg'), followcode: 2 }),
+      '/appabout.html': () => ({ orlix_a: 'https://camera.velmo.example/a', tesvan_a: 'https://community.velmo.example/a' }),
+      '/appnotefavstatus.html': () => ({ favstatus: 2 }),
+      '/appfollowcode.html': () => ({ followcode: 2 }),
+      '/appclicklog.html': () => ({ code: 200 }),
+      '/appnotedown.html': () => ({ code: 200 }),
+      '/appnotefanyi.html': () => ({ fanyi: '塔霍河上的晨光。\n周末去里斯本拍的一组照片，喜欢这种暖调。' }),
+    },
+    MEDIA,
+  );
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openSignedIn(route: string, record: unknown): Promise<Page> {
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), CUSTOMER);
+  const page = await ctx.newPage();
+  await page.goto(`${server.url}/#/${route}?query=${encodeURIComponent(JSON.stringify(record))}`);
+  await passConsent(page);
+  return page;
+}
+
+/** A finger drag across the gallery, as the phone's touch screen sends it. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let i = 1; i <= 8; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(600);
+}
+
+const activeDot = (page: Page) => page.locator('.nd-dots__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('nd-dots__dot--on')));
+
+/** Screenshots wait for the loading overlay to have gone. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+  await page.waitForTimeout(350);
+  await shot(page, name);
+}
+
+describe('note detail in the browser', () => {
+  it('a signed-in customer flips through the gallery and saves every picture and video with "一键存图"', async () => {
+    const page = await openSignedIn('pages/note-detail/note-detail', NOTE);
+    await expect.poll(() => page.locator('.nd-bar').getByText('林小鹿 Lin').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Morning light over the Tagus', { exact: false }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.nd-bar').getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.nd-gallery__page img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await page.locator('.nd-dots__dot').count()).toBe(3);
+    const order = server.requests.map((r) => r.path).filter((p) => p !== '/appupdate.html' && p !== '/appdownshow.html');
+    expect(order.slice(0, 6)).toEqual([
+      '/appnotedetail.html',
+      '/appabout.html',
+      '/appauthordetail.html',
+      '/appclicklog.html',
+      '/appnotefavstatus.html',
+      '/appfollowcode.html',
+    ]);
+    await settledShot(page, 'note-detail');
+
+    const box = (await page.locator('.nd-gallery').boundingBox())!;
+    const y = box.y + box.height / 2;
+    expect(await activeDot(page)).toBe(0);
+    expect(await page.locator('.nd-gallery__cover').count()).toBe(1);
+    await swipe(page, 320, 60, y);
+    expect(await activeDot(page)).toBe(1);
+    // Coming to rest on the video lifts its cover.
+    await expect.poll(() => page.locator('.nd-gallery__cover').count()).toBe(0);
+    await settledShot(page, 'note-detail-video');
+    await swipe(page, 320, 60, y);
+    expect(await activeDot(page)).toBe(2);
+    await swipe(page, 320, 60, y);
+    expect(await activeDot(page)).toBe(0);
+    await swipe(page, 60, 320, y);
+    expect(await activeDot(page)).toBe(2);
+
+    await page.getByRole('button', { name: '查看翻译' }).click();
+    await expect.poll(() => page.getByText('塔霍河上的晨光', { exact: false }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '查看原文' }).isVisible()).toBe(true);
+
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await page.getByRole('button', { name: '一键存图' }).click();
+    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(4);
+    expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual(['c2.jpg', 'p1.jpg', 'p3.jpg', 'v2.mp4']);
+    // Each album item is the whole file the service pointed at.
+    for (const d of downloads) {
+      expect(await d.failure()).toBeNull();
+      expect(statSync(await d.path()).size).toBe(statSync(MEDIA[`/media/${d.suggestedFilename()}` as keyof typeof MEDIA]).size);
+    }
+    const record = server.requests.filter((r) => r.path === '/appnotedown.html');
+    expect(record.at(-1)?.params).toEqual([
+      ['cid', 'c-e2e-1'],
+      ['nid', '501'],
+      ['aid', '77'],
+      ['shortcode', 'Cx9AbC'],
+      ['type', '1'],
+    ]);
+    await expect.poll(() => page.getByText('一键存图成功').first().isVisible()).toBe(true);
+    await settledShot(page, 'note-detail-saved');
+
+    await page.locator('.nd-bar__report').click();
+    await expect.poll(() => page.getByText('举报该笔记').isVisible()).toBe(true);
+    await shot(page, 'note-detail-report');
+    await page.getByText('不感兴趣').click();
+    await expect.poll(() => page.getByText('谢谢反馈，我们将持续为您优化推荐内容').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('a picture opens the image viewer, whose long press offers "单张存图"', async () => {
+    const page = await openSignedIn('pages/note-detail/note-detail', NOTE);
+    await expect.poll(() => page.locator('.nd-gallery__page img').first().isVisible()).toBe(true);
+    await page.locator('.nd-gallery__page img').first().click();
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    const img = page.locator('.van-image-preview__image').first();
+    const b = (await img.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2, id: 1 }] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.getByText('单张存图').isVisible()).toBe(true);
+    await shot(page, 'note-detail-viewer');
+    await page.getByText('单张存图').click();
+    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(1);
+    expect(downloads[0]!.suggestedFilename()).toBe('p1.jpg');
+    expect(server.requests.filter((r) => r.path === '/appnotedown.html').at(-1)?.params.at(-1)).toEqual(['type', '2']);
+    await page.context().close();
+  });
+
+  it('a note the service cannot find shows the 404 dialog', async () => {
+    const page = await openSignedIn('pages/note-detail/note-detail', { ...NOTE, nid: 404 });
+    await expect.poll(() => page.getByText('获取笔记详情出错，请退出重新试下或者联系客服').isVisible()).toBe(true);
+    await settledShot(page, 'note-detail-404');
+    await page.context().close();
+  });
+});
+
+describe('video detail in the browser', () => {
+  it('shows the cover and "视频加载中" until the video plays, and saves the video with "视频下载"', async () => {
+    const page = await openSignedIn('pages/video-detail/video-detail', VIDEO_NOTE);
+    await expect.poll(() => page.getByText('Shibuya crossing at night', { exact: false }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '视频下载' }).isVisible()).toBe(true);
+    // Autoplay may be refused without a tap; a tap on the cover starts the player.
+    if (await page.locator('.vd-player__cover').isVisible()) {
+      await shot(page, 'video-detail-loading');
+      await page.locator('.vd-player__cover').click({ timeout: 2000 }).catch(() => {});
+    }
+    const canPlay = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
+    if (canPlay !== '') {
+      await expect.poll(() => page.locator('.vd-player__cover').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByText('视频加载中').isVisible()).toBe(false);
+    }
+    await settledShot(page, 'video-detail');
+    if (canPlay !== '') {
+      await page.getByRole('button', { name: '全屏' }).click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('vd-player');
+      await expect.poll(() => page.getByRole('button', { name: '退出全屏' }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: '举报' }).count()).toBe(0);
+      await shot(page, 'video-detail-full');
+      await page.getByRole('button', { name: '退出全屏' }).click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: '举报' }).isVisible()).toBe(true);
+    }
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await page.getByRole('button', { name: '视频下载' }).click();
+    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(1);
+    expect(downloads[0]!.suggestedFilename()).toBe('v9.mp4');
+    await expect.poll(() => page.getByText('视频下载成功').isVisible()).toBe(true);
+    await page.context().close();
+  });
+});

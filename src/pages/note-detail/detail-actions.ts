@@ -1,0 +1,189 @@
+import type { AppContext } from '../../app/screen';
+import { asRecord, field, isRecord, num, str, type Rec } from '../../core/fields';
+import { LOGIN_ROUTE } from '../../core/follow';
+import { guarded } from '../../core/guard';
+import { decodeRecordQuery, encodeRecordQuery } from '../../core/query';
+import type { RouteQuery } from '../../app/screen';
+
+// What note detail and video detail do alike: the note's text and its translation, the favourite,
+// the follow control, the author link, the report sheet and the visit and download records.
+
+export const FAV_TOAST = '笔记收藏成功，可以在用户中心的我的收藏那里查看';
+export const REPORT_ITEMS = [
+  '不感兴趣',
+  '广告内容',
+  '搬运抄袭',
+  '不友善内容',
+  '造谣，伪科学',
+  '虚假互动数据',
+  '色情低俗',
+  '违法违规',
+  '侵权投诉',
+  '其他',
+] as const;
+export const REPORT_THANKS = '谢谢反馈，我们将持续为您优化推荐内容';
+export const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
+export const NETWORK_TOAST = '网络还没好，请检查网络';
+
+/** Download record kinds. */
+export const DOWN_ALL = 1;
+export const DOWN_ONE_PICTURE = 2;
+export const DOWN_VIDEO = 3;
+
+export interface DetailState {
+  note: Rec;
+  detail: Rec;
+  author: Rec;
+  noteContent: string;
+  checkFanyi: number;
+  favstatus: number;
+  followcode: unknown;
+  navigateFlag: boolean;
+}
+
+export interface DetailOptions {
+  /** `type` of the visit record: 2 for a picture note, 3 for a video note. */
+  visitType: number;
+  reportTitle: string;
+  unfollowTitle: string;
+}
+
+/** The note record handed over as `query`; null when it cannot be read, and the screen loads nothing. */
+export function readNoteQuery(query: RouteQuery): Rec | null {
+  const value = decodeRecordQuery(query.query);
+  return isRecord(value) ? value : null;
+}
+
+/** The author record to open the author page with: the service's, or the note's own fields until it comes. */
+export function authorForLink(author: Rec, note: Rec): Rec {
+  if (Object.keys(author).length > 0) return author;
+  return { aid: note.aid, name: note.name, insname: note.insname, avatar: note.avatar };
+}
+
+export function createDetailActions(ctx: AppContext, state: DetailState, options: DetailOptions, hasNote: boolean) {
+  const { service, ports, session } = ctx;
+  const cid = () => session.state.customerCid;
+  const note = () => state.note;
+
+  function goLogin(): void {
+    ctx.nav.open(LOGIN_ROUTE);
+  }
+
+  async function getAuthor(): Promise<void> {
+    const answer = await service.get('/appauthordetail.html', { aid: note().aid });
+    if (answer.ok && isRecord(answer.data)) state.author = answer.data;
+  }
+
+  async function getFavStatus(): Promise<void> {
+    const answer = await service.get('/appnotefavstatus.html', { cid: cid(), nid: note().nid });
+    if (!answer.ok) return;
+    const status = num(field(answer.data, 'favstatus'));
+    if (status === 1 || status === 2) state.favstatus = status;
+  }
+
+  function sendVisit(): void {
+    void service.get('/appclicklog.html', {
+      cid: cid(),
+      aimid: note().nid,
+      aimname: note().shortcode,
+      type: options.visitType,
+    });
+  }
+
+  /** The download record goes out before each save; its answer is not read. */
+  function sendDownRecord(type: number): void {
+    void service.get('/appnotedown.html', {
+      cid: cid(),
+      nid: note().nid,
+      aid: note().aid,
+      shortcode: note().shortcode,
+      type,
+    });
+  }
+
+  function getFollowCode(): void {
+    if (!hasNote) return;
+    void ctx.follow.getFollowCode(state, note().aid);
+  }
+
+  /** "查看翻译": asks the service each time; nothing to translate before the text has come. */
+  async function getFanyi(): Promise<void> {
+    if (state.noteContent === '') return;
+    const answer = await service.get('/appnotefanyi.html', { nid: note().nid });
+    if (!answer.ok) return;
+    const fanyi = field(answer.data, 'fanyi');
+    // NOTE: an answer without a translation keeps the text on screen rather than blanking it.
+    if (typeof fanyi !== 'string' && typeof fanyi !== 'number') return;
+    state.noteContent = str(fanyi);
+    state.checkFanyi = 2;
+  }
+
+  /** "查看原文": the note's own text, without a request. */
+  function showOriginal(): void {
+    state.noteContent = str(asRecord(state.detail).content);
+    state.checkFanyi = 1;
+  }
+
+  function fav(): void {
+    if (!session.state.hasLogin) return goLogin();
+    state.favstatus = 1;
+    ports.feedback.toast(FAV_TOAST);
+    void service.get('/appnotefav.html', { cid: cid(), nid: note().nid });
+  }
+
+  function unfav(): void {
+    state.favstatus = 2;
+    void service.get('/appnoteunfav.html', { cid: cid(), nid: note().nid });
+  }
+
+  function follow(): void {
+    ctx.follow.follow(state, note().aid);
+  }
+
+  function unfollow(): Promise<void> {
+    return ctx.follow.unfollow(state, note().aid, options.unfollowTitle);
+  }
+
+  /** The portrait or the name: guarded against double taps and against a save still running. */
+  function goAuthor(): void {
+    guarded(state, ports.clock, () => {
+      ctx.nav.open(`/pages/author/author${encodeRecordQuery(authorForLink(state.author, state.note))}`);
+    });
+  }
+
+  async function report(): Promise<void> {
+    const chosen = await ports.feedback.actionSheet([...REPORT_ITEMS], options.reportTitle);
+    if (chosen === null || chosen === undefined) return;
+    ports.feedback.toast(chosen === 0 ? REPORT_THANKS : REPORT_SUBMITTED);
+  }
+
+  return {
+    goLogin,
+    getAuthor,
+    getFavStatus,
+    sendVisit,
+    sendDownRecord,
+    getFollowCode,
+    getFanyi,
+    showOriginal,
+    /** The translation button: "查看翻译" or "查看原文" by `checkFanyi`. */
+    fanyiTap(): void {
+      if (state.checkFanyi === 2) showOriginal();
+      else void getFanyi();
+    },
+    fav,
+    unfav,
+    favTap(): void {
+      if (state.favstatus === 1) unfav();
+      else fav();
+    },
+    follow,
+    unfollow,
+    followTap(): void {
+      if (num(state.followcode) === 1) void unfollow();
+      else if (num(state.followcode) === 2) follow();
+    },
+    goAuthor,
+    report,
+  };
+}

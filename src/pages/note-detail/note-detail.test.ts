@@ -1,0 +1,464 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { mount } from '@vue/test-utils';
+import { createTestApp, flush, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
+import { encodeRecordQuery, decodeRecordQuery } from '../../core/query';
+import type { createNoteDetail } from './note-detail';
+import { REPORT_ITEMS } from './detail-actions';
+import NoteDetail from './NoteDetail.vue';
+
+type Model = ReturnType<typeof createNoteDetail>;
+
+const note = (over: Record<string, unknown> = {}) => ({
+  nid: 501,
+  type: 1,
+  shortcode: 'Cx9AbC',
+  comment_count: 12,
+  like_count: 340,
+  aid: 77,
+  avatar: 'https://img.test/a77.jpg',
+  name: '林小鹿',
+  swiperheight: 900,
+  instime: '2026-12-01 08:30',
+  ...over,
+});
+const pic = (n: number) => ({ picurl: `https://img.test/p${n}.jpg`, videourl: '' });
+const vid = (n: number) => ({ picurl: `https://img.test/c${n}.jpg`, videourl: `https://img.test/v${n}.mp4` });
+const detailAnswer = (pics: unknown[], content = 'Golden hour in Lisbon') => ({ code: 200, pics, detail: { content } });
+
+async function openDetail(options: TestAppOptions = { signedIn: true }, record: unknown = note()): Promise<{ app: TestApp; m: Model; from: number }> {
+  const app = createTestApp({ launch: false, ...options });
+  app.ctx.session.restore();
+  const from = app.requests().length;
+  await app.open(`/pages/note-detail/note-detail${encodeRecordQuery(record)}`);
+  return { app, m: app.screen<Model>(), from };
+}
+
+/** Opens the screen and answers the detail request with `pics`. */
+async function withGallery(pics: unknown[], options?: TestAppOptions) {
+  const opened = await openDetail(options);
+  await opened.app.answer('/appnotedetail.html', detailAnswer(pics));
+  return opened;
+}
+
+const plays = (app: TestApp) => app.ports.layout.videoCalls.filter((c) => c.call === 'play').map((c) => c.id.replace(/^s\d+-/, ''));
+
+describe('opening', () => {
+  it('sends its requests in order, with their parameters, and reads the follow state', async () => {
+    const { app, from } = await openDetail();
+    expect(app.requests().slice(from).map((r) => r.path)).toEqual([
+      '/appnotedetail.html',
+      '/appabout.html',
+      '/appauthordetail.html',
+      '/appclicklog.html',
+      '/appnotefavstatus.html',
+      '/appfollowcode.html',
+    ]);
+    expect(app.params('/appnotedetail.html')).toEqual([
+      ['nid', '501'],
+      ['type', '1'],
+      ['shortcode', 'Cx9AbC'],
+      ['comment_count', '12'],
+      ['like_count', '340'],
+    ]);
+    expect(app.params('/appabout.html')).toEqual([]);
+    expect(app.params('/appauthordetail.html')).toEqual([['aid', '77']]);
+    expect(app.params('/appclicklog.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['aimid', '501'],
+      ['aimname', 'Cx9AbC'],
+      ['type', '2'],
+    ]);
+    expect(app.params('/appnotefavstatus.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['nid', '501'],
+    ]);
+    expect(app.params('/appfollowcode.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['aid', '77'],
+    ]);
+    expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
+  });
+
+  it('applies each answer as it comes, in any order', async () => {
+    const { app, m } = await openDetail();
+    await app.answer('/appnotefavstatus.html', { favstatus: 1 });
+    await app.answer('/appfollowcode.html', { followcode: 1 });
+    await app.answer('/appauthordetail.html', { aid: 77, name: '林小鹿', insname: 'lin.deer' });
+    await app.answer('/appnotedetail.html', detailAnswer([pic(0), pic(1)]));
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(m.state.piclist).toHaveLength(2);
+    expect(m.state.noteContent).toBe('Golden hour in Lisbon');
+    expect(m.state.favstatus).toBe(1);
+    expect(m.state.followcode).toBe(1);
+    expect(m.state.author.insname).toBe('lin.deer');
+  });
+
+  it('reads the follow state again each time it is shown', async () => {
+    const { app } = await openDetail();
+    await app.open('/pages/about/about');
+    app.nav.back();
+    await flush();
+    expect(app.requests('/appfollowcode.html')).toHaveLength(2);
+  });
+
+  it('takes the top bar position from the status bar', async () => {
+    const { m } = await openDetail();
+    expect([m.state.pagetop, m.state.listtop, m.state.screenHeight]).toEqual([44, 109, 812]);
+  });
+
+  it('a detail answer with code 404 shows the dialog with only a confirm button and leaves the gallery empty', async () => {
+    const { app, m } = await openDetail();
+    await app.answer('/appnotedetail.html', { code: 404, pics: [pic(0)], detail: { content: 'x' } });
+    expect(app.dialog()).toMatchObject({ content: '获取笔记详情出错，请退出重新试下或者联系客服', showCancel: false });
+    expect(m.state.piclist).toEqual([]);
+    expect(m.state.noteContent).toBe('');
+    expect(app.ports.feedback.loading).toBeNull();
+  });
+
+  it('a record that cannot be read loads nothing', async () => {
+    const app = createTestApp({ launch: false, signedIn: true });
+    const from = app.requests().length;
+    await app.open('/pages/note-detail/note-detail?query=%7Bbroken');
+    expect(app.requests().slice(from)).toEqual([]);
+  });
+});
+
+describe('gallery videos', () => {
+  it('starts the first video 200 ms after the answer, and every cover goes with it', async () => {
+    const { app, m } = await withGallery([vid(0), pic(1), vid(2)]);
+    await app.advance(199);
+    expect(plays(app)).toEqual([]);
+    expect(m.state.showcover).toBe(true);
+    await app.advance(1);
+    expect(plays(app)).toEqual(['video0']);
+    expect(m.state.showcover).toBe(false);
+  });
+
+  it('starts nothing by itself when the first entry is a picture', async () => {
+    const { app, m } = await withGallery([pic(0), vid(1)]);
+    await app.advance(1000);
+    expect(plays(app)).toEqual([]);
+    expect(m.state.showcover).toBe(true);
+  });
+
+  it('coming to rest on a video plays it and lifts every cover; a picture plays nothing', async () => {
+    const { app, m } = await withGallery([pic(0), vid(1), pic(2), vid(3)]);
+    m.onGalleryChange(2);
+    expect(m.state.showcover).toBe(true);
+    m.onGalleryChange(3);
+    expect(plays(app)).toEqual(['video3']);
+    expect(m.state.showcover).toBe(false);
+    m.onGalleryChange(1);
+    expect(plays(app)).toEqual(['video3', 'video1']);
+    expect(app.ports.layout.videoCalls.some((c) => c.call === 'pause')).toBe(false);
+  });
+});
+
+describe('translation', () => {
+  it('does nothing before the text has come', async () => {
+    const { app, m } = await openDetail();
+    m.fanyiTap();
+    expect(app.requests('/appnotefanyi.html')).toEqual([]);
+  });
+
+  it('swaps in the translation, and back to the own text without a request', async () => {
+    const { app, m } = await withGallery([pic(0)]);
+    m.fanyiTap();
+    expect(app.params('/appnotefanyi.html')).toEqual([['nid', '501']]);
+    await app.answer('/appnotefanyi.html', { fanyi: '里斯本的黄金时刻' });
+    expect([m.state.noteContent, m.state.checkFanyi]).toEqual(['里斯本的黄金时刻', 2]);
+    m.fanyiTap();
+    expect([m.state.noteContent, m.state.checkFanyi]).toEqual(['Golden hour in Lisbon', 1]);
+    expect(app.requests('/appnotefanyi.html')).toHaveLength(1);
+    m.fanyiTap();
+    expect(app.requests('/appnotefanyi.html')).toHaveLength(2);
+  });
+
+  it('a failed translation keeps the text', async () => {
+    const { app, m } = await withGallery([pic(0)]);
+    m.fanyiTap();
+    await app.fail('/appnotefanyi.html');
+    expect([m.state.noteContent, m.state.checkFanyi]).toEqual(['Golden hour in Lisbon', 1]);
+  });
+});
+
+describe('favourite and follow', () => {
+  it('"收藏笔记" signed out opens login and changes nothing', async () => {
+    const { app, m } = await openDetail({});
+    m.favTap();
+    expect(app.stack().at(-1)).toBe('pages/login/login');
+    expect(m.state.favstatus).toBe(2);
+    expect(app.requests('/appnotefav.html')).toEqual([]);
+  });
+
+  it('"收藏笔记" flips at once with its toast and stays when the request fails; "取消收藏" flips back quietly', async () => {
+    const { app, m } = await openDetail();
+    m.favTap();
+    expect(m.state.favstatus).toBe(1);
+    expect(app.toasts()).toEqual(['笔记收藏成功，可以在用户中心的我的收藏那里查看']);
+    expect(app.params('/appnotefav.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['nid', '501'],
+    ]);
+    await app.fail('/appnotefav.html');
+    expect(m.state.favstatus).toBe(1);
+    m.favTap();
+    expect(m.state.favstatus).toBe(2);
+    expect(app.requests('/appnoteunfav.html')).toHaveLength(1);
+    expect(app.toasts()).toHaveLength(1);
+  });
+
+  it('shows "关注" until the state comes; follow flips at once and stays on failure', async () => {
+    const { app, m } = await openDetail();
+    expect(m.state.followcode).toBe(2);
+    await app.answer('/appfollowcode.html', { followcode: 2 });
+    m.followTap();
+    expect(m.state.followcode).toBe(1);
+    expect(app.params('/appauthorfollow.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['aid', '77'],
+    ]);
+    await app.fail('/appauthorfollow.html');
+    expect(m.state.followcode).toBe(1);
+  });
+
+  it('unfollow asks "确认取消关注？" first; cancel keeps the state and sends nothing', async () => {
+    const { app, m } = await openDetail();
+    await app.answer('/appfollowcode.html', { followcode: 1 });
+    m.followTap();
+    await flush();
+    expect(app.dialog().title).toBe('确认取消关注？');
+    app.dialog().cancel();
+    await flush();
+    expect(m.state.followcode).toBe(1);
+    m.followTap();
+    await flush();
+    app.dialog().confirm();
+    await flush();
+    expect(m.state.followcode).toBe(2);
+    expect(app.requests('/appauthorunfollow.html')).toHaveLength(1);
+  });
+
+  it('a state that is neither 1 nor 2 offers no control', async () => {
+    const { app, m } = await openDetail();
+    await app.answer('/appfollowcode.html', { followcode: 0 });
+    m.followTap();
+    await flush();
+    expect(app.requests((r) => r.path.startsWith('/appauthor') && r.path !== '/appauthordetail.html')).toEqual([]);
+  });
+});
+
+describe('report sheet', () => {
+  it.each([
+    [0, '谢谢反馈，我们将持续为您优化推荐内容'],
+    [1, '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看'],
+    [9, '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看'],
+  ])('choice %i shows its toast and sends nothing', async (choice, toast) => {
+    const { app, m } = await openDetail();
+    const before = app.requests().length;
+    void m.report();
+    expect(app.sheet()).toMatchObject({ title: '举报该笔记', items: [...REPORT_ITEMS] });
+    app.sheet().choose(choice);
+    await flush();
+    expect(app.toasts()).toEqual([toast]);
+    expect(app.requests().length).toBe(before);
+  });
+
+  it('cancelling does nothing', async () => {
+    const { app, m } = await openDetail();
+    void m.report();
+    app.sheet().dismiss();
+    await flush();
+    expect(app.toasts()).toEqual([]);
+  });
+});
+
+describe('author link', () => {
+  const authorRecord = { aid: 77, name: '林小鹿', insname: 'lin.deer', avatar: 'https://img.test/a77.jpg', followcode: 2 };
+
+  it('opens the author page with the service record; a second tap within 200 ms does nothing', async () => {
+    const { app, m } = await openDetail();
+    await app.answer('/appauthordetail.html', authorRecord);
+    m.goAuthor();
+    m.goAuthor();
+    const opened = app.nav.state.stack.filter((s) => s.route.path === 'pages/author/author');
+    expect(opened).toHaveLength(1);
+    expect(decodeRecordQuery(opened[0]!.query.query)).toEqual(authorRecord);
+    app.nav.back();
+    await app.advance(200);
+    m.goAuthor();
+    expect(app.stack().filter((p) => p === 'pages/author/author')).toHaveLength(1);
+    expect(app.nav.state.stack.at(-1)?.route.path).toBe('pages/author/author');
+  });
+
+  it('does nothing while a save runs', async () => {
+    const { app, m } = await withGallery([pic(0)]);
+    app.ports.files.auto = false;
+    m.downImageAll();
+    m.goAuthor();
+    expect(app.stack().at(-1)).toBe('pages/note-detail/note-detail');
+  });
+});
+
+describe('saving', () => {
+  it('"一键存图" sends the download record, then saves every picture and, beside a video cover, the video', async () => {
+    const { app, m } = await withGallery([pic(0), vid(1), pic(2)]);
+    m.downImageAll();
+    expect(app.ports.feedback.loadingShown.at(-1)).toEqual({ title: '图片正在下载中', mask: true });
+    expect(app.params('/appnotedown.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['nid', '501'],
+      ['aid', '77'],
+      ['shortcode', 'Cx9AbC'],
+      ['type', '1'],
+    ]);
+    expect(app.ports.files.downloads.map((d) => d.url)).toEqual([
+      'https://img.test/p0.jpg',
+      'https://img.test/c1.jpg',
+      'https://img.test/v1.mp4',
+      'https://img.test/p2.jpg',
+    ]);
+    await app.ctx.saver.idle();
+    expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'image', 'video', 'image']);
+    expect(app.toasts().filter((t) => t === '一键存图成功')).toHaveLength(3);
+    expect(app.toasts().filter((t) => t === '视频下载成功')).toHaveLength(1);
+    expect(m.state.navigateFlag).toBe(false);
+    expect(app.ports.feedback.loading).toBeNull();
+  });
+
+  it('a picture entry with a video yields two album items', async () => {
+    const { app, m } = await withGallery([vid(0)]);
+    m.downImageAll();
+    await app.ctx.saver.idle();
+    expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'video']);
+  });
+
+  it('a failed download says so and frees the screen', async () => {
+    const { app, m } = await withGallery([pic(0)]);
+    app.ports.files.failFor.add('https://img.test/p0.jpg');
+    m.downImageAll();
+    await app.ctx.saver.idle();
+    expect(app.toasts()).toEqual(['下载失败，请重试或者联系客服']);
+    expect(m.state.navigateFlag).toBe(false);
+  });
+
+  it('"一键存图" signed out opens login and downloads nothing', async () => {
+    const { app, m } = await withGallery([pic(0)], {});
+    m.downImageAll();
+    expect(app.stack().at(-1)).toBe('pages/login/login');
+    expect(app.ports.files.downloads).toEqual([]);
+    expect(app.requests('/appnotedown.html')).toEqual([]);
+  });
+
+  it('a second "一键存图" while the first runs does nothing', async () => {
+    const { app, m } = await withGallery([pic(0), pic(1)]);
+    app.ports.files.auto = false;
+    m.downImageAll();
+    m.downImageAll();
+    expect(app.ports.files.downloads).toHaveLength(2);
+    expect(app.requests('/appnotedown.html')).toHaveLength(1);
+  });
+
+  it('the image viewer shows every entry\'s picture from the tapped one; "单张存图" saves the one viewed', async () => {
+    const { app, m } = await withGallery([pic(0), vid(1), pic(2)]);
+    m.previewImage(2);
+    const viewer = app.ports.feedback.viewers.at(-1)!;
+    expect(viewer.urls).toEqual(['https://img.test/p0.jpg', 'https://img.test/c1.jpg', 'https://img.test/p2.jpg']);
+    expect(viewer.current).toBe(2);
+    expect(viewer.longPress?.items).toEqual(['单张存图']);
+    viewer.longPress!.onSelect(0, 1);
+    expect(app.params('/appnotedown.html').at(-1)).toEqual(['type', '2']);
+    expect(app.ports.files.downloads.map((d) => d.url)).toEqual(['https://img.test/c1.jpg']);
+    await app.ctx.saver.idle();
+    expect(app.ports.album.items).toHaveLength(1);
+    expect(app.toasts()).toEqual(['单张存图成功']);
+    expect(app.ports.feedback.loadingShown.filter((l) => l.title !== '数据加载中')).toEqual([]);
+  });
+
+  it('a picture answered with 404 saves nothing and frees the screen', async () => {
+    const { app, m } = await withGallery([pic(0)]);
+    app.ports.files.statusFor.set('https://img.test/p0.jpg', 404);
+    m.previewImage(0);
+    app.ports.feedback.viewers.at(-1)!.longPress!.onSelect(0, 0);
+    await app.ctx.saver.idle();
+    expect(app.ports.album.items).toEqual([]);
+    expect(app.toasts()).toEqual([]);
+    expect(m.state.navigateFlag).toBe(false);
+  });
+
+  it('the image viewer needs a signed-in customer', async () => {
+    const { app, m } = await withGallery([pic(0)], {});
+    m.previewImage(0);
+    expect(app.ports.feedback.viewers).toEqual([]);
+    expect(app.stack().at(-1)).toBe('pages/login/login');
+  });
+});
+
+describe('buttons to the other apps', () => {
+  const about = { orlix_a: 'https://cam.velmo.example/android', tesvan_a: 'market://details?id=com.velmo.community' };
+
+  it.each([
+    ['ios', 'goCamera', 'itms-apps://itunes.apple.com/app/id1600000001'],
+    ['ios', 'goCommunity', 'itms-apps://itunes.apple.com/app/id1600000002'],
+    ['android', 'goCamera', about.orlix_a],
+    ['android', 'goCommunity', about.tesvan_a],
+  ] as const)('on %s, %s opens %s', async (os, handler, url) => {
+    const { app, m } = await openDetail({ signedIn: true, os });
+    await app.answer('/appabout.html', about);
+    m[handler]();
+    expect(app.ports.shell.opened).toEqual([url]);
+  });
+
+  it('before the about record, or with an unsafe address, Android opens only safe addresses', async () => {
+    const { app, m } = await openDetail({ signedIn: true, os: 'android' });
+    m.goCommunity();
+    m.goCamera();
+    expect(app.ports.shell.opened).toEqual(['https://camera.velmo.example/']);
+    await app.answer('/appabout.html', { orlix_a: 'javascript:alert(1)', tesvan_a: 42 });
+    m.goCamera();
+    m.goCommunity();
+    expect(app.ports.shell.opened).toEqual(['https://camera.velmo.example/']);
+  });
+});
+
+describe('any answer shape', () => {
+  it('never throws, always releases the overlay, and the view still renders', async () => {
+    const shape = fc.oneof(
+      fc.jsonValue(),
+      fc.record({
+        code: fc.oneof(fc.constant(404), fc.constant('404'), fc.integer(), fc.string()),
+        pics: fc.oneof(fc.jsonValue(), fc.array(fc.oneof(fc.jsonValue(), fc.record({ picurl: fc.jsonValue(), videourl: fc.jsonValue() })))),
+        detail: fc.oneof(fc.jsonValue(), fc.record({ content: fc.jsonValue() })),
+      }),
+    );
+    // The record travels in the URL, so it too may be anything that parses as an object.
+    const record = fc.oneof(
+      fc.jsonValue().map((v) => note({ swiperheight: v, avatar: v })),
+      fc.dictionary(fc.constantFrom('nid', 'aid', 'name', 'avatar', 'instime', 'swiperheight', 'type'), fc.jsonValue()),
+    );
+    await fc.assert(
+      fc.asyncProperty(shape, shape, shape, shape, shape, record, async (detail, about, author, fav, follow, rec) => {
+        const { app, m } = await openDetail({ signedIn: true }, rec);
+        await app.answer('/appnotedetail.html', detail);
+        await app.answer('/appabout.html', about);
+        await app.answer('/appauthordetail.html', author);
+        await app.answer('/appnotefavstatus.html', fav);
+        await app.answer('/appfollowcode.html', follow);
+        await app.advance(200);
+        expect(app.ports.feedback.loading).toBeNull();
+        expect(typeof m.state.noteContent).toBe('string');
+        m.fanyiTap();
+        m.goCamera();
+        m.goCommunity();
+        m.downImageAll();
+        await app.ctx.saver.idle();
+        m.onGalleryChange(0);
+        const wrapper = mount(NoteDetail, { props: { model: m } });
+        expect(wrapper.find('.nd-bar').exists()).toBe(true);
+        wrapper.unmount();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

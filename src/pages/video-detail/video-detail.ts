@@ -1,0 +1,159 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { asRecord, code, field, str, type Rec } from '../../core/fields';
+import { SAVE_VARIANTS } from '../../core/media-saver';
+import type { VideoControl } from '../../platform/ports';
+import { createDetailActions, DOWN_VIDEO, NETWORK_TOAST, readNoteQuery } from '../note-detail/detail-actions';
+import { galleryUnits } from '../note-detail/note-detail';
+
+export const VIDEO_LOADING = '视频加载中';
+export const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';
+export const VIDEO_TOO_LARGE = '不支持该视频播放，因为这个视频太大了.请返回换篇笔记查看，如有问题，可联系客服';
+export const VIDEO_TOO_LARGE_BUTTON = '知道了';
+
+export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
+  const { ports, service, session } = ctx;
+  const parsed = readNoteQuery(query);
+  const info = ports.system.info();
+  const state = reactive({
+    note: parsed ?? {},
+    detail: {} as Rec,
+    author: {} as Rec,
+    noteContent: '',
+    checkFanyi: 1,
+    favstatus: 2,
+    // NOTE: "已关注" shows until the service says otherwise.
+    followcode: 1 as unknown,
+    showcover: true,
+    fullscreenstate: 0,
+    navigateFlag: false,
+    statusbarheight: info.statusBarHeight,
+    coverviewheight: info.statusBarHeight + 10,
+    screenHeight: info.screenHeight,
+    swiperUnits: galleryUnits(parsed ?? {}),
+  });
+  const actions = createDetailActions(
+    ctx,
+    state,
+    { visitType: 3, reportTitle: '举报短视频', unfollowTitle: '确认取消关注' },
+    parsed !== null,
+  );
+  const playerId = ctx.page.elementId('video1');
+  let player: VideoControl | null = null;
+  let loading = false;
+
+  function hideLoading(): void {
+    if (!loading) return;
+    loading = false;
+    ports.feedback.hideLoading();
+  }
+
+  async function getDetail(): Promise<void> {
+    loading = true;
+    ports.feedback.showLoading(VIDEO_LOADING, false);
+    const note = state.note;
+    const answer = await service.get('/appvideodetail.html', {
+      nid: note.nid,
+      shortcode: note.shortcode,
+      cid: session.state.customerCid,
+      comment_count: note.comment_count,
+      like_count: note.like_count,
+    });
+    if (!answer.ok) {
+      hideLoading();
+      ports.feedback.toast(NETWORK_TOAST);
+      return;
+    }
+    state.detail = asRecord(field(answer.data, 'detail'));
+    // The code travels in `detail`; an answer that puts it beside `detail` means the same.
+    const inner = code(state.detail);
+    const status = Number.isNaN(inner) ? code(answer.data) : inner;
+    if (status === 404) {
+      hideLoading();
+      void ports.feedback.confirm({ content: VIDEO_404, showCancel: false });
+    } else if (status === 2) {
+      hideLoading();
+      void ports.feedback.confirm({ content: VIDEO_TOO_LARGE, showCancel: false, confirmText: VIDEO_TOO_LARGE_BUTTON });
+    } else {
+      // The overlay stays until the video actually plays.
+      state.noteContent = str(state.detail.content);
+    }
+  }
+
+  /** The player's playback progress: the cover and the overlay go together, the first time. */
+  function onProgress(): void {
+    if (!state.showcover) return;
+    state.showcover = false;
+    hideLoading();
+  }
+
+  /** The player cannot play its source: the cover stays, but the overlay must not hang. */
+  function onPlayerError(): void {
+    hideLoading();
+  }
+
+  function onFullscreenChange(fullscreen: boolean): void {
+    state.fullscreenstate = fullscreen ? 1 : 0;
+  }
+
+  /** A tap on the cover: where the platform refused to start the player by itself, the customer starts it. */
+  function playTap(): void {
+    ports.layout.video(playerId).play();
+  }
+
+  /** The back glyph shown in full screen. */
+  function exitFullscreen(): void {
+    state.fullscreenstate = 0;
+    ports.layout.video(playerId).exitFullScreen();
+  }
+
+  /** "视频下载". */
+  function downVideo(): void {
+    if (!session.state.hasLogin) return actions.goLogin();
+    if (state.navigateFlag) return;
+    actions.sendDownRecord(DOWN_VIDEO);
+    ctx.saver.saveOne('video', str(state.detail.video), SAVE_VARIANTS.videoDetail, state);
+  }
+
+  return {
+    state,
+    playerId,
+    ...actions,
+    getDetail,
+    onProgress,
+    onPlayerError,
+    playTap,
+    onFullscreenChange,
+    exitFullscreen,
+    downVideo,
+    goBack(): void {
+      ctx.nav.back();
+    },
+    onLoad(): void {
+      if (parsed === null) return;
+      void getDetail();
+      void actions.getAuthor();
+      actions.sendVisit();
+      void actions.getFavStatus();
+    },
+    onReady(): void {
+      player = ports.layout.video(playerId);
+    },
+    onShow(): void {
+      // The first showing plays by itself; every later one resumes.
+      player?.play();
+      actions.getFollowCode();
+    },
+    onHide(): void {
+      if (session.state.hasLogin) player?.pause();
+      // NOTE: the overlay belongs to this screen; left up, it would cover the screen opened over it.
+      hideLoading();
+    },
+    onUnload(): void {
+      player?.stop();
+      hideLoading();
+    },
+  };
+}
+
+export default defineScreen(createVideoDetail);
