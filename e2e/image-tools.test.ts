@@ -1,0 +1,151 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+import { launchBrowser, passConsent, phoneContext, SCREENSHOTS, shot } from './support/browser';
+import { startTestServer, type TestServer } from './support/static-server';
+import { ROOT } from './support/build';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer({ '/appupdate.html': () => ({ update: false }), '/appdownshow.html': () => ({ downShow: false }) });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const SAMPLE = path.join(ROOT, 'public', 'static', 'sample-avatar.jpg');
+
+async function openTool(tile: string): Promise<Page> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(server.url);
+  await passConsent(page);
+  await page.locator(`[data-tile="${tile}"]`).click();
+  await expect.poll(() => page.locator(`[data-route="pages/${tile}/${tile}"]`).isVisible()).toBe(true);
+  return page;
+}
+
+/** Taps a control and returns the picture the browser downloaded for the album. */
+async function savedPicture(page: Page, tap: () => Promise<void>, keepAs: string): Promise<{ name: string; width: number; height: number; rgba: Uint8Array }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), tap()]);
+  const file = await download.path();
+  const bytes = readFileSync(file);
+  const name = download.suggestedFilename();
+  // Kept beside the screenshots so that the saved pictures can be looked at too.
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  writeFileSync(path.join(SCREENSHOTS, `saved-${keepAs}${path.extname(name)}`), bytes);
+  if (bytes[0] === 0x89) {
+    const png = PNG.sync.read(bytes);
+    return { name, width: png.width, height: png.height, rgba: png.data };
+  }
+  const jpg = jpeg.decode(bytes, { useTArray: true });
+  return { name, width: jpg.width, height: jpg.height, rgba: jpg.data };
+}
+
+describe('image tools in the browser', () => {
+  it('QR code tool draws the opening wording and saves a picture that scans', async () => {
+    const page = await openTool('qrcode');
+    await expect.poll(() => page.locator('.qr-code[data-drawn="yes"]').isVisible()).toBe(true);
+    await shot(page, 'qrcode');
+    // 350 units on a 390 screen, at 2 backing pixels per layout pixel.
+    const pic = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode');
+    expect([pic.width, pic.height]).toEqual([364, 364]);
+    expect(jsQR(new Uint8ClampedArray(pic.rgba), pic.width, pic.height)?.data).toBe('请输入要生成的二维码内容或网址');
+    await expect.poll(() => page.getByText('二维码已保存到相册').isVisible()).toBe(true);
+
+    await page.locator('.van-field__control').fill('https://velmo.example/扫码');
+    await page.getByRole('button', { name: '清除二维码' }).click();
+    expect(await page.locator('.van-field__control').inputValue()).toBe('');
+    expect(await page.locator('.qr-code[data-drawn="no"]').isVisible()).toBe(true);
+    await page.locator('.van-field__control').fill('https://velmo.example/扫码');
+    await page.getByRole('button', { name: '生成二维码' }).click();
+    await expect.poll(() => page.locator('.qr-code[data-drawn="yes"]').isVisible()).toBe(true);
+    const again = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode-2');
+    expect(jsQR(new Uint8ClampedArray(again.rgba), again.width, again.height)?.data).toBe('https://velmo.example/扫码');
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择二维码图标' }).click()]);
+    await chooser.setFiles(SAMPLE);
+    await page.waitForTimeout(600);
+    await shot(page, 'qrcode-icon');
+    const withIcon = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode-icon');
+    // The icon covers the middle: a pixel there is not the code's black or white.
+    const mid = (Math.floor(withIcon.height / 2) * withIcon.width + Math.floor(withIcon.width / 2)) * 4;
+    expect([...withIcon.rgba.slice(mid, mid + 3)].some((v) => v > 20 && v < 235)).toBe(true);
+    expect(jsQR(new Uint8ClampedArray(withIcon.rgba), withIcon.width, withIcon.height)?.data).toBe('https://velmo.example/扫码');
+    await page.context().close();
+  });
+
+  it('poster generator shows the sample poster and saves it at the poster size', async () => {
+    const page = await openTool('poster');
+    await expect.poll(() => page.locator('.poster-canvas__picture').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByText('海报生成中').isVisible()).toBe(false);
+    await shot(page, 'poster');
+    // 390 wide; a 750 × 750 product picture becomes 358 high and the 300 × 300 QR picture 78:
+    // 358 + 78 + 128 = 564 layout pixels, exported at 2 backing pixels each.
+    const pic = await savedPicture(page, () => page.getByRole('button', { name: '保存到相册' }).click(), 'poster');
+    expect([pic.width, pic.height]).toEqual([780, 1128]);
+    await expect.poll(() => page.getByText('海报保存成功').isVisible()).toBe(true);
+
+    await page.getByPlaceholder('请输入商品标题').fill('夏季新款轻薄透气运动跑鞋男女同款休闲百搭网面鞋子限时特惠包邮到家');
+    await page.getByRole('button', { name: '生成预览海报' }).click();
+    await expect.poll(() => page.getByText('海报生成中').isVisible()).toBe(false);
+    await page.waitForTimeout(900);
+    await shot(page, 'poster-long-title');
+    await page.context().close();
+  });
+
+  it('avatar frame saves an 810 × 810 picture with the pendant placed', async () => {
+    const page = await openTool('frame');
+    await page.getByRole('button', { name: '保存头像' }).click();
+    await expect.poll(() => page.getByText('您还没选择挂件哦').isVisible()).toBe(true);
+    await page.locator('[data-pendant="2"]').click();
+    const pendant = page.locator('[data-part="mask"]');
+    await expect.poll(() => pendant.isVisible()).toBe(true);
+    const box = (await pendant.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 20, box.y + box.height / 2 - 120, { steps: 5 });
+    await page.mouse.up();
+    const handle = (await page.locator('[data-part="handle"]').boundingBox())!;
+    await page.mouse.move(handle.x + 12, handle.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 40, handle.y + 12, { steps: 5 });
+    await page.mouse.up();
+    await shot(page, 'frame');
+    const pic = await savedPicture(page, () => page.getByRole('button', { name: '保存头像' }).click(), 'frame');
+    expect([pic.width, pic.height]).toEqual([810, 810]);
+    // The avatar is stretched over the whole picture: no transparent corner is left.
+    expect(pic.rgba[3]).toBe(255);
+    await expect.poll(() => page.getByText('头像已经在您的相册里啦').isVisible()).toBe(true);
+    await page.waitForTimeout(2500);
+    await shot(page, 'frame-saved');
+    await page.context().close();
+  });
+
+  it('avatar crop frames a chosen picture and saves the square result', async () => {
+    const page = await openTool('avatar');
+    await expect.poll(() => page.locator('.avatartool__picture').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await shot(page, 'avatar');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '头像上传' }).click()]);
+    await chooser.setFiles(SAMPLE);
+    await expect.poll(() => page.locator('.cropper-crop-box').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '重选' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '关闭' }).isVisible()).toBe(true);
+    await shot(page, 'avatar-cropper');
+    // 740 units of a 390 screen at 2 backing pixels each.
+    const pic = await savedPicture(page, () => page.getByRole('button', { name: '保存', exact: true }).click(), 'avatar');
+    expect([pic.width, pic.height]).toEqual([770, 770]);
+    await expect.poll(() => page.getByText('图片保存到相册成功').isVisible()).toBe(true);
+    expect(await page.locator('.cropper').count()).toBe(0);
+    expect(await page.locator('.avatartool__picture').getAttribute('src')).toMatch(/^blob:/);
+    await page.context().close();
+  });
+});

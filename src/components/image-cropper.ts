@@ -1,0 +1,108 @@
+import { reactive } from '@vue/reactivity';
+import type { Ports } from '../platform/ports';
+import { px } from './canvas-ops';
+
+export interface CropOptions {
+  /** Crop frame, in 1/750ths of the screen width. */
+  cropWidth: number;
+  cropHeight: number;
+  /** Exported picture, in the same units. */
+  exportWidth: number;
+  exportHeight: number;
+  /** The picture always covers the crop frame. */
+  inner: boolean;
+  rotate: boolean;
+}
+
+export const COLOUR_MIN = -100;
+export const COLOUR_MAX = 100;
+
+export const CROPPER_TEXT = {
+  failed: '裁剪失败，请重试',
+} as const;
+
+export interface CropperHooks {
+  screenWidth: number;
+  /** Export quality of the cropped picture. */
+  quality: number;
+  onReady?(): void;
+  onResult(index: number, path: string): void;
+}
+
+/** The cropper component's working: which picture is open, the colour setting, and the result. */
+export function createImageCropper(ports: Pick<Ports, 'album' | 'files' | 'feedback'>, hooks: CropperHooks) {
+  const state = reactive({
+    isOpen: false,
+    index: 0,
+    options: null as CropOptions | null,
+    /** The picture being framed; empty while none is chosen. */
+    picture: '',
+    colour: 0,
+    isBusy: false,
+  });
+
+  function close(): void {
+    state.isOpen = false;
+    state.picture = '';
+    state.isBusy = false;
+  }
+
+  /** "重选": keeps the current picture when the choice is cancelled; closes when there is none. */
+  async function pick(): Promise<void> {
+    const path = await ports.album.pickImage();
+    if (!state.isOpen) return;
+    if (path) state.picture = path;
+    else if (state.picture === '') close();
+  }
+
+  return {
+    state,
+    async open(index: number, options: CropOptions): Promise<void> {
+      state.isOpen = true;
+      state.index = index;
+      state.options = options;
+      state.picture = '';
+      state.colour = 0;
+      await pick();
+    },
+    pick,
+    close,
+    setColour(value: number): void {
+      if (Number.isFinite(value)) state.colour = Math.min(COLOUR_MAX, Math.max(COLOUR_MIN, Math.round(value)));
+    },
+    pictureUrl(): string {
+      return state.picture === '' ? '' : ports.files.displayUrl(state.picture);
+    },
+    /** Layout pixels of the crop frame. */
+    frame(): { width: number; height: number } {
+      const o = state.options;
+      return o ? { width: px(o.cropWidth, hooks.screenWidth), height: px(o.cropHeight, hooks.screenWidth) } : { width: 0, height: 0 };
+    },
+    /** Backing pixels of the exported picture. */
+    exportSize(pixelRatio: number): { width: number; height: number } {
+      const o = state.options;
+      if (!o) return { width: 0, height: 0 };
+      return { width: Math.round(px(o.exportWidth, hooks.screenWidth) * pixelRatio), height: Math.round(px(o.exportHeight, hooks.screenWidth) * pixelRatio) };
+    },
+    quality: hooks.quality,
+    ready(): void {
+      hooks.onReady?.();
+    },
+    /** The view's export: reports the result and closes, or says that cropping failed. */
+    async finish(blob: Blob | null): Promise<void> {
+      if (!state.isOpen || state.isBusy) return;
+      state.isBusy = true;
+      const file = blob ? await ports.files.writeTemp('avatar.jpg', blob) : null;
+      if (!file?.ok) {
+        state.isBusy = false;
+        ports.feedback.toast(CROPPER_TEXT.failed, { icon: 'none' });
+        return;
+      }
+      const index = state.index;
+      close();
+      hooks.onResult(index, file.path);
+    },
+  };
+}
+
+export type ImageCropperEngine = ReturnType<typeof createImageCropper>;

@@ -1,0 +1,167 @@
+import { reactive } from '@vue/reactivity';
+import QRCode from 'qrcode';
+import type { Ports } from '../platform/ports';
+import { px, withDisplayUrls, type DrawingSurface, type DrawOp } from './canvas-ops';
+
+/** The QR standard's two-bit error-correction indicator: 1 L, 0 M, 3 Q, 2 H. */
+const LEVEL_BY_CODE: Record<number, 'L' | 'M' | 'Q' | 'H'> = { 1: 'L', 0: 'M', 3: 'Q', 2: 'H' };
+
+export const QR_DARK = '#111111';
+export const QR_LIGHT = '#ffffff';
+/** Light modules kept around the code so that scanners find its edge. */
+export const QR_QUIET = 2;
+/** NOTE: an icon over more than this share of the side hides more modules than level Q can restore. */
+export const QR_ICON_MAX_SHARE = 0.3;
+/** Below this version even that share of the side covers too many codewords of the few there are. */
+export const QR_ICON_MIN_VERSION = 3;
+
+export interface QrSettings {
+  val: string;
+  /** Side of the picture in 1/750ths of the screen width. */
+  size: number;
+  icon: string;
+  iconSize: number;
+  lv: number;
+}
+
+export interface QrMatrix {
+  count: number;
+  dark(row: number, col: number): boolean;
+}
+
+export type QrMatrixResult = { ok: true; matrix: QrMatrix } | { ok: false; reason: 'empty' | 'too-long' };
+
+export function qrMatrix(text: string, levelCode: number, withIcon = false): QrMatrixResult {
+  if (text === '') return { ok: false, reason: 'empty' };
+  const errorCorrectionLevel = LEVEL_BY_CODE[levelCode] ?? 'Q';
+  try {
+    let code = QRCode.create(text, { errorCorrectionLevel });
+    if (withIcon && code.version < QR_ICON_MIN_VERSION) code = QRCode.create(text, { errorCorrectionLevel, version: QR_ICON_MIN_VERSION });
+    const { size, data } = code.modules;
+    return { ok: true, matrix: { count: size, dark: (r, c) => data[r * size + c] === 1 } };
+  } catch {
+    return { ok: false, reason: 'too-long' };
+  }
+}
+
+/**
+ * The code as rectangles on a square of `side` layout pixels. Module edges are rounded to whole
+ * backing pixels so that neighbouring modules meet without seams.
+ */
+export function layoutQr(matrix: QrMatrix, side: number, scale: number, icon: string, iconSide: number): DrawOp[] {
+  const cells = matrix.count + 2 * QR_QUIET;
+  const edge = (i: number) => Math.round(((i * side) / cells) * scale) / scale;
+  const ops: DrawOp[] = [{ op: 'rect', x: 0, y: 0, w: side, h: side, color: QR_LIGHT }];
+  for (let r = 0; r < matrix.count; r++) {
+    let c = 0;
+    while (c < matrix.count) {
+      if (!matrix.dark(r, c)) {
+        c++;
+        continue;
+      }
+      const start = c;
+      while (c < matrix.count && matrix.dark(r, c)) c++;
+      const x = edge(start + QR_QUIET);
+      const y = edge(r + QR_QUIET);
+      ops.push({ op: 'rect', x, y, w: edge(c + QR_QUIET) - x, h: edge(r + QR_QUIET + 1) - y, color: QR_DARK });
+    }
+  }
+  if (icon !== '' && iconSide > 0) {
+    const pad = Math.max(1, iconSide * 0.08);
+    const box = Math.min(iconSide + 2 * pad, side * QR_ICON_MAX_SHARE);
+    const inner = box - 2 * Math.min(pad, box / 10);
+    const at = (side - box) / 2;
+    ops.push({ op: 'rect', x: at, y: at, w: box, h: box, color: QR_LIGHT });
+    ops.push({ op: 'image', src: icon, x: (side - inner) / 2, y: (side - inner) / 2, w: inner, h: inner });
+  }
+  return ops;
+}
+
+export const QR_TEXT = {
+  empty: '二维码内容不能为空',
+  tooLong: '内容太长，无法生成二维码',
+  noCode: '请先生成二维码',
+  saved: '二维码已保存到相册',
+  saveFailed: '保存失败，请允许访问相册后重试',
+  failed: '二维码生成失败，请重试',
+} as const;
+
+export interface QrCodeOptions {
+  screenWidth: number;
+  /** Called with the temporary file of every drawn code. */
+  onResult?(path: string): void;
+}
+
+/** The QR code component's working: make, save and clear, on whatever surface its view attached. */
+export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>, options: QrCodeOptions) {
+  const state = reactive({
+    /** Layout pixels of the code on screen; 0 while none is drawn. */
+    side: 0,
+    /** Temporary file of the drawn code; empty when none. */
+    path: '',
+  });
+  let surface: DrawingSurface | null = null;
+  let run = 0;
+
+  async function make(settings: QrSettings): Promise<void> {
+    const mine = ++run;
+    const built = qrMatrix(settings.val, settings.lv, settings.icon !== '');
+    if (!built.ok) {
+      clear();
+      ports.feedback.toast(built.reason === 'empty' ? QR_TEXT.empty : QR_TEXT.tooLong, { icon: 'none' });
+      return;
+    }
+    const target = surface;
+    if (!target) return;
+    const side = px(settings.size, options.screenWidth);
+    const iconSide = px(settings.iconSize, options.screenWidth);
+    const scale = target.pixelRatio;
+    const frame = { width: side, height: side, scale };
+    const ops = layoutQr(built.matrix, side, scale, settings.icon, iconSide);
+    let painted = await target.paint(frame, withDisplayUrls(ops, (p) => ports.files.displayUrl(p)));
+    // A picture that will not load must not cost the customer the code itself.
+    if (!painted && settings.icon !== '') painted = await target.paint(frame, layoutQr(built.matrix, side, scale, '', 0));
+    if (mine !== run) return;
+    state.side = side;
+    const blob = painted ? await target.export('image/png', 1) : null;
+    if (mine !== run) return;
+    const file = blob ? await ports.files.writeTemp('qrcode.png', blob) : { ok: false as const };
+    if (mine !== run) return;
+    if (!file.ok) {
+      state.path = '';
+      ports.feedback.toast(QR_TEXT.failed, { icon: 'none' });
+      return;
+    }
+    state.path = file.path;
+    options.onResult?.(file.path);
+  }
+
+  function clear(): void {
+    run++;
+    surface?.clear();
+    state.side = 0;
+    state.path = '';
+  }
+
+  async function save(): Promise<void> {
+    if (state.path === '') {
+      ports.feedback.toast(QR_TEXT.noCode, { icon: 'none' });
+      return;
+    }
+    const outcome = await ports.album.saveImage(state.path);
+    if (outcome === 'saved') ports.feedback.toast(QR_TEXT.saved, { icon: 'success' });
+    else ports.feedback.toast(QR_TEXT.saveFailed, { icon: 'none' });
+  }
+
+  return {
+    state,
+    attach(s: DrawingSurface | null): void {
+      surface = s;
+    },
+    make,
+    save,
+    clear,
+  };
+}
+
+export type QrCodeEngine = ReturnType<typeof createQrCode>;

@@ -1,0 +1,83 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import type { DrawingSurface } from '../../components/canvas-ops';
+import { FRAME_EXPORT_SIDE, FRAME_SIDE, layoutFrame, startPlacement, touchEnd, touchMove, touchStart, type TouchPart } from './frame-touch';
+
+export const PENDANT_COUNT = 19;
+/** The drawing is exported this long after it was committed. */
+export const FRAME_EXPORT_MS = 1000;
+
+export const pendantPicture = (n: number) => `/static/avatar/${n}.png`;
+
+export function createFrame(ctx: ScreenContext) {
+  const { ports } = ctx;
+  const state = reactive({
+    cansWidth: FRAME_SIDE,
+    cansHeight: FRAME_SIDE,
+    avatarPath: '/static/avatar/avatar_mask.png',
+    imgList: Array.from({ length: PENDANT_COUNT }, (_, i) => i),
+    currentMaskId: -1,
+    maskSize: 100,
+    ...startPlacement(ports.system.info().windowWidth),
+  });
+  const ids = { area: ctx.page.elementId('frame-area'), avatar: ctx.page.elementId('frame-avatar') };
+  let surface: DrawingSurface | null = null;
+
+  const wait = (ms: number) => new Promise<void>((resolve) => ports.clock.setTimeout(resolve, ms));
+
+  async function saveAvatar(): Promise<void> {
+    if (state.currentMaskId === -1) {
+      ports.feedback.toast('您还没选择挂件哦', { icon: 'none', duration: 2000 });
+      return;
+    }
+    ports.feedback.showLoading('保存头像中', true);
+    const { scaleCurrent, rotateCurrent, mask_center_x, mask_center_y, currentMaskId, avatarPath } = state;
+    const target = surface;
+    try {
+      // Touch points are taken relative to the editing area, so the avatar is placed the same way.
+      const [area, avatar] = await Promise.all([ports.layout.measure(ids.area), ports.layout.measure(ids.avatar)]);
+      if (!target || !area || !avatar) return;
+      const cx = mask_center_x - (avatar.left - area.left);
+      const cy = mask_center_y - (avatar.top - area.top);
+      const ops = layoutFrame(ports.files.displayUrl(avatarPath), pendantPicture(currentMaskId), cx, cy, scaleCurrent, rotateCurrent);
+      const painted = await target.paint({ width: FRAME_SIDE, height: FRAME_SIDE, scale: FRAME_EXPORT_SIDE / FRAME_SIDE }, ops);
+      if (!painted) return;
+      await wait(FRAME_EXPORT_MS);
+      const blob = await target.export('image/png', 1);
+      const file = blob ? await ports.files.writeTemp('avatar-frame.png', blob) : null;
+      if (!file?.ok) return;
+      ports.feedback.hideLoading();
+      if ((await ports.album.saveImage(file.path)) === 'saved') {
+        void ports.feedback.confirm({ title: '保存成功', content: '头像已经在您的相册里啦', showCancel: false });
+      }
+    } finally {
+      ports.feedback.hideLoading();
+    }
+  }
+
+  return {
+    state,
+    ids,
+    pendantPicture,
+    attach(s: DrawingSurface | null): void {
+      surface = s;
+    },
+    avatarUrl(): string {
+      return ports.files.displayUrl(state.avatarPath);
+    },
+    async chooseAvatar(): Promise<void> {
+      const path = await ports.album.pickImage();
+      if (path) state.avatarPath = path;
+    },
+    choosePendant(n: number): void {
+      state.currentMaskId = n;
+      state.showBorder = true;
+    },
+    touchStart: (part: TouchPart, x: number, y: number) => touchStart(state, part, x, y),
+    touchMove: (x: number, y: number) => touchMove(state, x, y),
+    touchEnd: () => touchEnd(state),
+    saveAvatar,
+  };
+}
+
+export default defineScreen(createFrame);
