@@ -1,0 +1,63 @@
+import { reactive } from '@vue/reactivity';
+import type { ScreenContext } from '../../app/screen';
+import { field, isOn } from '../../core/fields';
+import { fetchBasicText, openRichLink } from '../../core/rich-text';
+
+export interface InfoPageConfig {
+  /** Id of the service's basic text the screen shows. */
+  bid: number;
+  /** The customer can select the text. */
+  selectable: boolean;
+  /** The FAQ's closing line, whose "反馈" leads to login while the service's switch is on. */
+  feedbackLine?: boolean;
+}
+
+export const FEEDBACK_LINE = '如果还有问题，可通过首页-联系客服，添加客服微信';
+export const FEEDBACK_LINK = '反馈';
+
+/** One of the read-only text screens: the basic text `bid`, asked for every time it opens. */
+export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
+  const { service, ports, nav } = ctx;
+  const state = reactive({
+    /** Raw HTML as the service gave it; the view sanitises it. Empty until it arrives. */
+    content: '',
+    selectable: config.selectable,
+    feedbackLine: config.feedbackLine === true,
+    loginShow: false,
+  });
+  // Shows can overlap their answers; only the newest one counts.
+  let showSeq = 0;
+
+  async function loadContent(): Promise<void> {
+    const content = await fetchBasicText(service, config.bid);
+    if (content !== null) state.content = content;
+  }
+
+  async function getLoginShow(): Promise<void> {
+    showSeq += 1;
+    const mine = showSeq;
+    const answer = await service.get('/apploginshow.html');
+    if (!answer.ok || mine !== showSeq) return;
+    state.loginShow = isOn(field(answer.data, 'loginShow'));
+  }
+
+  return {
+    state,
+    text: { feedbackLine: FEEDBACK_LINE, feedbackLink: FEEDBACK_LINK },
+    onLoad(): void {
+      void loadContent();
+    },
+    onShow(): void {
+      if (state.feedbackLine) void getLoginShow();
+    },
+    goFeedback(): void {
+      if (state.feedbackLine && state.loginShow) nav.open('/pages/login/login');
+    },
+    /** A link inside the text. */
+    goLink(href: string): void {
+      openRichLink(ports.shell, href);
+    },
+  };
+}
+
+export type InfoPageModel = ReturnType<typeof createInfoPage>;

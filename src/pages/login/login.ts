@@ -1,0 +1,187 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import { code, field } from '../../core/fields';
+import {
+  AGREE_FIRST,
+  NOT_TICKED,
+  QQ_SIGN_IN,
+  SUBMITTING,
+  TICKED,
+  USER_TAB,
+  WEIXIN_SIGN_IN,
+  charCount,
+  isAppSignInSuccess,
+  sessionRecordOf,
+  settle,
+  type AppSignIn,
+} from './sign-in';
+
+export const LOGIN_TEXT = {
+  passwordShort: '密码最短为 6 个字符',
+  noAccount: '账号不存在，请先注册',
+  wrongPassword: '账号或密码不正确，请重新输入',
+  success: '登陆成功',
+  failed: '登录出错，请联系客服',
+  signingIn: '正在登录中',
+} as const;
+
+/** Captions of the screen's own controls. */
+export const LOGIN_CAPTIONS = {
+  heading: '账号登录',
+  subheading: '登录后可收藏笔记、关注博主、一键存图',
+  accountLabel: '账号',
+  accountPlaceholder: '请输入账号',
+  passwordLabel: '密码',
+  passwordPlaceholder: '请输入密码',
+  agreeLead: '我已阅读并同意',
+  agreement: '用户协议',
+  and: '和',
+  privacy: '隐私政策',
+  submit: '登录',
+  register: '注册账号',
+  service: '联系客服',
+  forgot: '忘记密码',
+  otherWays: '其他登录方式',
+  weixin: '微信登录',
+  qq: 'QQ登录',
+} as const;
+
+export const MIN_PASSWORD = 6;
+
+export function createLogin(ctx: ScreenContext) {
+  const { ports, service, settings, session, nav } = ctx;
+  const { feedback } = ports;
+  const state = reactive({
+    account: '',
+    password: '',
+    agree: NOT_TICKED as number,
+    clientid: '',
+    checkWeixin: true,
+    checkQq: true,
+    navigateFlag: false,
+  });
+
+  /** Stores the session and leaves for the user tab; false when the answer names no customer. */
+  function succeed(data: unknown, text: string): boolean {
+    const record = sessionRecordOf(data);
+    if (!record) return false;
+    session.signIn(record);
+    feedback.toast(text, { icon: 'success' });
+    nav.switchTab(USER_TAB);
+    return true;
+  }
+
+  async function goLogin(): Promise<void> {
+    // NOTE: the tick comes before the busy test here, unlike the app sign-ins.
+    if (state.agree === NOT_TICKED) {
+      feedback.toast(AGREE_FIRST);
+      state.navigateFlag = false;
+      return;
+    }
+    if (state.navigateFlag) {
+      feedback.toast(SUBMITTING);
+      return;
+    }
+    state.navigateFlag = true;
+    if (charCount(state.password) < MIN_PASSWORD) {
+      feedback.toast(LOGIN_TEXT.passwordShort);
+      state.navigateFlag = false;
+      return;
+    }
+    const answer = await service.get('/applogin.html', {
+      account: state.account,
+      password: state.password,
+      clientid: state.clientid,
+      channel: settings.channel,
+    });
+    state.navigateFlag = false;
+    if (!answer.ok) return;
+    const outcome = code(answer.data);
+    if (outcome === 301) feedback.toast(LOGIN_TEXT.noAccount);
+    else if (outcome === 401) feedback.toast(LOGIN_TEXT.wrongPassword);
+    else if (!(outcome === 200 && succeed(answer.data, LOGIN_TEXT.success))) feedback.toast(LOGIN_TEXT.failed);
+  }
+
+  async function appSignIn(flow: AppSignIn): Promise<void> {
+    if (state.navigateFlag) {
+      feedback.toast(SUBMITTING);
+      return;
+    }
+    state.navigateFlag = true;
+    if (state.agree === NOT_TICKED) {
+      feedback.toast(AGREE_FIRST);
+      state.navigateFlag = false;
+      return;
+    }
+    feedback.showLoading(LOGIN_TEXT.signingIn, false);
+    const login = await settle(ports.signIn.login(flow.provider), { ok: false as const });
+    state.navigateFlag = false;
+    if (!login.ok) {
+      feedback.hideLoading();
+      feedback.toast(flow.authFailed);
+      return;
+    }
+    const info = ports.system.info();
+    const answer = await service.get(flow.path, {
+      clientid: state.clientid,
+      brand: info.brand,
+      model: info.model,
+      system: info.system,
+      os: info.os,
+      channel: settings.channel,
+      ...flow.ids(login),
+    });
+    state.navigateFlag = false;
+    feedback.hideLoading();
+    if (!answer.ok) {
+      feedback.toast(flow.requestFailed);
+      return;
+    }
+    if (isAppSignInSuccess(field(answer.data, 'code')) && succeed(answer.data, flow.success)) return;
+    feedback.toast(flow.refused);
+  }
+
+  async function checkApps(): Promise<void> {
+    const [weixin, qq] = await Promise.all([
+      settle(ports.signIn.isInstalled('weixin'), false),
+      settle(ports.signIn.isInstalled('qq'), false),
+    ]);
+    state.checkWeixin = weixin === true;
+    state.checkQq = qq === true;
+  }
+
+  return {
+    state,
+    text: LOGIN_CAPTIONS,
+    onLoad(): void {
+      void settle(ports.push.clientId(), '').then((id) => {
+        if (typeof id === 'string') state.clientid = id;
+      });
+      void checkApps();
+    },
+    onShow(): void {
+      state.navigateFlag = false;
+    },
+    onTitleButton(index: number): void {
+      if (index === 0) nav.switchTab('/pages/note/note');
+    },
+    setAccount(text: string): void {
+      state.account = text;
+    },
+    setPassword(text: string): void {
+      state.password = text;
+    },
+    checkboxChange(): void {
+      state.agree = state.agree === NOT_TICKED ? TICKED : NOT_TICKED;
+    },
+    goLogin,
+    qqLogin: () => appSignIn(QQ_SIGN_IN),
+    weixinLogin: () => appSignIn(WEIXIN_SIGN_IN),
+    goReg: () => void nav.open('/pages/reg/reg'),
+    goHelp: () => void nav.open('/pages/help/help'),
+    goAgree: () => void nav.open('/pages/agree/agree'),
+    goPrivacy: () => void nav.open('/pages/privacy/privacy'),
+  };
+}
+
+export default defineScreen(createLogin);

@@ -1,0 +1,45 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import { code } from '../../core/fields';
+import { passwordProblem } from '../reg/reg';
+
+export const PASS_TEXT = {
+  changed: '密码修改成功',
+  failed: '密码修改失败，请联系客服',
+} as const;
+
+export const PASS_CAPTIONS = {
+  password: '请输入新密码',
+  passcheck: '请确认密码',
+  submit: '修改密码',
+} as const;
+
+export function createMyPass(ctx: ScreenContext) {
+  const { ports, service, session } = ctx;
+  const state = reactive({ password: '', passcheck: '' });
+
+  async function goPass(): Promise<void> {
+    const problem = passwordProblem(state);
+    if (problem) {
+      ports.feedback.toast(problem);
+      return;
+    }
+    const answer = await service.get('/apppass.html', { cid: session.state.customerCid, password: state.password });
+    if (!answer.ok) return;
+    ports.feedback.toast(code(answer.data) === 200 ? PASS_TEXT.changed : PASS_TEXT.failed);
+  }
+
+  return {
+    state,
+    text: PASS_CAPTIONS,
+    setPassword(text: string): void {
+      state.password = text;
+    },
+    setPasscheck(text: string): void {
+      state.passcheck = text;
+    },
+    goPass,
+  };
+}
+
+export default defineScreen(createMyPass);

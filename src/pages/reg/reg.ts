@@ -1,0 +1,136 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import { code } from '../../core/fields';
+import { AGREE_FIRST, NOT_TICKED, SUBMITTING, TICKED, USER_TAB, charCount, sessionRecordOf, settle } from '../login/sign-in';
+
+export const REG_CAPTIONS = {
+  heading: '账号注册',
+  accountPlaceholder: '请输入账号',
+  passwordPlaceholder: '请输入密码',
+  passcheckPlaceholder: '请确认密码',
+  agreeLead: '我已阅读并同意',
+  agreement: '用户协议',
+  and: '和',
+  privacy: '隐私政策',
+  submit: '同意协议并注册',
+  service: '联系客服',
+  forgot: '忘记密码',
+} as const;
+
+export const REG_TEXT = {
+  accountChars: '账号只能由字母和数字组成',
+  accountShort: '账号最少6个字符',
+  passwordShort: '密码最少6个字符',
+  mismatch: '两次密码输入不一致，请重新输入',
+  taken: '该账号已经有人注册，请换个账号',
+  success: '注册成功',
+  failed: '账号注册失败，请联系客服',
+} as const;
+
+export interface PasswordPair {
+  password: string;
+  passcheck: string;
+}
+
+/** The rule both password screens share: the first broken one's text, or null. */
+export function passwordProblem(pair: PasswordPair): string | null {
+  if (charCount(pair.password) < 6) return REG_TEXT.passwordShort;
+  if (pair.passcheck !== pair.password) return REG_TEXT.mismatch;
+  return null;
+}
+
+export interface RegInput extends PasswordPair {
+  account: string;
+  agree: number;
+}
+
+/** The local rules of registration, in the order they are tested. */
+export function regProblem(input: RegInput): string | null {
+  if (input.agree === NOT_TICKED) return AGREE_FIRST;
+  if (!/^[A-Za-z0-9]*$/.test(input.account)) return REG_TEXT.accountChars;
+  if (input.account.length < 6) return REG_TEXT.accountShort;
+  return passwordProblem(input);
+}
+
+export function createReg(ctx: ScreenContext) {
+  const { ports, service, session, nav } = ctx;
+  const { feedback } = ports;
+  const state = reactive({
+    account: '',
+    password: '',
+    passcheck: '',
+    agree: NOT_TICKED as number,
+    clientid: '',
+    navigateFlag: false,
+  });
+
+  async function goReg(): Promise<void> {
+    if (state.navigateFlag) {
+      feedback.toast(SUBMITTING);
+      return;
+    }
+    state.navigateFlag = true;
+    const problem = regProblem(state);
+    if (problem) {
+      feedback.toast(problem);
+      state.navigateFlag = false;
+      return;
+    }
+    const info = ports.system.info();
+    // NOTE: registration sends no `channel`, unlike the sign-ins.
+    const answer = await service.get('/appreg.html', {
+      account: state.account,
+      password: state.password,
+      brand: info.brand,
+      model: info.model,
+      clientid: state.clientid,
+      system: info.system,
+      os: info.os,
+    });
+    state.navigateFlag = false;
+    if (!answer.ok) return;
+    const outcome = code(answer.data);
+    if (outcome === 301) {
+      feedback.toast(REG_TEXT.taken);
+      return;
+    }
+    const record = outcome === 200 ? sessionRecordOf(answer.data) : null;
+    if (!record) {
+      feedback.toast(REG_TEXT.failed);
+      return;
+    }
+    ports.layout.hideKeyboard();
+    session.signIn(record);
+    feedback.toast(REG_TEXT.success);
+    nav.switchTab(USER_TAB);
+  }
+
+  return {
+    state,
+    text: REG_CAPTIONS,
+    onLoad(): void {
+      void settle(ports.push.clientId(), '').then((id) => {
+        if (typeof id === 'string') state.clientid = id;
+      });
+    },
+    setAccount(text: string): void {
+      state.account = text;
+    },
+    setPassword(text: string): void {
+      state.password = text;
+    },
+    setPasscheck(text: string): void {
+      state.passcheck = text;
+    },
+    /** The radio-style tick only ticks. */
+    agreeChange(): void {
+      state.agree = TICKED;
+    },
+    goReg,
+    goAgree: () => void nav.open('/pages/agree/agree'),
+    goPrivacy: () => void nav.open('/pages/privacy/privacy'),
+    goHelp: () => void nav.open('/pages/help/help'),
+  };
+}
+
+export default defineScreen(createReg);

@@ -1,0 +1,74 @@
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import { GLYPHS } from '../../app/glyphs';
+import { code } from '../../core/fields';
+import { settle } from '../login/sign-in';
+
+export type UserAction = 'open' | 'weixinBind';
+
+export interface UserRow {
+  text: string;
+  glyph: string;
+  action: UserAction;
+  url?: string;
+}
+
+export const USER_ROWS: readonly UserRow[] = [
+  { text: '我的收藏', glyph: GLYPHS.fav, action: 'open', url: '/pages/my-fav/my-fav' },
+  { text: '浏览历史', glyph: GLYPHS.history, action: 'open', url: '/pages/history/history' },
+  { text: '微信绑定', glyph: GLYPHS.history, action: 'weixinBind' },
+  { text: '联系客服', glyph: GLYPHS.service, action: 'open', url: '/pages/help/help' },
+  { text: '系统设置', glyph: GLYPHS.settings, action: 'open', url: '/pages/system/system' },
+  { text: '返回首页', glyph: GLYPHS.settings, action: 'open', url: '/pages/index/index' },
+];
+
+export const USER_TEXT = {
+  accountLabel: '账号:',
+  copy: '复制账号',
+  copied: '复制账号已成功',
+} as const;
+
+export const BIND_TOASTS: Readonly<Record<number, string>> = {
+  3: '微信绑定成功，账号跟Velmo存图小程序通用',
+  2: '你的微信已经绑定过其他账号，如需更改，请联系客服',
+  1: '你已经绑定过微信，不需要重复绑定',
+};
+export const BIND_FAILED = '微信绑定出错，如有问题，请联系客服';
+
+export function createUser(ctx: ScreenContext) {
+  const { ports, service, session, nav } = ctx;
+
+  async function copyAccount(): Promise<void> {
+    const done = await settle(ports.clipboard.setText(session.state.customerAccount), false);
+    if (done) ports.feedback.toast(USER_TEXT.copied);
+  }
+
+  async function weixinBind(): Promise<void> {
+    const login = await settle(ports.signIn.login('weixin'), { ok: false as const });
+    if (!login.ok) return;
+    const answer = await service.get('/appweixinbind.html', {
+      cid: session.state.customerCid,
+      openid: login.openid,
+      unionid: login.unionid,
+    });
+    if (!answer.ok) return;
+    ports.feedback.toast(BIND_TOASTS[code(answer.data)] ?? BIND_FAILED);
+  }
+
+  return {
+    /** The page has no state of its own: it shows the session. */
+    state: session.state,
+    rows: USER_ROWS,
+    text: USER_TEXT,
+    onShow(): void {
+      if (!session.state.hasLogin) nav.replace('/pages/login/login');
+    },
+    copyAccount,
+    weixinBind,
+    tapRow(row: UserRow): void {
+      if (row.action === 'weixinBind') void weixinBind();
+      else if (row.url) nav.open(row.url);
+    },
+  };
+}
+
+export default defineScreen(createUser);
