@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { startTestServer, type TestServer } from './support/static-server';
-import { KEPT_MARKUP, XSS_VECTORS } from '../src/core/xss-vectors';
+import { KEPT_MARKUP, XSS_VECTORS } from '../test/support/xss-vectors';
 
 // A tiny account service: accounts live in memory, passwords only as salted digests.
 function accountService() {
