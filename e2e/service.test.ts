@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
+import { startReferenceService, type ReferenceService } from './support/service';
+
+let browser: Browser;
+let service: ReferenceService;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startReferenceService();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+describe('the app on the reference service', () => {
+  it('shows all six rows of tiles, and the note tab shows the demo notes', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const noteLists: unknown[] = [];
+    page.on('response', (res) => {
+      if (new URL(res.url()).pathname === '/appnotelist.html') void res.json().then((b) => noteLists.push(b), () => noteLists.push(null));
+    });
+    await page.goto(service.url);
+    await passConsent(page);
+    // Row 1 is the banner; rows 4 and 5 show only because the service's download switch is on.
+    await expect.poll(() => page.locator('.home__banner').isVisible()).toBe(true);
+    for (const tile of ['qrcode', 'poster', 'frame', 'avatar', 'insLink', 'insPic', 'camera', 'video', 'help', 'faq']) {
+      await expect.poll(() => page.locator(`[data-tile="${tile}"]`).isVisible(), { message: tile }).toBe(true);
+    }
+    expect(await page.locator('.home__row').count()).toBe(5);
+    await shot(page, 'service-home');
+
+    await page.locator('[data-tile="insPic"]').click();
+    await expect.poll(() => noteLists.length).toBeGreaterThan(0);
+    const first = noteLists[0] as { noteid: number; cover: string }[];
+    expect(Array.isArray(first) && first.length).toBe(20);
+    const cell = page.locator(`[data-noteid="${first[0]?.noteid}"]`);
+    await expect.poll(() => cell.isVisible(), { timeout: 15_000 }).toBe(true);
+    // The cover is a real picture of the catalogue, painted by the service.
+    await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await shot(page, 'service-note-tab');
+    await ctx.close();
+  });
+});

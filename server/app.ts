@@ -1,0 +1,175 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { hashPassword } from './accounts';
+import { AnswerCache, makeAbs, makeCustomerLookup, type Ctx, type ServiceSettings } from './context';
+import { openDatabase } from './db/database';
+import { paintKefuCard } from './media/kefu';
+import { PictureStore, type PictureRow } from './media/pictures';
+import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
+import { authorRoutes } from './routes/authors';
+import { downloadRoutes } from './routes/downloads';
+import { noteRoutes } from './routes/notes';
+import { searchRoutes } from './routes/search';
+import { textRoutes } from './routes/texts';
+import { seedIfEmpty } from './seed/seed';
+import { demoSettings, serviceSettings, type DemoSettings } from './settings';
+
+export interface ServerOptions {
+  /** Where the database and the painted pictures live; created on first start. */
+  dataDir: string;
+  /** The built app; without one only the endpoints and media are served. */
+  distDir?: string;
+  /** false (default) logs nothing; true logs JSON lines to stdout; a stream gets them instead. */
+  log?: boolean | { write(line: string): void };
+  settings?: Partial<ServiceSettings>;
+  /** The seeded demo customer; null seeds none. Defaults to DEMO_ACCOUNT / DEMO_PASSWORD. */
+  demo?: DemoSettings | null;
+}
+
+const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
+/** Query parameters whose values are credentials or identities; the log shows them as "*". */
+const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'clientid']);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The request line as the log may hold it: no query at all for sign-in calls, no secrets in others. */
+export function loggableUrl(url: string): string {
+  const q = url.indexOf('?');
+  const pathPart = q < 0 ? url : url.slice(0, q);
+  if (q < 0) return pathPart.slice(0, 300);
+  // Also a near miss of a sign-in path (other case, trailing slash) keeps its query out of the log.
+  if (SIGN_IN_PATHS.has(pathPart.toLowerCase().replace(/\/+$/, ''))) return pathPart.slice(0, 300);
+  const params = new URLSearchParams(url.slice(q + 1));
+  const shown: string[] = [];
+  for (const [k, v] of params) {
+    const value = SECRET_PARAMS.has(k) ? '*' : v.length > 120 ? `${v.slice(0, 120)}…(${v.length})` : v;
+    shown.push(`${k.slice(0, 40)}=${value}`);
+    if (shown.length >= 12) break;
+  }
+  return `${pathPart.slice(0, 300)}?${shown.join('&')}`;
+}
+
+/** First value wins; invalid percent-escapes stay as they were instead of failing the request. */
+function parseQuery(qs: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [k, v] of new URLSearchParams(qs)) if (!(k in out)) out[k] = v;
+  return out;
+}
+
+function clientError(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  const body = JSON.stringify({ code: 400, msg: 'bad request' });
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const log = options.log ?? false;
+  const app = Fastify({
+    logger:
+      log === false
+        ? false
+        : {
+            level: 'info',
+            ...(log === true ? {} : { stream: log }),
+            serializers: {
+              req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }),
+            },
+          },
+    routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
+    // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
+    http: { maxHeaderSize: 256 * 1024 },
+    clientErrorHandler: clientError,
+  });
+
+  const db = openDatabase(options.dataDir);
+  app.addHook('onClose', () => db.close());
+  const demo = options.demo === undefined ? demoSettings() : options.demo;
+  if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) {
+    seedIfEmpty(db, demo ? { account: demo.account, passHash: await hashPassword(demo.password) } : null);
+  }
+
+  const settings = { ...serviceSettings(), ...options.settings };
+  const ctx: Ctx = { app, db, settings, customerOf: makeCustomerLookup(db), abs: makeAbs(settings.publicUrl), answers: new AnswerCache() };
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'request failed');
+    void reply.status(status).type('application/json; charset=utf-8').send({ code: status, msg: status === 500 ? '服务出错' : 'bad request' });
+  });
+
+  noteRoutes(ctx);
+  authorRoutes(ctx);
+  searchRoutes(ctx);
+  downloadRoutes(ctx);
+  accountRoutes(ctx);
+  textRoutes(ctx);
+  mediaRoutes(ctx, options.dataDir);
+  app.get('/health', () => ({ code: 200 }));
+
+  await app.register(fastifyStatic, {
+    root: CLIPS_DIR,
+    prefix: '/media/clips/',
+    decorateReply: false,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (reply) => void reply.header('cache-control', 'public, max-age=86400'),
+  });
+
+  const dist = options.distDir && existsSync(path.join(options.distDir, 'index.html')) ? path.resolve(options.distDir) : null;
+  if (dist) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const rel = path.relative(dist, file).split(path.sep).join('/');
+        void reply.header('cache-control', rel.startsWith('assets/') ? IMMUTABLE : rel === 'index.html' ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?', 1)[0] ?? '/';
+    const isEndpoint = (pathname.endsWith('.html') && pathname !== '/index.html') || pathname.startsWith('/media/') || pathname.startsWith('/index.php/');
+    if (dist && !isEndpoint && (req.method === 'GET' || req.method === 'HEAD')) {
+      // The app routes inside one page: every other path gets the page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', dist);
+    }
+    return reply.status(404).type('application/json; charset=utf-8').send({ code: 404, msg: 'not found' });
+  });
+
+  return app;
+}
+
+function mediaRoutes(ctx: Ctx, dataDir: string): void {
+  const { app, db } = ctx;
+  const store = new PictureStore(dataDir);
+  const picture = db.prepare('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?');
+  const notFound = { code: 404, msg: 'not found' };
+
+  app.get('/media/p/:file', (req, reply) => {
+    const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
+    const row = m ? (picture.get(Number(m[1])) as PictureRow | undefined) : undefined;
+    if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
+    // Pictures never change for an id: painted from a fixed seed.
+    const etag = `"p${row.id}"`;
+    void reply.header('cache-control', IMMUTABLE).header('etag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(m[2] === 'png' ? 'image/png' : 'image/jpeg').send(store.get(row));
+  });
+
+  let kefu: Buffer | null = null;
+  app.get('/media/kefu.png', (_req, reply) => {
+    kefu ??= paintKefuCard(ctx.settings.kefuText);
+    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(kefu);
+  });
+}

@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+
+const port = Number.parseInt(process.env.PORT ?? '', 10) || 8080;
+// Loopback unless told otherwise (HOST=0.0.0.0 lets a phone on the same network in).
+const host = process.env.HOST ?? 'localhost';
+const dataDir = path.resolve(process.env.DATA_DIR ?? 'data');
+const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
+
+const app = await buildServer({ dataDir, distDir, log: process.env.LOG !== '0' });
+await app.listen({ port, host });
+console.log(`Velmo存图 is running: open http://localhost:${port}/  (data in ${dataDir})`);
+if (!existsSync(path.join(distDir, 'index.html'))) console.log(`No built app in ${distDir}: only the endpoints are served (npm run build, or npm start).`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,77 @@
+import type { FastifyRequest } from 'fastify';
+import { cidParam, endpoint, int, pageParam, text, type Ctx } from '../context';
+import { AUTHOR_COLS, authorRecord, PAGE_SIZE, type AuthorRow } from '../records';
+
+/** Searches take what the customer typed; a leading "@" and surrounding blanks are not part of a name. */
+function cleanKey(key: string): string {
+  return key.trim().replace(/^@+/, '').trim();
+}
+
+/** LIKE treats % and _ as wildcards; a customer's key matches them literally. */
+function likePattern(key: string): string {
+  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const MAX_KEY = 64;
+
+export function searchRoutes(ctx: Ctx): void {
+  const { app, db } = ctx;
+  const exact = db.prepare(`SELECT ${AUTHOR_COLS} FROM authors a WHERE a.insname = ?`);
+  const keyword = db.prepare(
+    `SELECT ${AUTHOR_COLS} FROM authors a WHERE a.name LIKE ? ESCAPE '\\' OR a.insname LIKE ? ESCAPE '\\' OR a.summary LIKE ? ESCAPE '\\'
+     ORDER BY a.insnum DESC, a.aid LIMIT ? OFFSET ?`,
+  );
+  const insPrefix = db.prepare(`SELECT ${AUTHOR_COLS} FROM authors a WHERE a.insname LIKE ? ESCAPE '\\' ORDER BY length(a.insname), a.insnum DESC LIMIT 20`);
+  // A repeated search moves to the front: the old row goes and a new one (a later rowid) comes.
+  const dropSearch = db.prepare('DELETE FROM searches WHERE customer_id = ? AND key = ?');
+  const insertSearch = db.prepare('INSERT INTO searches (customer_id, key, created_at) VALUES (?, ?, ?)');
+  const addSearch = db.transaction((who: number, key: string) => {
+    dropSearch.run(who, key);
+    insertSearch.run(who, key, Date.now());
+  });
+  const history = db.prepare('SELECT key FROM searches WHERE customer_id = ? ORDER BY rowid DESC LIMIT 30');
+  const clear = db.prepare('DELETE FROM searches WHERE customer_id = ?');
+
+  const me = (cid: string) => ctx.customerOf(cid) ?? -1;
+  const list = (req: FastifyRequest, rows: unknown[]) => (rows as AuthorRow[]).map((r) => authorRecord(ctx, req, r));
+  const searchShape = { page: pageParam, key: text(), cid: cidParam };
+
+  endpoint(app, '/appauthorsearch.html', searchShape, () => [], (q, req) => {
+    const key = cleanKey(q.key);
+    if (!key || key.length > MAX_KEY || q.page > 1) return [];
+    return list(req, exact.all(me(q.cid), key));
+  });
+
+  endpoint(app, '/authorsearchkey.html', searchShape, () => [], (q, req) => {
+    const key = cleanKey(q.key);
+    if (!key || key.length > MAX_KEY) return [];
+    const like = likePattern(key);
+    return list(req, keyword.all(me(q.cid), like, like, like, PAGE_SIZE, (q.page - 1) * PAGE_SIZE));
+  });
+
+  // Account search "on Instagram": in this catalogue, names that begin with the key.
+  endpoint(app, '/appinssearch.html', { cid: cidParam, key: text() }, () => ({ code: 404, authors: [] }), (q, req) => {
+    const key = cleanKey(q.key);
+    if (!key || key.length > MAX_KEY || !/^[A-Za-z0-9._]+$/.test(key)) return { code: 404, authors: [] };
+    const prefix = `${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return { code: 200, authors: list(req, insPrefix.all(me(q.cid), prefix)) };
+  });
+
+  endpoint(app, '/searchadd.html', { cid: cidParam, key: text(), type: int(0, 9).optional() }, () => ({ code: 404 }), (q) => {
+    const who = ctx.customerOf(q.cid);
+    const key = cleanKey(q.key);
+    if (who === null || !key || key.length > MAX_KEY) return { code: 404 };
+    addSearch(who, key);
+    return { code: 200 };
+  });
+  endpoint(app, '/searchlist.html', { cid: cidParam }, () => [], (q) => {
+    const who = ctx.customerOf(q.cid);
+    return who === null ? [] : history.all(who);
+  });
+  endpoint(app, '/searchclear.html', { cid: cidParam }, () => ({ code: 404 }), (q) => {
+    const who = ctx.customerOf(q.cid);
+    if (who === null) return { code: 404 };
+    clear.run(who);
+    return { code: 200 };
+  });
+}
