@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { GRID, cellBox, cellKeys, columnWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
+
+describe('columns', () => {
+  it.each([
+    // screen width, column width, left edge of the second column
+    [375, 175, 191],
+    [390, 182.5, 198.5],
+    [750, 362.5, 378.5],
+    [0, 0, 16],
+    [Number.NaN, 0, 16],
+    [10, 0, 16],
+  ])('a grid %s px wide has columns %s px wide, the second from %s px', (width, col, second) => {
+    expect(columnWidth(width)).toBeCloseTo(col);
+    expect(laneLeft(0, width)).toBe(GRID.margin);
+    expect(laneLeft(1, width)).toBeCloseTo(second);
+  });
+});
+
+describe('cell heights', () => {
+  it.each([
+    // record, column width, cover, title lines, cell height
+    [{ coverheight: 350, title: '' }, 175, 175, 0, 175 + 36],
+    [{ coverheight: 700, title: '穿搭' }, 175, 350, 1, 350 + 28 + 36],
+    [{ coverheight: '466', title: '秋冬叠穿灵感｜奶咖色系一周不重样' }, 175, 233, 2, 233 + 48 + 36],
+    [{ coverheight: 350, title: 'OOTD' }, 182.5, 183, 1, 183 + 28 + 36],
+    [{ coverheight: 350, title: '   ' }, 175, 175, 0, 175 + 36],
+    [{ coverheight: 'tall', title: 3 }, 175, 233, 1, 233 + 28 + 36],
+    [{ coverheight: -20 }, 175, 233, 0, 233 + 36],
+    [{ coverheight: 99999 }, 175, 600, 0, 600 + 36],
+    [{ coverheight: 10 }, 175, 60, 0, 60 + 36],
+  ])('%j in a %s px column: cover %s, %s title line(s), %s high', (note, col, cover, lines, height) => {
+    expect(cellBox(note, col)).toEqual({ cover, lines, height });
+  });
+
+  it('any record gives a finite, positive height that only grows with the cover', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom('coverheight', 'title', 'type'), fc.anything()), fc.double({ min: 50, max: 500, noNaN: true }), (rec, col) => {
+        const box = cellBox(rec, col);
+        expect(Number.isFinite(box.height)).toBe(true);
+        expect(box.height).toBeGreaterThanOrEqual(box.cover + GRID.foot);
+        expect(box.cover).toBeGreaterThan(0);
+      }),
+    );
+  });
+
+  it.each([
+    ['', 175, 0],
+    ['短标题', 175, 1],
+    ['今日份通勤穿搭分享下', 175, 1],
+    ['今日份通勤穿搭分享一下', 175, 2],
+    ['Weekend brunch ☕', 175, 1],
+    ['🥐🥐🥐🥐🥐🥐🥐🥐🥐🥐', 175, 2],
+  ])('title %j in a %s px column takes %s line(s)', (title, col, lines) => {
+    // 175 px column: 159 px of room, room for ten CJK characters of 14 px on one line.
+    expect(titleLines(title, col)).toBe(lines);
+  });
+});
+
+describe('keys and badges', () => {
+  it('keys cells by noteid, keeping repeated and missing ids apart', () => {
+    expect(cellKeys([{ noteid: 'a' }, { noteid: 'b' }, { noteid: 'a' }, {}, { noteid: 7 }, { noteid: 'a' }])).toEqual([
+      'a',
+      'b',
+      'a~1',
+      '#3',
+      '7',
+      'a~2',
+    ]);
+  });
+
+  it.each([
+    [3, false, 'play'],
+    ['3', true, 'play'],
+    [1, false, null],
+    [1, true, 'pics'],
+    [2, true, null],
+    [undefined, true, null],
+  ])('type %s (pictures badge asked: %s) shows %s', (type, pics, badge) => {
+    expect(noteBadge({ type }, pics)).toBe(badge);
+  });
+
+  it.each([
+    // scrollTop, view height, content height, offset, near the end
+    [0, 800, 800, 1, true],
+    [199, 800, 1000, 1, true],
+    [198, 800, 1000, 1, false],
+    [195, 800, 1000, 5, true],
+  ])('scrolled to %s of a %s px view over %s px, offset %s: near the end %s', (top, view, content, offset, near) => {
+    expect(nearEnd(top, view, content, offset)).toBe(near);
+  });
+});

@@ -1,0 +1,40 @@
+import type { AppContext } from '../../app/screen';
+import { LOGIN_ROUTE } from '../../core/follow';
+import { LIST_VARIANTS } from '../../core/paged-list';
+import { createNoteList, openNote } from '../../components/note-list';
+
+export const NOTE_LIST_PATH = '/appnotelist.html';
+export const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
+export const NO_DATA_SIGNED_OUT = '你还没有登陆，请点击登陆';
+/** The grid asks for more when its end is this close to view, px. */
+export const NOTE_LOAD_MORE_OFFSET = 1;
+
+/** One category's page of the note tab: a paged grid of that category's notes. */
+export function createNotePage(ctx: AppContext, typeid: number | string = '1') {
+  const list = createNoteList(ctx, LIST_VARIANTS.noteFeed, NOTE_LIST_PATH, (page) => ({
+    page,
+    typeid,
+    cid: ctx.session.state.customerCid,
+  }));
+  return {
+    ...list,
+    typeid,
+    screenHeight: ctx.ports.system.info().screenHeight,
+    loadMoreOffset: NOTE_LOAD_MORE_OFFSET,
+    /** The empty-list text, by sign-in state, on every tab; signed out it leads to sign-in. */
+    noDataText(): string {
+      return ctx.session.state.hasLogin ? NO_DATA_SIGNED_IN : NO_DATA_SIGNED_OUT;
+    },
+    noDataTap(): void {
+      if (!ctx.session.state.hasLogin) ctx.nav.open(LOGIN_ROUTE);
+    },
+    goDetail(note: unknown): void {
+      openNote(ctx, note);
+    },
+    goLogin(): void {
+      ctx.nav.open(LOGIN_ROUTE);
+    },
+  };
+}
+
+export type NotePage = ReturnType<typeof createNotePage>;
