@@ -25,11 +25,13 @@ export interface RouteDef {
   /** The phone's back action ends the app on this screen. */
   isQuit?: boolean;
   tab?: { index: number; text: string; icon: string; selectedIcon: string };
+  /** The title bar takes the brand colour, for a screen whose own header starts in it. */
+  brandBar?: boolean;
 }
 
 export const ENTRY_ROUTE = 'pages/index/index';
 
-const HOME_BUTTON: TitleButton = { text: '首页', float: 'right' };
+const HOME_BUTTON: TitleButton = { text: '首页', float: 'right', color: '#FF3366', fontSize: 16 };
 const CANCEL_BUTTON: TitleButton = { text: '取消', float: 'right' };
 
 function searchRoute(path: string, placeholder: string, autoFocus: boolean): RouteDef {
@@ -68,6 +70,7 @@ export const ROUTES: readonly RouteDef[] = [
     path: 'pages/user/user',
     title: '',
     isQuit: true,
+    brandBar: true,
     tab: { index: 3, text: '我的', icon: 'static/img/user1.png', selectedIcon: 'static/img/user2.png' },
   },
   { path: 'pages/author/author', title: '', customHeader: true },
