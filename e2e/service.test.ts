@@ -1,21 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
-import { startReferenceService, type ReferenceService } from './support/service';
+import type { ReferenceService } from './support/service';
+import { startWithNpm } from './support/npm-start';
 
 let browser: Browser;
 let service: ReferenceService;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  service = await startReferenceService();
+  // The README's own command, so this also proves a fresh checkout runs with its embedded defaults.
+  service = await startWithNpm();
 });
 afterAll(async () => {
   await browser?.close();
   await service?.close();
 });
 
-describe('the app on the reference service', () => {
+describe('the app as `npm start` serves it', () => {
   it('shows all six rows of tiles, and the note tab shows the demo notes', async () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
