@@ -6,6 +6,15 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // `npm run dev` talks to a running reference service (`npm run serve`) through the dev server's
+    // own origin, so the same-origin default of the service address holds in development too.
+    proxy: {
+      '^/(?!index\\.html)[^/]+\\.html': 'http://localhost:8080',
+      '/media/': 'http://localhost:8080',
+      '/index.php/': 'http://localhost:8080',
+    },
+  },
   preview: { port: 8080 },
 });
