@@ -1,5 +1,4 @@
 import { reactive } from '@vue/reactivity';
-import QRCode from 'qrcode';
 import type { Ports } from '../platform/ports';
 import { px, withDisplayUrls, type DrawingSurface, type DrawOp } from './canvas-ops';
 
@@ -31,9 +30,12 @@ export interface QrMatrix {
 
 export type QrMatrixResult = { ok: true; matrix: QrMatrix } | { ok: false; reason: 'empty' | 'too-long' };
 
-export function qrMatrix(text: string, levelCode: number, withIcon = false): QrMatrixResult {
+// NOTE: the encoder is loaded when the first code is made, so that it stays out of the shell's
+// bundle (screen models load with the shell).
+export async function qrMatrix(text: string, levelCode: number, withIcon = false): Promise<QrMatrixResult> {
   if (text === '') return { ok: false, reason: 'empty' };
   const errorCorrectionLevel = LEVEL_BY_CODE[levelCode] ?? 'Q';
+  const { default: QRCode } = await import('qrcode');
   try {
     let code = QRCode.create(text, { errorCorrectionLevel });
     if (withIcon && code.version < QR_ICON_MIN_VERSION) code = QRCode.create(text, { errorCorrectionLevel, version: QR_ICON_MIN_VERSION });
@@ -105,7 +107,8 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>,
 
   async function make(settings: QrSettings): Promise<void> {
     const mine = ++run;
-    const built = qrMatrix(settings.val, settings.lv, settings.icon !== '');
+    const built = await qrMatrix(settings.val, settings.lv, settings.icon !== '');
+    if (mine !== run) return;
     if (!built.ok) {
       clear();
       ports.feedback.toast(built.reason === 'empty' ? QR_TEXT.empty : QR_TEXT.tooLong, { icon: 'none' });

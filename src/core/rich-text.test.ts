@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import DOMPurify from 'dompurify';
-import { fetchBasicText, openRichLink, plainText, sanitizeHtml } from './rich-text';
+import { fetchBasicText, openRichLink } from './rich-text';
+import { plainText, sanitizeHtml } from './sanitize-html';
 import { KEPT_MARKUP, XSS_VECTORS } from '../../test/support/xss-vectors';
 import type { Answer, ServiceClient } from './service';
 import type { ShellPort } from '../platform/ports';

@@ -7,6 +7,8 @@ import type { createQrcode } from './qrcode';
 type Qr = ReturnType<typeof createQrcode>;
 
 async function openQr() {
+  // The encoder loads on the first make; loading it here keeps each make within one flush.
+  await import('qrcode');
   const app = createTestApp();
   await app.open('/pages/qrcode/qrcode');
   const m = app.screen<Qr>();
