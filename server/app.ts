@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword } from './accounts';
 import { AnswerCache, makeAbs, makeCustomerLookup, type Ctx, type ServiceSettings } from './context';
 import { openDatabase } from './db/database';
-import { paintKefuCard } from './media/kefu';
 import { PictureStore, type PictureRow } from './media/pictures';
+import { prepaintFirstPages } from './media/prepaint';
 import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
 import { authorRoutes } from './routes/authors';
 import { downloadRoutes } from './routes/downloads';
@@ -153,23 +153,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
   const { app, db } = ctx;
   const store = new PictureStore(dataDir);
+  app.addHook('onClose', () => store.close());
   const picture = db.prepare('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?');
+  const rowOf = (id: number) => picture.get(id) as PictureRow | undefined;
   const notFound = { code: 404, msg: 'not found' };
+  // A started server gets a head start on the first covers; in-process test servers never listen.
+  app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));
 
-  app.get('/media/p/:file', (req, reply) => {
+  app.get('/media/p/:file', async (req, reply) => {
     const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
-    const row = m ? (picture.get(Number(m[1])) as PictureRow | undefined) : undefined;
+    const row = m ? rowOf(Number(m[1])) : undefined;
     if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // Pictures never change for an id: painted from a fixed seed.
     const etag = `"p${row.id}"`;
-    void reply.header('cache-control', IMMUTABLE).header('etag', etag);
-    if (req.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type(m[2] === 'png' ? 'image/png' : 'image/jpeg').send(store.get(row));
+    if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
+    // Headers only once painted: a failed painting answers an error nobody may cache.
+    const data = await store.get(row);
+    return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(m[2] === 'png' ? 'image/png' : 'image/jpeg').send(data);
   });
 
-  let kefu: Buffer | null = null;
-  app.get('/media/kefu.png', (_req, reply) => {
-    kefu ??= paintKefuCard(ctx.settings.kefuText);
+  app.get('/media/kefu.png', async (_req, reply) => {
+    const kefu = await store.kefuCard(ctx.settings.kefuText);
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(kefu);
   });
 }

@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startService, type TestService } from '../testing';
+import { paintPicture, type PictureRow } from './paint';
+
+const services: TestService[] = [];
+afterEach(async () => {
+  await Promise.all(services.splice(0).map((s) => s.close()));
+});
+async function service(): Promise<TestService> {
+  const svc = await startService();
+  services.push(svc);
+  return svc;
+}
+
+const raw = (svc: TestService, url: string) => svc.app.inject({ method: 'GET', url, headers: { host: 'localhost:8080' } });
+
+/** The catalogue rows behind a list's cover addresses. */
+function rowsOf(svc: TestService, urls: string[]): PictureRow[] {
+  const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'), { readonly: true });
+  try {
+    const get = db.prepare('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?');
+    return urls.map((u) => get.get(Number(/\/media\/p\/(\d+)\./.exec(u)?.[1])) as PictureRow);
+  } finally {
+    db.close();
+  }
+}
+
+describe('pictures painted off the event loop', () => {
+  it('a note list answers while several uncached pictures are being painted, and the pictures come out as painted in-process', async () => {
+    const svc = await service();
+    const list = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
+    const covers = list.slice(0, 6).map((n) => new URL(n.cover).pathname);
+    let painting = true;
+    const pictures = Promise.all(covers.map((c) => raw(svc, c))).finally(() => (painting = false));
+    // Note lists asked one after another while the pictures paint, through many pages and lists.
+    const answered: number[] = [];
+    const lists = (async () => {
+      for (let i = 0; painting; i++) {
+        // One request a turn of the event loop, as from a socket.
+        await new Promise((resolve) => setImmediate(resolve));
+        const res = await svc.get<unknown[]>('/appnotelist.html', { page: 1 + (i % 40), typeid: 2 + (i % 5), cid: '' });
+        if (painting) answered.push(res.status);
+      }
+    })();
+    const [painted] = await Promise.all([pictures, lists]);
+    // Painting on the server's own thread lets about one answer through per picture, if that.
+    expect(answered.length).toBeGreaterThan(covers.length * 4);
+    expect(answered.every((s) => s === 200)).toBe(true);
+    const rows = rowsOf(svc, covers);
+    painted.forEach((res, i) => {
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(paintPicture(rows[i] as PictureRow))).toBe(true);
+    });
+  });
+
+  it('a picture that cannot be painted answers a JSON error nobody caches, and the others still paint', async () => {
+    const svc = await service();
+    const [a, b] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body.map((n) => new URL(n.cover).pathname);
+    const id = Number(/(\d+)\.jpg$/.exec(a as string)?.[1]);
+    const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'));
+    db.prepare('UPDATE pictures SET width = 200000, height = 200000 WHERE id = ?').run(id);
+    db.close();
+    const broken = await raw(svc, a as string);
+    expect(broken.statusCode).toBe(500);
+    expect(broken.json()).toEqual({ code: 500, msg: '服务出错' });
+    expect(broken.headers['cache-control']).toBeUndefined();
+    const fine = await raw(svc, b as string);
+    expect(fine.statusCode).toBe(200);
+    expect(fine.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('a started server paints the first covers in the background and closes with paintings under way', async () => {
+    const svc = await service();
+    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    const media = path.join(svc.dataDir, 'media');
+    await vi.waitFor(() => expect(readdirSync(media).filter((f) => !f.endsWith('.tmp')).length).toBeGreaterThan(2), { timeout: 60_000, interval: 100 });
+    // afterEach closes it while the rest of the first pages are still being painted.
+  });
+});
