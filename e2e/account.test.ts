@@ -1,32 +1,10 @@
-import { createHash, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
+import type { Browser } from 'playwright-core';
+import { openHome, openUserTab, recordAnswers, recordRequests, toastShown, toastsGone, topScreen, useReferenceService } from './support/app-flows';
+import { launchBrowser, passConsent, shot } from './support/browser';
+import { E2E_DEMO } from './support/service';
 import { startTestServer, type TestServer } from './support/static-server';
 import { KEPT_MARKUP, XSS_VECTORS } from '../test/support/xss-vectors';
-
-// A tiny account service: accounts live in memory, passwords only as salted digests.
-function accountService() {
-  const accounts = new Map<string, { salt: string; digest: string; cid: string }>();
-  const digest = (salt: string, password: string) => createHash('sha256').update(`${salt}:${password}`).digest('hex');
-  const session = (account: string, cid: string) => ({ code: 200, cid, account, logintime: new Date().toISOString() });
-  return {
-    '/appreg.html': (q: URLSearchParams) => {
-      const account = q.get('account') ?? '';
-      if (accounts.has(account)) return { code: 301 };
-      const salt = randomUUID();
-      const cid = randomUUID();
-      accounts.set(account, { salt, digest: digest(salt, q.get('password') ?? ''), cid });
-      return session(account, cid);
-    },
-    '/applogin.html': (q: URLSearchParams) => {
-      const found = accounts.get(q.get('account') ?? '');
-      if (!found) return { code: 301 };
-      if (found.digest !== digest(found.salt, q.get('password') ?? '')) return { code: 401 };
-      return session(q.get('account') ?? '', found.cid);
-    },
-  };
-}
 
 let browser: Browser;
 let server: TestServer;
@@ -38,7 +16,6 @@ beforeAll(async () => {
     '/appdownshow.html': () => ({ downShow: true }),
     '/apploginshow.html': () => ({ loginShow: false }),
     '/appbasic.html': (q) => ({ content: `<h3>Velmo存图 文本 ${q.get('bid')}</h3><p>说明文字。</p>` }),
-    ...accountService(),
   });
 });
 afterAll(async () => {
@@ -46,112 +23,120 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openApp(): Promise<Page> {
-  const ctx = await phoneContext(browser);
-  const page = await ctx.newPage();
-  await page.goto(server.url);
-  await passConsent(page);
-  await expect.poll(() => page.locator('[data-tile="faq"]').isVisible()).toBe(true);
-  return page;
-}
+const openApp = () => openHome(browser, server.url);
 
-const top = (page: Page) => page.locator('section.screen:visible');
 const stepsOf = (path: string) => server.requests.filter((r) => r.path === path);
 
-describe('account in the browser', () => {
-  it('registers, lands on the user tab, logs out from settings and signs in again', async () => {
-    const page = await openApp();
-    const account = `e2e${Date.now().toString(36)}`.slice(0, 12);
+describe('account on the reference service', () => {
+  const service = useReferenceService();
+
+  it('registers a new account, lands on the user tab, logs out from settings and signs in again', async () => {
+    const page = await openHome(browser, service().url);
+    const sent = recordRequests(page);
+    const regAnswers = recordAnswers(page, '/appreg.html');
+    // Near the longest account the service takes, so that its screens show how a long one fits.
+    const account = `e2e${Date.now().toString(36)}withalongaccountname`.slice(0, 32);
     const password = 'pa55word!';
 
-    await page.locator('[data-tile="insLink"]').click();
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/login/login');
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+    await openUserTab(page);
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+    await toastsGone(page);
     await shot(page, 'login');
 
-    await top(page).locator('[data-test="go-reg"]').click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/reg/reg');
+    await topScreen(page).locator('[data-test="go-reg"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/reg/reg');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('account');
-    const reg = top(page);
-    await reg.locator('input[name="account"]').fill(account);
-    await reg.locator('input[name="password"]').fill(password);
-    await reg.locator('input[name="passcheck"]').fill(password);
+    const reg = topScreen(page);
+    const fillReg = async (name: string) => {
+      await reg.locator('input[name="account"]').fill(name);
+      await reg.locator('input[name="password"]').fill(password);
+      await reg.locator('input[name="passcheck"]').fill(password);
+    };
+    // The demo customer's name is taken on the service.
+    await fillReg(E2E_DEMO.account);
     expect(await reg.locator('input[name="password"]').getAttribute('type')).toBe('password');
     await reg.locator('[data-test="reg"]').click();
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请先同意用户协议和隐私政策');
     await reg.locator('[data-test="agree"]').click();
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+    await reg.locator('[data-test="reg"]').click();
+    await expect.poll(() => toastShown(page, '该账号已经有人注册，请换个账号')).toBe(true);
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/reg/reg');
+    await toastsGone(page);
+
+    await fillReg(account);
     await shot(page, 'reg');
     await reg.locator('[data-test="reg"]').click();
-
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/user/user');
-    await expect.poll(() => top(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
-    expect(stepsOf('/appreg.html').at(-1)?.params.map(([k]) => k)).toEqual(['account', 'password', 'brand', 'model', 'clientid', 'system', 'os']);
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
+    await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
+    expect(sent.filter((r) => r.path === '/appreg.html').at(-1)?.params.map(([k]) => k)).toEqual(['account', 'password', 'brand', 'model', 'clientid', 'system', 'os']);
+    // The session record holds what the service answered, and the password nowhere.
+    await expect.poll(() => regAnswers.length).toBe(2);
+    const answer = regAnswers.map((a) => a.body).find((b) => (b as { code?: number }).code === 200) as { cid: string; account: string; logintime: string };
+    expect(answer.account).toBe(account);
+    const record = JSON.parse((await page.evaluate(() => localStorage.getItem('customerInfo'))) ?? 'null') as unknown;
+    expect(record).toEqual({ cid: answer.cid, account, logintime: answer.logintime });
     const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
-    expect(stored).toContain(account);
     expect(stored).not.toContain(password);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+    await toastsGone(page);
     await shot(page, 'user');
 
-    await top(page).locator('[data-row="系统设置"]').click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/system/system');
-    await expect.poll(() => top(page).locator('[data-row="cache"]').textContent()).toMatch(/清理缓存\(\d+MB\)/);
+    await topScreen(page).locator('[data-row="系统设置"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/system/system');
+    await expect.poll(() => topScreen(page).locator('[data-row="cache"]').textContent()).toMatch(/清理缓存\(\d+MB\)/);
     await shot(page, 'system');
-    await top(page).locator('[data-row="pass"]').click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/my-pass/my-pass');
+    await topScreen(page).locator('[data-row="pass"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/my-pass/my-pass');
     await shot(page, 'my-pass');
     await page.locator('.title-bar__back').click();
-    await top(page).locator('[data-test="logout"]').click();
+    await topScreen(page).locator('[data-test="logout"]').click();
     await expect.poll(() => page.getByText('确认要退出吗？').isVisible()).toBe(true);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/login/login');
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
     expect(await page.evaluate(() => localStorage.getItem('customerInfo'))).toBeNull();
 
-    const login = top(page);
+    const login = topScreen(page);
     await login.locator('input[name="account"]').fill(account);
     await login.locator('input[name="password"]').fill('wrong-password');
     await login.locator('[data-test="agree"]').click();
     await login.locator('[data-test="login"]').click();
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('账号或密码不正确，请重新输入');
+    await expect.poll(() => toastShown(page, '账号或密码不正确，请重新输入')).toBe(true);
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+    await toastsGone(page);
+    // The tick stays from the failed try; the right password signs in.
     await login.locator('input[name="password"]').fill(password);
     await login.locator('[data-test="login"]').click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/user/user');
-    await expect.poll(() => top(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
+    await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
+    expect(sent.filter((r) => r.path === '/applogin.html')).toHaveLength(2);
+
+    // A reload keeps the customer signed in with the service's session.
     await page.reload();
     await passConsent(page);
-    await page.locator('[data-tile="insLink"]').click();
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    await expect.poll(() => top(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
+    await openUserTab(page);
+    await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
     await page.context().close();
   });
+});
 
-  it('the login screen with both app sign-ins, as on a phone that has the apps', async () => {
+describe('account screens on scripted answers', () => {
+  it('the FAQ\'s "反馈" follows loginShow, and the web login offers no app sign-ins', async () => {
     const page = await openApp();
     await page.locator('[data-tile="faq"]').click();
-    await top(page).locator('[data-test="feedback"]').click();
-    expect(await top(page).getAttribute('data-route')).toBe('pages/remark/remark');
+    await topScreen(page).locator('[data-test="feedback"]').click();
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/remark/remark');
     await shot(page, 'remark');
     server.on('/apploginshow.html', () => ({ loginShow: true }));
     await page.locator('.title-bar__back').click();
     await page.locator('[data-tile="faq"]').click();
     await expect.poll(() => stepsOf('/apploginshow.html').length).toBeGreaterThan(1);
     await page.waitForTimeout(300);
-    await top(page).locator('[data-test="feedback"]').click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/login/login');
-    // The web build has no QQ or WeChat app; the phone's answer is stood in for here.
-    await page.evaluate(() => {
-      type Live = { route: { path: string }; model: { state: { checkWeixin: boolean; checkQq: boolean } } };
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _instance: { props: { app: { nav: { state: { stack: Live[] } } } } } } }).__vue_app__;
-      const stack = app._instance.props.app.nav.state.stack;
-      const login = stack[stack.length - 1]!;
-      login.model.state.checkWeixin = true;
-      login.model.state.checkQq = true;
-    });
-    await expect.poll(() => top(page).locator('[data-test="weixin"]').isVisible()).toBe(true);
-    await shot(page, 'login-apps');
-    await top(page).locator('[data-test="qq"]').click();
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('请先同意用户协议和隐私政策');
+    await topScreen(page).locator('[data-test="feedback"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+    // A phone browser has no QQ or WeChat app to sign in with, so neither button is offered there.
+    await expect.poll(() => topScreen(page).locator('[data-test="login"]').isVisible()).toBe(true);
+    expect(await topScreen(page).locator('[data-test="weixin"]').count()).toBe(0);
+    expect(await topScreen(page).locator('[data-test="qq"]').count()).toBe(0);
+    await shot(page, 'login-from-faq');
     await page.context().close();
   });
 });
@@ -162,9 +147,9 @@ describe('service texts in the browser', () => {
     const page = await openApp();
     await page.locator('[data-tile="insLink"]').click();
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    await top(page).getByText('《用户协议》').click();
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/agree/agree');
-    const rich = top(page).locator('.rich-text');
+    await topScreen(page).getByText('《用户协议》').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/agree/agree');
+    const rich = topScreen(page).locator('.rich-text');
     await expect.poll(() => rich.locator('h2').textContent()).toBe('标题');
     const seen = await rich.evaluate((el) => ({
       tags: ['h2', 'p', 'b', 'strong', 'ul li', 'ol li', 'a[href="https://velmo.test/x"]', 'img[src="/static/index/kefu.jpg"]'].map((s) => el.querySelectorAll(s).length),
@@ -176,11 +161,11 @@ describe('service texts in the browser', () => {
 
     server.on('/appabout.html', () => ({ appkefu: `${server.url}/static/index/kefu.jpg` }));
     await page.locator('.title-bar__back').click();
-    await top(page).getByText('联系客服').click();
-    await expect.poll(() => top(page).locator('.help__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    const box = await top(page).locator('.help__picture').boundingBox();
+    await topScreen(page).getByText('联系客服').click();
+    await expect.poll(() => topScreen(page).locator('.help__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const box = await topScreen(page).locator('.help__picture').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([Math.round((390 * 500) / 750), Math.round((390 * 774) / 750)]);
-    await top(page).getByText('点此保存客服图片').click();
+    await topScreen(page).getByText('点此保存客服图片').click();
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('客服图片成功，请用微信扫一扫打开');
     await shot(page, 'help');
     await page.context().close();
@@ -194,9 +179,9 @@ describe('service texts in the browser', () => {
       server.on('/appbasic.html', () => ({ content: `<p>前</p>${vector}<p>后</p>` }));
       // The phone's back action, which no leftover of the previous text can cover.
       await page.evaluate(() => history.back());
-      await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/index/index');
+      await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
       await page.locator('[data-tile="faq"]').click();
-      const rich = top(page).locator('.rich-text');
+      const rich = topScreen(page).locator('.rich-text');
       await expect.poll(() => rich.textContent()).toContain('前');
       await page.waitForTimeout(120);
       await rich.evaluate((el) => {

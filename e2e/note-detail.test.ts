@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { statSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
+import { openHome, openUserTab, recordAnswers, recordRequests, signInOnLoginScreen, toastShown, toastsGone, topScreen, useReferenceService } from './support/app-flows';
 import { ROOT } from './support/build';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
+import { E2E_DEMO } from './support/service';
 import { startTestServer, type TestServer } from './support/static-server';
 
 let browser: Browser;
@@ -101,6 +103,183 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await shot(page, name);
 }
+
+interface Entry {
+  picurl: string;
+  videourl: string;
+}
+interface FeedNote {
+  nid: number;
+  type: number;
+  aid: number;
+  name: string;
+  shortcode: string;
+}
+const fileName = (url: string) => decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+
+describe('note detail on the reference service', () => {
+  const service = useReferenceService();
+
+  /** The service's own detail answer for a note, asked directly. */
+  async function detailOf(nid: number): Promise<Entry[]> {
+    const res = await fetch(`${service().url}/appnotedetail.html?nid=${nid}`);
+    const body = (await res.json()) as { pics?: Entry[] };
+    return body.pics ?? [];
+  }
+
+  /** From the first page of "最新": the first picture note with several pictures and a video among them. */
+  async function pickGalleryNote(list: FeedNote[]): Promise<{ note: FeedNote; pics: Entry[] }> {
+    const seen: string[] = [];
+    for (const note of list.filter((n) => n.type === 1)) {
+      const pics = await detailOf(note.nid);
+      if (pics.length >= 3 && pics.some((p) => p.videourl !== '')) return { note, pics };
+      seen.push(`${note.nid}: ${pics.length} entries`);
+    }
+    throw new Error(`no note with several pictures and a video on the first page (${seen.join(', ')})`);
+  }
+
+  /** The demo customer signs in through the login screen and opens the note tab; resolves with the first page of "最新". */
+  async function signedInFeed(page: Page): Promise<FeedNote[]> {
+    const lists = recordAnswers(page, '/appnotelist.html');
+    await openUserTab(page);
+    await signInOnLoginScreen(page, E2E_DEMO.account, E2E_DEMO.password);
+    await page.locator('.van-tabbar-item', { hasText: '笔记' }).click();
+    const newest = () => lists.find((a) => a.params.get('typeid') === '2' && a.params.get('page') === '1')?.body;
+    await expect.poll(() => Array.isArray(newest())).toBe(true);
+    return newest() as FeedNote[];
+  }
+
+  /** Taps a note of "最新" (the second tab), scrolling the virtualised grid until its cell is drawn. */
+  async function tapNote(page: Page, nid: number, shotName: string): Promise<void> {
+    const cell = page.locator(`.ctabs__page[data-tab="1"] [data-noteid="${nid}"]`);
+    for (let i = 0; i < 20 && (await cell.count()) === 0; i += 1) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(150);
+    }
+    await cell.scrollIntoViewIfNeeded();
+    await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await toastsGone(page);
+    await shot(page, shotName);
+    await cell.locator('.ngrid__cover').click();
+  }
+
+  const cidOf = async (page: Page) => (JSON.parse((await page.evaluate(() => localStorage.getItem('customerInfo'))) ?? '{}') as { cid: string }).cid;
+
+  it('the demo customer signs in, opens a note with several pictures and a video, flips through it and "一键存图" saves every file', async () => {
+    const page = await openHome(browser, service().url);
+    const sent = recordRequests(page);
+    const details = recordAnswers(page, '/appnotedetail.html');
+    const { note } = await pickGalleryNote(await signedInFeed(page));
+    await tapNote(page, note.nid, 'service-note-tab-signed-in');
+
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/note-detail/note-detail');
+    await expect.poll(() => details.length).toBe(1);
+    const answer = details[0]!.body as { code: number; pics: Entry[]; detail: { content: string } };
+    expect(answer.code).toBe(200);
+    expect(details[0]!.params.get('nid')).toBe(String(note.nid));
+    const pics = answer.pics;
+    expect(pics.length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => page.locator('.nd-bar').getByText(note.name).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(answer.detail.content.split('\n')[0]!.slice(0, 12), { exact: false }).first().isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.nd-gallery__page img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.locator('.nd-dots__dot').count()).toBe(pics.length);
+    await toastsGone(page);
+    await settledShot(page, 'service-note-detail');
+
+    // Once round the circular gallery, page by page; resting on a video lifts the covers.
+    const box = (await page.locator('.nd-gallery').boundingBox())!;
+    const y = box.y + Math.min(box.height / 2, 300);
+    expect(await activeDot(page)).toBe(0);
+    for (let i = 1; i <= pics.length; i += 1) {
+      await swipe(page, 320, 60, y);
+      const at = i % pics.length;
+      expect(await activeDot(page)).toBe(at);
+      const here = page.locator(`.nd-gallery__page[data-page="${at}"]`);
+      if (pics[at]!.videourl !== '') {
+        await expect.poll(() => page.locator('.nd-gallery__cover').count()).toBe(0);
+        expect(await here.locator('video').getAttribute('src')).toBe(pics[at]!.videourl);
+        await settledShot(page, 'service-note-detail-video');
+      } else {
+        // Every picture of the note is one the service really painted.
+        await expect.poll(() => here.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+      }
+    }
+
+    // The translation and the favourite go to the service and come back.
+    const fanyi = recordAnswers(page, '/appnotefanyi.html');
+    await page.getByRole('button', { name: '查看翻译' }).click();
+    await expect.poll(() => fanyi.length).toBe(1);
+    const translated = (fanyi[0]!.body as { fanyi: string }).fanyi;
+    await expect.poll(() => page.locator('.nd-body').textContent()).toContain(translated.split('\n')[0]);
+    await page.getByRole('button', { name: '收藏笔记' }).click();
+    await expect.poll(() => toastShown(page, '笔记收藏成功，可以在用户中心的我的收藏那里查看')).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '取消收藏' }).isVisible()).toBe(true);
+    const favstatus = await (await fetch(`${service().url}/appnotefavstatus.html?cid=${await cidOf(page)}&nid=${note.nid}`)).json();
+    expect(favstatus).toEqual({ favstatus: 1 });
+    await toastsGone(page);
+    await settledShot(page, 'service-note-detail-translated');
+
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await page.getByRole('button', { name: '一键存图' }).click();
+    const expected = pics.flatMap((p) => (p.videourl ? [p.picurl, p.videourl] : [p.picurl]));
+    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(expected.length);
+    await page.waitForTimeout(300);
+    expect(downloads).toHaveLength(expected.length);
+    expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual(expected.map(fileName).sort());
+    // Each album item is the whole file the service serves at that address.
+    const byName = new Map(expected.map((url) => [fileName(url), url]));
+    for (const d of downloads) {
+      expect(await d.failure()).toBeNull();
+      const original = Buffer.from(await (await fetch(byName.get(d.suggestedFilename())!)).arrayBuffer());
+      expect(statSync(await d.path()).size).toBe(original.length);
+    }
+    const record = sent.filter((r) => r.path === '/appnotedown.html');
+    expect(record).toHaveLength(1);
+    expect(record[0]!.params).toEqual([
+      ['cid', await cidOf(page)],
+      ['nid', String(note.nid)],
+      ['aid', String(note.aid)],
+      ['shortcode', note.shortcode],
+      ['type', '1'],
+    ]);
+    await expect.poll(() => toastShown(page, '一键存图成功')).toBe(true);
+    await settledShot(page, 'service-note-detail-saved');
+    await page.context().close();
+  });
+
+  it('a video note of the feed plays its clip, and "视频下载" saves the clip the service serves', async () => {
+    const page = await openHome(browser, service().url);
+    const feed = await signedInFeed(page);
+    // The first video note that the service plays (the catalogue holds one too large to play).
+    let chosen: { note: FeedNote; video: string } | null = null;
+    for (const note of feed.filter((n) => n.type === 3)) {
+      const answer = (await (await fetch(`${service().url}/appvideodetail.html?nid=${note.nid}`)).json()) as { detail: { code: number; video: string } };
+      if (answer.detail.code === 200) {
+        chosen = { note, video: answer.detail.video };
+        break;
+      }
+    }
+    expect(chosen, 'a playable video note on the first page').not.toBeNull();
+    await tapNote(page, chosen!.note.nid, 'service-note-tab-videos');
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/video-detail/video-detail');
+    await expect.poll(() => page.locator('.vd-player__video').getAttribute('src')).toBe(chosen!.video);
+    if (await page.locator('.vd-player__cover').isVisible()) await page.locator('.vd-player__cover').click({ timeout: 2000 }).catch(() => {});
+    await toastsGone(page);
+    await settledShot(page, 'service-video-detail');
+
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await page.getByRole('button', { name: '视频下载' }).click();
+    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(1);
+    expect(downloads[0]!.suggestedFilename()).toBe(fileName(chosen!.video));
+    const original = Buffer.from(await (await fetch(chosen!.video)).arrayBuffer());
+    expect(statSync(await downloads[0]!.path()).size).toBe(original.length);
+    await expect.poll(() => toastShown(page, '视频下载成功')).toBe(true);
+    await page.context().close();
+  });
+});
 
 describe('note detail in the browser', () => {
   it('a signed-in customer flips through the gallery and saves every picture and video with "一键存图"', async () => {

@@ -13,6 +13,7 @@ export default function setup(): void {
     cwd: ROOT,
     stdio: 'inherit',
     // Same-origin service: the test servers serve the app and answer its requests.
-    env: { ...process.env, VITE_SERVICE_BASE: '', VITE_RED_BASE: '' },
+    // The production build is what is tested: vitest's own NODE_ENV must not turn it into a dev build.
+    env: { ...process.env, NODE_ENV: 'production', VITE_SERVICE_BASE: '', VITE_RED_BASE: '' },
   });
 }

@@ -8,9 +8,12 @@ export function createWebFeedback(): FeedbackPort {
   // a batch is still saving must not take the overlay away, nor the other way round.
   allowMultipleToast(true);
   let loading: ReturnType<typeof showLoadingToast> | null = null;
+  // A new toast replaces the one still showing, as on the phone; stacked toasts would overlap.
+  let current: ReturnType<typeof showToast> | null = null;
   return {
     toast(text, options) {
-      showToast({
+      current?.close();
+      current = showToast({
         message: text,
         type: options?.icon === 'success' ? 'success' : 'text',
         duration: options?.duration ?? 1500,

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { passConsent, phoneContext } from './browser';
+import { startReferenceService, type ReferenceService } from './service';
+
+// Steps a customer takes through the built app that several browser tests share.
+
+/** The reference service for the tests of the enclosing describe block (started before them, closed after). */
+export function useReferenceService(): () => ReferenceService {
+  let service: ReferenceService | undefined;
+  beforeAll(async () => {
+    service = await startReferenceService();
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  return () => {
+    if (!service) throw new Error('the reference service has not started');
+    return service;
+  };
+}
+
+/** The screen on top of the navigator's stack. */
+export const topScreen = (page: Page) => page.locator('section.screen:visible');
+
+/** A fresh phone opened on the home screen of `origin`, past the first-start prompt. */
+export async function openHome(browser: Browser, origin: string): Promise<Page> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(origin);
+  await passConsent(page);
+  await expect.poll(() => page.locator('[data-tile="faq"]').isVisible()).toBe(true);
+  return page;
+}
+
+/** Waits until no toast is on screen, so that a screenshot or the next toast is not mistaken for it. */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+}
+
+/** Whether a toast with `text` is on screen; toasts may overlap, so the others do not matter. */
+export function toastShown(page: Page, text: string): Promise<boolean> {
+  return page.locator('.van-toast:visible', { hasText: text }).first().isVisible();
+}
+
+/** From the home screen to the "我的" tab, which shows the login screen while signed out. */
+export async function openUserTab(page: Page): Promise<void> {
+  await page.locator('[data-tile="insLink"]').click();
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+}
+
+/** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
+export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
+  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+  const login = topScreen(page);
+  await login.locator('input[name="account"]').fill(account);
+  await login.locator('input[name="password"]').fill(password);
+  await login.locator('[data-test="agree"]').click();
+  await login.locator('[data-test="login"]').click();
+  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
+  await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
+}
+
+/** Every endpoint request the page sent, in order, with its ordered parameters. */
+export function recordRequests(page: Page): { path: string; params: [string, string][] }[] {
+  const seen: { path: string; params: [string, string][] }[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith('.html') && url.pathname !== '/index.html') seen.push({ path: url.pathname, params: [...url.searchParams.entries()] });
+  });
+  return seen;
+}
+
+/** What the service answered on `path`, in the order the answers arrived: the request's parameters and
+ * the JSON body (null for a body that was no JSON). */
+export function recordAnswers(page: Page, path: string): { params: URLSearchParams; body: unknown }[] {
+  const seen: { params: URLSearchParams; body: unknown }[] = [];
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.pathname !== path) return;
+    void res.json().then(
+      (body: unknown) => seen.push({ params: url.searchParams, body }),
+      () => seen.push({ params: url.searchParams, body: null }),
+    );
+  });
+  return seen;
+}
