@@ -25,6 +25,13 @@ window.addEventListener('popstate', () => {
   if (!app.nav.state.ended) window.history.pushState({ velmo: true }, '');
 });
 
+// Sending the app to the background hides the screen on top (a playing video pauses), and coming
+// back shows it again.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') app.nav.appHidden();
+  else app.nav.appShown();
+});
+
 launch(app.ctx);
 void consent.ask().then(() => {
   app.nav.relaunch(`/${ENTRY_ROUTE}`);

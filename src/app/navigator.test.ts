@@ -114,6 +114,18 @@ describe('navigation lifecycle', () => {
     expect(nav.state.tabs.map((t) => t.route.path)).toEqual(['pages/note/note', 'pages/user/user']);
   });
 
+  it('the app going to the background hides only the top screen once; coming back shows it once', () => {
+    const { nav, log } = recordingApp();
+    nav.relaunch('/pages/index/index');
+    nav.open('/pages/poster/poster');
+    log.length = 0;
+    nav.appHidden();
+    nav.appHidden();
+    nav.appShown();
+    nav.appShown();
+    expect(log).toEqual(['poster#2:hide', 'poster#2:show']);
+  });
+
   it('replace unloads the current screen and opens the new one in its place', () => {
     const { nav, log, app } = recordingApp();
     nav.relaunch('/pages/index/index');

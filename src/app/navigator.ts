@@ -36,6 +36,10 @@ export interface Navigator extends NavigatorApi {
   relaunch(url: string): boolean;
   /** The view of screen `id` has rendered for the first time. */
   viewReady(id: number): void;
+  /** The app went to the background: the screen on top is hidden, as when one opens over it. */
+  appHidden(): void;
+  /** The app came back: the screen on top is shown again. */
+  appShown(): void;
 }
 
 export interface NavigatorOptions {
@@ -207,6 +211,13 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       if (state.ended) return;
       state.ended = true;
       options.onExit();
+    },
+    appHidden() {
+      hide(top());
+    },
+    appShown() {
+      const current = top();
+      if (current && !state.ended) show(current);
     },
     viewReady(id) {
       const screen = [...state.stack, ...state.tabs].find((s) => s.id === id);

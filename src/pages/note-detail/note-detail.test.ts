@@ -116,6 +116,19 @@ describe('opening', () => {
     expect(app.ports.feedback.loading).toBeNull();
   });
 
+  it('leaving before the detail answer takes the overlay away; the late answer touches nothing', async () => {
+    const app = createTestApp({ launch: false, signedIn: true });
+    app.nav.relaunch('/pages/about/about');
+    await app.open(`/pages/note-detail/note-detail${encodeRecordQuery(note())}`);
+    app.nav.back();
+    expect(app.stack()).toEqual(['pages/about/about']);
+    expect(app.ports.feedback.loading).toBeNull();
+    app.ports.feedback.showLoading('图片正在下载中', true);
+    await app.answer('/appnotedetail.html', { code: 404 });
+    expect(app.ports.feedback.loading).toEqual({ title: '图片正在下载中', mask: true });
+    expect(app.ports.feedback.dialogs).toHaveLength(0);
+  });
+
   it('a record that cannot be read loads nothing', async () => {
     const app = createTestApp({ launch: false, signedIn: true });
     const from = app.requests().length;
