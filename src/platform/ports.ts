@@ -91,8 +91,14 @@ export interface PushPort {
 export type Provider = 'qq' | 'weixin';
 export type ProviderLogin = { ok: true; openid: string; unionid: string } | { ok: false };
 
+/** How the phone tells whether a provider's app is installed: its Android package, its iOS URL scheme. */
+export interface InstalledApp {
+  androidPackage: string;
+  iosScheme: string;
+}
+
 export interface SignInPort {
-  isInstalled(provider: Provider): Promise<boolean>;
+  isInstalled(provider: Provider, app: InstalledApp): Promise<boolean>;
   login(provider: Provider): Promise<ProviderLogin>;
 }
 

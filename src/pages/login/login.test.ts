@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
+import type { SignInPort } from '../../platform/ports';
 import type { createLogin } from './login';
 
 type Login = ReturnType<typeof createLogin>;
@@ -67,6 +68,8 @@ describe('account sign-in', () => {
     [{ code: 401 }, '账号或密码不正确，请重新输入'],
     [{ code: 404 }, '登录出错，请联系客服'],
     [{ code: 1, cid: 'c-1', account: 'a' }, '登录出错，请联系客服'],
+    [{ code: '200', cid: 'c-1', account: 'a' }, '登录出错，请联系客服'],
+    [{ code: '301' }, '登录出错，请联系客服'],
     [{}, '登录出错，请联系客服'],
     [null, '登录出错，请联系客服'],
     ['<html>502</html>', '登录出错，请联系客服'],
@@ -286,9 +289,24 @@ describe('the rest of the screen', () => {
   it('asks for the push id and shows each app button only while its app is installed', async () => {
     const app = createTestApp({ launch: false });
     app.ports.signIn.installed = { qq: false, weixin: true };
+    const asked: unknown[] = [];
+    const port: SignInPort = app.ports.signIn;
+    const check = port.isInstalled.bind(port);
+    port.isInstalled = (provider, installed) => (asked.push([provider, installed]), check(provider, installed));
     await app.open('/pages/login/login');
     const m = app.screen<Login>();
     expect(m.state).toMatchObject({ clientid: 'push-client-1', checkWeixin: true, checkQq: false });
+    expect(asked).toEqual([
+      ['weixin', { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }],
+      ['qq', { androidPackage: 'com.tencent.mobileqq', iosScheme: 'mqq://' }],
+    ]);
+  });
+
+  it('each installed-app check sets its own flag, even while the other has not answered', async () => {
+    const app = createTestApp({ launch: false });
+    app.ports.signIn.isInstalled = (provider) => (provider === 'qq' ? Promise.resolve(false) : new Promise<boolean>(() => {}));
+    await app.open('/pages/login/login');
+    expect(app.screen<Login>().state).toMatchObject({ checkWeixin: true, checkQq: false });
   });
 
   it('"首页" switches to the note tab; the links open their screens', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { code, field } from '../../core/fields';
+import { field } from '../../core/fields';
 import {
   AGREE_FIRST,
   NOT_TICKED,
@@ -96,7 +96,9 @@ export function createLogin(ctx: ScreenContext) {
     });
     state.navigateFlag = false;
     if (!answer.ok) return;
-    const outcome = code(answer.data);
+    // The table takes `code` as the number only: text such as "200" is a value it does not name,
+    // unlike the app sign-ins, which take their "1" either way.
+    const outcome = field(answer.data, 'code');
     if (outcome === 301) feedback.toast(LOGIN_TEXT.noAccount);
     else if (outcome === 401) feedback.toast(LOGIN_TEXT.wrongPassword);
     else if (!(outcome === 200 && succeed(answer.data, LOGIN_TEXT.success))) feedback.toast(LOGIN_TEXT.failed);
@@ -141,13 +143,9 @@ export function createLogin(ctx: ScreenContext) {
     feedback.toast(flow.refused);
   }
 
-  async function checkApps(): Promise<void> {
-    const [weixin, qq] = await Promise.all([
-      settle(ports.signIn.isInstalled('weixin'), false),
-      settle(ports.signIn.isInstalled('qq'), false),
-    ]);
-    state.checkWeixin = weixin === true;
-    state.checkQq = qq === true;
+  /** Each check sets its own flag when it answers, so a check that never answers holds up only its own button. */
+  function checkApp(flow: AppSignIn, set: (installed: boolean) => void): void {
+    void settle(ports.signIn.isInstalled(flow.provider, flow.app), false).then((installed) => set(installed === true));
   }
 
   return {
@@ -157,7 +155,8 @@ export function createLogin(ctx: ScreenContext) {
       void settle(ports.push.clientId(), '').then((id) => {
         if (typeof id === 'string') state.clientid = id;
       });
-      void checkApps();
+      checkApp(WEIXIN_SIGN_IN, (installed) => (state.checkWeixin = installed));
+      checkApp(QQ_SIGN_IN, (installed) => (state.checkQq = installed));
     },
     onShow(): void {
       state.navigateFlag = false;

@@ -1,4 +1,4 @@
-import type { Provider, ProviderLogin } from '../../platform/ports';
+import type { InstalledApp, Provider, ProviderLogin } from '../../platform/ports';
 import type { Params } from '../../core/service';
 import type { SessionRecord } from '../../core/session';
 import { isRecord, str } from '../../core/fields';
@@ -29,6 +29,8 @@ export function charCount(text: string): number {
 /** Sign-in through the QQ or WeChat app: what differs between the two. */
 export interface AppSignIn {
   provider: Provider;
+  /** What the installed-app check looks for. */
+  app: InstalledApp;
   path: string;
   /** The provider's ids as the request sends them, after the phone's details. */
   ids(login: Extract<ProviderLogin, { ok: true }>): Params;
@@ -40,6 +42,7 @@ export interface AppSignIn {
 
 export const QQ_SIGN_IN: AppSignIn = {
   provider: 'qq',
+  app: { androidPackage: 'com.tencent.mobileqq', iosScheme: 'mqq://' },
   path: '/appqqlogin.html',
   ids: (login) => ({ qqid: login.openid }),
   authFailed: 'qq授权失败，有问题可联系客服',
@@ -50,6 +53,7 @@ export const QQ_SIGN_IN: AppSignIn = {
 
 export const WEIXIN_SIGN_IN: AppSignIn = {
   provider: 'weixin',
+  app: { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' },
   path: '/appweixinlogin.html',
   ids: (login) => ({ openid: login.openid, unionid: login.unionid }),
   authFailed: '微信授权失败，有问题可联系客服',
