@@ -78,6 +78,11 @@ export const int = (min: number, max: number) =>
 export const cidParam = z.string().max(256).default('');
 export const pageParam = int(1, 100_000);
 export const idParam = int(1, 2 ** 31);
+/**
+ * An id the app sends from a record that may lack it: the parameter then comes as empty text, which
+ * means "not given", so the request can still name its record another way (a short code, an account).
+ */
+export const optionalId = z.union([z.string().regex(/^\s*$/).transform(() => undefined), idParam]).optional();
 
 type Shape = Record<string, z.ZodType>;
 

@@ -8,6 +8,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 type Rec = { aid: number; userid: string; name: string; insname: string; avatar: string; followcode: number; insnum: number; follownum: number; key?: string };
+type Answer = Record<string, unknown>;
 type Velmo = { code: number; notes: { aid: number }[]; page: string; notenum: number; summary: unknown };
 const authors = async (typeid: number, cid = '', page = 1): Promise<Rec[]> => (await svc.get<Rec[]>('/appauthorlist.html', { page, typeid, cid })).body;
 const CATEGORIES = [12, 11, 14, 15, 13, 3, 5, 4, 2, 6, 17, 16, 8, 9, 10, 1];
@@ -56,10 +57,22 @@ describe('author page', () => {
     expect(typeof first.summary).toBe('string');
     const fanyi = (await svc.get('/appauthorfanyi.html', { aid: a.aid })).body;
     expect(fanyi.fanyi).toMatch(/[\u4e00-\u9fff]/);
+    expect((await svc.get('/appauthorfanyi.html', { aid: 1 })).body).toEqual({ code: 404 });
     const detail = (await svc.get('/appauthordetail.html', { aid: a.aid })).body;
     expect(detail).toMatchObject({ aid: a.aid, insname: a.insname, name: a.name, avatar: a.avatar });
     expect((await svc.get('/appauthorvelmo.html', { page: 1, aid: 1, cid: '', insname: 'nobody.here' })).body.code).toBe(404);
     expect((await svc.get('/appauthorvelmo.html', { page: 'garbage', aid: a.aid, cid: '', insname: a.insname })).body).toMatchObject({ notes: [], page: 'end' });
+  });
+
+  // A record without `aid` (a pushed one, say) still names its author by account name.
+  it.each([
+    ['notes', '/appauthorvelmo.html', (a: Rec) => ({ page: 1, aid: '', cid: '', insname: a.insname }), (b: Answer) => b.code === 200 && (b.notes as unknown[]).length > 0],
+    ['follow list', '/insfollowlist.html', (a: Rec) => ({ page: '', aid: '', userid: a.userid, insname: a.insname, cid: '' }), (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0],
+    ['update check', '/insauthorcheck.html', (a: Rec) => ({ aid: ' ', insname: a.insname }), (b: Answer) => b.code === 200 || b.code === 201],
+  ])('%s: an empty aid is no aid, and the author is found by insname', async (_label, path, params, ok) => {
+    const a = (await authors(0))[4] as Rec;
+    const { body } = await svc.get<Answer>(path, params(a));
+    expect(ok(body), JSON.stringify(body)).toBe(true);
   });
 
   it('"检查更新" brings held-back notes in once (201), then says it is up to date', async () => {

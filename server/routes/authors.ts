@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { cidParam, endpoint, idParam, int, pageParam, text, type Ctx } from '../context';
+import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
 import { AUTHOR_COLS, authorRecord, cursorOffset, cursorPage, NOTE_COLS, noteRecord, PAGE_SIZE, type AuthorRow, type NoteRow } from '../records';
 
 export function authorRoutes(ctx: Ctx): void {
@@ -47,7 +47,7 @@ export function authorRoutes(ctx: Ctx): void {
   endpoint(
     app,
     '/appauthorvelmo.html',
-    { page: text(32).default(''), aid: idParam.optional(), cid: cidParam, insname: text(64).optional() },
+    { page: text(32).default(''), aid: optionalId, cid: cidParam, insname: text(64).optional() },
     velmoFail,
     (q, req) => {
       const a = find(me(q.cid), q.aid, q.insname);
@@ -60,14 +60,15 @@ export function authorRoutes(ctx: Ctx): void {
     },
   );
 
-  endpoint(app, '/appauthorfanyi.html', { aid: idParam }, () => ({ code: 404, fanyi: '' }), (q) => {
+  // A failure names no `fanyi`: the page would take an empty one for the translation.
+  endpoint(app, '/appauthorfanyi.html', { aid: idParam }, () => ({ code: 404 }), (q) => {
     const a = find(-1, q.aid, undefined);
-    return a ? { code: 200, fanyi: a.summary_fanyi } : { code: 404, fanyi: '' };
+    return a ? { code: 200, fanyi: a.summary_fanyi } : { code: 404 };
   });
 
   // NOTE: a check brings in the notes that the catalogue holds back for it, so "检查更新" finds
   // something once per author and answers "up to date" after that.
-  endpoint(app, '/insauthorcheck.html', { aid: idParam.optional(), insname: text(64).optional() }, () => ({ code: 404, msg: '没有找到这个博主' }), (q) => {
+  endpoint(app, '/insauthorcheck.html', { aid: optionalId, insname: text(64).optional() }, () => ({ code: 404, msg: '没有找到这个博主' }), (q) => {
     const a = find(-1, q.aid, q.insname);
     if (!a) return { code: 404, msg: '没有找到这个博主' };
     const { changes } = publishPending.run(Date.now(), a.aid);
@@ -78,7 +79,7 @@ export function authorRoutes(ctx: Ctx): void {
   endpoint(
     app,
     '/insfollowlist.html',
-    { page: text(32).default(''), aid: idParam.optional(), userid: text(32).optional(), insname: text(64).optional(), cid: cidParam },
+    { page: text(32).default(''), aid: optionalId, userid: text(32).optional(), insname: text(64).optional(), cid: cidParam },
     () => ({ code: 404, follow: [], page: 'end' }),
     (q, req) => {
       const who = me(q.cid);

@@ -102,6 +102,8 @@ describe('Instagram story links', () => {
     const downurl = `https://www.instagram.com/${withStories.insname}?utm_medium=copy_link`;
     expect((await svc.get('/insstorycheck.html', { downurl, cid: me, aid: withStories.aid })).body).toMatchObject({ code: 1, check_new: 0 });
     expect((await svc.get('/insstorycheck.html', { downurl, cid: me, aid: withStories.aid })).body).toMatchObject({ code: 1, check_new: 1 });
+    // A record without `aid` sends it empty; the profile address alone names the author.
+    expect((await svc.get('/insstorycheck.html', { downurl, cid: me, aid: '' })).body).toMatchObject({ code: 1, check_new: 1 });
     expect((await svc.get<Story[]>('/appstorylist.html', { page: 1, insname: withStories.insname })).body.length).toBe(list.length + 1);
     const bad = (await svc.get('/insstorycheck.html', { downurl: 'https://www.instagram.com/nobody.at.all', cid: me, aid: 1 })).body;
     expect(bad.code).not.toBe(1);

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { cidParam, displayTime, endpoint, idParam, pageParam, text, type Ctx } from '../context';
+import { cidParam, displayTime, endpoint, optionalId, pageParam, text, type Ctx } from '../context';
 import { accountName, postShortcode, redKey } from '../links';
 import { PAGE_SIZE } from '../records';
 
@@ -78,7 +78,7 @@ export function downloadRoutes(ctx: Ctx): void {
   endpoint(
     app,
     '/insstorycheck.html',
-    { downurl: text(MAX_LINK), cid: cidParam, aid: idParam.optional() },
+    { downurl: text(MAX_LINK), cid: cidParam, aid: optionalId },
     () => ({ code: 2, remark: '链接出错，请检查博主账号', check_new: 1 }),
     (q) => {
       const name = accountName(q.downurl);

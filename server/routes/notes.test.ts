@@ -109,11 +109,26 @@ describe('note and video detail', () => {
     expect(codes).toEqual(new Set([200, 2]));
   });
 
+  // The app sends every parameter of a request; one its record lacks goes out as empty text.
+  it.each([
+    ['note detail', '/appnotedetail.html', (n: Note) => ({ nid: '', type: n.type, shortcode: n.shortcode, comment_count: '', like_count: '' }), (b: Rec) => (b as Detail).code === 200 && (b as Detail).pics.length > 0],
+    ['video detail', '/appvideodetail.html', (n: Note) => ({ nid: '', shortcode: n.shortcode, cid: '', comment_count: '', like_count: '' }), (b: Rec) => (b.detail as Rec).code !== 404],
+    ['download record', '/appnotedown.html', (n: Note) => ({ cid: demo, nid: n.nid, aid: '', shortcode: n.shortcode, type: 1 }), (b: Rec) => b.code === 200],
+  ])('%s: an empty id is no id, and the record is found by what else it names', async (_label, path, params, ok) => {
+    const notes = await allNotes();
+    const n = (path === '/appvideodetail.html' ? notes.find((x) => x.type === 3) : notes[0]) as Note;
+    const { status, body } = await svc.get(path, params(n));
+    expect(status).toBe(200);
+    expect(ok(body), JSON.stringify(body)).toBe(true);
+  });
+
   it('translates a note into Chinese', async () => {
     const [n] = await list(2);
     const { body } = await svc.get('/appnotefanyi.html', { nid: n?.nid });
     expect(body.code).toBe(200);
     expect(body.fanyi).toMatch(/[\u4e00-\u9fff]/);
+    // Without a note there is no translation at all, not an empty one that would replace the text.
+    expect((await svc.get('/appnotefanyi.html', { nid: 1 })).body).toEqual({ code: 404 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { cidParam, endpoint, idParam, int, pageParam, text, type Ctx } from '../context';
+import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
 import { NOTE_COLS, noteRecord, PAGE_SIZE, type NoteRow } from '../records';
 
 const FROM = 'FROM notes n JOIN authors a ON a.aid = n.aid';
@@ -69,7 +69,7 @@ export function noteRoutes(ctx: Ctx): void {
   endpoint(
     app,
     '/appnotedetail.html',
-    { nid: idParam.optional(), type: text(16).optional(), shortcode: text(64).optional(), comment_count: text(32).optional(), like_count: text(32).optional() },
+    { nid: optionalId, type: text(16).optional(), shortcode: text(64).optional(), comment_count: text(32).optional(), like_count: text(32).optional() },
     detailFail,
     (q, req) => {
       const n = findNote(q.nid, q.shortcode);
@@ -83,7 +83,7 @@ export function noteRoutes(ctx: Ctx): void {
   endpoint(
     app,
     '/appvideodetail.html',
-    { nid: idParam.optional(), shortcode: text(64).optional(), cid: cidParam, comment_count: text(32).optional(), like_count: text(32).optional() },
+    { nid: optionalId, shortcode: text(64).optional(), cid: cidParam, comment_count: text(32).optional(), like_count: text(32).optional() },
     videoFail,
     (q, req) => {
       const n = findNote(q.nid, q.shortcode);
@@ -92,9 +92,10 @@ export function noteRoutes(ctx: Ctx): void {
     },
   );
 
-  endpoint(app, '/appnotefanyi.html', { nid: idParam }, () => ({ code: 404, fanyi: '' }), (q) => {
+  // NOTE: a failure names no `fanyi`; an empty one would read as a translation and blank the text.
+  endpoint(app, '/appnotefanyi.html', { nid: idParam }, () => ({ code: 404 }), (q) => {
     const n = findNote(q.nid, undefined);
-    return n ? { code: 200, fanyi: n.content_fanyi } : { code: 404, fanyi: '' };
+    return n ? { code: 200, fanyi: n.content_fanyi } : { code: 404 };
   });
 
   const personal = { cid: cidParam, nid: idParam };
@@ -140,7 +141,7 @@ export function noteRoutes(ctx: Ctx): void {
   endpoint(
     app,
     '/appnotedown.html',
-    { cid: cidParam, nid: idParam, aid: idParam.optional(), shortcode: text(64).default(''), type: int(1, 3) },
+    { cid: cidParam, nid: idParam, aid: optionalId, shortcode: text(64).default(''), type: int(1, 3) },
     () => ({ code: 404 }),
     (q) => {
       const who = ctx.customerOf(q.cid);
