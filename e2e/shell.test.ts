@@ -55,6 +55,8 @@ describe('home screen in the browser', () => {
     const page = await ctx.newPage();
     await page.goto(server.url);
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true);
+    // The veil covers the whole screen, title bar included.
+    expect(await page.locator('.consent-panel').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     await shot(page, 'home-ios-consent');
     await page.reload();
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true);

@@ -28,4 +28,11 @@ describe('settings', () => {
     else expect(run).toThrow(/refusing/);
     expect(() => assertSafeBase(base, false)).not.toThrow();
   });
+
+  it('a production build served in the clear may talk to its own origin, but to no other address in the clear', () => {
+    const lan = 'http://192.168.1.20:8080';
+    expect(resolveSettings({ PROD: true }, lan).serviceBase).toBe(lan);
+    expect(() => resolveSettings({ PROD: true, VITE_SERVICE_BASE: 'http://api.test' }, lan)).toThrow(/refusing/);
+    expect(() => resolveSettings({ PROD: true, VITE_RED_BASE: 'http://red.test' }, lan)).toThrow(/refusing/);
+  });
 });

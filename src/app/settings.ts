@@ -66,8 +66,11 @@ export function resolveSettings(env: EnvVars, origin: string): Settings {
   const serviceBase = stripSlash(text(env, 'VITE_SERVICE_BASE', origin));
   const redBase = stripSlash(text(env, 'VITE_RED_BASE', serviceBase));
   const production = env.PROD === true;
-  assertSafeBase(serviceBase, production);
-  assertSafeBase(redBase, production);
+  // NOTE: the page's own origin is always allowed: requests to it travel exactly as the page itself
+  // did, so they expose nothing more (a phone opening the app from a machine on the same network).
+  const own = stripSlash(origin);
+  if (serviceBase !== own) assertSafeBase(serviceBase, production);
+  if (redBase !== own) assertSafeBase(redBase, production);
   return {
     appName: 'Velmo存图',
     serviceBase,

@@ -12,9 +12,10 @@ function brandOf(ua: string, os: OsName): string {
   return m?.[1]?.toLowerCase() ?? (os === 'android' ? 'android' : 'web');
 }
 
-function safeAreaBottom(): number {
+/** The safe-area inset on one edge: under the status bar at the top, above the home bar at the bottom. */
+function safeAreaInset(edge: 'top' | 'bottom'): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden';
+  probe.style.cssText = `position:fixed;${edge}:0;height:env(safe-area-inset-${edge},0px);visibility:hidden`;
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();
@@ -22,13 +23,13 @@ function safeAreaBottom(): number {
 }
 
 export function createWebSystem(appId: string): SystemPort {
-  let bottom: number | null = null;
+  let insets: { top: number; bottom: number } | null = null;
   return {
     info(): SystemInfo {
       const ua = navigator.userAgent;
       const os = osFromUserAgent(ua);
       const brand = brandOf(ua, os);
-      if (bottom === null) bottom = safeAreaBottom();
+      insets ??= { top: safeAreaInset('top'), bottom: safeAreaInset('bottom') };
       const width = Math.min(window.innerWidth, 480);
       return {
         os,
@@ -40,8 +41,9 @@ export function createWebSystem(appId: string): SystemPort {
         screenHeight: window.screen?.height ?? window.innerHeight,
         windowWidth: width,
         windowHeight: window.innerHeight,
-        statusBarHeight: 0,
-        safeAreaBottom: bottom,
+        // The title bar pads itself by the same inset; screens that draw their own header use this.
+        statusBarHeight: insets.top,
+        safeAreaBottom: insets.bottom,
       };
     },
     runningAppId: () => appId,
