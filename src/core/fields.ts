@@ -22,9 +22,13 @@ export function num(v: unknown): number {
   return Number.NaN;
 }
 
-/** The `code` of an answer, read as a number. */
+/**
+ * The `code` of an answer. It is a JSON number; anything else (the text "200" included) is no code
+ * a table names, so it takes the table's branch for other values.
+ */
 export function code(answer: unknown): number {
-  return num(field(answer, 'code'));
+  const v = field(answer, 'code');
+  return typeof v === 'number' ? v : Number.NaN;
 }
 
 export function str(v: unknown, fallback = ''): string {

@@ -27,6 +27,7 @@ describe('password change', () => {
   it.each([
     [{ code: 200 }, '密码修改成功'],
     [{ code: 404 }, '密码修改失败，请联系客服'],
+    [{ code: '200' }, '密码修改失败，请联系客服'], // a code is a JSON number; text is no code the table names
     ['oops', '密码修改失败，请联系客服'],
   ])('sends cid and the new password; %j → %s, staying signed in on the screen', async (body, toast) => {
     const { app, m } = await openPass();
