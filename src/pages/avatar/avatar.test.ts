@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { createTestApp } from '../../../test/support/test-app';
+import ImageCropper from '../../components/ImageCropper.vue';
 import type { createAvatar } from './avatar';
 
 async function openAvatar() {
@@ -73,5 +76,22 @@ describe('avatar crop', () => {
     expect(m.cropper.state.isOpen).toBe(false);
     expect(m.state.urls).toEqual(['', '/static/sample-avatar.jpg']);
     expect(app.ports.album.items).toEqual([]);
+  });
+});
+
+describe('cropper view', () => {
+  it('a "保存" before the picture has loaded says cropping failed and keeps the cropper open', async () => {
+    const { app, m } = await openAvatar();
+    const view = mount(ImageCropper, { props: { engine: m.cropper }, attachTo: document.body });
+    app.ports.album.picked = 'tmp/1/me.jpg';
+    m.upload();
+    await app.flush();
+    await nextTick();
+    await view.get('[data-act="crop-save"]').trigger('click');
+    await app.flush();
+    expect(app.toasts()).toEqual(['裁剪失败，请重试']);
+    expect(m.cropper.state.isOpen).toBe(true);
+    expect(app.ports.album.items).toEqual([]);
+    view.unmount();
   });
 });

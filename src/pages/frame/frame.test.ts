@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../test/support/test-app';
 import { recordingSurface } from '../../../test/support/drawing';
 import { layoutFrame, startPlacement, touchEnd, touchMove, touchStart, type PendantPlacement } from './frame-touch';
@@ -85,8 +85,9 @@ async function openFrame() {
 describe('avatar frame screen', () => {
   it('asks for a pendant before saving and draws nothing', async () => {
     const { app, m, surface } = await openFrame();
+    const toast = vi.spyOn(app.ports.feedback, 'toast');
     await m.saveAvatar();
-    expect(app.toasts()).toEqual(['您还没选择挂件哦']);
+    expect(toast.mock.calls).toEqual([['您还没选择挂件哦', { icon: 'none', duration: 2000 }]]);
     expect(app.ports.feedback.loadingShown).toEqual([]);
     expect(surface.paints).toEqual([]);
   });

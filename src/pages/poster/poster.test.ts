@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/support/test-app';
 import { recordingSurface } from '../../../test/support/drawing';
 import type { createPoster } from './poster';
@@ -90,21 +90,23 @@ describe('poster generator', () => {
     ['qrUrl', '请添加二维码'],
   ] as const)('asks for the missing picture when %s is empty', async (slot, text) => {
     const { app, m } = await openPoster();
+    const toast = vi.spyOn(app.ports.feedback, 'toast');
     m.state[slot] = '';
     m.previewPoster();
     await app.flush();
-    expect(app.toasts()).toEqual([text]);
+    expect(toast.mock.calls).toEqual([[text, { icon: 'none', duration: 2000 }]]);
     expect(app.ports.feedback.loadingShown).toEqual([]);
   });
 
   it('saves the exported poster with a success toast; a refused save shows nothing', async () => {
     const { app, m } = await openPoster();
+    const toast = vi.spyOn(app.ports.feedback, 'toast');
     m.previewPoster();
     await settle(app);
     m.saveImage();
     await app.flush();
     expect(app.ports.album.items).toEqual([{ kind: 'image', path: '_doc/tmp/poster.jpg' }]);
-    expect(app.ports.feedback.toasts).toEqual([{ text: '海报保存成功', icon: 'success' }]);
+    expect(toast.mock.calls).toEqual([['海报保存成功', { icon: 'success', duration: 2000 }]]);
     app.ports.album.refuse = true;
     m.saveImage();
     await app.flush();
