@@ -28,14 +28,20 @@ export interface QrMatrix {
   dark(row: number, col: number): boolean;
 }
 
-export type QrMatrixResult = { ok: true; matrix: QrMatrix } | { ok: false; reason: 'empty' | 'too-long' };
+export type QrMatrixResult = { ok: true; matrix: QrMatrix } | { ok: false; reason: 'empty' | 'too-long' | 'unavailable' };
 
 // NOTE: the encoder is loaded when the first code is made, so that it stays out of the shell's
 // bundle (screen models load with the shell).
 export async function qrMatrix(text: string, levelCode: number, withIcon = false): Promise<QrMatrixResult> {
   if (text === '') return { ok: false, reason: 'empty' };
   const errorCorrectionLevel = LEVEL_BY_CODE[levelCode] ?? 'Q';
-  const { default: QRCode } = await import('qrcode');
+  let QRCode: typeof import('qrcode');
+  try {
+    QRCode = (await import('qrcode')).default;
+  } catch {
+    // The web build fetches the encoder over the network the first time; that can fail.
+    return { ok: false, reason: 'unavailable' };
+  }
   try {
     let code = QRCode.create(text, { errorCorrectionLevel });
     if (withIcon && code.version < QR_ICON_MIN_VERSION) code = QRCode.create(text, { errorCorrectionLevel, version: QR_ICON_MIN_VERSION });
@@ -111,7 +117,8 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>,
     if (mine !== run) return;
     if (!built.ok) {
       clear();
-      ports.feedback.toast(built.reason === 'empty' ? QR_TEXT.empty : QR_TEXT.tooLong, { icon: 'none' });
+      const text = built.reason === 'empty' ? QR_TEXT.empty : built.reason === 'too-long' ? QR_TEXT.tooLong : QR_TEXT.failed;
+      ports.feedback.toast(text, { icon: 'none' });
       return;
     }
     const target = surface;
