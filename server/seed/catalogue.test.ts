@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue } from './catalogue';
+import type { SceneName } from '../media/scenes';
+import { buildCatalogue, type Note } from './catalogue';
+import { CAPTIONS, TITLES } from './texts';
 
 describe('demo catalogue', () => {
   const cat = buildCatalogue();
@@ -29,5 +31,63 @@ describe('demo catalogue', () => {
     expect(new Set(cat.notes.map((n) => n.shortcode)).size).toBe(cat.notes.length);
     expect(new Set(cat.authors.map((a) => a.insname.toLowerCase())).size).toBe(cat.authors.length);
     expect(new Set(cat.redNotes.map((r) => r.id)).size).toBe(cat.redNotes.length);
+  });
+});
+
+describe('demo catalogue words', () => {
+  const cat = buildCatalogue();
+  const scenes = new Map(cat.pictures.map((p) => [p.id, p.scene]));
+  const sceneOf = (n: Note): SceneName => scenes.get(n.media[0]?.picture ?? -1) as SceneName;
+
+  // What the Chinese words (every caption's stored translation, and every title) must speak of for
+  // each cover, and what would give away a caption written for another picture.
+  const FITS: [SceneName, RegExp][] = [
+    ['sunset', /日落|晚霞|夕阳|黄昏|傍晚|山/],
+    ['bokeh', /灯|光/],
+    ['flatlay', /摆|平铺|开箱|包里|桌|好物|物品|小物|打包|东西|行李|清单/],
+    ['mesh', /色|画|壁纸/],
+    ['city', /夜|城市|楼|天际线|窗|灯火/],
+    ['beach', /海|沙滩|泳|浪/],
+    ['portrait', /发|妆|素颜|自拍|拍|人像|造型|穿|粉丝|喜欢|宣传|杀青|今天的我/],
+    ['flowers', /花/],
+  ];
+  const GIVEAWAYS: [RegExp, SceneName[]][] = [
+    [/大海|海边|海水|沙滩|海岸|海浪|看海/, ['beach']],
+    [/(?<![浪水烟])花(?!絮)/, ['flowers']],
+    [/夜景|深夜|月亮/, ['city']],
+    [/日落|晚霞|夕阳|黄昏/, ['sunset']],
+    [/壁纸|插画|配色/, ['mesh']],
+  ];
+
+  it.each(FITS)('gives notes with a %s cover words about it', (scene, words) => {
+    const notes = cat.notes.filter((n) => sceneOf(n) === scene);
+    expect(notes.length).toBeGreaterThan(0);
+    const written = [...TITLES[scene].map((t) => t.text), ...Object.values(CAPTIONS).flatMap((byScene) => byScene[scene].map((c) => c.zh))];
+    const given = notes.flatMap((n) => [n.content.zh, n.title]).filter(Boolean);
+    for (const zh of [...written, ...given]) {
+      expect(zh).toMatch(words);
+      for (const [giveaway, own] of GIVEAWAYS) if (!own.includes(scene)) expect(zh).not.toMatch(giveaway);
+    }
+  });
+
+  it('stores a translation that ends in the caption’s own hashtags', () => {
+    for (const n of cat.notes) expect(n.content.zh.match(/#\w+/g) ?? [], `note ${n.nid}`).toEqual(n.content.text.match(/#\w+/g) ?? []);
+    expect(cat.notes.some((n) => n.content.text.includes('#'))).toBe(true);
+  });
+
+  it('does not repeat a caption on the first pages of the newest and most popular notes', () => {
+    const visible = cat.notes.filter((n) => n.visible);
+    const newest = [...visible].sort((a, b) => b.publishedAt - a.publishedAt || b.nid - a.nid);
+    const popular = [...visible].sort((a, b) => b.likeCount - a.likeCount || b.nid - a.nid);
+    for (const list of [newest, popular]) {
+      const captions = list.slice(0, 20).map((n) => n.content.text.replace(/ #.*/, ''));
+      expect(new Set(captions).size).toBe(captions.length);
+    }
+  });
+
+  it('writes no character a phone without a colour-emoji font cannot draw', () => {
+    const texts = [...cat.notes.flatMap((n) => [n.title, n.content.text, n.content.zh]), ...cat.authors.flatMap((a) => [a.summary.text, a.summary.zh])];
+    // Astral-plane emoji, emoji presentation selectors and joiners.
+    for (const t of texts) expect(t).not.toMatch(/[\u{10000}-\u{10FFFF}\uFE0F\u200D]/u);
   });
 });

@@ -1,7 +1,7 @@
 import { CLIPS, clipPath, type Clip } from '../media/clips';
 import { SCENES, type SceneName } from '../media/scenes';
 import { createRandom, type Random } from './random';
-import { BIOS, CAPTIONS, NAME_PARTS, TITLES, UNTITLED_SHARE, type Pair } from './texts';
+import { BIOS, CAPTIONS, NAME_PARTS, TAGGED_SHARE, TAGS, TITLES, UNTITLED_SHARE, type Fitting, type Lang, type Pair } from './texts';
 
 /**
  * The demo catalogue as plain data: a pure function of its seed, so every machine seeds the same
@@ -82,7 +82,7 @@ export interface Catalogue {
 export const CATALOGUE_TIME = Date.UTC(2026, 11, 20, 4, 0, 0);
 
 /** Author categories (the author tab's `typeid`s), with what their authors post and speak. */
-const AUTHOR_CATEGORIES: { typeid: number; scenes: SceneName[]; langs: (keyof typeof CAPTIONS)[] }[] = [
+const AUTHOR_CATEGORIES: { typeid: number; scenes: SceneName[]; langs: Lang[] }[] = [
   { typeid: 12, scenes: ['portrait', 'city', 'flatlay'], langs: ['ko', 'ja'] }, // 日韩
   { typeid: 11, scenes: ['portrait', 'flowers', 'city'], langs: ['zh'] }, // 内地
   { typeid: 14, scenes: ['portrait', 'city', 'bokeh'], langs: ['zh', 'en'] }, // 港台
@@ -137,6 +137,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   const authors: Author[] = [];
   const notes: Note[] = [];
   const stories: Story[] = [];
+  const used = new Map<object, number>();
 
   const shortcode = (rng: Random): string => {
     for (;;) {
@@ -172,6 +173,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
         follows: [],
       };
       authors.push(author);
+      const usage: Usage = { all: used, author: new Set() };
 
       const visibleCount = rng.int(4, 9);
       const pendingCount = rng.int(0, 2);
@@ -208,24 +210,33 @@ export function buildCatalogue(seed = 20261220): Catalogue {
           if (clip) media.splice(nr.int(1, count - 1), 1, { picture: clipCover.get(clip.name) as number, video: clipPath(clip) });
           type = count > 1 ? 1 : 2;
         }
-        const content = nr.pick(CAPTIONS[lang]);
+        // The draws stay in the order they have always had, whatever the words, so that short codes,
+        // counts and categories (which links and tests rely on) never move; the words are chosen from
+        // them once the category is known.
+        const captionAt = nr.next();
+        const code = shortcode(nr);
+        const titleAt = nr.chance(UNTITLED_SHARE) ? -1 : nr.next();
+        const commentCount = Math.round(nr.int(3, 400) * (1 + fame * 40));
+        const likeCount = Math.round(nr.int(100, 9000) * (1 + fame * 60));
+        const category = nr.chance(0.85) ? noteCategory(cat.typeid) : nr.pick([4, 5, 6]);
         const cover = pictures[(media[0]?.picture ?? 1) - 1] as Picture;
+        const content = withTags(nr.fork('tags'), choose(CAPTIONS[lang][cover.scene], category, captionAt, usage), cover.scene);
         notes.push({
           nid,
           aid,
           type,
-          shortcode: shortcode(nr),
-          title: nr.chance(UNTITLED_SHARE) ? '' : nr.pick(TITLES[scene]),
-          content,
+          shortcode: code,
+          title: titleAt < 0 ? '' : choose(TITLES[cover.scene], category, titleAt, usage).text,
+          content: { text: content.text, zh: content.zh },
           media,
           coverheight: Math.round((350 * cover.height) / cover.width),
           swiperheight: Math.round((750 * cover.height) / cover.width),
           video,
           videoTooLarge: false,
           publishedAt,
-          commentCount: Math.round(nr.int(3, 400) * (1 + fame * 40)),
-          likeCount: Math.round(nr.int(100, 9000) * (1 + fame * 60)),
-          category: nr.chance(0.85) ? noteCategory(cat.typeid) : nr.pick([4, 5, 6]),
+          commentCount,
+          likeCount,
+          category,
           visible,
         });
       }
@@ -259,7 +270,39 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   const tooLarge = notes.find((n) => n.type === 3 && n.visible);
   if (tooLarge) tooLarge.videoTooLarge = true;
 
-  return { pictures, authors, notes, stories, redNotes: buildRedNotes(root.fork('red'), addPicture, clipCover) };
+  return { pictures, authors, notes, stories, redNotes: buildRedNotes(root.fork('red'), addPicture, clipCover, (id) => (pictures[id - 1] as Picture).scene) };
+}
+
+/** How often each text has been given out, in the whole catalogue and by the author at hand. */
+interface Usage {
+  all: Map<object, number>;
+  author: Set<object>;
+}
+
+/**
+ * One of the texts that fit a note of `category`, starting from where `at` (0–1) points and taking
+ * from there on one the author has not used yet and, among those, the least used, so that neither
+ * an author's page nor a feed's first pages show the same words twice where it can be helped.
+ */
+function choose<T extends Fitting>(texts: readonly T[], category: number, at: number, usage: Usage): T {
+  const fitting = texts.filter((t) => t.only === undefined || t.only === category);
+  const cost = (t: T): number => (usage.author.has(t) ? 1e6 : 0) + (usage.all.get(t) ?? 0);
+  const start = Math.floor(at * fitting.length);
+  let best = fitting[start] as T;
+  for (let i = 1; i < fitting.length; i++) {
+    const t = fitting[(start + i) % fitting.length] as T;
+    if (cost(t) < cost(best)) best = t;
+  }
+  usage.all.set(best, (usage.all.get(best) ?? 0) + 1);
+  usage.author.add(best);
+  return best;
+}
+
+/** Now and then a caption ends in a few of its scene's hashtags, the same in the translation. */
+function withTags(rng: Random, caption: Pair, scene: SceneName): Pair {
+  if (!rng.chance(TAGGED_SHARE)) return caption;
+  const tags = rng.shuffle(TAGS[scene]).slice(0, rng.int(1, 3)).join(' ');
+  return { text: `${caption.text} ${tags}`, zh: `${caption.zh} ${tags}` };
 }
 
 function pickClipLike(rng: Random, ratio: { w: number; h: number }): Clip | undefined {
@@ -267,7 +310,7 @@ function pickClipLike(rng: Random, ratio: { w: number; h: number }): Clip | unde
   return like.length ? rng.pick(like) : undefined;
 }
 
-function authorNames(rng: Random, lang: keyof typeof CAPTIONS, used: Set<string>): { insname: string; name: string } {
+function authorNames(rng: Random, lang: Lang, used: Set<string>): { insname: string; name: string } {
   for (;;) {
     const base = rng.pick(NAME_PARTS.latin);
     const form = rng.int(0, 3);
@@ -289,10 +332,25 @@ function authorNames(rng: Random, lang: keyof typeof CAPTIONS, used: Set<string>
   }
 }
 
-const RED_TITLES = ['秋冬温柔系穿搭｜小个子也能穿出高级感', '周末城市漫游｜私藏的日落机位', '花店打卡｜一整面墙的郁金香', '海边vlog｜把夏天留在相册里', '新手化妆｜十分钟伪素颜', '咖啡探店｜藏在巷子里的小店'];
+/** 小红书 note titles by what the note's first picture shows. */
+const RED_TITLES: Record<SceneName, readonly string[]> = {
+  sunset: ['周末爬山｜私藏的日落机位', '追晚霞的一天｜山顶的粉橘色天空'],
+  bokeh: ['年末氛围感｜圣诞灯饰拍照攻略', '演唱会返图｜满场灯海太好哭了'],
+  flatlay: ['秋冬温柔系穿搭｜小个子也能穿出高级感', '新品开箱｜这次买的都好用'],
+  mesh: ['渐变壁纸分享｜温柔配色自取', '配色灵感｜蜜桃粉和雾霾蓝'],
+  city: ['城市夜景｜私藏的天台机位', '夜晚漫游｜灯火里的城市'],
+  beach: ['海边vlog｜把夏天留在相册里', '海岛度假｜沙滩拍照这样摆'],
+  portrait: ['新手化妆｜十分钟伪素颜', '自然光人像｜在家也能拍大片'],
+  flowers: ['花店打卡｜一整面墙的郁金香', '春日花市｜一束花的好心情'],
+};
 const RED_AUTHORS = ['是小鹿呀', '橙子不吃橙', '一只胖桃', '阿紫今天也在拍照', '北北的日常', '晚风与你'];
 
-function buildRedNotes(rng: Random, addPicture: (kind: PictureKind, scene: SceneName, seed: number, w: number, h: number) => number, clipCover: Map<string, number>): RedNote[] {
+function buildRedNotes(
+  rng: Random,
+  addPicture: (kind: PictureKind, scene: SceneName, seed: number, w: number, h: number) => number,
+  clipCover: Map<string, number>,
+  sceneOf: (picture: number) => SceneName,
+): RedNote[] {
   const out: RedNote[] = [];
   const hex = (n: number): string => {
     let s = '';
@@ -307,7 +365,7 @@ function buildRedNotes(rng: Random, addPicture: (kind: PictureKind, scene: Scene
     const clip = rng.chance(0.35) ? rng.pick(CLIPS) : undefined;
     if (clip) images.unshift(clipCover.get(clip.name) as number);
     const shortCodes = i % 3 === 2 ? [] : [Array.from({ length: 8 }, () => alnum[rng.int(0, alnum.length - 1)]).join('')];
-    out.push({ id: hex(24), author: rng.pick(RED_AUTHORS), title: rng.pick(RED_TITLES), images, video: clip ? clipPath(clip) : '', shortCodes });
+    out.push({ id: hex(24), author: rng.pick(RED_AUTHORS), title: rng.pick(RED_TITLES[sceneOf(images[0] as number)]), images, video: clip ? clipPath(clip) : '', shortCodes });
   }
   return out;
 }

@@ -9,88 +9,378 @@ export interface Pair {
   zh: string;
 }
 
-export const CAPTIONS: Record<'en' | 'ko' | 'ja' | 'zh' | 'th', readonly Pair[]> = {
-  en: [
-    { text: 'Golden hour never misses ✨ #sunset #travel', zh: '黄金时刻从不缺席 ✨ #日落 #旅行' },
-    { text: 'Sunday mood: coffee, linen and no plans ☕️', zh: '周日心情：咖啡、亚麻衬衫，没有计划 ☕️' },
-    { text: 'New in: the perfect oversized blazer for autumn 🍂 Outfit details in my stories!', zh: '新入手：秋天最完美的廓形西装外套 🍂 穿搭细节在快拍里！' },
-    { text: 'Behind the scenes from yesterday’s shoot 📸 swipe for the bloopers', zh: '昨天拍摄的幕后花絮 📸 往后滑看NG片段' },
-    { text: 'City lights and late-night walks 🌃', zh: '城市灯光与深夜漫步 🌃' },
-    { text: 'Beach days are the best days 🌊☀️', zh: '海边的日子就是最好的日子 🌊☀️' },
-    { text: 'Fresh flowers, fresh start 🌷 Happy Monday everyone', zh: '新鲜的花，新的开始 🌷 大家周一快乐' },
-    { text: 'Thank you for 1M! I can’t believe this community ❤️', zh: '感谢一百万粉丝！真不敢相信这个大家庭 ❤️' },
-    { text: 'Minimal look, maximum comfort. Which one is your favourite: 1, 2 or 3?', zh: '极简造型，极致舒适。你最喜欢哪一套：1、2 还是 3？' },
-    { text: 'Tried the viral recipe everyone is talking about… worth it 🍜', zh: '试了大家都在讨论的网红食谱……值得 🍜' },
-    { text: 'Training day 💪 consistency over perfection', zh: '训练日 💪 坚持比完美更重要' },
-    { text: 'Little moments with my favourite human 👶', zh: '和我最爱的小家伙的小时光 👶' },
-  ],
-  ko: [
-    { text: '오늘의 데일리룩 🤍 날씨가 너무 좋아요', zh: '今天的日常穿搭 🤍 天气太好了' },
-    { text: '촬영 비하인드 📷 다들 좋은 하루 보내세요!', zh: '拍摄幕后 📷 大家都要度过美好的一天哦！' },
-    { text: '새로운 헤어 어때요? 💇‍♀️', zh: '新发型怎么样？ 💇‍♀️' },
-    { text: '주말엔 카페 투어 ☕️🍰', zh: '周末去咖啡店打卡 ☕️🍰' },
-    { text: '팬 여러분 사랑해요 💜 항상 고마워요', zh: '粉丝们我爱你们 💜 一直很感谢' },
-    { text: '서울의 밤 🌙', zh: '首尔的夜晚 🌙' },
-  ],
-  ja: [
-    { text: '今日のコーデ🤎 秋っぽいカラーでまとめました', zh: '今天的穿搭🤎 用秋天感的颜色搭配了一下' },
-    { text: '撮影オフショット📸 ありがとうございました！', zh: '拍摄花絮📸 谢谢大家！' },
-    { text: '週末は海へ🌊 気持ちよかった〜', zh: '周末去了海边🌊 好舒服～' },
-    { text: 'お花に癒される毎日🌸', zh: '每天都被花治愈🌸' },
-    { text: '新作のイラストです✏️ 保存してね', zh: '新作插画✏️ 记得保存哦' },
-  ],
-  zh: [
-    { text: '今天的妆容是温柔奶茶色 🧋 眼影盘是新买的', zh: '今天的妆容是温柔奶茶色 🧋 眼影盘是新买的' },
-    { text: '周末和朋友去了海边，风很大但是很开心', zh: '周末和朋友去了海边，风很大但是很开心' },
-    { text: '新剧杀青啦！谢谢剧组每一位伙伴 🎬', zh: '新剧杀青啦！谢谢剧组每一位伙伴 🎬' },
-    { text: '一周通勤穿搭合集，照着穿就对了 👗', zh: '一周通勤穿搭合集，照着穿就对了 👗' },
-    { text: '夜景随手拍，城市的灯光真的很治愈', zh: '夜景随手拍，城市的灯光真的很治愈' },
-    { text: '新车提车啦 🚗 颜色是不是很好看', zh: '新车提车啦 🚗 颜色是不是很好看' },
-  ],
-  th: [
-    { text: 'วันนี้อากาศดีมาก ☀️ ไปเที่ยวทะเลกัน', zh: '今天天气很好 ☀️ 一起去海边玩吧' },
-    { text: 'ขอบคุณทุกคนที่มาดูคอนเสิร์ตนะคะ 💖', zh: '谢谢每一位来看演唱会的朋友 💖' },
-    { text: 'ลุคนี้ชอบมาก 🖤', zh: '非常喜欢这个造型 🖤' },
-  ],
+export type Lang = 'en' | 'ko' | 'ja' | 'zh' | 'th';
+
+/** A caption or title that suits only the notes of one note category (4 穿搭, 5 明星); the rest suit every note. */
+export interface Fitting {
+  only?: 4 | 5;
+}
+export interface Caption extends Pair, Fitting {}
+export interface Title extends Fitting {
+  text: string;
+}
+
+/**
+ * Captions by language and by what the cover picture shows: dusk over mountain ridges, blurred lights,
+ * things laid out from above, colour fields, a city skyline at night, a sunny beach, a soft-focus
+ * portrait, flowers. Only plain text and a few common symbols, since many phones and this
+ * service's screenshots have no colour-emoji font.
+ */
+export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
+  en: {
+    sunset: [
+      { text: 'Golden hour over the hills never misses', zh: '山丘上的黄金时刻从不缺席' },
+      { text: 'Stayed on the ridge until the sky turned pink ☀', zh: '在山脊上一直待到天空变成粉色 ☀' },
+      { text: 'Drove two hours for this sunset and would do it again', zh: '为了这场日落开了两个小时的车，还会再来' },
+      { text: 'Layers of mountains, one last bit of sun', zh: '层层叠叠的山，最后一缕阳光' },
+      { text: 'Evening hike, best view of the week', zh: '傍晚徒步，这周最美的风景' },
+      { text: 'No filter, the sky really looked like this tonight', zh: '没有滤镜，今晚的晚霞真的是这样的' },
+      { text: 'Linen set for a sunset picnic in the hills. Details below', zh: '穿亚麻套装去山上看日落野餐，单品信息见下方', only: 4 },
+      { text: 'A quiet evening in the mountains between shoots. Recharged', zh: '拍摄间隙在山里度过的安静傍晚，满血复活', only: 5 },
+    ],
+    bokeh: [
+      { text: 'Fairy lights and a blurry lens, my favourite kind of evening', zh: '小彩灯加上失焦的镜头，我最喜欢的夜晚' },
+      { text: 'Holiday lights are up all over town ✦', zh: '城里到处都挂上节日彩灯了 ✦' },
+      { text: 'Out of focus on purpose. Just look at those lights', zh: '故意失焦的，看看这些灯光' },
+      { text: 'The concert lights from row 12 ♪', zh: '第12排看到的演唱会灯光 ♪' },
+      { text: 'Soft glow, slow night', zh: '柔和的光，慢慢的夜' },
+      { text: 'Thank you for singing every word with me tonight. What a light show ♡', zh: '谢谢今晚每一句都和我一起唱，灯光秀太美了 ♡', only: 5 },
+      { text: 'Party sequins meet city lights. Full look in my stories', zh: '派对亮片遇上城市灯光，完整造型在快拍里', only: 4 },
+    ],
+    flatlay: [
+      { text: 'What’s in my bag this week', zh: '这周我的包里装了什么' },
+      { text: 'Sunday flat lay: everything I packed for the weekend', zh: '周日平铺：这个周末打包的全部物品' },
+      { text: 'Unboxing the new arrivals. Which one should I try first?', zh: '开箱新到的好物，先试哪一个？' },
+      { text: 'Desk reset before a busy week', zh: '忙碌的一周前先整理一下桌面' },
+      { text: 'Small things that made this week better', zh: '让这周变得更好的小物件' },
+      { text: 'Outfit laid out for tomorrow: knit, denim and one bold bag', zh: '明天的穿搭已经摆好：针织衫、牛仔和一只亮色包包', only: 4 },
+      { text: 'Five pieces, ten looks. A capsule wardrobe flat lay', zh: '五件单品，十套造型，胶囊衣橱平铺图', only: 4 },
+      { text: 'Packing for the tour. These always come with me', zh: '为巡演打包，这些东西一定随身带着', only: 5 },
+    ],
+    mesh: [
+      { text: 'New colour study, soft shapes only', zh: '新的色彩练习，只画柔和的形状' },
+      { text: 'Made a gradient wallpaper, free to save', zh: '做了一张渐变壁纸，可以随便保存' },
+      { text: 'Palette of the week: peach, lilac and sea blue', zh: '本周配色：蜜桃、淡紫和海蓝' },
+      { text: 'Letting the colours melt into each other', zh: '让颜色彼此融化在一起' },
+      { text: 'Abstract piece, drawn this morning with a cup of tea', zh: '今早就着一杯茶画的抽象作品' },
+      { text: 'Colour inspiration for this season’s looks', zh: '这一季穿搭的配色灵感', only: 4 },
+    ],
+    city: [
+      { text: 'City lights and late-night walks ☾', zh: '城市灯光与深夜漫步 ☾' },
+      { text: 'The skyline never sleeps', zh: '天际线从不入睡' },
+      { text: 'Rooftop view after a long day', zh: '漫长的一天后在天台看到的夜景' },
+      { text: 'Moon over the towers tonight', zh: '今晚高楼上方的月亮' },
+      { text: 'Night drive through downtown, windows down', zh: '开着车窗夜游市中心' },
+      { text: 'Every lit window is someone’s story', zh: '每一扇亮着灯的窗户都是一个故事' },
+      { text: 'Night out in the city: long coat and boots', zh: '城市夜晚出门：长款大衣配靴子', only: 4 },
+      { text: 'Landed in a new city for the show. See you tomorrow night ★', zh: '为了演出来到一座新城市，明晚见 ★', only: 5 },
+    ],
+    beach: [
+      { text: 'Beach days are the best days ☀', zh: '海边的日子就是最好的日子 ☀' },
+      { text: 'Salt water, warm sand, no plans', zh: '海水、暖暖的沙滩，没有计划' },
+      { text: 'Found the calmest stretch of coast', zh: '找到了最安静的一段海岸' },
+      { text: 'Morning swim before the crowds', zh: '趁人多之前去海里游个早泳' },
+      { text: 'Blue on blue, sea and sky', zh: '蓝色叠着蓝色，大海和天空' },
+      { text: 'Waves, sunscreen and a good book', zh: '海浪、防晒霜和一本好书' },
+      { text: 'Swimwear and a linen shirt: my whole beach wardrobe', zh: '泳衣配亚麻衬衫：我的全部海边衣橱', only: 4 },
+      { text: 'A few days by the sea before the new project starts', zh: '新项目开始前，在海边待几天', only: 5 },
+    ],
+    portrait: [
+      { text: 'New hair, who dis', zh: '换了新发型，认不出来了吧' },
+      { text: 'Soft light, no makeup, good mood', zh: '柔光、素颜、好心情' },
+      { text: 'Took a hundred selfies for this one', zh: '拍了一百张自拍才选出这一张' },
+      { text: 'Behind the scenes from yesterday’s shoot. Swipe for the bloopers', zh: '昨天拍摄的幕后花絮，往后滑看NG片段' },
+      { text: 'Trying a warmer look this season', zh: '这一季尝试更温暖的造型' },
+      { text: 'Today’s look: oversized blazer and a simple tee', zh: '今日造型：廓形西装外套配简单T恤', only: 4 },
+      { text: 'Minimal look, maximum comfort. Which one is your favourite: 1, 2 or 3?', zh: '极简造型，极致舒适。你最喜欢哪一套：1、2 还是 3？', only: 4 },
+      { text: 'Thank you for 1M! I can’t believe this community ♡', zh: '感谢一百万粉丝！真不敢相信这个大家庭 ♡', only: 5 },
+      { text: 'Press day for the new film. Thank you for waiting', zh: '新电影的宣传日，谢谢大家的等待', only: 5 },
+    ],
+    flowers: [
+      { text: 'Fresh flowers, fresh start ✿ Happy Monday everyone', zh: '新鲜的花，新的开始 ✿ 大家周一快乐' },
+      { text: 'Picked these up at the market this morning', zh: '今早在市集买的花' },
+      { text: 'The garden is finally blooming', zh: '花园终于开花了' },
+      { text: 'A little bouquet for no reason at all', zh: '没有任何理由，就想买一小束花' },
+      { text: 'Petals everywhere, spring came early in here', zh: '到处都是花瓣，这里的春天来得早' },
+      { text: 'Floral print season is back. Matching the bouquet', zh: '碎花季又来了，和花束撞色', only: 4 },
+      { text: 'The flowers you sent to the set made my whole week ✿', zh: '你们送到片场的花让我开心了一整周 ✿', only: 5 },
+    ],
+  },
+  ko: {
+    sunset: [
+      { text: '산 위에서 본 노을, 오늘 하루 고생했어요', zh: '在山上看到的晚霞，今天辛苦了' },
+      { text: '해 질 녘 드라이브 ☀ 하늘 색이 너무 예뻐요', zh: '黄昏兜风 ☀ 天空的颜色太美了' },
+      { text: '등산하고 보는 일몰은 최고예요', zh: '爬完山看日落是最棒的' },
+      { text: '노을 보면서 산책하기 좋은 저녁', zh: '适合看着晚霞散步的傍晚' },
+    ],
+    bokeh: [
+      { text: '반짝반짝 연말 조명 ✦', zh: '亮晶晶的年末灯饰 ✦' },
+      { text: '콘서트 응원봉 불빛 너무 예뻤어요 ♪', zh: '演唱会应援棒的灯光太美了 ♪' },
+      { text: '흐릿한 불빛이 좋은 밤', zh: '喜欢朦胧灯光的夜晚' },
+      { text: '오늘 공연 와주셔서 고마워요 ♡ 불빛 바다 잊지 못할 거예요', zh: '谢谢今天来看演出 ♡ 永远忘不了那片灯海', only: 5 },
+    ],
+    flatlay: [
+      { text: '요즘 가방 속 아이템 공개', zh: '公开最近包里的物品' },
+      { text: '신상 언박싱 했어요! 뭐부터 써볼까요?', zh: '开箱了新品！先用哪个好呢？' },
+      { text: '책상 정리 끝 ☆ 이번 주도 화이팅', zh: '桌面整理完毕 ☆ 这周也要加油' },
+      { text: '내일 입을 옷 미리 깔아봤어요', zh: '提前把明天要穿的衣服摆好了', only: 4 },
+    ],
+    mesh: [
+      { text: '새 그림 색감 연습 중', zh: '正在练习新画的配色' },
+      { text: '그라데이션 배경화면 만들었어요, 저장해 가세요', zh: '做了渐变壁纸，快保存吧' },
+      { text: '이번 주 컬러 팔레트 ♡', zh: '本周配色 ♡' },
+    ],
+    city: [
+      { text: '서울의 밤 ☾', zh: '首尔的夜晚 ☾' },
+      { text: '야경 보러 루프탑 왔어요', zh: '来天台看夜景了' },
+      { text: '불 켜진 창문들이 너무 예쁜 밤', zh: '亮灯的窗户很美的夜晚' },
+      { text: '밤 산책 룩, 롱코트에 부츠', zh: '夜晚散步穿搭，长大衣配靴子', only: 4 },
+      { text: '촬영 끝나고 본 도시 야경, 오늘도 고마워요', zh: '拍摄结束后看到的城市夜景，今天也谢谢大家', only: 5 },
+    ],
+    beach: [
+      { text: '바다 보러 왔어요 ☀ 날씨 최고', zh: '来看海了 ☀ 天气超好' },
+      { text: '파도 소리 들으면서 힐링', zh: '听着海浪声治愈自己' },
+      { text: '모래사장에서 하루 종일', zh: '在沙滩上待了一整天' },
+      { text: '바다 여행 데일리룩 ☀', zh: '海边旅行日常穿搭 ☀', only: 4 },
+    ],
+    portrait: [
+      { text: '오늘의 데일리룩 ♡ 날씨가 너무 좋아요', zh: '今天的日常穿搭 ♡ 天气太好了' },
+      { text: '새로운 헤어 어때요?', zh: '新发型怎么样？' },
+      { text: '오늘 메이크업은 코랄 톤으로', zh: '今天的妆容用了珊瑚色调' },
+      { text: '촬영 비하인드 ☆ 다들 좋은 하루 보내세요!', zh: '拍摄幕后 ☆ 大家都要度过美好的一天哦！' },
+      { text: '팬 여러분 사랑해요 ♡ 항상 고마워요', zh: '粉丝们我爱你们 ♡ 一直很感谢', only: 5 },
+    ],
+    flowers: [
+      { text: '꽃 선물 받았어요 ✿ 기분 최고', zh: '收到了花作为礼物 ✿ 心情超好' },
+      { text: '꽃집 앞을 그냥 지나칠 수 없었어요', zh: '路过花店就是忍不住进去' },
+      { text: '주말엔 꽃구경 ✿', zh: '周末去赏花 ✿' },
+      { text: '팬분들이 보내주신 꽃, 정말 고마워요', zh: '粉丝们送来的花，真的很感谢', only: 5 },
+    ],
+  },
+  ja: {
+    sunset: [
+      { text: '山の向こうに沈む夕日、今日もおつかれさま', zh: '沉到山那边的夕阳，今天也辛苦了' },
+      { text: '夕焼けがきれいすぎて車を止めました ☀', zh: '晚霞太美了，忍不住停下车 ☀' },
+      { text: '夕暮れの稜線、しばらく見とれてた', zh: '黄昏的山脊线，看得入迷了好一会儿' },
+      { text: '夕方のハイキング、空の色が最高', zh: '傍晚徒步，天空的颜色太棒了' },
+    ],
+    bokeh: [
+      { text: 'イルミネーションの季節 ✦', zh: '灯饰的季节到了 ✦' },
+      { text: 'ぼかした光が好きな夜', zh: '喜欢朦胧光斑的夜晚' },
+      { text: 'ライブの光、一生忘れない ♪', zh: '演唱会的灯光，一辈子都忘不了 ♪' },
+      { text: '今日来てくれたみんな、光の海をありがとう ♡', zh: '今天来的大家，谢谢你们的灯海 ♡', only: 5 },
+    ],
+    flatlay: [
+      { text: '最近のカバンの中身', zh: '最近包里装的东西' },
+      { text: '新作アイテム開封しました', zh: '开箱了新品' },
+      { text: '明日のコーデを並べてみた', zh: '把明天的穿搭摆出来看看', only: 4 },
+      { text: 'デスクを片付けて一週間スタート ☆', zh: '整理好桌面，开始新的一周 ☆' },
+    ],
+    mesh: [
+      { text: '新作のイラストです、保存してね', zh: '新作插画，记得保存哦' },
+      { text: 'グラデーションの壁紙を作りました', zh: '做了渐变壁纸' },
+      { text: '色の練習、やわらかい形だけで', zh: '色彩练习，只用柔和的形状' },
+    ],
+    city: [
+      { text: '東京の夜景 ☾', zh: '东京的夜景 ☾' },
+      { text: '屋上から見た街の灯り', zh: '从天台看到的城市灯火' },
+      { text: '月とビルと夜散歩', zh: '月亮、高楼和夜晚散步' },
+      { text: '夜のお出かけコーデ、ロングコートで', zh: '夜晚出门穿搭，配长款大衣', only: 4 },
+    ],
+    beach: [
+      { text: '週末は海へ ☀ 気持ちよかった〜', zh: '周末去了海边 ☀ 好舒服～' },
+      { text: '波の音に癒される', zh: '被海浪声治愈' },
+      { text: '砂浜でのんびり一日', zh: '在沙滩上悠闲地度过一天' },
+      { text: '海コーデ、リネンシャツがお気に入り', zh: '海边穿搭，最喜欢亚麻衬衫', only: 4 },
+    ],
+    portrait: [
+      { text: '今日のコーデ、秋っぽいカラーでまとめました', zh: '今天的穿搭，用秋天感的颜色搭配了一下', only: 4 },
+      { text: '撮影オフショット ありがとうございました！', zh: '拍摄花絮，谢谢大家！' },
+      { text: '髪を切りました、どうかな？', zh: '剪了头发，怎么样？' },
+      { text: 'やわらかい光でセルフィー', zh: '在柔光下自拍' },
+      { text: '新しいドラマの撮影が始まりました ★', zh: '新剧开拍了 ★', only: 5 },
+    ],
+    flowers: [
+      { text: 'お花に癒される毎日 ✿', zh: '每天都被花治愈 ✿' },
+      { text: '花屋さんで一目ぼれしたブーケ', zh: '在花店一眼看中的花束' },
+      { text: '庭の花がやっと咲きました', zh: '院子里的花终于开了' },
+      { text: '現場にいただいたお花、ありがとうございます', zh: '谢谢大家送到片场的花', only: 5 },
+    ],
+  },
+  zh: {
+    sunset: [
+      { text: '山顶的日落太治愈了，爬上来的辛苦都值了', zh: '山顶的日落太治愈了，爬上来的辛苦都值了' },
+      { text: '今天的晚霞绝了 ☀ 一层一层的山像水墨画', zh: '今天的晚霞绝了 ☀ 一层一层的山像水墨画' },
+      { text: '下班路上追日落，天空是粉橘色的', zh: '下班路上追日落，天空是粉橘色的' },
+      { text: '黄昏的山，安静得只剩风声', zh: '黄昏的山，安静得只剩风声' },
+      { text: '去看日落要穿得温柔一点，奶油色针织配长裙', zh: '去看日落要穿得温柔一点，奶油色针织配长裙', only: 4 },
+    ],
+    bokeh: [
+      { text: '圣诞灯饰亮起来了 ✦ 年末的氛围感', zh: '圣诞灯饰亮起来了 ✦ 年末的氛围感' },
+      { text: '演唱会现场的光，真的一辈子都忘不了 ♪', zh: '演唱会现场的光，真的一辈子都忘不了 ♪' },
+      { text: '故意拍虚的灯光，反而更有感觉', zh: '故意拍虚的灯光，反而更有感觉' },
+      { text: '谢谢今晚的灯海 ♡ 下一站见', zh: '谢谢今晚的灯海 ♡ 下一站见', only: 5 },
+    ],
+    flatlay: [
+      { text: '一周通勤穿搭平铺合集，照着穿就对了', zh: '一周通勤穿搭平铺合集，照着穿就对了', only: 4 },
+      { text: '最近包里的随身好物分享', zh: '最近包里的随身好物分享' },
+      { text: '新品开箱！这次买的都很满意', zh: '新品开箱！这次买的都很满意' },
+      { text: '周末整理了一下书桌，心情都变好了', zh: '周末整理了一下书桌，心情都变好了' },
+      { text: '今天的妆容是温柔奶茶色，把用到的彩妆都摆出来了', zh: '今天的妆容是温柔奶茶色，把用到的彩妆都摆出来了' },
+    ],
+    mesh: [
+      { text: '新画的渐变壁纸，喜欢的自取', zh: '新画的渐变壁纸，喜欢的自取' },
+      { text: '配色灵感｜蜜桃粉和雾霾蓝', zh: '配色灵感｜蜜桃粉和雾霾蓝' },
+      { text: '色彩练习第30天，越画越放松', zh: '色彩练习第30天，越画越放松' },
+    ],
+    city: [
+      { text: '夜景随手拍，城市的灯光真的很治愈', zh: '夜景随手拍，城市的灯光真的很治愈' },
+      { text: '加班到很晚，抬头看到月亮挂在楼顶', zh: '加班到很晚，抬头看到月亮挂在楼顶' },
+      { text: '天台看夜景，每扇亮灯的窗户都有故事 ☾', zh: '天台看夜景，每扇亮灯的窗户都有故事 ☾' },
+      { text: '夜晚开车兜风，城市的灯一路陪着', zh: '夜晚开车兜风，城市的灯一路陪着' },
+      { text: '城市夜晚出街穿搭，大衣配短靴', zh: '城市夜晚出街穿搭，大衣配短靴', only: 4 },
+      { text: '新剧宣传来到这座城市，夜景太美了 ★', zh: '新剧宣传来到这座城市，夜景太美了 ★', only: 5 },
+    ],
+    beach: [
+      { text: '周末和朋友去了海边，风很大但是很开心', zh: '周末和朋友去了海边，风很大但是很开心' },
+      { text: '海水蓝得不真实 ☀ 把夏天留在相册里', zh: '海水蓝得不真实 ☀ 把夏天留在相册里' },
+      { text: '在沙滩上发呆了一下午', zh: '在沙滩上发呆了一下午' },
+      { text: '在海边踩了一下午浪花，笑个不停', zh: '在海边踩了一下午浪花，笑个不停' },
+      { text: '海边度假穿搭，一条长裙就够了', zh: '海边度假穿搭，一条长裙就够了', only: 4 },
+    ],
+    portrait: [
+      { text: '新发型get，剪短之后整个人都轻松了', zh: '新发型get，剪短之后整个人都轻松了' },
+      { text: '今天的妆容是温柔奶茶色，眼影盘是新买的', zh: '今天的妆容是温柔奶茶色，眼影盘是新买的' },
+      { text: '拍摄花絮来啦，这组是自然光拍的', zh: '拍摄花絮来啦，这组是自然光拍的' },
+      { text: '一周通勤穿搭，今天是西装外套配白T', zh: '一周通勤穿搭，今天是西装外套配白T', only: 4 },
+      { text: '新剧杀青啦！谢谢剧组每一位伙伴', zh: '新剧杀青啦！谢谢剧组每一位伙伴', only: 5 },
+      { text: '感谢大家一直以来的喜欢 ♡', zh: '感谢大家一直以来的喜欢 ♡', only: 5 },
+    ],
+    flowers: [
+      { text: '花店打卡 ✿ 一整面墙的花', zh: '花店打卡 ✿ 一整面墙的花' },
+      { text: '给自己买了一束花，周末快乐', zh: '给自己买了一束花，周末快乐' },
+      { text: '小区的花都开了，春天的感觉', zh: '小区的花都开了，春天的感觉' },
+      { text: '收到了粉丝送的花 ✿ 谢谢你们', zh: '收到了粉丝送的花 ✿ 谢谢你们', only: 5 },
+    ],
+  },
+  th: {
+    sunset: [
+      { text: 'พระอาทิตย์ตกหลังภูเขาสวยมาก ☀', zh: '太阳落在山后面，太美了 ☀' },
+      { text: 'ขับรถขึ้นดอยมาดูพระอาทิตย์ตก คุ้มมาก', zh: '开车上山来看日落，非常值得' },
+      { text: 'ท้องฟ้าตอนเย็นวันนี้สีชมพูทั้งฟ้า', zh: '今天傍晚整片天空都是粉色的' },
+    ],
+    bokeh: [
+      { text: 'ไฟคริสต์มาสสวยมาก ✦', zh: '圣诞灯饰太美了 ✦' },
+      { text: 'ขอบคุณทุกคนที่มาดูคอนเสิร์ตนะคะ ทะเลไฟสวยมาก ♡', zh: '谢谢每一位来看演唱会的朋友，灯海太美了 ♡' },
+      { text: 'แสงไฟเบลอๆ ยามค่ำคืน', zh: '夜晚朦胧的灯光' },
+    ],
+    flatlay: [
+      { text: 'ของในกระเป๋าช่วงนี้', zh: '最近包里的东西' },
+      { text: 'แกะกล่องของใหม่ ชอบมาก', zh: '开箱新东西，非常喜欢' },
+      { text: 'จัดชุดสำหรับพรุ่งนี้ไว้แล้ว', zh: '明天的穿搭已经摆好了', only: 4 },
+    ],
+    mesh: [
+      { text: 'วอลเปเปอร์ไล่สีใหม่ เซฟไปใช้ได้เลย', zh: '新的渐变壁纸，可以保存使用' },
+      { text: 'ลองผสมสีพาสเทล', zh: '尝试混合马卡龙色' },
+      { text: 'ภาพวาดใหม่ สีนุ่มๆ', zh: '新画作，柔和的颜色' },
+    ],
+    city: [
+      { text: 'กรุงเทพฯ ยามค่ำคืน ☾', zh: '夜晚的曼谷 ☾' },
+      { text: 'วิวตึกจากรูฟท็อป สวยมาก', zh: '从天台看到的高楼夜景，很美' },
+      { text: 'เดินเล่นกลางเมืองตอนกลางคืน', zh: '夜晚在市中心散步' },
+    ],
+    beach: [
+      { text: 'วันนี้อากาศดีมาก ☀ ไปเที่ยวทะเลกัน', zh: '今天天气很好 ☀ 一起去海边玩吧' },
+      { text: 'ทะเลสีฟ้าใสมาก', zh: '海水非常清澈湛蓝' },
+      { text: 'นอนเล่นบนหาดทรายทั้งวัน', zh: '在沙滩上躺了一整天' },
+      { text: 'ลุคไปทะเลวันนี้ ชอบมาก', zh: '今天的海边造型，非常喜欢', only: 4 },
+    ],
+    portrait: [
+      { text: 'ลุคนี้ชอบมาก ♡', zh: '非常喜欢这个造型 ♡' },
+      { text: 'ทำผมใหม่ เป็นไงบ้าง', zh: '换了新发型，怎么样' },
+      { text: 'เบื้องหลังการถ่ายงานวันนี้', zh: '今天拍摄工作的幕后' },
+      { text: 'ขอบคุณแฟนๆ ทุกคนที่รักกันเสมอ ♡', zh: '谢谢一直爱着我的每一位粉丝 ♡', only: 5 },
+    ],
+    flowers: [
+      { text: 'ได้ดอกไม้มาช่อใหญ่ ✿', zh: '收到了一大束花 ✿' },
+      { text: 'ตลาดดอกไม้ตอนเช้า', zh: '清晨的花市' },
+      { text: 'ดอกไม้ในสวนบานแล้ว', zh: '花园里的花开了' },
+    ],
+  },
 };
+
+/** Hashtags by what the cover shows; left as they are in a translation, as people search them so. */
+export const TAGS: Record<SceneName, readonly string[]> = {
+  sunset: ['#sunset', '#goldenhour', '#mountains', '#skyporn', '#hiking'],
+  bokeh: ['#bokeh', '#lights', '#nightvibes', '#festive', '#concert'],
+  flatlay: ['#flatlay', '#unboxing', '#whatsinmybag', '#deskgoals', '#ootd'],
+  mesh: ['#illustration', '#colorpalette', '#wallpaper', '#abstractart', '#gradient'],
+  city: ['#citylights', '#nightview', '#skyline', '#cityscape', '#nightwalk'],
+  beach: ['#beach', '#seaside', '#summer', '#oceanview', '#beachday'],
+  portrait: ['#portrait', '#selfie', '#ootd', '#makeup', '#bts'],
+  flowers: ['#flowers', '#bouquet', '#bloom', '#flowermarket', '#floral'],
+};
+/** Share of captions that end in hashtags. */
+export const TAGGED_SHARE = 0.45;
 
 export const BIOS: Record<keyof typeof CAPTIONS, readonly Pair[]> = {
   en: [
-    { text: 'Photographer & traveller 🌍 Based in London. Collabs via email.', zh: '摄影师与旅行者 🌍 常驻伦敦。合作请发邮件。' },
-    { text: 'Fashion | Lifestyle | Coffee addict ☕️ New looks every week.', zh: '时尚 | 生活方式 | 咖啡成瘾者 ☕️ 每周更新新造型。' },
-    { text: 'Illustrator drawing soft things ✏️ Shop link below.', zh: '画温柔事物的插画师 ✏️ 店铺链接在下方。' },
-    { text: 'Pro athlete 🏃 Chasing the next personal best.', zh: '职业运动员 🏃 追逐下一个个人最好成绩。' },
-    { text: 'Car enthusiast. Builds, drives and road trips 🚗', zh: '汽车爱好者。改装、驾驶和公路旅行 🚗' },
+    { text: 'Photographer & traveller. Based in London. Collabs via email.', zh: '摄影师与旅行者。常驻伦敦。合作请发邮件。' },
+    { text: 'Fashion | Lifestyle | Coffee addict. New looks every week.', zh: '时尚 | 生活方式 | 咖啡成瘾者。每周更新新造型。' },
+    { text: 'Illustrator drawing soft things ✎ Shop link below.', zh: '画温柔事物的插画师 ✎ 店铺链接在下方。' },
+    { text: 'Pro athlete. Chasing the next personal best.', zh: '职业运动员。追逐下一个个人最好成绩。' },
+    { text: 'Car enthusiast. Builds, drives and road trips.', zh: '汽车爱好者。改装、驾驶和公路旅行' },
   ],
   ko: [
-    { text: '배우 | 공식 인스타그램 🤍', zh: '演员 | 官方 Instagram 🤍' },
-    { text: '모델 & 크리에이터 📷 협업 문의 DM', zh: '模特 & 创作者 📷 合作请私信' },
-    { text: '메이크업 아티스트 💄 매일 뷰티 팁', zh: '化妆师 💄 每日美妆小技巧' },
+    { text: '배우 | 공식 인스타그램 ♡', zh: '演员 | 官方 Instagram ♡' },
+    { text: '모델 & 크리에이터 | 협업 문의 DM', zh: '模特 & 创作者 | 合作请私信' },
+    { text: '메이크업 아티스트 | 매일 뷰티 팁', zh: '化妆师 | 每日美妆小技巧' },
   ],
   ja: [
-    { text: 'モデル / 東京 🗼 お仕事のご依頼はDMまで', zh: '模特 / 东京 🗼 工作委托请私信' },
-    { text: 'イラストレーター🎨 毎日絵を描いています', zh: '插画师🎨 每天都在画画' },
+    { text: 'モデル / 東京 | お仕事のご依頼はDMまで', zh: '模特 / 东京 | 工作委托请私信' },
+    { text: 'イラストレーター ✎ 毎日絵を描いています', zh: '插画师 ✎ 每天都在画画' },
   ],
   zh: [
     { text: '穿搭博主｜身高165｜分享日常通勤穿搭', zh: '穿搭博主｜身高165｜分享日常通勤穿搭' },
     { text: '演员，新剧热播中，感谢每一份喜欢', zh: '演员，新剧热播中，感谢每一份喜欢' },
-    { text: '萌娃日记 👶 记录宝宝成长的每一天', zh: '萌娃日记 👶 记录宝宝成长的每一天' },
+    { text: '萌娃日记 ♡ 记录宝宝成长的每一天', zh: '萌娃日记 ♡ 记录宝宝成长的每一天' },
   ],
   th: [
-    { text: 'นักร้อง | นักแสดง 🎤 ติดตามผลงานได้ที่นี่', zh: '歌手 | 演员 🎤 在这里关注我的作品' },
+    { text: 'นักร้อง | นักแสดง ♪ ติดตามผลงานได้ที่นี่', zh: '歌手 | 演员 ♪ 在这里关注我的作品' },
   ],
 };
 
-/** Short titles shown under a cover, by what the cover shows; the empty ones draw no text line. */
-export const TITLES: Record<SceneName, readonly string[]> = {
-  sunset: ['海边日落太美了', '今天的晚霞绝了', '日落氛围感', '旅行随手拍'],
-  bokeh: ['今日份的好心情', '演唱会现场', '夜晚的光斑', '氛围感大片'],
-  flatlay: ['一周通勤穿搭', '秋日氛围感穿搭', '极简风格合集', '新品开箱'],
-  mesh: ['插画新作', '配色灵感', '壁纸分享', '色彩练习'],
-  city: ['夜景随手拍', '城市漫步', '街拍花絮', '新车颜色绝了'],
-  beach: ['周末去海边', '夏天的味道', '训练日常', '宝宝的第一次旅行'],
-  portrait: ['新发型get', '杀青快乐', '今日妆容', '拍摄花絮'],
-  flowers: ['花店打卡', '春天来了', '今日份的花', '周末咖啡探店'],
+/** Short titles shown under a cover, by what the cover shows; untitled notes draw no text line. */
+export const TITLES: Record<SceneName, readonly Title[]> = {
+  sunset: [
+    { text: '山顶的日落太美了' }, { text: '今天的晚霞绝了' }, { text: '黄昏氛围感' }, { text: '追日落的路上' },
+    { text: '傍晚徒步随手拍' }, { text: '粉橘色的晚霞' }, { text: '层层叠叠的山' }, { text: '没有滤镜的晚霞' }, { text: '开车去看日落' }, { text: '日落时分的山脊' }, { text: '看日落穿什么', only: 4 }, { text: '拍摄间隙看日落', only: 5 },
+  ],
+  bokeh: [
+    { text: '夜晚的光斑' }, { text: '年末灯饰氛围感' }, { text: '演唱会现场的灯光' }, { text: '故意拍虚的灯光' },
+    { text: '今晚的灯海' }, { text: '圣诞灯饰亮了' }, { text: '朦胧的灯光' }, { text: '失焦的光斑也很美' }, { text: '彩灯下的夜晚' }, { text: '灯光下的亮片穿搭', only: 4 }, { text: '谢谢你们的灯海', only: 5 },
+  ],
+  flatlay: [
+    { text: '包里的随身好物' }, { text: '新品开箱' }, { text: '书桌整理' }, { text: '周末平铺拍' }, { text: '随身小物分享' }, { text: '桌面好物' }, { text: '开箱新到的宝贝' }, { text: '本周好物清单' },
+    { text: '一周通勤穿搭平铺', only: 4 }, { text: '胶囊衣橱平铺', only: 4 }, { text: '摆好明天的穿搭', only: 4 }, { text: '巡演行李清单', only: 5 },
+  ],
+  mesh: [{ text: '插画新作' }, { text: '配色灵感' }, { text: '渐变壁纸分享' }, { text: '色彩练习' }, { text: '抽象画日常' }, { text: '手机壁纸自取' }, { text: '温柔配色' }, { text: '颜色的融化' }, { text: '今日配色' }, { text: '本季穿搭配色', only: 4 }],
+  city: [
+    { text: '夜景随手拍' }, { text: '城市的夜晚' }, { text: '天台看夜景' }, { text: '月亮挂在楼顶' },
+    { text: '深夜兜风' }, { text: '亮灯的窗户' }, { text: '天际线' }, { text: '深夜散步' }, { text: '城市灯火' }, { text: '城市夜晚出街穿搭', only: 4 }, { text: '宣传路上的夜景', only: 5 },
+  ],
+  beach: [
+    { text: '周末去海边' }, { text: '海边夏天的味道' }, { text: '海水蓝得不真实' }, { text: '沙滩发呆日' },
+    { text: '第一次看海' }, { text: '踩浪花' }, { text: '海风与阳光' }, { text: '早起去游泳' }, { text: '蓝色的海岸线' }, { text: '海边度假穿搭', only: 4 }, { text: '海边充电几天', only: 5 },
+  ],
+  portrait: [
+    { text: '新发型get' }, { text: '今日妆容' }, { text: '拍摄花絮' }, { text: '柔光自拍' }, { text: '素颜好心情' }, { text: '换个发色' }, { text: '自然光人像' }, { text: '今天的我' },
+    { text: '今日穿搭', only: 4 }, { text: '西装外套这样穿', only: 4 }, { text: '杀青快乐', only: 5 }, { text: '谢谢大家的喜欢', only: 5 },
+  ],
+  flowers: [
+    { text: '花店打卡' }, { text: '今日份的花' }, { text: '给自己买束花' }, { text: '花园开花了' },
+    { text: '清晨的花市' }, { text: '一束花的好心情' }, { text: '路过花店' }, { text: '花开了' }, { text: '桌上的小花束' }, { text: '碎花季穿搭', only: 4 }, { text: '粉丝送的花', only: 5 },
+  ],
 };
 export const UNTITLED_SHARE = 0.2;
 
