@@ -21,6 +21,30 @@ export const CROPPER_TEXT = {
   failed: '裁剪失败，请重试',
 } as const;
 
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the picture (canvas) and the crop frame start: a square frame of the asked side, as large as
+ * the stage allows and centred in it; in inner mode the picture grows (never shrinks) until it covers
+ * the frame, centred under it. The picture is placed first: the cropper clamps a frame to the picture
+ * it has at that moment, so a wide picture fitted to the stage would cut the frame to its height.
+ */
+export function fitCrop(stage: { width: number; height: number }, frameSide: number, picture: { width: number; height: number }, inner: boolean): { canvas: Rect; cropBox: Rect } {
+  const side = Math.max(0, Math.min(frameSide, stage.width, stage.height));
+  const grow = inner && picture.width > 0 && picture.height > 0 ? Math.max(side / picture.width, side / picture.height, 1) : 1;
+  const w = picture.width * grow;
+  const h = picture.height * grow;
+  return {
+    canvas: { left: (stage.width - w) / 2, top: (stage.height - h) / 2, width: w, height: h },
+    cropBox: { left: (stage.width - side) / 2, top: (stage.height - side) / 2, width: side, height: side },
+  };
+}
+
 export interface CropperHooks {
   screenWidth: number;
   /** Export quality of the cropped picture. */

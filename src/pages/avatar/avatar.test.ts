@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createTestApp } from '../../../test/support/test-app';
 import ImageCropper from '../../components/ImageCropper.vue';
+import { fitCrop } from '../../components/image-cropper';
 import type { createAvatar } from './avatar';
 
 async function openAvatar() {
@@ -93,5 +94,34 @@ describe('cropper view', () => {
     expect(m.cropper.state.isOpen).toBe(true);
     expect(app.ports.album.items).toEqual([]);
     view.unmount();
+  });
+});
+
+describe('crop frame placement', () => {
+  // A 390-wide stage 600 high, with the 740-unit frame of this screen (385 px at 390 wide).
+  const stage = { width: 390, height: 600 };
+  it.each([
+    // A wide picture fitted to the stage is only 156 high: the frame keeps its side and the picture grows.
+    ['wide picture', { width: 390, height: 156 }, true, 385, { width: 962.5, height: 385 }],
+    ['tall picture', { width: 240, height: 600 }, true, 385, { width: 385, height: 962.5 }],
+    ['picture larger than the frame is left as it is', { width: 390, height: 600 }, true, 385, { width: 390, height: 600 }],
+    ['outer mode never grows the picture', { width: 390, height: 156 }, false, 385, { width: 390, height: 156 }],
+  ])('%s', (_, picture, inner, side, size) => {
+    const { canvas, cropBox } = fitCrop(stage, 385, picture, inner);
+    expect(cropBox).toEqual({ left: 2.5, top: (600 - side) / 2, width: side, height: side });
+    expect({ width: canvas.width, height: canvas.height }).toEqual(size);
+    // Centred, and in inner mode covering the frame on every side.
+    expect(canvas.left + canvas.width / 2).toBeCloseTo(195);
+    expect(canvas.top + canvas.height / 2).toBeCloseTo(300);
+    if (inner) {
+      expect(canvas.left).toBeLessThanOrEqual(cropBox.left);
+      expect(canvas.top).toBeLessThanOrEqual(cropBox.top);
+      expect(canvas.left + canvas.width).toBeGreaterThanOrEqual(cropBox.left + cropBox.width);
+      expect(canvas.top + canvas.height).toBeGreaterThanOrEqual(cropBox.top + cropBox.height);
+    }
+  });
+
+  it('a stage smaller than the frame takes the frame down to the stage', () => {
+    expect(fitCrop({ width: 390, height: 300 }, 385, { width: 390, height: 156 }, true).cropBox).toEqual({ left: 45, top: 0, width: 300, height: 300 });
   });
 });
