@@ -163,6 +163,13 @@ describe('navigation lifecycle', () => {
     expect(top.model.state).toBeDefined();
   });
 
+  it('a placeholder tab still leads home from its "首页" button', async () => {
+    const app = createTestApp({ launch: false });
+    app.nav.relaunch('/pages/ins-down/ins-down');
+    app.top().model.onTitleButton?.(0);
+    expect(app.stack()).toEqual(['pages/ins-down/ins-down', 'pages/index/index']);
+  });
+
   it('a screen whose hook throws does not break navigation', () => {
     const app = createTestApp({
       launch: false,
