@@ -37,6 +37,8 @@ describe('launch, home and texts', () => {
     expect(body.code).toBe(200);
     expect(body.content).toMatch(/^<(p|h3|strong)>/);
     expect(body.content).toMatch(/[\u4e00-\u9fff]{6}/);
+    // A bold line stands on its own only with a block after it: two in a row render as one line.
+    expect(body.content).not.toMatch(/<\/strong><(strong|span)>/);
   });
 
   it('the about record names the service picture and two https addresses; the agreement pages are HTML', async () => {

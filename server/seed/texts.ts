@@ -452,7 +452,7 @@ export const BASIC_TEXTS: Record<number, string> = {
     '该功能由Kovani提供，首次使用需要下载Kovani应用。',
   ]),
   10: P([
-    '<strong>常见问题</strong>',
+    '<h3>常见问题</h3>',
     '<strong>问：为什么保存图片失败？</strong>',
     '答：请在手机“设置”中允许Velmo存图访问相册，然后重新保存。',
     '<strong>问：为什么找不到我想看的博主？</strong>',
