@@ -135,6 +135,18 @@ describe('navigation lifecycle', () => {
     expect(log.slice(-5)).toEqual(['history#2:unload', 'history#3:create', 'history#3:load', 'history#3:show', 'history#3:ready']);
   });
 
+  it('replacing a tab screen takes it off the stack but keeps it alive for the next switch', () => {
+    const { nav, log, app } = recordingApp();
+    nav.relaunch('/pages/user/user');
+    nav.replace('/pages/login/login');
+    expect(app.stack()).toEqual(['pages/login/login']);
+    nav.back();
+    expect(app.stack()).toEqual(['pages/login/login']);
+    nav.switchTab('/pages/user/user');
+    expect(app.stack()).toEqual(['pages/user/user']);
+    expect(log.filter((l) => l.startsWith('user#'))).toEqual(['user#1:create', 'user#1:load', 'user#1:show', 'user#1:ready', 'user#1:hide', 'user#1:show']);
+  });
+
   it('opening a tab route switches to the tab; an unknown route opens nothing', () => {
     const { nav, app } = recordingApp();
     nav.relaunch('/pages/index/index');

@@ -148,12 +148,11 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       if (!parsed) return false;
       if (parsed.route.tab) return nav.switchTab(parsed.route.path);
       const current = top();
-      if (current && !isTab(current)) {
-        state.stack = state.stack.slice(0, -1);
-        unload(current);
-      } else {
-        hide(current);
-      }
+      if (current) state.stack = state.stack.slice(0, -1);
+      // NOTE: a replaced tab screen leaves the stack but lives on with the tabs: going back from its
+      // replacement must not reveal it (the signed-out user tab would replace itself again at once).
+      if (current && !isTab(current)) unload(current);
+      else hide(current);
       const screen = create(parsed.route, parsed.query);
       state.stack = [...state.stack, screen];
       start(screen);

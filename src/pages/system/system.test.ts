@@ -41,7 +41,7 @@ describe('rows', () => {
 
   it('signed out, every show opens login on top', async () => {
     const { app } = await openSystem({ signedIn: false });
-    expect(app.stack()).toEqual(['pages/user/user', 'pages/login/login', 'pages/system/system', 'pages/login/login']);
+    expect(app.stack()).toEqual(['pages/login/login', 'pages/system/system', 'pages/login/login']);
   });
 });
 

@@ -14,11 +14,14 @@ async function openUser(options: TestAppOptions = { signedIn: { cid: 'c-77', acc
 }
 
 describe('user page', () => {
-  it('signed out, the tab is covered by the login screen at once, and again at every show', async () => {
+  it('signed out, the tab is replaced by the login screen at once, and again at every show', async () => {
     const { app } = await openUser({});
-    expect(app.stack()).toEqual(['pages/user/user', 'pages/login/login']);
+    expect(app.stack()).toEqual(['pages/login/login']);
+    // Nothing under login to go back to: the replaced tab cannot come back and replace itself again.
     app.nav.back();
-    expect(app.stack()).toEqual(['pages/user/user', 'pages/login/login']);
+    expect(app.stack()).toEqual(['pages/login/login']);
+    app.nav.switchTab('/pages/user/user');
+    expect(app.stack()).toEqual(['pages/login/login']);
   });
 
   it('shows the account and follows the session', async () => {
