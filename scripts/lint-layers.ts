@@ -71,12 +71,12 @@ for (const file of files) {
       problems.push(`${rel}:${line + 1}: \`any\` is not allowed in our own code`);
     }
     if (model && ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const spec = node.moduleSpecifier.text;
+      const target = node.moduleSpecifier.text;
       const typeOnly = node.importClause?.isTypeOnly === true;
       for (const rule of FORBIDDEN_MODULES) {
-        if (rule.test.test(spec) && !(typeOnly && /^vue$/.test(spec))) {
+        if (rule.test.test(target) && !(typeOnly && /^vue$/.test(target))) {
           const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-          problems.push(`${rel}:${line + 1}: models and core may not import ${rule.why} ('${spec}')`);
+          problems.push(`${rel}:${line + 1}: models and core may not import ${rule.why} ('${target}')`);
         }
       }
     }
