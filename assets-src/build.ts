@@ -14,7 +14,6 @@
  *   pendants.ts   the 19 avatar pendants (avatar/0.png … 18.png)
  *   pictures.ts   default avatar, sample portrait, poster product, poster QR
  *   iconfont.ts   "glyphfont" TTF (svgicons2svgfont → svg2ttf)
- *   glyphs.ts     icon-font code points; copied to src/app/glyphs.ts
  *
  * Requirements on the generating machine: the CJK font from Debian's
  * fonts-noto-cjk (NotoSansCJK-{Regular,Bold}.ttc under
@@ -31,7 +30,6 @@
  * Tests: `npx vitest run --project server assets-src` checks the committed
  * outputs (sizes, transparency, QR payload, font cmap); it never regenerates.
  */
-import { copyFileSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TAB_ICONS, picsBadgeSvg, playBadgeSvg, qqSvg, tabIconSvg, weixinSvg } from './icons';
@@ -73,19 +71,12 @@ async function main(): Promise<void> {
 
   written.push(writeOut(out, 'iconfont.ttf', await buildIconFont()));
 
-  // Screens import the glyph map from src/; keep it a verbatim copy.
-  const glyphsCopy = join(root, 'src', 'app', 'glyphs.ts');
-  copyFileSync(join(here, 'glyphs.ts'), glyphsCopy);
-
   let total = 0;
   for (const w of written) {
     total += w.bytes;
     console.log(`${(w.bytes / 1024).toFixed(1).padStart(8)} KB  public/static/${w.rel}`);
   }
   console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  total (${written.length} files)`);
-  if (readFileSync(glyphsCopy, 'utf8') !== readFileSync(join(here, 'glyphs.ts'), 'utf8')) {
-    throw new Error('src/app/glyphs.ts did not match assets-src/glyphs.ts after copying');
-  }
 }
 
 main().catch((err: unknown) => {

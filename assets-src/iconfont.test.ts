@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { GLYPHS as APP_GLYPHS } from '../src/app/glyphs';
-import { GLYPHS } from './glyphs';
+import { GLYPHS } from '../src/app/glyphs';
 
 // Reads the committed font back with a minimal TrueType reader, so a broken
 // generator step (lost code points, empty or boxed outlines, wrong family)
@@ -149,9 +148,5 @@ describe('iconfont.ttf', () => {
   it('leaves code points outside the map unmapped', () => {
     expect(font.glyphId(0xe611)).toBe(0);
     expect(font.glyphId(0x41)).toBe(0);
-  });
-
-  it('ships the same glyph map to the app', () => {
-    expect(APP_GLYPHS).toEqual(GLYPHS);
   });
 });

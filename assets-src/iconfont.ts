@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
-import { GLYPHS, type GlyphName } from './glyphs';
+import { GLYPHS, type GlyphName } from '../src/app/glyphs';
 import { tablerInner } from './tabler';
 
 export const FONT_FAMILY = 'glyphfont';

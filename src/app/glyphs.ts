@@ -1,5 +1,5 @@
 // Code points of the "glyphfont" icon font (public/static/iconfont.ttf).
-// Edit assets-src/glyphs.ts; src/app/glyphs.ts is a verbatim copy written by `npm run assets`.
+// The icon font is generated from this map by `npm run assets`: add a code point here, then regenerate.
 export const GLYPHS = {
   back: '\ue610',
   report: '\ue70a',

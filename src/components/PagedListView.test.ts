@@ -2,24 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import PagedListView from './PagedListView.vue';
+import { initialListState } from '../core/paged-list';
 
 function fakeList(over: Record<string, unknown> = {}) {
-  const state = reactive({
-    dataList: [] as unknown[],
-    page: 1,
-    isLoading: false,
-    isEnd: false,
-    noData: false,
-    isNoData: false,
-    loadingText: '加载中...',
-    errorData: false,
-    errorText: '',
-    refreshing: false,
-    refreshFlag: false,
-    refreshText: '',
-    pulling: false,
-    ...over,
-  });
+  const state = reactive({ ...initialListState<unknown>(), ...over });
   return { state, loadMore: vi.fn(), onrefresh: vi.fn(), onpullingdown: vi.fn(), errorClick: vi.fn() };
 }
 

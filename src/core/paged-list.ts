@@ -52,6 +52,25 @@ export interface PagedListState<T = Rec> {
   pulling: boolean;
 }
 
+/** A list before its first load. */
+export function initialListState<T = Rec>(first: string | number = 1): PagedListState<T> {
+  return {
+    dataList: [],
+    page: first,
+    isLoading: false,
+    isEnd: false,
+    noData: false,
+    isNoData: false,
+    loadingText: '加载中...',
+    errorData: false,
+    errorText: '',
+    refreshing: false,
+    refreshFlag: false,
+    refreshText: '',
+    pulling: false,
+  };
+}
+
 export interface PagedListDeps {
   get(path: string, params: Params): Promise<Answer>;
   feedback: FeedbackPort;
@@ -97,21 +116,7 @@ function firstPageEnds(rule: EndRule, count: number): boolean {
 export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config: PagedListConfig): PagedList<T> {
   const cursor = config.paging === 'cursor';
   const first = cursor ? (config.firstCursor ?? '') : 1;
-  const state = reactive({
-    dataList: [],
-    page: first,
-    isLoading: false,
-    isEnd: false,
-    noData: false,
-    isNoData: false,
-    loadingText: '加载中...',
-    errorData: false,
-    errorText: '',
-    refreshing: false,
-    refreshFlag: false,
-    refreshText: '',
-    pulling: false,
-  }) as PagedListState<T>;
+  const state = reactive(initialListState<T>(first)) as PagedListState<T>;
   let pullTimer: TimerHandle | null = null;
 
   function pick(answer: unknown): T[] {
