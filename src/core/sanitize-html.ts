@@ -83,11 +83,15 @@ export function plainText(html: string): string {
     .trim();
 }
 
+// Whether the purifier works is a fact of the environment, so the sample is run once, when the
+// first view that shows service text loads.
+const PURIFIER_WORKS = purifierWorks();
+
 /** HTML from outside made safe to render. Anything that is not text yields the empty text. */
 export function sanitizeHtml(html: unknown): string {
   const raw = str(html);
   if (raw === '') return '';
-  if (!purifierWorks()) return plainText(raw);
+  if (!PURIFIER_WORKS) return plainText(raw);
   try {
     const out = DOMPurify.sanitize(raw, CONFIG);
     return typeof out === 'string' ? out : plainText(raw);
