@@ -120,6 +120,14 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return Boolean(screen.route.tab);
   }
 
+  /** Top first: pushed screens unload, tab screens only hide (they live for the app's life). */
+  function closeStack(): void {
+    for (const screen of [...state.stack].reverse()) {
+      if (isTab(screen)) hide(screen);
+      else unload(screen);
+    }
+  }
+
   function top(): LiveScreen | undefined {
     return state.stack[state.stack.length - 1];
   }
@@ -162,11 +170,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       if (state.ended) return false;
       const route = findRoute(path);
       if (!route?.tab) return false;
-      const leaving = [...state.stack].reverse();
-      for (const screen of leaving) {
-        if (isTab(screen)) hide(screen);
-        else unload(screen);
-      }
+      closeStack();
       let tab = state.tabs.find((t) => t.route.path === route.path);
       if (tab) {
         state.stack = [tab];
@@ -182,10 +186,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     relaunch(url) {
       const parsed = parseUrl(url);
       if (!parsed) return false;
-      for (const screen of [...state.stack].reverse()) {
-        if (isTab(screen)) hide(screen);
-        else unload(screen);
-      }
+      closeStack();
       state.stack = [];
       if (parsed.route.tab) return nav.switchTab(parsed.route.path);
       push(parsed.route, parsed.query);
