@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { statSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
-import { openHome, openUserTab, recordAnswers, recordRequests, signInOnLoginScreen, toastShown, toastsGone, topScreen, useReferenceService } from './support/app-flows';
+import { openHome, openUserTab, recordAnswers, recordRequests, signInOnLoginScreen, toastSeen, toastShown, toastsGone, topScreen, useReferenceService } from './support/app-flows';
 import { ROOT } from './support/build';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
@@ -244,7 +244,7 @@ describe('note detail on the reference service', () => {
       ['shortcode', note.shortcode],
       ['type', '1'],
     ]);
-    await expect.poll(() => toastShown(page, '一键存图成功')).toBe(true);
+    await expect.poll(() => toastSeen(page, '一键存图成功')).toBe(true);
     await settledShot(page, 'service-note-detail-saved');
     await page.context().close();
   });
@@ -276,7 +276,7 @@ describe('note detail on the reference service', () => {
     expect(downloads[0]!.suggestedFilename()).toBe(fileName(chosen!.video));
     const original = Buffer.from(await (await fetch(chosen!.video)).arrayBuffer());
     expect(statSync(await downloads[0]!.path()).size).toBe(original.length);
-    await expect.poll(() => toastShown(page, '视频下载成功')).toBe(true);
+    await expect.poll(() => toastSeen(page, '视频下载成功')).toBe(true);
     await page.context().close();
   });
 });
@@ -338,7 +338,7 @@ describe('note detail in the browser', () => {
       ['shortcode', 'Cx9AbC'],
       ['type', '1'],
     ]);
-    await expect.poll(() => page.getByText('一键存图成功').first().isVisible()).toBe(true);
+    await expect.poll(() => toastSeen(page, '一键存图成功')).toBe(true);
     await settledShot(page, 'note-detail-saved');
 
     await page.locator('.nd-bar__report').click();

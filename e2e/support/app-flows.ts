@@ -43,6 +43,11 @@ export function toastShown(page: Page, text: string): Promise<boolean> {
   return page.locator('.van-toast:visible', { hasText: text }).first().isVisible();
 }
 
+/** Whether a toast with `text` has shown on this page at any time, even one already gone. */
+export function toastSeen(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).some((s) => s.includes(t)), text);
+}
+
 /** From the home screen to the "我的" tab, which shows the login screen while signed out. */
 export async function openUserTab(page: Page): Promise<void> {
   await page.locator('[data-tile="insLink"]').click();

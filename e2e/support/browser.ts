@@ -39,7 +39,7 @@ export interface PhoneOptions {
 
 /** A phone-sized page; downloads are accepted so that album saves can be checked. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -48,15 +48,25 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     acceptDownloads: true,
     locale: 'zh-CN',
   });
+  await ctx.addInitScript(recordToasts);
+  return ctx;
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
-
-/** Accepts the Android first-start prompt when it shows. */
-export async function passConsent(page: Page): Promise<void> {
-  const accept = page.getByRole('button', { name: '同意并接受' });
-  if (await accept.isVisible().catch(() => false)) await accept.click();
-}
+/**
+ * Runs in every page: keeps the text of every toast the moment it shows, so a test can ask after a
+ * slow step whether a short toast appeared without racing its 1.5 s life. Plain text, so that no
+ * transform of the test code can reach into the page.
+ */
+const recordToasts = `(() => {
+  const seen = [];
+  window.__toasts = seen;
+  const scan = () => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const text = (el.textContent || '').trim();
+      if (text !== '' && el.style.display !== 'none' && seen[seen.length - 1] !== text) seen.push(text);
+    }
+  };
+  const start = () => new MutationObserver(scan).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})();`;
