@@ -152,7 +152,7 @@ describe('navigation lifecycle', () => {
     nav.relaunch('/pages/index/index');
     expect(nav.open('/pages/ins-down/ins-down')).toBe(true);
     expect(app.stack()).toEqual(['pages/ins-down/ins-down']);
-    expect(nav.open('/pages/none/none')).toBe(false);
+    expect(nav.openLink('/pages/none/none')).toBe(false);
   });
 
   it('the back action ends the app on an isQuit screen and steps back elsewhere', () => {

@@ -16,12 +16,12 @@ export interface SearchInput {
 }
 
 export interface RouteDef {
-  path: string;
+  path: RoutePath;
   title: string;
   /** The screen draws its own header instead of the platform title bar. */
   customHeader?: boolean;
   search?: SearchInput;
-  buttons?: TitleButton[];
+  buttons?: readonly TitleButton[];
   /** The phone's back action ends the app on this screen. */
   isQuit?: boolean;
   tab?: { index: number; text: string; icon: string; selectedIcon: string };
@@ -29,23 +29,70 @@ export interface RouteDef {
   brandBar?: boolean;
 }
 
-export const ENTRY_ROUTE = 'pages/index/index';
+
+/** Every screen's route path, by name: the only place route paths are written. */
+export const PATH = {
+  index: 'pages/index/index',
+  note: 'pages/note/note',
+  authorList: 'pages/author-list/author-list',
+  insDown: 'pages/ins-down/ins-down',
+  user: 'pages/user/user',
+  author: 'pages/author/author',
+  noteDetail: 'pages/note-detail/note-detail',
+  videoDetail: 'pages/video-detail/video-detail',
+  login: 'pages/login/login',
+  reg: 'pages/reg/reg',
+  myPass: 'pages/my-pass/my-pass',
+  system: 'pages/system/system',
+  help: 'pages/help/help',
+  about: 'pages/about/about',
+  privacy: 'pages/privacy/privacy',
+  agree: 'pages/agree/agree',
+  remark: 'pages/remark/remark',
+  search: 'pages/search/search',
+  searchIns: 'pages/search-ins/search-ins',
+  searchVelmo: 'pages/search-velmo/search-velmo',
+  searchKey: 'pages/search-key/search-key',
+  followList: 'pages/follow-list/follow-list',
+  history: 'pages/history/history',
+  myFav: 'pages/my-fav/my-fav',
+  insdownList: 'pages/insdown-list/insdown-list',
+  insPage: 'pages/ins-page/ins-page',
+  storyList: 'pages/story-list/story-list',
+  storyDown: 'pages/story-down/story-down',
+  storyVideo: 'pages/story-video/story-video',
+  redDown: 'pages/red-down/red-down',
+  redPage: 'pages/red-page/red-page',
+  videoDown: 'pages/video-down/video-down',
+  qrcode: 'pages/qrcode/qrcode',
+  poster: 'pages/poster/poster',
+  frame: 'pages/frame/frame',
+  avatar: 'pages/avatar/avatar',
+} as const;
+
+export type RouteName = keyof typeof PATH;
+/** A route path of the table; a mistyped one fails the type check. */
+export type RoutePath = (typeof PATH)[RouteName];
+/** What navigation takes: a route path with its leading slash, optionally with its query string. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+export const ENTRY_ROUTE = PATH.index;
 
 const HOME_BUTTON: TitleButton = { text: '首页', float: 'right', color: '#FF3366', fontSize: 16 };
 const CANCEL_BUTTON: TitleButton = { text: '取消', float: 'right' };
 
-function searchRoute(path: string, placeholder: string, autoFocus: boolean): RouteDef {
+function searchRoute(path: RoutePath, placeholder: string, autoFocus: boolean): RouteDef {
   return { path, title: '', search: { placeholder, editable: true, autoFocus }, buttons: [CANCEL_BUTTON] };
 }
 
-function titled(path: string, title: string): RouteDef {
+function titled(path: RoutePath, title: string): RouteDef {
   return { path, title };
 }
 
 export const ROUTES: readonly RouteDef[] = [
   { path: ENTRY_ROUTE, title: '', isQuit: true },
   {
-    path: 'pages/note/note',
+    path: PATH.note,
     title: '',
     search: { placeholder: '请输入博主完整账号', editable: false, autoFocus: false },
     buttons: [HOME_BUTTON],
@@ -53,64 +100,64 @@ export const ROUTES: readonly RouteDef[] = [
     tab: { index: 0, text: '笔记', icon: 'static/img/home1.png', selectedIcon: 'static/img/home2.png' },
   },
   {
-    path: 'pages/author-list/author-list',
+    path: PATH.authorList,
     title: '',
     search: { placeholder: '请输入博主关键词', editable: false, autoFocus: false },
     isQuit: true,
     tab: { index: 1, text: '博主', icon: 'static/img/star1.png', selectedIcon: 'static/img/star2.png' },
   },
   {
-    path: 'pages/ins-down/ins-down',
+    path: PATH.insDown,
     title: '',
     buttons: [HOME_BUTTON],
     isQuit: true,
     tab: { index: 2, text: '下载', icon: 'static/img/product1.png', selectedIcon: 'static/img/product2.png' },
   },
   {
-    path: 'pages/user/user',
+    path: PATH.user,
     title: '',
     isQuit: true,
     brandBar: true,
     tab: { index: 3, text: '我的', icon: 'static/img/user1.png', selectedIcon: 'static/img/user2.png' },
   },
-  { path: 'pages/author/author', title: '', customHeader: true },
-  { path: 'pages/note-detail/note-detail', title: '', customHeader: true },
-  { path: 'pages/video-detail/video-detail', title: '', customHeader: true },
-  { path: 'pages/login/login', title: '', buttons: [{ text: '首页', float: 'left', width: 60 }] },
-  titled('pages/reg/reg', ''),
-  titled('pages/my-pass/my-pass', '修改密码'),
-  titled('pages/system/system', ''),
-  titled('pages/help/help', '联系客服'),
-  titled('pages/about/about', '关于Velmo存图'),
-  titled('pages/privacy/privacy', '隐私条款'),
-  titled('pages/agree/agree', '用户协议'),
-  titled('pages/remark/remark', '常见问题'),
-  searchRoute('pages/search/search', '请输入博主的ins账号', true),
-  searchRoute('pages/search-ins/search-ins', '请输入ins博主的完整账号', true),
-  searchRoute('pages/search-velmo/search-velmo', '请输入博主的ins账号', false),
-  searchRoute('pages/search-key/search-key', '请输入博主的关键词', true),
-  titled('pages/follow-list/follow-list', '关注列表'),
+  { path: PATH.author, title: '', customHeader: true },
+  { path: PATH.noteDetail, title: '', customHeader: true },
+  { path: PATH.videoDetail, title: '', customHeader: true },
+  { path: PATH.login, title: '', buttons: [{ text: '首页', float: 'left', width: 60 }] },
+  titled(PATH.reg, ''),
+  titled(PATH.myPass, '修改密码'),
+  titled(PATH.system, ''),
+  titled(PATH.help, '联系客服'),
+  titled(PATH.about, '关于Velmo存图'),
+  titled(PATH.privacy, '隐私条款'),
+  titled(PATH.agree, '用户协议'),
+  titled(PATH.remark, '常见问题'),
+  searchRoute(PATH.search, '请输入博主的ins账号', true),
+  searchRoute(PATH.searchIns, '请输入ins博主的完整账号', true),
+  searchRoute(PATH.searchVelmo, '请输入博主的ins账号', false),
+  searchRoute(PATH.searchKey, '请输入博主的关键词', true),
+  titled(PATH.followList, '关注列表'),
   {
-    path: 'pages/history/history',
+    path: PATH.history,
     title: '浏览历史',
     buttons: [{ text: '清空历史', float: 'right', width: 88, color: '#ff3366', fontSize: 16 }],
   },
-  titled('pages/my-fav/my-fav', '我的收藏'),
-  titled('pages/insdown-list/insdown-list', 'ins链接下载记录'),
-  titled('pages/ins-page/ins-page', ''),
-  titled('pages/story-list/story-list', '博主快拍'),
-  titled('pages/story-down/story-down', ''),
-  titled('pages/story-video/story-video', '快拍视频'),
-  titled('pages/red-down/red-down', '小红图片下载'),
-  titled('pages/red-page/red-page', ''),
-  titled('pages/video-down/video-down', '视频去水印'),
-  titled('pages/qrcode/qrcode', '二维码工具'),
-  titled('pages/poster/poster', '海报生成工具'),
-  titled('pages/frame/frame', '头像挂件'),
-  titled('pages/avatar/avatar', '头像剪辑'),
+  titled(PATH.myFav, '我的收藏'),
+  titled(PATH.insdownList, 'ins链接下载记录'),
+  titled(PATH.insPage, ''),
+  titled(PATH.storyList, '博主快拍'),
+  titled(PATH.storyDown, ''),
+  titled(PATH.storyVideo, '快拍视频'),
+  titled(PATH.redDown, '小红图片下载'),
+  titled(PATH.redPage, ''),
+  titled(PATH.videoDown, '视频去水印'),
+  titled(PATH.qrcode, '二维码工具'),
+  titled(PATH.poster, '海报生成工具'),
+  titled(PATH.frame, '头像挂件'),
+  titled(PATH.avatar, '头像剪辑'),
 ];
 
-const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]));
+const BY_PATH = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]));
 
 export const TAB_ROUTES: readonly RouteDef[] = ROUTES.filter((r) => r.tab).sort(
   (a, b) => (a.tab?.index ?? 0) - (b.tab?.index ?? 0),

@@ -4,13 +4,12 @@ import type { Answer, Params } from './service';
 import { field, num } from './fields';
 import { FOLLOWED, NOT_FOLLOWED } from './records';
 
-export const LOGIN_ROUTE = '/pages/login/login';
-
 export interface FollowDeps {
   session: SessionState;
   get(path: string, params: Params): Promise<Answer>;
   feedback: FeedbackPort;
-  open(url: string): void;
+  /** The login gate: where a signed-out customer is sent. */
+  goLogin(): void;
 }
 
 /** Anything holding a follow state: a list record, or a single-author screen's state. */
@@ -33,7 +32,7 @@ export function createFollowOps(deps: FollowDeps): FollowOps {
   return {
     follow(holder, aid) {
       if (!deps.session.hasLogin) {
-        deps.open(LOGIN_ROUTE);
+        deps.goLogin();
         return;
       }
       holder.followcode = FOLLOWED;

@@ -1,10 +1,10 @@
 // The `query` convention: a record travels as URL-encoded JSON, a link or search text as URL-encoded text.
 
-export function encodeRecordQuery(record: unknown): string {
+export function encodeRecordQuery(record: unknown): `?query=${string}` {
   return `?query=${encodeURIComponent(JSON.stringify(record) ?? '')}`;
 }
 
-export function encodeTextQuery(text: string): string {
+export function encodeTextQuery(text: string): `?query=${string}` {
   return `?query=${encodeURIComponent(text)}`;
 }
 

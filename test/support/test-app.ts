@@ -100,7 +100,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     },
     flush,
     async open(url) {
-      if (!nav.open(url)) throw new Error(`could not open ${url}`);
+      if (!nav.openLink(url)) throw new Error(`could not open ${url}`);
       await flush();
       return app.top();
     },

@@ -118,7 +118,12 @@ describe('tiles', () => {
   it('the text links open privacy and agreement', async () => {
     const { app, m } = await home();
     m.goPrivacy();
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/privacy/privacy']);
+    // Under another screen the home screen opens nothing more.
     m.goAgree();
-    expect(app.stack()).toEqual(['pages/index/index', 'pages/privacy/privacy', 'pages/agree/agree']);
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/privacy/privacy']);
+    app.nav.back();
+    m.goAgree();
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/agree/agree']);
   });
 });

@@ -2,6 +2,8 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { field, isOn, str } from '../../core/fields';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
+import { to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
 export const PRIVACY_KEY = 'isPrivacy';
 export const DOWN_SHOW_KEY = 'downShow';
@@ -87,25 +89,25 @@ export function createIndex(ctx: ScreenContext) {
       case 'poster':
       case 'frame':
       case 'avatar':
-        nav.open(`/pages/${action}/${action}`);
+        nav.open(to(PATH[action]));
         return;
       case 'insLink':
-        nav.switchTab('/pages/ins-down/ins-down');
+        nav.switchTab(to(PATH.insDown));
         return;
       case 'insPic':
-        nav.switchTab('/pages/note/note');
+        nav.switchTab(to(PATH.note));
         return;
       case 'camera':
         ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
         return;
       case 'video':
-        nav.open(session.state.hasLogin ? '/pages/video-down/video-down' : '/pages/login/login');
+        nav.open(session.state.hasLogin ? to(PATH.videoDown) : to(PATH.login));
         return;
       case 'help':
-        nav.open('/pages/help/help');
+        nav.open(to(PATH.help));
         return;
       case 'faq':
-        nav.open('/pages/remark/remark');
+        nav.open(to(PATH.remark));
         return;
     }
   }
@@ -120,8 +122,8 @@ export function createIndex(ctx: ScreenContext) {
       return TILE_ROWS.filter((r) => !r.gated || on);
     },
     tap,
-    goPrivacy: () => void nav.open('/pages/privacy/privacy'),
-    goAgree: () => void nav.open('/pages/agree/agree'),
+    goPrivacy: () => void nav.open(to(PATH.privacy)),
+    goAgree: () => void nav.open(to(PATH.agree)),
     async disagree(): Promise<void> {
       const sure = await ports.feedback.confirm({ title: '确定不同意吗?', content: '不同意的话，Velmo存图就只能先退出了' });
       if (sure) nav.exit();

@@ -15,6 +15,8 @@ import {
   settle,
   type AppSignIn,
 } from './sign-in';
+import { to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
 export const LOGIN_TEXT = {
   passwordShort: '密码最短为 6 个字符',
@@ -162,7 +164,7 @@ export function createLogin(ctx: ScreenContext) {
       state.navigateFlag = false;
     },
     onTitleButton(index: number): void {
-      if (index === 0) nav.switchTab('/pages/note/note');
+      if (index === 0) nav.switchTab(to(PATH.note));
     },
     setAccount(text: string): void {
       state.account = text;
@@ -176,10 +178,10 @@ export function createLogin(ctx: ScreenContext) {
     goLogin,
     qqLogin: () => appSignIn(QQ_SIGN_IN),
     weixinLogin: () => appSignIn(WEIXIN_SIGN_IN),
-    goReg: () => void nav.open('/pages/reg/reg'),
-    goHelp: () => void nav.open('/pages/help/help'),
-    goAgree: () => void nav.open('/pages/agree/agree'),
-    goPrivacy: () => void nav.open('/pages/privacy/privacy'),
+    goReg: () => void nav.open(to(PATH.reg)),
+    goHelp: () => void nav.open(to(PATH.help)),
+    goAgree: () => void nav.open(to(PATH.agree)),
+    goPrivacy: () => void nav.open(to(PATH.privacy)),
   };
 }
 

@@ -2,8 +2,10 @@ import type { InstalledApp, Provider, ProviderLogin } from '../../platform/ports
 import type { Params } from '../../core/service';
 import type { SessionRecord } from '../../core/session';
 import { isRecord, str } from '../../core/fields';
+import { to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
-export const USER_TAB = '/pages/user/user';
+export const USER_TAB = to(PATH.user);
 export const AGREE_FIRST = '请先同意用户协议和隐私政策';
 export const SUBMITTING = '正在提交中';
 

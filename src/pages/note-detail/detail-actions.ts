@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/screen';
 import { asRecord, field, isRecord, num, str, type Rec } from '../../core/fields';
-import { LOGIN_ROUTE } from '../../core/follow';
 import { guarded } from '../../core/guard';
-import { decodeRecordQuery, encodeRecordQuery } from '../../core/query';
+import { decodeRecordQuery } from '../../core/query';
 import type { RouteQuery } from '../../app/screen';
+import { links } from '../../app/links';
 
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
 // the follow control, the author link, the report sheet and the visit and download records.
@@ -66,7 +66,7 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   const note = () => state.note;
 
   function goLogin(): void {
-    ctx.nav.open(LOGIN_ROUTE);
+    ctx.nav.open(links.login());
   }
 
   async function getAuthor(): Promise<void> {
@@ -147,7 +147,7 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   /** The portrait or the name: guarded against double taps and against a save still running. */
   function goAuthor(): void {
     guarded(state, ports.clock, () => {
-      ctx.nav.open(`/pages/author/author${encodeRecordQuery(authorForLink(state.author, state.note))}`);
+      ctx.nav.open(links.author(authorForLink(state.author, state.note)));
     });
   }
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/screen';
-import { LOGIN_ROUTE } from '../../core/follow';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createNoteList, openNote } from '../../components/note-list';
+import { links } from '../../app/links';
 
 export const NOTE_LIST_PATH = '/appnotelist.html';
 export const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
@@ -26,13 +26,13 @@ export function createNotePage(ctx: AppContext, typeid: number | string = '1') {
       return ctx.session.state.hasLogin ? NO_DATA_SIGNED_IN : NO_DATA_SIGNED_OUT;
     },
     noDataTap(): void {
-      if (!ctx.session.state.hasLogin) ctx.nav.open(LOGIN_ROUTE);
+      if (!ctx.session.state.hasLogin) ctx.nav.open(links.login());
     },
     goDetail(note: unknown): void {
       openNote(ctx, note);
     },
     goLogin(): void {
-      ctx.nav.open(LOGIN_ROUTE);
+      ctx.nav.open(links.login());
     },
   };
 }

@@ -1,7 +1,8 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { LOGIN_ROUTE } from '../../core/follow';
 import { createCategoryTabs, type CategoryTab } from '../../components/category-tabs';
 import { createNotePage } from './note-page';
+import { links, to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
 export const NOTE_TABS: readonly CategoryTab[] = [
   { id: 'tab01', name: '关注', typeid: 1 },
@@ -43,11 +44,11 @@ export function createNote(ctx: ScreenContext) {
     },
     /** The search field of the title bar. */
     onSearchTap(): void {
-      ctx.nav.open(ctx.session.state.hasLogin ? '/pages/search/search' : LOGIN_ROUTE);
+      ctx.nav.open(ctx.session.state.hasLogin ? to(PATH.search) : links.login());
     },
     /** "首页". */
     onTitleButton(index: number): void {
-      if (index === 0) ctx.nav.open('/pages/index/index');
+      if (index === 0) ctx.nav.open(to(PATH.index));
     },
   };
 }

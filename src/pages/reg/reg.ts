@@ -2,6 +2,8 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { code } from '../../core/fields';
 import { AGREE_FIRST, NOT_TICKED, SUBMITTING, TICKED, USER_TAB, charCount, sessionRecordOf, settle } from '../login/sign-in';
+import { to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
 export const REG_CAPTIONS = {
   heading: '账号注册',
@@ -127,9 +129,9 @@ export function createReg(ctx: ScreenContext) {
       state.agree = TICKED;
     },
     goReg,
-    goAgree: () => void nav.open('/pages/agree/agree'),
-    goPrivacy: () => void nav.open('/pages/privacy/privacy'),
-    goHelp: () => void nav.open('/pages/help/help'),
+    goAgree: () => void nav.open(to(PATH.agree)),
+    goPrivacy: () => void nav.open(to(PATH.privacy)),
+    goHelp: () => void nav.open(to(PATH.help)),
   };
 }
 

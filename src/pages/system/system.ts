@@ -3,6 +3,8 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { code, field, isOn, str } from '../../core/fields';
 import { settle } from '../login/sign-in';
+import { to } from '../../app/links';
+import { PATH, type RouteUrl } from '../../app/routes';
 
 export type SystemAction = 'open' | 'cacheClear' | 'checkUpdate' | 'accountCancel' | 'goRate';
 
@@ -10,18 +12,18 @@ export interface SystemRow {
   key: string;
   text: string;
   action: SystemAction;
-  url?: string;
+  url?: RouteUrl;
 }
 
 export const SYSTEM_ROWS: readonly SystemRow[] = [
-  { key: 'pass', text: '密码修改', action: 'open', url: '/pages/my-pass/my-pass' },
+  { key: 'pass', text: '密码修改', action: 'open', url: to(PATH.myPass) },
   { key: 'cache', text: '清理缓存', action: 'cacheClear' },
-  { key: 'agree', text: '用户协议', action: 'open', url: '/pages/agree/agree' },
-  { key: 'privacy', text: '隐私政策', action: 'open', url: '/pages/privacy/privacy' },
+  { key: 'agree', text: '用户协议', action: 'open', url: to(PATH.agree) },
+  { key: 'privacy', text: '隐私政策', action: 'open', url: to(PATH.privacy) },
   { key: 'update', text: '检查版本', action: 'checkUpdate' },
   { key: 'cancel', text: '账号注销', action: 'accountCancel' },
   { key: 'rate', text: '给个好评', action: 'goRate' },
-  { key: 'about', text: '关于Velmo存图', action: 'open', url: '/pages/about/about' },
+  { key: 'about', text: '关于Velmo存图', action: 'open', url: to(PATH.about) },
 ];
 
 export const SYSTEM_TEXT = {
@@ -45,7 +47,7 @@ export function toMegabytes(bytes: unknown): number {
   return Math.floor(n / MB + 0.5);
 }
 
-const LOGIN = '/pages/login/login';
+const LOGIN = to(PATH.login);
 
 export function createSystem(ctx: ScreenContext) {
   const { ports, service, session, settings, nav } = ctx;

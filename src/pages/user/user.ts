@@ -2,6 +2,8 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { code } from '../../core/fields';
 import { settle } from '../login/sign-in';
+import { to } from '../../app/links';
+import { PATH, type RouteUrl } from '../../app/routes';
 
 export type UserAction = 'open' | 'weixinBind';
 
@@ -9,16 +11,16 @@ export interface UserRow {
   text: string;
   glyph: string;
   action: UserAction;
-  url?: string;
+  url?: RouteUrl;
 }
 
 export const USER_ROWS: readonly UserRow[] = [
-  { text: '我的收藏', glyph: GLYPHS.fav, action: 'open', url: '/pages/my-fav/my-fav' },
-  { text: '浏览历史', glyph: GLYPHS.history, action: 'open', url: '/pages/history/history' },
+  { text: '我的收藏', glyph: GLYPHS.fav, action: 'open', url: to(PATH.myFav) },
+  { text: '浏览历史', glyph: GLYPHS.history, action: 'open', url: to(PATH.history) },
   { text: '微信绑定', glyph: GLYPHS.history, action: 'weixinBind' },
-  { text: '联系客服', glyph: GLYPHS.service, action: 'open', url: '/pages/help/help' },
-  { text: '系统设置', glyph: GLYPHS.settings, action: 'open', url: '/pages/system/system' },
-  { text: '返回首页', glyph: GLYPHS.settings, action: 'open', url: '/pages/index/index' },
+  { text: '联系客服', glyph: GLYPHS.service, action: 'open', url: to(PATH.help) },
+  { text: '系统设置', glyph: GLYPHS.settings, action: 'open', url: to(PATH.system) },
+  { text: '返回首页', glyph: GLYPHS.settings, action: 'open', url: to(PATH.index) },
 ];
 
 export const USER_TEXT = {
@@ -60,7 +62,7 @@ export function createUser(ctx: ScreenContext) {
     rows: USER_ROWS,
     text: USER_TEXT,
     onShow(): void {
-      if (!session.state.hasLogin) nav.replace('/pages/login/login');
+      if (!session.state.hasLogin) nav.replace(to(PATH.login));
     },
     copyAccount,
     weixinBind,
