@@ -4,7 +4,7 @@ import './app/base.css';
 import AppShell from './app/AppShell.vue';
 import { createApp } from './app/context';
 import { resolveSettings } from './app/settings';
-import { launch } from './app/launch';
+import { followAppEvents, launch } from './app/launch';
 import { createConsentPrompt } from './app/consent';
 import { ENTRY_ROUTE } from './app/routes';
 import { createWebPorts } from './platform/web';
@@ -18,25 +18,13 @@ const consent = createConsentPrompt(ports.shell, settings, ports.system.info().o
 const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
 vue.mount('#app');
 
-// The phone's back action: the browser's back button steps back through our own stack.
-window.history.pushState({ velmo: true }, '');
-window.addEventListener('popstate', () => {
-  app.nav.backAction();
-  if (!app.nav.state.ended) window.history.pushState({ velmo: true }, '');
-});
-
-// Sending the app to the background hides the screen on top (a playing video pauses), and coming
-// back shows it again.
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') app.nav.appHidden();
-  else app.nav.appShown();
-});
+followAppEvents(ports.appEvents, app.nav);
 
 launch(app.ctx);
 void consent.ask().then(() => {
   app.nav.relaunch(`/${ENTRY_ROUTE}`);
-  // A link into the app (#/pages/…?query=…) opens its screen over the home screen, as a push would;
+  // A link into the app (#/<route path>?query=…) opens its screen over the home screen, as a push would;
   // the route table decides what may be opened.
   const link = window.location.hash.replace(/^#/, '');
-  if (link.startsWith('/pages/')) app.nav.open(link);
+  if (link.startsWith('/')) app.nav.openLink(link);
 });

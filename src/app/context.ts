@@ -8,7 +8,9 @@ import { createFollowOps } from '../core/follow';
 import { createNavigator, type Navigator } from './navigator';
 import { modelFactory } from './screens';
 import type { RouteDef } from './routes';
-import type { ScreenFactory } from './screen';
+import type { NavigatorApi, PageHandle, ScreenFactory } from './screen';
+import { scopeClock, scopeFeedback, scopeService, type LifetimeControl } from './lifetime';
+import { links } from './links';
 
 export interface App {
   ctx: AppContext;
@@ -32,13 +34,55 @@ export function createApp(ports: Ports, settings: Settings, options: AppOptions 
     autoReady: options.autoReady,
     onExit: () => ports.shell.exit(),
     debug,
+    screenContext,
   });
-  const follow = createFollowOps({
-    session: session.state,
-    get: (path, params) => service.get(path, params),
-    feedback: ports.feedback,
-    open: (url) => void nav.open(url),
-  });
+  const follow = followFor(service, ports.feedback, session, nav);
   ctx = { ports, settings, service, session, saver, follow, nav, debug };
   return { ctx, nav };
+}
+
+function followFor(service: AppContext['service'], feedback: Ports['feedback'], session: AppContext['session'], nav: NavigatorApi) {
+  return createFollowOps({
+    session: session.state,
+    get: (path, params) => service.get(path, params),
+    feedback,
+    goLogin: () => void nav.open(links.login()),
+  });
+}
+
+/**
+ * What one screen reaches the outside with: the app's own, wrapped in the screen's lifetime. Answers,
+ * timers, dialogs and toasts of a closed screen are dropped; its overlay is its own; it navigates only
+ * while it is on top.
+ */
+function screenContext(app: AppContext, page: PageHandle, life: LifetimeControl): AppContext {
+  const ports: Ports = {
+    ...app.ports,
+    feedback: scopeFeedback(app.ports.feedback, life),
+    clock: scopeClock(app.ports.clock, life),
+  };
+  const service = scopeService(app.service, life);
+  const onTop = () => life.alive && page.isTop();
+  const nav: NavigatorApi = {
+    open: (url) => onTop() && app.nav.open(url),
+    replace: (url) => page.replaceSelf(url),
+    switchTab: (path) => onTop() && app.nav.switchTab(path),
+    back: () => {
+      if (onTop()) app.nav.back();
+    },
+    backAction: () => {
+      if (onTop()) app.nav.backAction();
+    },
+    exit: () => {
+      if (life.alive) app.nav.exit();
+    },
+  };
+  return {
+    ...app,
+    ports,
+    service,
+    nav,
+    saver: app.saver.scoped(ports),
+    follow: followFor(service, ports.feedback, app.session, nav),
+  };
 }

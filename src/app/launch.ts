@@ -1,4 +1,6 @@
 import type { AppContext } from './screen';
+import type { AppEventsPort } from '../platform/ports';
+import type { Navigator } from './navigator';
 import { isOn, isRecord, field, str } from '../core/fields';
 import { findRoute } from './routes';
 
@@ -33,9 +35,11 @@ export function routePush(ctx: AppContext, payload: unknown): boolean {
   if (!isRecord(record)) return false;
   const aimurl = record.aimurl;
   if (typeof aimurl !== 'string' || aimurl === '') return false;
-  const path = aimurl.split('?')[0] ?? '';
-  if (!findRoute(path)) return false;
-  return ctx.nav.open(`${aimurl}${encodeURIComponent(JSON.stringify(record))}`);
+  const q = aimurl.indexOf('?');
+  const route = q < 0 ? undefined : findRoute(aimurl.slice(0, q));
+  // The payload names its screen and the start of its query; the record itself completes the query.
+  if (!route) return false;
+  return ctx.nav.open(`/${route.path}?${aimurl.slice(q + 1)}${encodeURIComponent(JSON.stringify(record))}`);
 }
 
 /** Everything that happens before the entry screen loads, in order. */
@@ -47,4 +51,17 @@ export function launch(ctx: AppContext): void {
   });
   ctx.ports.push.setBadge(0);
   ctx.ports.shell.registerFont(GLYPH_FONT.family, GLYPH_FONT.url);
+}
+
+/**
+ * The phone's back action goes to the navigator; sending the app to the background hides the screen
+ * on top (a playing video pauses) and coming back shows it again.
+ */
+export function followAppEvents(events: AppEventsPort, nav: Navigator): void {
+  events.onBack(() => {
+    nav.backAction();
+    return !nav.state.ended;
+  });
+  events.onBackground(() => nav.appHidden());
+  events.onForeground(() => nav.appShown());
 }

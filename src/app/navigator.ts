@@ -1,5 +1,6 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
 import { parseUrl, findRoute, type RouteDef } from './routes';
+import { createLifetime, type LifetimeControl } from './lifetime';
 import type {
   AppContext,
   NavigatorApi,
@@ -17,6 +18,7 @@ export interface LiveScreen {
   query: RouteQuery;
   model: ScreenModel;
   page: PageHandle;
+  life: LifetimeControl;
   visible: boolean;
   ready: boolean;
 }
@@ -34,6 +36,8 @@ export interface Navigator extends NavigatorApi {
   top(): LiveScreen | undefined;
   /** Replaces the whole stack with one screen (the launch's first screen). */
   relaunch(url: string): boolean;
+  /** Opens a link from outside the app (a push payload, an address): only routes of the table. */
+  openLink(url: string): boolean;
   /** The view of screen `id` has rendered for the first time. */
   viewReady(id: number): void;
   /** The app went to the background: the screen on top is hidden, as when one opens over it. */
@@ -49,6 +53,8 @@ export interface NavigatorOptions {
   autoReady?: boolean;
   onExit(): void;
   debug(line: string): void;
+  /** The context a screen's model receives, scoped to its lifetime. */
+  screenContext?(app: AppContext, page: PageHandle, life: LifetimeControl): AppContext;
 }
 
 export function createNavigator(getCtx: () => AppContext, options: NavigatorOptions): Navigator {
@@ -68,6 +74,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
 
   function create(route: RouteDef, query: RouteQuery): LiveScreen {
     const id = nextId++;
+    const life = createLifetime();
     const bar = reactive<TitleBarState>({ title: route.title, searchText: '', focusToken: route.search?.autoFocus ? 1 : 0 });
     const page: PageHandle = {
       id,
@@ -80,8 +87,12 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
         bar.title = title;
       },
       elementId: (name) => `s${id}-${name}`,
+      life,
+      isTop: () => top()?.id === id,
+      replaceSelf: (url) => (life.alive && top()?.id === id ? nav.replace(url) : false),
     };
-    const ctx = { ...getCtx(), page };
+    const app = getCtx();
+    const ctx = { ...(options.screenContext ? options.screenContext(app, page, life) : app), page };
     let model: ScreenModel;
     try {
       model = options.factoryFor(route)(ctx, query);
@@ -89,12 +100,13 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       options.debug(`${route.path} could not be built: ${String(err)}`);
       model = { state: {} };
     }
-    return markRaw({ id, route, query, model: markRaw(model), page, visible: false, ready: false });
+    return markRaw({ id, route, query, model: markRaw(model), page, life, visible: false, ready: false });
   }
 
   function show(screen: LiveScreen): void {
     if (screen.visible) return;
     screen.visible = true;
+    screen.life.shown();
     call(screen, 'onShow');
   }
 
@@ -102,12 +114,14 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     if (!screen || !screen.visible) return;
     screen.visible = false;
     call(screen, 'onHide');
+    screen.life.hidden();
   }
 
   /** A closed screen gets its unload only, as on the phone: no hide before it. */
   function unload(screen: LiveScreen): void {
     screen.visible = false;
     call(screen, 'onUnload');
+    screen.life.close();
   }
 
   function start(screen: LiveScreen): void {
@@ -139,17 +153,20 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     start(screen);
   }
 
+  function openUrl(url: string): boolean {
+    if (state.ended) return false;
+    const parsed = parseUrl(url);
+    if (!parsed) return false;
+    if (parsed.route.tab) return nav.switchTab(parsed.route.path);
+    push(parsed.route, parsed.query);
+    return true;
+  }
+
   const nav: Navigator = {
     state,
     top,
-    open(url) {
-      if (state.ended) return false;
-      const parsed = parseUrl(url);
-      if (!parsed) return false;
-      if (parsed.route.tab) return nav.switchTab(parsed.route.path);
-      push(parsed.route, parsed.query);
-      return true;
-    },
+    open: openUrl,
+    openLink: openUrl,
     replace(url) {
       if (state.ended) return false;
       const parsed = parseUrl(url);

@@ -4,13 +4,18 @@ import type { ServiceClient } from '../core/service';
 import type { SessionStore } from '../core/session';
 import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
-import type { RouteDef } from './routes';
+import type { RouteDef, RoutePath, RouteUrl } from './routes';
+import type { ScreenLifetime } from './lifetime';
 
-/** What a screen may ask of navigation. */
+/**
+ * What a screen may ask of navigation. A screen's own handle acts only while that screen is on top,
+ * so nothing it started can navigate over another screen.
+ */
 export interface NavigatorApi {
-  open(url: string): boolean;
-  replace(url: string): boolean;
-  switchTab(path: string): boolean;
+  open(url: RouteUrl): boolean;
+  /** Replaces the screen on top. */
+  replace(url: RouteUrl): boolean;
+  switchTab(path: RoutePath | RouteUrl): boolean;
   back(): void;
   /** The phone's back action: ends the app on `isQuit` screens. */
   backAction(): void;
@@ -45,6 +50,12 @@ export interface PageHandle {
   setTitle(title: string): void;
   /** A DOM id unique to this screen, for measuring, scrolling and video control. */
   elementId(name: string): string;
+  /** Whether the screen is open, its abort signal, whether it is the one on view. */
+  life: ScreenLifetime;
+  /** Whether this screen is the top of the stack. */
+  isTop(): boolean;
+  /** Replaces this screen with `url`; does nothing unless this screen is on top. */
+  replaceSelf(url: RouteUrl): boolean;
 }
 
 export interface ScreenContext extends AppContext {

@@ -1,5 +1,6 @@
+import { createTurns } from '../core/turns';
 import { reactive } from '@vue/reactivity';
-import type { Ports } from '../platform/ports';
+import type { CanvasTarget, Ports } from '../platform/ports';
 import { withDisplayUrls, type DrawingSurface } from './canvas-ops';
 import { layoutPoster, type PosterProps } from './poster-layout';
 
@@ -13,7 +14,7 @@ export const POSTER_TEXT = {
 } as const;
 
 /** The working of the `poster-canvas` component: lay out, draw, export and save the poster. */
-export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedback' | 'clock'>, screenWidth: number) {
+export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedback' | 'clock' | 'canvas'>, screenWidth: number) {
   const state = reactive({
     canvasW: 0,
     canvasH: 0,
@@ -21,16 +22,14 @@ export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedb
     canvasImgSrc: '',
   });
   let surface: DrawingSurface | null = null;
-  /** Overlays shown by runs not yet ended: a redraw over a pending one must not leave it up. */
-  let running = 0;
-
-  function end(): void {
-    running = Math.max(0, running - 1);
-    if (running === 0) ports.feedback.hideLoading();
-  }
+  /** The newest drawing owns the overlay: a redraw over a pending one must not end with the older one. */
+  const runs = createTurns();
 
   async function OnCanvas(props: PosterProps): Promise<void> {
-    running += 1;
+    const mine = runs.start();
+    const end = () => {
+      if (mine.current) ports.feedback.hideLoading();
+    };
     ports.feedback.showLoading(POSTER_TEXT.drawing, true);
     const target = surface;
     if (!target) return end();
@@ -66,6 +65,10 @@ export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedb
     state,
     attach(s: DrawingSurface | null): void {
       surface = s;
+    },
+    /** The view's canvas element came (or went). */
+    attachCanvas(target: CanvasTarget | null, pixelRatio?: number): void {
+      surface = target ? ports.canvas.surface(target, pixelRatio) : null;
     },
     OnCanvas,
     saveImage,

@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import type { Ports } from '../platform/ports';
+import type { CanvasTarget, Ports } from '../platform/ports';
+import { createTurns } from '../core/turns';
 import { px, withDisplayUrls, type DrawingSurface, type DrawOp } from './canvas-ops';
 
 /** The QR standard's two-bit error-correction indicator: 1 L, 0 M, 3 Q, 2 H. */
@@ -101,7 +102,7 @@ export interface QrCodeOptions {
 }
 
 /** The QR code component's working: make, save and clear, on whatever surface its view attached. */
-export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>, options: QrCodeOptions) {
+export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' | 'canvas'>, options: QrCodeOptions) {
   const state = reactive({
     /** Layout pixels of the code on screen; 0 while none is drawn. */
     side: 0,
@@ -109,12 +110,13 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>,
     path: '',
   });
   let surface: DrawingSurface | null = null;
-  let run = 0;
+  // Only the newest drawing counts: an older one still on its way must not replace it.
+  const runs = createTurns();
 
   async function make(settings: QrSettings): Promise<void> {
-    const mine = ++run;
+    const mine = runs.start();
     const built = await qrMatrix(settings.val, settings.lv, settings.icon !== '');
-    if (mine !== run) return;
+    if (!mine.current) return;
     if (!built.ok) {
       clear();
       const text = built.reason === 'empty' ? QR_TEXT.empty : built.reason === 'too-long' ? QR_TEXT.tooLong : QR_TEXT.failed;
@@ -131,12 +133,12 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>,
     let painted = await target.paint(frame, withDisplayUrls(ops, (p) => ports.files.displayUrl(p)));
     // A picture that will not load must not cost the customer the code itself.
     if (!painted && settings.icon !== '') painted = await target.paint(frame, layoutQr(built.matrix, side, scale, '', 0));
-    if (mine !== run) return;
+    if (!mine.current) return;
     state.side = side;
     const blob = painted ? await target.export('image/png', 1) : null;
-    if (mine !== run) return;
+    if (!mine.current) return;
     const file = blob ? await ports.files.writeTemp('qrcode.png', blob) : { ok: false as const };
-    if (mine !== run) return;
+    if (!mine.current) return;
     if (!file.ok) {
       state.path = '';
       ports.feedback.toast(QR_TEXT.failed, { icon: 'none' });
@@ -147,7 +149,7 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>,
   }
 
   function clear(): void {
-    run++;
+    runs.cancel();
     surface?.clear();
     state.side = 0;
     state.path = '';
@@ -167,6 +169,10 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback'>,
     state,
     attach(s: DrawingSurface | null): void {
       surface = s;
+    },
+    /** The view's canvas element came (or went). */
+    attachCanvas(target: CanvasTarget | null, pixelRatio?: number): void {
+      surface = target ? ports.canvas.surface(target, pixelRatio) : null;
     },
     make,
     save,

@@ -64,6 +64,8 @@ export interface MediaSaver {
   saveNoteMedia(entries: readonly Rec[], holder: BusyHolder): void;
   /** Resolves when every save started so far has ended (for tests and benchmarks). */
   idle(): Promise<void>;
+  /** A saver on other ports (a screen's own feedback) whose saves `idle()` of this one also waits for. */
+  scoped(deps: MediaSaverDeps): MediaSaver;
 }
 
 /** The last path segment of a file path or address. */
@@ -84,8 +86,7 @@ export function newName(rule: RenameRule, tempPath: string, nowMs: number): stri
   }
 }
 
-export function createMediaSaver(deps: MediaSaverDeps): MediaSaver {
-  const running = new Set<Promise<void>>();
+export function createMediaSaver(deps: MediaSaverDeps, running = new Set<Promise<void>>()): MediaSaver {
   const nobody: BusyHolder = { navigateFlag: false };
 
   function release(holder: BusyHolder, variant: SaveVariant): void {
@@ -172,6 +173,7 @@ export function createMediaSaver(deps: MediaSaverDeps): MediaSaver {
     async idle() {
       while (running.size > 0) await Promise.all([...running]);
     },
+    scoped: (other) => createMediaSaver(other, running),
   };
   return saver;
 }

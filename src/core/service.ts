@@ -41,9 +41,9 @@ export function loggable(url: string): string {
 
 export interface ServiceClient {
   /** GET `path` under the content service. Resolves with the answer, or a failure when none came. */
-  get(path: string, params?: Params): Promise<Answer>;
+  get(path: string, params?: Params, signal?: AbortSignal): Promise<Answer>;
   /** GET `path` under the red resolver. */
-  getRed(path: string, params?: Params): Promise<Answer>;
+  getRed(path: string, params?: Params, signal?: AbortSignal): Promise<Answer>;
 }
 
 export function createServiceClient(
@@ -52,11 +52,11 @@ export function createServiceClient(
   redBase: string,
   debug: (line: string) => void = () => {},
 ): ServiceClient {
-  async function send(base: string, path: string, params: Params): Promise<Answer> {
+  async function send(base: string, path: string, params: Params, signal?: AbortSignal): Promise<Answer> {
     const url = buildUrl(base, path, params);
     let result;
     try {
-      result = await http.get(url, REQUEST_TIMEOUT_MS);
+      result = await http.get(url, REQUEST_TIMEOUT_MS, signal);
     } catch {
       result = { ok: false as const, reason: 'network' as const };
     }
@@ -64,7 +64,7 @@ export function createServiceClient(
     return result.ok ? { ok: true, data: result.body } : { ok: false };
   }
   return {
-    get: (path, params = {}) => send(serviceBase, path, params),
-    getRed: (path, params = {}) => send(redBase, path, params),
+    get: (path, params = {}, signal) => send(serviceBase, path, params, signal),
+    getRed: (path, params = {}, signal) => send(redBase, path, params, signal),
   };
 }

@@ -8,8 +8,11 @@ export type HttpResult =
   | { ok: false; reason: 'network' | 'timeout' };
 
 export interface HttpPort {
-  /** GET `url` (already carrying its query string). JSON bodies arrive parsed; others as text. */
-  get(url: string, timeoutMs: number): Promise<HttpResult>;
+  /**
+   * GET `url` (already carrying its query string). JSON bodies arrive parsed; others as text. An
+   * aborted `signal` cancels the request (it then ends as a failure nobody reads).
+   */
+  get(url: string, timeoutMs: number, signal?: AbortSignal): Promise<HttpResult>;
 }
 
 export type DownloadResult = { ok: true; status: number; path: string } | { ok: false };
@@ -177,6 +180,87 @@ export interface ClockPort {
   now(): number;
 }
 
+// Drawing: the picture tools lay out plain operations; a surface paints them on a canvas of a view.
+
+export type DrawOp =
+  | { op: 'clear'; x: number; y: number; w: number; h: number }
+  | { op: 'rect'; x: number; y: number; w: number; h: number; color: string }
+  | {
+      op: 'image';
+      src: string;
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      /** Moves the origin to (cx, cy) and turns it by `deg` before drawing at (x, y). */
+      turn?: { cx: number; cy: number; deg: number };
+    }
+  | { op: 'text'; text: string; x: number; y: number; size: number; color: string }
+  | { op: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; width: number };
+
+/** Measured width of `text` at font size `size` (layout pixels) in the canvas's default family. */
+export type MeasureText = (text: string, size: number) => number;
+
+export interface SurfaceFrame {
+  /** Layout pixels. */
+  width: number;
+  height: number;
+  /** Backing pixels per layout pixel: the exported picture is width × scale wide. */
+  scale: number;
+}
+
+export interface DrawingSurface {
+  /** Backing pixels per layout pixel of the display the surface belongs to. */
+  pixelRatio: number;
+  measureText: MeasureText;
+  /** Sizes the canvas and paints the operations once every picture has loaded; false when one could not. */
+  paint(frame: SurfaceFrame, ops: readonly DrawOp[]): Promise<boolean>;
+  /** The painted canvas as a picture file, or null when the canvas refuses. */
+  export(type: 'image/png' | 'image/jpeg', quality: number): Promise<Blob | null>;
+  clear(): void;
+}
+
+/** The canvas of a view, opaque to models: only the platform's canvas port looks inside. */
+export type CanvasTarget = object;
+
+export interface CanvasPort {
+  /** A surface painting on `target`; `pixelRatio` backing pixels per layout pixel, the display's by default. */
+  surface(target: CanvasTarget, pixelRatio?: number): DrawingSurface;
+}
+
+/** What the shell draws for the feedback port's sheets and image viewer. */
+export interface SheetRequest {
+  items: string[];
+  title?: string;
+  resolve(index: number | null): void;
+}
+
+export interface ViewerRequest {
+  urls: string[];
+  current: number;
+  longPressItems: string[];
+  onSelect(itemIndex: number, imageIndex: number): void;
+}
+
+export interface OverlayHost {
+  sheet: SheetRequest | null;
+  viewer: ViewerRequest | null;
+  /** The long-press sheet of the viewer, over the picture being viewed. */
+  viewerSheet: { imageIndex: number } | null;
+  /** The app has ended (a page cannot close itself; the shell says so instead). */
+  exited: boolean;
+}
+
+/** The phone's own events that the app follows. */
+export interface AppEventsPort {
+  /** The phone's back action; the listener answers whether the app is still running. */
+  onBack(listener: () => boolean): void;
+  /** The app went to the background. */
+  onBackground(listener: () => void): void;
+  /** The app came back to the foreground. */
+  onForeground(listener: () => void): void;
+}
+
 export interface Ports {
   http: HttpPort;
   files: FilesPort;
@@ -190,4 +274,8 @@ export interface Ports {
   feedback: FeedbackPort;
   layout: LayoutPort;
   clock: ClockPort;
+  canvas: CanvasPort;
+  appEvents: AppEventsPort;
+  /** Drawn by the shell; models never touch it. */
+  host: OverlayHost;
 }

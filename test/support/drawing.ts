@@ -1,4 +1,4 @@
-import type { DrawingSurface, DrawOp, SurfaceFrame } from '../../src/components/canvas-ops';
+import type { DrawingSurface, DrawOp, SurfaceFrame } from '../../src/platform/ports';
 
 /** Every character is `size` × `perChar` wide, so line breaks can be worked out by hand. */
 export function fixedMeasure(perChar = 1) {

@@ -1,5 +1,10 @@
 import type {
   AlbumPort,
+  AppEventsPort,
+  CanvasPort,
+  CanvasTarget,
+  DrawingSurface,
+  OverlayHost,
   ClipboardPort,
   ClockPort,
   ConfirmOptions,
@@ -27,6 +32,7 @@ import type {
   VideoControl,
 } from '../../src/platform/ports';
 import { isAllowedOutside } from '../../src/platform/outside';
+import { recordingSurface, type RecordingSurface } from './drawing';
 
 export interface SentRequest {
   url: string;
@@ -35,6 +41,8 @@ export interface SentRequest {
   /** Parameters in the order they were sent, decoded. */
   params: [string, string][];
   state: 'pending' | 'answered' | 'failed';
+  /** Whether the sender cancelled it (its screen closed). It can still be answered, late. */
+  aborted(): boolean;
   settle(result: HttpResult): void;
 }
 
@@ -56,12 +64,13 @@ function splitUrl(url: string): { base: string; path: string; params: [string, s
 
 export class FakeHttp implements HttpPort {
   requests: SentRequest[] = [];
-  get(url: string): Promise<HttpResult> {
+  get(url: string, _timeoutMs?: number, signal?: AbortSignal): Promise<HttpResult> {
     return new Promise((resolve) => {
       const req: SentRequest = {
         url,
         ...splitUrl(url),
         state: 'pending',
+        aborted: () => signal?.aborted === true,
         settle: (result) => {
           if (req.state !== 'pending') throw new Error(`request ${url} was already settled`);
           req.state = result.ok ? 'answered' : 'failed';
@@ -433,6 +442,42 @@ export class FakeClock implements ClockPort {
   }
 }
 
+/** Hands out recording surfaces; a test can look at the one a view's canvas got. */
+export class FakeCanvas implements CanvasPort {
+  surfaces: { target: CanvasTarget; pixelRatio?: number; surface: RecordingSurface }[] = [];
+  surface(target: CanvasTarget, pixelRatio?: number): DrawingSurface {
+    const surface = recordingSurface({ pixelRatio: pixelRatio ?? 2 });
+    this.surfaces.push({ target, pixelRatio, surface });
+    return surface;
+  }
+}
+
+/** The phone's events, fired by the test. */
+export class FakeAppEvents implements AppEventsPort {
+  private back: (() => boolean)[] = [];
+  private background: (() => void)[] = [];
+  private foreground: (() => void)[] = [];
+  onBack(listener: () => boolean) {
+    this.back.push(listener);
+  }
+  onBackground(listener: () => void) {
+    this.background.push(listener);
+  }
+  onForeground(listener: () => void) {
+    this.foreground.push(listener);
+  }
+  /** Presses back; answers whether the app is still running. */
+  pressBack(): boolean {
+    return this.back.every((l) => l());
+  }
+  goBackground() {
+    for (const l of this.background) l();
+  }
+  comeBack() {
+    for (const l of this.foreground) l();
+  }
+}
+
 export interface FakePorts extends Ports {
   http: FakeHttp;
   files: FakeFiles;
@@ -446,6 +491,8 @@ export interface FakePorts extends Ports {
   feedback: FakeFeedback;
   layout: FakeLayout;
   clock: FakeClock;
+  canvas: FakeCanvas;
+  appEvents: FakeAppEvents;
 }
 
 export function createFakePorts(options: { os?: OsName; stored?: Record<string, unknown>; appId?: string } = {}): FakePorts {
@@ -462,5 +509,8 @@ export function createFakePorts(options: { os?: OsName; stored?: Record<string, 
     feedback: new FakeFeedback(),
     layout: new FakeLayout(),
     clock: new FakeClock(),
+    canvas: new FakeCanvas(),
+    appEvents: new FakeAppEvents(),
+    host: { sheet: null, viewer: null, viewerSheet: null, exited: false } satisfies OverlayHost,
   };
 }

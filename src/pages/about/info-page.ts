@@ -2,6 +2,9 @@ import { reactive } from '@vue/reactivity';
 import type { ScreenContext } from '../../app/screen';
 import { field, isOn } from '../../core/fields';
 import { fetchBasicText, openRichLink } from '../../core/rich-text';
+import { createTurns } from '../../core/turns';
+import { to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
 export interface InfoPageConfig {
   /** Id of the service's basic text the screen shows. */
@@ -26,7 +29,7 @@ export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
     loginShow: false,
   });
   // Shows can overlap their answers; only the newest one counts.
-  let showSeq = 0;
+  const shows = createTurns();
 
   async function loadContent(): Promise<void> {
     const content = await fetchBasicText(service, config.bid);
@@ -34,10 +37,9 @@ export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
   }
 
   async function getLoginShow(): Promise<void> {
-    showSeq += 1;
-    const mine = showSeq;
+    const mine = shows.start();
     const answer = await service.get('/apploginshow.html');
-    if (!answer.ok || mine !== showSeq) return;
+    if (!answer.ok || !mine.current) return;
     state.loginShow = isOn(field(answer.data, 'loginShow'));
   }
 
@@ -51,7 +53,7 @@ export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
       if (state.feedbackLine) void getLoginShow();
     },
     goFeedback(): void {
-      if (state.feedbackLine && state.loginShow) nav.open('/pages/login/login');
+      if (state.feedbackLine && state.loginShow) nav.open(to(PATH.login));
     },
     /** A link inside the text. */
     goLink(href: string): void {

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import type { DrawingSurface } from '../../components/canvas-ops';
+import type { CanvasTarget, DrawingSurface } from '../../platform/ports';
 import { FRAME_EXPORT_SIDE, FRAME_SIDE, layoutFrame, startPlacement, touchEnd, touchMove, touchStart, type TouchPart } from './frame-touch';
 
 export const PENDANT_COUNT = 19;
@@ -61,6 +61,10 @@ export function createFrame(ctx: ScreenContext) {
     pendantPicture,
     attach(s: DrawingSurface | null): void {
       surface = s;
+    },
+    /** The view's board came (or went); it is drawn at three backing pixels per layout pixel. */
+    attachCanvas(target: CanvasTarget | null): void {
+      surface = target ? ports.canvas.surface(target, 3) : null;
     },
     avatarUrl(): string {
       return ports.files.displayUrl(state.avatarPath);

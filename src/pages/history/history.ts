@@ -1,6 +1,8 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createNoteList, openNote } from '../../components/note-list';
+import { to } from '../../app/links';
+import { PATH } from '../../app/routes';
 
 export const HISTORY_LIST_PATH = '/appnotehistory.html';
 export const HISTORY_CLEAR_PATH = '/apphistoryclear.html';
@@ -17,7 +19,7 @@ export function createHistory(ctx: ScreenContext) {
     const answer = await ctx.service.get(HISTORY_CLEAR_PATH, { cid: ctx.session.state.customerCid });
     if (!answer.ok) return;
     ctx.ports.feedback.toast(CLEARED_TOAST);
-    ctx.nav.replace('/pages/history/history');
+    ctx.page.replaceSelf(to(PATH.history));
   }
 
   return {

@@ -61,19 +61,8 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
     ports.layout.video(videoId(i)).play();
   }
 
-  // NOTE: the overlay is the app's, not this screen's: leaving before the answer takes it away, and a
-  // late answer must then neither close another screen's overlay nor act on a closed screen.
-  let detailLoading = false;
-  let closed = false;
-  function releaseDetailLoading(): void {
-    if (!detailLoading) return;
-    detailLoading = false;
-    ports.feedback.hideLoading();
-  }
-
   async function getDetail(): Promise<void> {
     ports.feedback.showLoading(DETAIL_LOADING, false);
-    detailLoading = true;
     const note = state.note;
     const answer = await service.get('/appnotedetail.html', {
       nid: note.nid,
@@ -82,8 +71,7 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
       comment_count: note.comment_count,
       like_count: note.like_count,
     });
-    releaseDetailLoading();
-    if (closed) return;
+    ports.feedback.hideLoading();
     if (!answer.ok) {
       ports.feedback.toast(NETWORK_TOAST);
       return;
@@ -182,10 +170,6 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
     },
     onShow(): void {
       actions.getFollowCode();
-    },
-    onUnload(): void {
-      closed = true;
-      releaseDetailLoading();
     },
   };
 }

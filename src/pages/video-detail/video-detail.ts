@@ -40,16 +40,9 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   );
   const playerId = ctx.page.elementId('video1');
   let player: VideoControl | null = null;
-  let loading = false;
-
-  function hideLoading(): void {
-    if (!loading) return;
-    loading = false;
-    ports.feedback.hideLoading();
-  }
+  const hideLoading = () => ports.feedback.hideLoading();
 
   async function getDetail(): Promise<void> {
-    loading = true;
     ports.feedback.showLoading(VIDEO_LOADING, false);
     const note = state.note;
     const answer = await service.get('/appvideodetail.html', {
@@ -146,12 +139,11 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     },
     onHide(): void {
       if (session.state.hasLogin) player?.pause();
-      // NOTE: the overlay belongs to this screen; left up, it would cover the screen opened over it.
+      // NOTE: "视频加载中" does not come back with the screen: the player shows its own state by then.
       hideLoading();
     },
     onUnload(): void {
       player?.stop();
-      hideLoading();
     },
   };
 }

@@ -1,9 +1,16 @@
-import { picturesOf, type DrawingSurface, type DrawOp, type SurfaceFrame } from './canvas-ops';
+import type { CanvasPort, DrawingSurface, DrawOp, SurfaceFrame } from '../ports';
 
 // NOTE: the browser side of the drawing interface. Views hand it their own canvas element; models and
 // layouts only ever see the DrawingSurface type.
 
 const FONT_FAMILY = 'sans-serif';
+
+/** Pictures named by the operations, each once, in order of first use. */
+export function picturesOf(ops: readonly DrawOp[]): string[] {
+  const seen = new Set<string>();
+  for (const o of ops) if (o.op === 'image') seen.add(o.src);
+  return [...seen];
+}
 
 function loadPicture(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
@@ -92,6 +99,15 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
     clear() {
       g?.setTransform(1, 0, 0, 1, 0, 0);
       g?.clearRect(0, 0, canvas.width, canvas.height);
+    },
+  };
+}
+
+export function createWebCanvas(): CanvasPort {
+  return {
+    surface(target, pixelRatio) {
+      if (!(target instanceof HTMLCanvasElement)) throw new Error('a canvas surface needs a canvas element');
+      return createCanvasSurface(target, pixelRatio ?? window.devicePixelRatio);
     },
   };
 }

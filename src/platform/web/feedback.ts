@@ -1,9 +1,8 @@
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
-import type { FeedbackPort } from '../ports';
-import { feedbackHost } from './feedback-host';
+import type { FeedbackPort, OverlayHost } from '../ports';
 
-export function createWebFeedback(): FeedbackPort {
+export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
   // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
   // a batch is still saving must not take the overlay away, nor the other way round.
   allowMultipleToast(true);

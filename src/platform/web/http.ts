@@ -2,9 +2,11 @@ import type { HttpPort, HttpResult } from '../ports';
 
 export function createWebHttp(fetchFn: typeof fetch = fetch.bind(globalThis)): HttpPort {
   return {
-    async get(url, timeoutMs): Promise<HttpResult> {
+    async get(url, timeoutMs, signal): Promise<HttpResult> {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
+      const cancel = () => abort.abort();
+      signal?.addEventListener('abort', cancel, { once: true });
       try {
         const res = await fetchFn(url, { method: 'GET', signal: abort.signal, credentials: 'omit' });
         const text = await res.text();
@@ -19,6 +21,7 @@ export function createWebHttp(fetchFn: typeof fetch = fetch.bind(globalThis)): H
         return { ok: false, reason: abort.signal.aborted ? 'timeout' : 'network' };
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
       }
     },
   };

@@ -5,10 +5,13 @@ import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebSystem } from './system';
 import { createWebClock, createWebLayout, createWebPush, createWebShell, createWebSignIn } from './shell';
 import { createWebFeedback } from './feedback';
-import { feedbackHost } from './feedback-host';
+import { createOverlayHost } from './feedback-host';
+import { createWebCanvas } from './canvas-surface';
+import { createWebAppEvents } from './app-events';
 
 export function createWebPorts(appId: string): Ports {
   const { files, album } = createWebFiles();
+  const host = createOverlayHost();
   return {
     http: createWebHttp(),
     files,
@@ -20,10 +23,13 @@ export function createWebPorts(appId: string): Ports {
     signIn: createWebSignIn(),
     // A page cannot close itself; it shows that the app has ended instead.
     shell: createWebShell(() => {
-      feedbackHost.exited = true;
+      host.exited = true;
     }),
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(host),
     layout: createWebLayout(),
     clock: createWebClock(),
+    canvas: createWebCanvas(),
+    appEvents: createWebAppEvents(),
+    host,
   };
 }
