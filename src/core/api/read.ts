@@ -1,0 +1,72 @@
+import * as z from 'zod/mini';
+import { isRecord, type Rec } from '../fields';
+
+// The wire contract. Each resource module states what the service sends as a strict schema (the
+// reference service's tests hold its real answers against these) and reads answers with a reader that
+// never throws: a field of the wrong shape reads as its fallback, so a screen always gets its type.
+
+export interface Field<T> {
+  schema: z.ZodMiniType<T>;
+  fallback: T;
+}
+
+export function field<T>(schema: z.ZodMiniType<T>, fallback: T): Field<T> {
+  return { schema, fallback };
+}
+
+type Fields = Record<string, Field<unknown>>;
+export type Read<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+export interface RecordReader<F extends Fields> {
+  /** What the service must send: these fields with these types; others may come beside them. */
+  strict: z.ZodMiniType;
+  /** The typed record; every field present, wrong or missing ones at their fallback. */
+  read(raw: unknown): Read<F>;
+  /** Each record of a list; non-objects are dropped so that cells never meet a bare value. */
+  readList(raw: unknown): Read<F>[];
+}
+
+export function recordOf<F extends Fields>(fields: F): RecordReader<F> {
+  const shape: Record<string, z.ZodMiniType> = {};
+  for (const [k, f] of Object.entries(fields)) shape[k] = f.schema;
+  const reader: RecordReader<F> = {
+    strict: z.looseObject(shape),
+    read(raw) {
+      const src: Rec = isRecord(raw) ? raw : {};
+      const out: Rec = {};
+      for (const [k, f] of Object.entries(fields)) {
+        const got = f.schema.safeParse(src[k]);
+        out[k] = got.success ? got.data : f.fallback;
+      }
+      return out as Read<F>;
+    },
+    readList(raw) {
+      return Array.isArray(raw) ? raw.filter(isRecord).map((r) => reader.read(r)) : [];
+    },
+  };
+  return reader;
+}
+
+// Field kinds the service uses.
+
+/** An id as the service gives it, passed back unchanged: a number, or text for ids the service keeps as text. */
+export const id = () => field<number | string>(z.union([z.number(), z.string()]), '');
+export const text = (fallback = '') => field(z.string(), fallback);
+/** A count or size; numeric text is taken too, since some older endpoints send it. */
+export const count = (fallback = 0) =>
+  field<number>(
+    z.pipe(
+      z.union([z.number(), z.string().check(z.regex(/^-?\d+(\.\d+)?$/))]),
+      z.transform((v) => Number(v)),
+    ),
+    fallback,
+  );
+
+/**
+ * The `code` of an answer. It is a JSON number; anything else (the text "200" included) is no code a
+ * table names, so it takes the table's branch for other values.
+ */
+export function codeOf(answer: unknown): number {
+  const v = isRecord(answer) ? answer.code : undefined;
+  return typeof v === 'number' ? v : Number.NaN;
+}
