@@ -33,6 +33,7 @@ export async function benchMediaBatch(): Promise<void> {
     hideLoading: quiet,
     actionSheet: async () => null,
     previewImages: quiet,
+    dismissTop: () => false,
   };
   const saver = createMediaSaver({ files, album, feedback, clock: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout), now: Date.now } });
   const start = performance.now();

@@ -4,12 +4,18 @@ import './app/base.css';
 import AppShell from './app/AppShell.vue';
 import { createApp } from './app/context';
 import { resolveSettings } from './app/settings';
-import { followAppEvents, launch } from './app/launch';
+import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
-import { ENTRY_ROUTE } from './app/routes';
 import { createWebPorts } from './platform/web';
 
-const settings = resolveSettings(import.meta.env, window.location.origin);
+let settings: ReturnType<typeof resolveSettings>;
+try {
+  settings = resolveSettings(import.meta.env, window.location.origin);
+} catch {
+  // Opened over plain HTTP from another machine without a build made for a local network.
+  document.body.innerHTML = '<p style="padding:80px 24px;text-align:center;color:#666;font-size:16px">请通过 HTTPS 地址打开Velmo存图</p>';
+  throw new Error('refusing to talk to the service in the clear');
+}
 const ports = createWebPorts(settings.appId);
 const debug = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
 const app = createApp(ports, settings, { debug });
@@ -18,13 +24,4 @@ const consent = createConsentPrompt(ports.shell, settings, ports.system.info().o
 const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
 vue.mount('#app');
 
-followAppEvents(ports.appEvents, app.nav);
-
-launch(app.ctx);
-void consent.ask().then(() => {
-  app.nav.relaunch(`/${ENTRY_ROUTE}`);
-  // A link into the app (#/<route path>?query=…) opens its screen over the home screen, as a push would;
-  // the route table decides what may be opened.
-  const link = window.location.hash.replace(/^#/, '');
-  if (link.startsWith('/')) app.nav.openLink(link);
-});
+void startApp(app, consent, window.location.hash.replace(/^#/, ''));

@@ -11,6 +11,7 @@ import type { RouteDef } from './routes';
 import type { NavigatorApi, PageHandle, ScreenFactory } from './screen';
 import { scopeClock, scopeFeedback, scopeService, type LifetimeControl } from './lifetime';
 import { links } from './links';
+import { createConsentGate } from './start';
 
 export interface App {
   ctx: AppContext;
@@ -37,7 +38,7 @@ export function createApp(ports: Ports, settings: Settings, options: AppOptions 
     screenContext,
   });
   const follow = followFor(service, ports.feedback, session, nav);
-  ctx = { ports, settings, service, session, saver, follow, nav, debug };
+  ctx = { ports, settings, service, session, saver, follow, nav, consent: createConsentGate(), debug };
   return { ctx, nav };
 }
 
@@ -69,9 +70,6 @@ function screenContext(app: AppContext, page: PageHandle, life: LifetimeControl)
     switchTab: (path) => onTop() && app.nav.switchTab(path),
     back: () => {
       if (onTop()) app.nav.back();
-    },
-    backAction: () => {
-      if (onTop()) app.nav.backAction();
     },
     exit: () => {
       if (life.alive) app.nav.exit();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/support/test-app';
-import { followAppEvents, routePush, UPDATE_TEXT } from './launch';
+import { routePush, UPDATE_TEXT } from './launch';
 import { createConsentPrompt } from './consent';
 
 describe('launch', () => {
@@ -118,21 +118,3 @@ describe('Android first-start consent', () => {
   });
 });
 
-describe('the phone\'s own events', () => {
-  it('back steps back, and ends the app on an isQuit screen; the background hides the top screen and coming back shows it', async () => {
-    const app = createTestApp({ launch: false, openEntry: true });
-    followAppEvents(app.ports.appEvents, app.nav);
-    await app.open('/pages/qrcode/qrcode');
-    expect(app.ports.appEvents.pressBack()).toBe(true);
-    expect(app.stack()).toEqual(['pages/index/index']);
-
-    const shown: boolean[] = [];
-    app.top().life.onVisibility((v) => shown.push(v));
-    app.ports.appEvents.goBackground();
-    app.ports.appEvents.comeBack();
-    expect(shown).toEqual([false, true]);
-
-    expect(app.ports.appEvents.pressBack()).toBe(false);
-    expect(app.ports.shell.exited).toBe(1);
-  });
-});

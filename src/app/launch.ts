@@ -1,6 +1,4 @@
 import type { AppContext } from './screen';
-import type { AppEventsPort } from '../platform/ports';
-import type { Navigator } from './navigator';
 import { isOn, isRecord, field, str } from '../core/fields';
 import { findRoute } from './routes';
 
@@ -51,17 +49,4 @@ export function launch(ctx: AppContext): void {
   });
   ctx.ports.push.setBadge(0);
   ctx.ports.shell.registerFont(GLYPH_FONT.family, GLYPH_FONT.url);
-}
-
-/**
- * The phone's back action goes to the navigator; sending the app to the background hides the screen
- * on top (a playing video pauses) and coming back shows it again.
- */
-export function followAppEvents(events: AppEventsPort, nav: Navigator): void {
-  events.onBack(() => {
-    nav.backAction();
-    return !nav.state.ended;
-  });
-  events.onBackground(() => nav.appHidden());
-  events.onForeground(() => nav.appShown());
 }

@@ -133,5 +133,6 @@ export function scopeFeedback(feedback: FeedbackPort, life: LifetimeControl): Fe
       held = null;
       undraw();
     },
+    dismissTop: () => feedback.dismissTop(),
   };
 }

@@ -140,8 +140,9 @@ describe('navigation lifecycle', () => {
     nav.relaunch('/pages/user/user');
     nav.replace('/pages/login/login');
     expect(app.stack()).toEqual(['pages/login/login']);
+    // Back from a screen that stands alone leads home, not into the replaced tab.
     nav.back();
-    expect(app.stack()).toEqual(['pages/login/login']);
+    expect(app.stack()).toEqual(['pages/index/index']);
     nav.switchTab('/pages/user/user');
     expect(app.stack()).toEqual(['pages/user/user']);
     expect(log.filter((l) => l.startsWith('user#'))).toEqual(['user#1:create', 'user#1:load', 'user#1:show', 'user#1:ready', 'user#1:hide', 'user#1:show']);
@@ -153,18 +154,6 @@ describe('navigation lifecycle', () => {
     expect(nav.open('/pages/ins-down/ins-down')).toBe(true);
     expect(app.stack()).toEqual(['pages/ins-down/ins-down']);
     expect(nav.openLink('/pages/none/none')).toBe(false);
-  });
-
-  it('the back action ends the app on an isQuit screen and steps back elsewhere', () => {
-    const { nav, app } = recordingApp();
-    nav.relaunch('/pages/index/index');
-    nav.open('/pages/frame/frame');
-    nav.backAction();
-    expect(app.stack()).toEqual(['pages/index/index']);
-    expect(app.ports.shell.exited).toBe(0);
-    nav.backAction();
-    expect(app.ports.shell.exited).toBe(1);
-    expect(nav.open('/pages/frame/frame')).toBe(false);
   });
 
   it('a route without a built screen opens a placeholder with its title', () => {

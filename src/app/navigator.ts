@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
-import { parseUrl, findRoute, type RouteDef } from './routes';
+import { ENTRY_ROUTE, parseUrl, findRoute, type RouteDef } from './routes';
 import { createLifetime, type LifetimeControl } from './lifetime';
 import type {
   AppContext,
@@ -36,6 +36,8 @@ export interface Navigator extends NavigatorApi {
   top(): LiveScreen | undefined;
   /** Replaces the whole stack with one screen (the launch's first screen). */
   relaunch(url: string): boolean;
+  /** Offers the phone's back action to the screen on top; true when it closed something of its own. */
+  screenBack(): boolean;
   /** Opens a link from outside the app (a push payload, an address): only routes of the table. */
   openLink(url: string): boolean;
   /** The view of screen `id` has rendered for the first time. */
@@ -210,19 +212,22 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       return true;
     },
     back() {
-      if (state.stack.length <= 1) return;
       const leaving = top();
+      if (!leaving) return;
+      if (state.stack.length === 1) {
+        // NOTE: a screen alone on the stack has replaced a tab (the signed-out "我的" tab's login):
+        // going back leads home rather than into that tab, which would replace itself again.
+        if (!isTab(leaving) && leaving.route.path !== ENTRY_ROUTE) nav.relaunch(`/${ENTRY_ROUTE}`);
+        return;
+      }
       state.stack = state.stack.slice(0, -1);
-      if (leaving) unload(leaving);
+      unload(leaving);
       const revealed = top();
       if (revealed) show(revealed);
     },
-    backAction() {
+    screenBack() {
       const current = top();
-      if (!current) return;
-      if (call(current, 'onBackPress') === true) return;
-      if (current.route.isQuit) nav.exit();
-      else nav.back();
+      return current ? call(current, 'onBackPress') === true : false;
     },
     exit() {
       if (state.ended) return;

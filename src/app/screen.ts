@@ -6,6 +6,7 @@ import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
 import type { RouteDef, RoutePath, RouteUrl } from './routes';
 import type { ScreenLifetime } from './lifetime';
+import type { ConsentGate } from './start';
 
 /**
  * What a screen may ask of navigation. A screen's own handle acts only while that screen is on top,
@@ -17,8 +18,6 @@ export interface NavigatorApi {
   replace(url: RouteUrl): boolean;
   switchTab(path: RoutePath | RouteUrl): boolean;
   back(): void;
-  /** The phone's back action: ends the app on `isQuit` screens. */
-  backAction(): void;
   exit(): void;
 }
 
@@ -31,6 +30,8 @@ export interface AppContext {
   saver: MediaSaver;
   follow: FollowOps;
   nav: NavigatorApi;
+  /** The home screen says here when the customer has agreed to the texts. */
+  consent: ConsentGate;
   debug(line: string): void;
 }
 

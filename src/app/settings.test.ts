@@ -29,10 +29,11 @@ describe('settings', () => {
     expect(() => assertSafeBase(base, false)).not.toThrow();
   });
 
-  it('a production build served in the clear may talk to its own origin, but to no other address in the clear', () => {
+  it('a production build talks in the clear to a local network only when built for one', () => {
     const lan = 'http://192.168.1.20:8080';
-    expect(resolveSettings({ PROD: true }, lan).serviceBase).toBe(lan);
-    expect(() => resolveSettings({ PROD: true, VITE_SERVICE_BASE: 'http://api.test' }, lan)).toThrow(/refusing/);
-    expect(() => resolveSettings({ PROD: true, VITE_RED_BASE: 'http://red.test' }, lan)).toThrow(/refusing/);
+    expect(() => resolveSettings({ PROD: true }, lan)).toThrow(/refusing/);
+    expect(() => resolveSettings({ PROD: true, VITE_RED_BASE: 'http://red.test' }, 'https://app.test')).toThrow(/refusing/);
+    expect(resolveSettings({ PROD: true, VITE_LOCAL_NETWORK: '1' }, lan).serviceBase).toBe(lan);
+    expect(resolveSettings({ PROD: true }, 'http://localhost:8080').serviceBase).toBe('http://localhost:8080');
   });
 });

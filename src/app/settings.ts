@@ -40,6 +40,10 @@ function text(env: EnvVars, key: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+function isOn(v: string | boolean | undefined): boolean {
+  return v === true || v === '1' || v === 'true';
+}
+
 function stripSlash(base: string): string {
   return base.replace(/\/+$/, '');
 }
@@ -65,12 +69,12 @@ export function assertSafeBase(base: string, production: boolean): void {
 export function resolveSettings(env: EnvVars, origin: string): Settings {
   const serviceBase = stripSlash(text(env, 'VITE_SERVICE_BASE', origin));
   const redBase = stripSlash(text(env, 'VITE_RED_BASE', serviceBase));
-  const production = env.PROD === true;
-  // NOTE: the page's own origin is always allowed: requests to it travel exactly as the page itself
-  // did, so they expose nothing more (a phone opening the app from a machine on the same network).
-  const own = stripSlash(origin);
-  if (serviceBase !== own) assertSafeBase(serviceBase, production);
-  if (redBase !== own) assertSafeBase(redBase, production);
+  // NOTE: sign-in, registration and password change carry the password in the query, so a production
+  // build talks in the clear only to the loopback, unless it was built on purpose for a local network
+  // (VITE_LOCAL_NETWORK), where a phone opens it from a machine beside it.
+  const production = env.PROD === true && !isOn(env.VITE_LOCAL_NETWORK);
+  assertSafeBase(serviceBase, production);
+  assertSafeBase(redBase, production);
   return {
     appName: 'Velmo存图',
     serviceBase,

@@ -146,6 +146,11 @@ export interface FeedbackPort {
   /** Resolves the chosen item's index, or null when dismissed. `title` heads the sheet. */
   actionSheet(items: string[], title?: string): Promise<number | null>;
   previewImages(options: ImageViewerOptions): void;
+  /**
+   * Closes the dialog, action sheet or image viewer on top, as the phone's back action does (a dialog
+   * answers as cancelled, a sheet as dismissed). False when none is open.
+   */
+  dismissTop(): boolean;
 }
 
 export interface ElementRect {

@@ -372,8 +372,28 @@ export class FakeFeedback implements FeedbackPort {
       this.sheets.push(s);
     });
   }
+  /** The image viewer on screen, or null. */
+  viewer: ImageViewerOptions | null = null;
   previewImages(options: ImageViewerOptions) {
     this.viewers.push(options);
+    this.viewer = options;
+  }
+  dismissTop(): boolean {
+    const dialog = this.dialogs.filter((d) => d.state === 'open').at(-1);
+    if (dialog) {
+      dialog.cancel();
+      return true;
+    }
+    const sheet = this.sheets.filter((x) => x.state === 'open').at(-1);
+    if (sheet) {
+      sheet.dismiss();
+      return true;
+    }
+    if (this.viewer) {
+      this.viewer = null;
+      return true;
+    }
+    return false;
   }
 }
 

@@ -131,6 +131,7 @@ export function createIndex(ctx: ScreenContext) {
     agree(): void {
       ports.kv.save(PRIVACY_KEY, AGREED);
       state.isPrivacy = AGREED;
+      ctx.consent.agree();
     },
     onLoad(): void {
       if (isIos) {
@@ -139,6 +140,7 @@ export function createIndex(ctx: ScreenContext) {
       } else {
         state.isPrivacy = AGREED;
       }
+      if (state.isPrivacy === AGREED) ctx.consent.agree();
       const record = readSessionRecord(ports.kv.load(SESSION_KEY));
       state.cid = record ? record.cid : 0;
       readSwitch();

@@ -17,9 +17,9 @@ describe('user page', () => {
   it('signed out, the tab is replaced by the login screen at once, and again at every show', async () => {
     const { app } = await openUser({});
     expect(app.stack()).toEqual(['pages/login/login']);
-    // Nothing under login to go back to: the replaced tab cannot come back and replace itself again.
+    // Back leads home: the replaced tab cannot come back and replace itself again.
     app.nav.back();
-    expect(app.stack()).toEqual(['pages/login/login']);
+    expect(app.stack()).toEqual(['pages/index/index']);
     app.nav.switchTab('/pages/user/user');
     expect(app.stack()).toEqual(['pages/login/login']);
   });

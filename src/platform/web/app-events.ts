@@ -8,9 +8,17 @@ import type { AppEventsPort } from '../ports';
 export function createWebAppEvents(): AppEventsPort {
   return {
     onBack(listener) {
-      window.history.pushState({ velmo: true }, '');
+      let armedAt = '';
+      const arm = () => {
+        window.history.pushState({ velmo: true }, '');
+        armedAt = window.location.href;
+      };
+      arm();
       window.addEventListener('popstate', () => {
-        if (listener()) window.history.pushState({ velmo: true }, '');
+        // NOTE: editing the address's # also pops a history entry, but at another address: that is
+        // no back press. A back press returns to the entry below ours, at the same address.
+        if (window.location.href !== armedAt) return arm();
+        if (listener()) arm();
       });
     },
     onBackground(listener) {

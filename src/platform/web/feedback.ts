@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
 import type { FeedbackPort, OverlayHost } from '../ports';
 
@@ -9,6 +9,8 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
   let loading: ReturnType<typeof showLoadingToast> | null = null;
   // A new toast replaces the one still showing, as on the phone; stacked toasts would overlap.
   let current: ReturnType<typeof showToast> | null = null;
+  // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
+  const dialogs: ((confirmed: boolean) => void)[] = [];
   return {
     toast(text, options) {
       current?.close();
@@ -29,13 +31,40 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
         cancelButtonText: options.cancelText ?? '取消',
         messageAlign: 'center' as const,
       };
-      try {
-        if (options.showCancel === false) await showDialog(base);
-        else await showConfirmDialog(base);
+      return new Promise<boolean>((resolve) => {
+        const settle = (confirmed: boolean) => {
+          const i = dialogs.indexOf(settle);
+          if (i < 0) return;
+          dialogs.splice(i, 1);
+          resolve(confirmed);
+        };
+        dialogs.push(settle);
+        (options.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(
+          () => settle(true),
+          () => settle(false),
+        );
+      });
+    },
+    dismissTop() {
+      const dialog = dialogs.at(-1);
+      if (dialog) {
+        closeDialog();
+        dialog(false);
         return true;
-      } catch {
-        return false;
       }
+      if (feedbackHost.viewerSheet) {
+        feedbackHost.viewerSheet = null;
+        return true;
+      }
+      if (feedbackHost.sheet) {
+        feedbackHost.sheet.resolve(null);
+        return true;
+      }
+      if (feedbackHost.viewer) {
+        feedbackHost.viewer = null;
+        return true;
+      }
+      return false;
     },
     showLoading(title, mask) {
       loading?.close();
