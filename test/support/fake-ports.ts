@@ -1,6 +1,7 @@
 import type {
   AlbumPort,
   ClipboardPort,
+  ClipboardRead,
   ClockPort,
   ConfirmOptions,
   DownloadResult,
@@ -192,11 +193,14 @@ export class FakeKeyValue implements KeyValuePort {
   }
 }
 
+/** Holds `text` (empty text = an empty clipboard); `refuse` turns every read and write away. */
 export class FakeClipboard implements ClipboardPort {
   text = '';
   refuse = false;
-  async getText() {
-    return this.refuse ? '' : this.text;
+  reads = 0;
+  async read(): Promise<ClipboardRead> {
+    this.reads += 1;
+    return this.refuse ? { ok: false } : { ok: true, text: this.text };
   }
   async setText(text: string) {
     if (this.refuse) return false;
