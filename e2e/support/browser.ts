@@ -70,3 +70,13 @@ const recordToasts = `(() => {
   if (document.body) start();
   else document.addEventListener('DOMContentLoaded', start);
 })();`;
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Accepts the Android first-start prompt when it shows. */
+export async function passConsent(page: Page): Promise<void> {
+  const accept = page.getByRole('button', { name: '同意并接受' });
+  if (await accept.isVisible().catch(() => false)) await accept.click();
+}
