@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import { importX } from 'eslint-plugin-import-x';
@@ -15,7 +16,7 @@ const ROOT = import.meta.dirname;
 
 /** The files a screen model or core module is made of: everything in src/ but views, tests and the platform side. */
 const MODEL_FILES = ['src/**/*.ts'];
-const NOT_MODEL = ['src/**/*.test.ts', 'src/**/*.d.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/app/views.ts'];
+const NOT_MODEL = ['src/**/*.test.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/app/views.ts'];
 
 // NOTE: these cross-screen imports predate the rule. Each is debt (the shared part belongs in
 // components/ or core/); the list may only shrink, and `scripts/lint-layers.ts` fails on an entry
@@ -54,17 +55,15 @@ const routeLiteral = (/** @type {string} */ selector) => ({
   message: 'Route paths live in src/app/routes.ts; open a screen through a link builder from src/app/links.ts.',
 });
 
-export default tseslint.config(
-  {
-    ignores: ['dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/'],
-  },
+export default defineConfig(
+  globalIgnores(['dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
 
   js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...vue.configs['flat/recommended'],
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: {
@@ -72,8 +71,8 @@ export default tseslint.config(
     },
   },
 
-  // Type-aware rules only where they are cheap: the .ts files, through the one tsconfig. Views are
-  // type-checked by vue-tsc; giving them a type-aware parser too would double the run time.
+  // Type-aware rules on the .ts files, through the one tsconfig. Plain TypeScript cannot read `.vue`
+  // files, so views get the syntactic rules only; vue-tsc type-checks them.
   {
     files: ['**/*.ts'],
     extends: [tseslint.configs.recommendedTypeCheckedOnly],
