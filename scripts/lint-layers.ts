@@ -1,101 +1,80 @@
-// Keeps the layering honest: screen models, core and shared component logic reach the outside only
-// through the ports, views never talk to the service, and our own code has no `any`.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// The layer rules themselves are ESLint's (eslint.config.js). What ESLint cannot say is that an
+// exception has outlived its import: this keeps the cross-screen debt list honest, so it only shrinks
+// and a part moved to components/ or core/ cannot be imported across screens again unnoticed.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const SCAN = ['src', 'server', 'test', 'e2e', 'scripts', 'assets-src', 'bench'];
+/** Screen folder → files of other screen folders it still imports, relative to `src/pages/`. */
+export type CrossScreenDebt = Record<string, string[]>;
 
-/** Files allowed to touch the browser or native shell directly. */
-const PLATFORM_SIDE = [/^src\/platform\/(web|native)\//, /^src\/main\.ts$/, /^src\/app\/views\.ts$/];
-const FORBIDDEN_MODULES: { test: RegExp; why: string }[] = [
-  { test: /^vue$/, why: 'Vue runtime (models use @vue/reactivity)' },
-  { test: /^vant(\/|$)/, why: 'Vant' },
-  { test: /^@capacitor(-community)?\//, why: 'Capacitor' },
-  { test: /\.vue$/, why: 'a view component' },
-  { test: /platform\/(web|native)(\/|$)/, why: 'a platform adapter (use the ports)' },
-];
-const FORBIDDEN_GLOBALS = new Set(['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location']);
-
-function walk(dir: string, out: string[]): void {
-  let entries: string[];
-  try {
-    entries = readdirSync(dir);
-  } catch {
-    return;
-  }
-  for (const name of entries) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts')) out.push(full);
-  }
+    if (statSync(full).isDirectory()) return filesUnder(full);
+    return /\.(ts|vue)$/.test(name) ? [full] : [];
+  });
 }
 
-function scriptOf(file: string, text: string): string {
-  if (!file.endsWith('.vue')) return text;
-  const blocks = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
-  return blocks.join('\n');
-}
-
-function isModelFile(rel: string): boolean {
-  if (!rel.startsWith('src/') || !rel.endsWith('.ts') || rel.endsWith('.test.ts')) return false;
-  return !PLATFORM_SIDE.some((re) => re.test(rel));
-}
-
-function isDeclarationName(node: ts.Identifier): boolean {
-  const p = node.parent;
-  if (!p) return false;
-  if (ts.isPropertyAccessExpression(p) && p.name === node) return true;
-  if ((ts.isPropertyAssignment(p) || ts.isPropertySignature(p) || ts.isPropertyDeclaration(p) || ts.isMethodDeclaration(p)) && p.name === node)
-    return true;
-  if (ts.isQualifiedName(p) && p.right === node) return true;
-  return false;
-}
-
-const problems: string[] = [];
-const files: string[] = [];
-for (const dir of SCAN) walk(path.join(ROOT, dir), files);
-
-for (const file of files) {
-  const rel = path.relative(ROOT, file).split(path.sep).join('/');
-  const text = readFileSync(file, 'utf8');
-  const source = ts.createSourceFile(rel, scriptOf(file, text), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const model = isModelFile(rel);
-  const view = rel.startsWith('src/') && rel.endsWith('.vue');
-
+function specifiersOf(file: string): string[] {
+  let text = readFileSync(file, 'utf8');
+  if (file.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '').join('\n');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const out: string[] = [];
   const visit = (node: ts.Node): void => {
-    if (node.kind === ts.SyntaxKind.AnyKeyword) {
-      const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-      problems.push(`${rel}:${line + 1}: \`any\` is not allowed in our own code`);
-    }
-    if (model && ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const target = node.moduleSpecifier.text;
-      const typeOnly = node.importClause?.isTypeOnly === true;
-      for (const rule of FORBIDDEN_MODULES) {
-        if (rule.test.test(target) && !(typeOnly && /^vue$/.test(target))) {
-          const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-          problems.push(`${rel}:${line + 1}: models and core may not import ${rule.why} ('${target}')`);
-        }
-      }
-    }
-    if (model && ts.isIdentifier(node) && FORBIDDEN_GLOBALS.has(node.text) && !isDeclarationName(node)) {
-      const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-      problems.push(`${rel}:${line + 1}: models and core may not use \`${node.text}\` (go through a port)`);
-    }
-    if (view && ts.isPropertyAccessExpression(node) && ['service', 'http'].includes(node.name.text)) {
-      const { line } = source.getLineAndCharacterOfPosition(node.getStart());
-      problems.push(`${rel}:${line + 1}: views never call the service; put the request in the screen model`);
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      out.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      out.push(node.arguments[0].text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
+  return out;
 }
 
-if (problems.length > 0) {
-  console.error(problems.join('\n'));
-  console.error(`\nlint: ${problems.length} problem(s)`);
-  process.exit(1);
+/** The file an import names, as the bundler finds it, or null for a package. */
+function resolveImport(root: string, from: string, specifier: string): string | null {
+  let base: string;
+  if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier);
+  else if (specifier.startsWith('@/')) base = path.join(root, 'src', specifier.slice(2));
+  else return null;
+  return [base, `${base}.ts`, path.join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile()) ?? null;
 }
-console.log(`lint: ${files.length} files clean`);
+
+/** Entries of the debt list that no import of their screen folder matches any more. */
+export function staleDebt(root: string, debt: CrossScreenDebt): string[] {
+  const pages = path.join(root, 'src/pages');
+  const stale: string[] = [];
+  for (const [screen, targets] of Object.entries(debt)) {
+    const dir = path.join(pages, screen);
+    const imported = new Set<string>();
+    if (existsSync(dir)) {
+      for (const file of filesUnder(dir)) {
+        for (const specifier of specifiersOf(file)) {
+          const target = resolveImport(root, file, specifier);
+          if (target) imported.add(path.relative(pages, target).split(path.sep).join('/'));
+        }
+      }
+    }
+    for (const target of targets) if (!imported.has(target)) stale.push(`${screen} → ${target}`);
+  }
+  return stale;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = path.resolve(import.meta.dirname, '..');
+  const list = 'scripts/cross-screen-debt.json';
+  const stale = staleDebt(root, JSON.parse(readFileSync(path.join(root, list), 'utf8')) as CrossScreenDebt);
+  if (stale.length > 0) {
+    console.error(stale.map((edge) => `${list}: ${edge} is no longer imported; remove the entry`).join('\n'));
+    process.exit(1);
+  }
+  console.log('lint-layers: cross-screen debt list matches the imports');
+}

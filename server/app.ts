@@ -55,7 +55,7 @@ export function loggableUrl(url: string): string {
 
 /** First value wins; invalid percent-escapes stay as they were instead of failing the request. */
 function parseQuery(qs: string): Record<string, string> {
-  const out: Record<string, string> = Object.create(null);
+  const out = Object.create(null) as Record<string, string>;
   for (const [k, v] of new URLSearchParams(qs)) if (!(k in out)) out[k] = v;
   return out;
 }

@@ -105,6 +105,6 @@ describe('demo catalogue words', () => {
   it('writes no character a phone without a colour-emoji font cannot draw', () => {
     const texts = [...cat.notes.flatMap((n) => [n.title, n.content.text, n.content.zh]), ...cat.authors.flatMap((a) => [a.summary.text, a.summary.zh])];
     // Astral-plane emoji, emoji presentation selectors and joiners.
-    for (const t of texts) expect(t).not.toMatch(/[\u{10000}-\u{10FFFF}\uFE0F\u200D]/u);
+    for (const t of texts) expect(t).not.toMatch(/[\u{10000}-\u{10FFFF}]|\uFE0F|\u200D/u);
   });
 });

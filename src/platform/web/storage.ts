@@ -11,7 +11,7 @@ export function createWebKeyValue(storage: Storage = localStorage): KeyValuePort
       }
       if (raw === null) return undefined;
       try {
-        return JSON.parse(raw);
+        return JSON.parse(raw) as unknown;
       } catch {
         return raw;
       }

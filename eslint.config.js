@@ -1,0 +1,207 @@
+// @ts-check
+// The house lint: TypeScript and Vue rules, and the layering as import zones. The zones resolve every
+// import (relative or `@/`) to a file first, so a rule holds whichever way a path is spelled.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import prettier from 'eslint-config-prettier/flat';
+import globals from 'globals';
+
+const ROOT = import.meta.dirname;
+
+/** The files a screen model or core module is made of: everything in src/ but views, tests and the platform side. */
+const MODEL_FILES = ['src/**/*.ts'];
+const NOT_MODEL = ['src/**/*.test.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/app/views.ts'];
+
+// NOTE: these cross-screen imports predate the rule. Each is debt (the shared part belongs in
+// components/ or core/); the list may only shrink, and `scripts/lint-layers.ts` fails on an entry
+// that no longer matches an import, so a moved part takes its exception with it.
+/** @type {Record<string, string[]>} */
+const CROSS_SCREEN_DEBT = JSON.parse(readFileSync(path.join(ROOT, 'scripts/cross-screen-debt.json'), 'utf8'));
+
+const screenZones = readdirSync(path.join(ROOT, 'src/pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `./src/pages/${name}`,
+    from: './src/pages',
+    except: [`./${name}`, ...(CROSS_SCREEN_DEBT[name] ?? []).map((file) => `./${file}`)],
+    message: 'A screen folder never imports another: what two screens share lives in components/ or core/.',
+  }));
+
+const LAYER_ZONES = [
+  {
+    target: './src/core',
+    from: ['./src/app', './src/pages', './src/components'],
+    message: 'core/ sits below the app, the screens and the shared components.',
+  },
+  ...screenZones,
+];
+
+const PLATFORM_ZONE = {
+  target: './src',
+  from: ['./src/platform/web', './src/platform/native'],
+  message: 'Models reach the outside only through the ports (src/platform/ports.ts).',
+};
+
+const VIEW_OR_SHELL = 'is for views and the platform side; models use @vue/reactivity and the ports.';
+
+const routeLiteral = (/** @type {string} */ selector) => ({
+  selector,
+  message: 'Route paths live in src/app/routes.ts; open a screen through a link builder from src/app/links.ts.',
+});
+
+export default defineConfig(
+  globalIgnores(['dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+
+  // Type-aware rules on the .ts files, through the one tsconfig. Plain TypeScript cannot read `.vue`
+  // files, so views get the syntactic rules only; vue-tsc type-checks them.
+  {
+    files: ['**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: ROOT },
+    },
+  },
+
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'tsconfig.json') })],
+    },
+  },
+
+  { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**', 'scripts/**', 'assets-src/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  { files: ['test/**', '**/*.test.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      // A closure reads the variable before the one assignment that fills it (the app context).
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // The sanitiser and its tests match control characters on purpose.
+      'no-control-regex': 'off',
+      // Index reads carry `!` or `as T` as if `noUncheckedIndexedAccess` were on; they stay.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Port implementations are `async` so that a throw becomes a rejection, awaited or not.
+      '@typescript-eslint/require-await': 'off',
+      // Models and ports are records of closures, never `this`-bound methods.
+      '@typescript-eslint/unbound-method': 'off',
+      // Models use @vue/reactivity on purpose: it is the part of Vue that carries no component runtime.
+      'vue/prefer-import-from-vue': 'off',
+      // A screen's view is named after its route folder (`Note.vue` for pages/note).
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    // Vitest's asymmetric matchers (`expect.any`, …) and test-only answer readers are typed `any`.
+    files: ['**/*.test.ts', 'test/**', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
+    // The lint's TypeScript program cannot see into `.vue` files (vue-tsc checks the shell's mount).
+    files: ['src/main.ts'],
+    rules: { '@typescript-eslint/no-unsafe-argument': 'off' },
+  },
+  {
+    // The poster's props are the keys of PosterProps (poster-layout.ts), which the model fills key for key.
+    files: ['src/components/PosterCanvas.vue', 'src/pages/poster/Poster.vue'],
+    rules: { 'vue/prop-name-casing': 'off', 'vue/attribute-hyphenation': 'off' },
+  },
+  {
+    // vue-tsc checks names in views; the core rule does not know TypeScript's.
+    files: ['**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
+
+  // Layers.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
+  },
+  {
+    files: MODEL_FILES,
+    ignores: NOT_MODEL,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, PLATFORM_ZONE] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vue', allowTypeImports: true, message: `The Vue runtime ${VIEW_OR_SHELL}` }],
+          patterns: [
+            { regex: '^vant(/|$)', message: `Vant ${VIEW_OR_SHELL}` },
+            { regex: '^@capacitor(-community)?/', message: `Capacitor ${VIEW_OR_SHELL}` },
+            { regex: '\\.vue$', message: `A view component ${VIEW_OR_SHELL}` },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'globalThis', 'self'].map((name) => ({
+          name,
+          message: 'Models reach the browser only through the ports (src/platform/ports.ts).',
+        })),
+        ...['fetch', 'XMLHttpRequest'].map((name) => ({ name, message: 'Models send requests through the service client and the http port.' })),
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+          name,
+          message: 'Models take time from the clock port, so the test harness can drive it.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['service', 'http'].map((property) => ({ property, message: 'Views never call the service; put the request in the screen model.' })),
+      ],
+    },
+  },
+  {
+    // "warn" while the screens move to typed link builders; it becomes an error once they have.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/app/routes.ts', 'src/app/links.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'warn',
+        routeLiteral('Literal[value=/^\\/?pages\\//]'),
+        routeLiteral('TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/?pages\\//]'),
+      ],
+    },
+  },
+
+  prettier,
+);
