@@ -56,7 +56,7 @@ const routeLiteral = (/** @type {string} */ selector) => ({
 });
 
 export default defineConfig(
-  globalIgnores(['dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
+  globalIgnores(['dist/', '.e2e-dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
@@ -196,7 +196,7 @@ export default defineConfig(
     ignores: ['src/**/*.test.ts', 'src/app/routes.ts', 'src/app/links.ts', 'src/main.ts'],
     rules: {
       'no-restricted-syntax': [
-        'warn',
+        'error',
         routeLiteral('Literal[value=/^\\/?pages\\//]'),
         routeLiteral('TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/?pages\\//]'),
       ],

@@ -208,7 +208,8 @@ export async function benchMediaHttp(): Promise<void> {
   const proxy = await latencyProxy(Number(new URL(service.url).port), UP_MS, backDelay);
   try {
     const entries = await chooseEntries(service.url);
-    const addresses = entries.flatMap((e) => (e.videourl ? [String(e.picurl), String(e.videourl)] : [String(e.picurl)]));
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const addresses = entries.flatMap((e) => (text(e.videourl) ? [text(e.picurl), text(e.videourl)] : [text(e.picurl)]));
     // The demo service paints each picture on its first request; that is not a download.
     await Promise.all(addresses.map(async (u) => (await fetch(u)).arrayBuffer()));
     console.log(`media batch over HTTP: ${PICTURES} pictures + 1 video of the reference service, through the MediaSaver ("一键存图")`);

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { isRecord } from '../fields';
-import { count, field, id, recordOf, text } from './read';
+import { field, id, recordOf, text } from './read';
 
 // Authors as lists, detail screens and searches receive them, and the follow state.
 
