@@ -16,6 +16,8 @@ beforeAll(async () => {
   server = await startTestServer({
     '/appupdate.html': () => ({ update: false }),
     '/appdownshow.html': () => ({ downShow: true }),
+    // A note that opens without a dialog, so that one back press leaves it.
+    '/appvideodetail.html': () => ({ detail: { code: 200, content: 'Shibuya at night.', video: '' } }),
     '/appnotefavlist.html': (q) => (q.get('page') === '1' ? fixtureNotes(8, 0, 'fav') : []),
     '/appnotehistory.html': (q) => (q.get('page') === '1' && !historyCleared ? fixtureNotes(12, 0, 'his') : []),
     '/apphistoryclear.html': () => {

@@ -57,6 +57,7 @@ describe('consent comes first', () => {
     const page = await (await phoneContext(browser, { userAgent: IPHONE_UA })).newPage();
     await page.goto(`${server.url}/#/pages/qrcode/qrcode`);
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '忽略' }).click();
     expect(await route(page)).toBe('pages/index/index');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => route(page)).toBe('pages/qrcode/qrcode');
@@ -104,12 +105,12 @@ describe('the phone\'s back action', () => {
   it('on the home screen warns "再按一次退出" and ends the app only on a second press', async () => {
     const page = await (await phoneContext(browser, { userAgent: IPHONE_UA })).newPage();
     await page.goto(server.url);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
     const ignore = page.getByRole('button', { name: '忽略' });
     await expect.poll(() => ignore.isVisible()).toBe(true);
-    await page.goBack();
     // The first press closes the update dialog.
+    await page.goBack();
     await expect.poll(() => ignore.isVisible()).toBe(false);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.goBack();
     await expect.poll(() => toastSeen(page, '再按一次退出')).toBe(true);
     expect(await page.getByText('Velmo存图已退出').isVisible()).toBe(false);
@@ -122,8 +123,8 @@ describe('the phone\'s back action', () => {
   it('changing the address\'s # is no back press', async () => {
     const page = await (await phoneContext(browser, { userAgent: IPHONE_UA })).newPage();
     await page.goto(server.url);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByRole('button', { name: '忽略' }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.locator('[data-tile="qrcode"]').click();
     await expect.poll(() => route(page)).toBe('pages/qrcode/qrcode');
     await page.evaluate(() => {

@@ -30,6 +30,8 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
         confirmButtonColor: '#fc1832',
         cancelButtonText: options.cancelText ?? '取消',
         messageAlign: 'center' as const,
+        // The phone's back action closes dialogs through dismissTop, in its order.
+        closeOnPopstate: false,
       };
       return new Promise<boolean>((resolve) => {
         const settle = (confirmed: boolean) => {
