@@ -42,6 +42,12 @@ const LAYER_ZONES = [
   ...screenZones,
 ];
 
+// Views too: the shell reaches the platform only through the ports; main.ts picks the adapters.
+const VIEW_PLATFORM_ZONE = {
+  target: ['./src/app', './src/pages', './src/components'],
+  from: ['./src/platform/web', './src/platform/native'],
+  message: 'Views reach the platform only through the ports (src/platform/ports.ts).',
+};
 const PLATFORM_ZONE = {
   target: './src',
   from: ['./src/platform/web', './src/platform/native'],
@@ -150,6 +156,10 @@ export default defineConfig(
   {
     files: ['src/**/*.{ts,vue}'],
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, VIEW_PLATFORM_ZONE] }] },
   },
   {
     files: MODEL_FILES,

@@ -47,6 +47,12 @@ describe('the layers, as import zones', () => {
     ['a model → a web adapter', 'src/core/probe.ts', "export { createWebHttp } from '../platform/web/http';", [ZONE]],
     ['an app model → the web adapters, through the alias', 'src/app/probe.ts', "export * from '@/platform/web/index';", [ZONE]],
     ['the shell → the web adapters', 'src/main.ts', "export * from './platform/web/index';", []],
+    [
+      'a shell view → a web adapter',
+      'src/app/Probe.vue',
+      view("import { createOverlayHost } from '../platform/web/feedback-host';\nvoid createOverlayHost;"),
+      [ZONE],
+    ],
     ['an adapter → another adapter', 'src/platform/web/probe.ts', "export * from './http';", []],
   ])('%s', async (_name, file, code, expected) => {
     expect(await houseFindings(file, code)).toEqual(expected);
@@ -114,7 +120,7 @@ describe('views and types', () => {
 });
 
 describe('route paths outside the route table', () => {
-  const ROUTE = 'warn no-restricted-syntax';
+  const ROUTE = 'error no-restricted-syntax';
   it.each([
     ['a screen', 'src/pages/note/probe.ts', "export const r = '/pages/help/help';", [ROUTE]],
     ['a route without the slash', 'src/core/probe.ts', "export const r = 'pages/help/help';", [ROUTE]],
