@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { passConsent, phoneContext } from './browser';
+import { passConsent, phoneContext, shot } from './browser';
 import { startReferenceService, type ReferenceService } from './service';
 
 // Steps a customer takes through the built app that several browser tests share.
@@ -89,4 +89,11 @@ export function recordAnswers(page: Page, path: string): { params: URLSearchPara
     );
   });
   return seen;
+}
+
+/** A screenshot once the loading overlay has gone and the page has settled. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+  await page.waitForTimeout(350);
+  await shot(page, name);
 }

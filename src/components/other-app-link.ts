@@ -1,0 +1,91 @@
+import { reactive } from '@vue/reactivity';
+import type { ScreenContext } from '../app/screen';
+import { links } from '../app/links';
+import { createClipboardFill } from '../core/clipboard-fill';
+import { fetchBasicText, openRichLink } from '../core/rich-text';
+
+// The link screens whose work the maker's other app does: a share link is taken from the clipboard,
+// the service's explanatory text is shown, and Download only recommends that app and offers the page
+// it is downloaded from.
+
+export const OTHER_APP_DIALOG = { cancelText: '忽略', confirmText: '确定' } as const;
+export const OTHER_APP_BUTTONS = { download: '开始下载', reset: '重置' } as const;
+
+/** The screen's own labels; the buttons are the same on every such screen. */
+export interface OtherAppLinkText {
+  heading: string;
+  subheading: string;
+  placeholder: string;
+}
+
+export interface OtherAppLinkConfig {
+  /** Basic text of the content service shown as the explanation. */
+  bid: number;
+  /** Content of the recommending dialog. */
+  prompt: string;
+  text: OtherAppLinkText;
+  /** Clears the platform's cache on the first load. */
+  clearCache?: boolean;
+}
+
+export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig) {
+  const { ports, session, settings, nav } = ctx;
+  const state = reactive({
+    downurl: '',
+    /** The explanation as service HTML; the view sanitises it. */
+    remark: '',
+  });
+  const clipboard = createClipboardFill(ports.clipboard, (text) => {
+    state.downurl = text;
+  });
+  let gateChecked = false;
+
+  async function getRemark(): Promise<void> {
+    const html = await fetchBasicText(ctx.service, config.bid);
+    if (html !== null) state.remark = html;
+  }
+
+  return {
+    state,
+    text: { ...OTHER_APP_BUTTONS, ...config.text },
+    setLink(text: string): void {
+      state.downurl = text;
+    },
+    /** The link is not looked at: the other app does the work. */
+    async goDown(): Promise<void> {
+      ports.layout.hideKeyboard();
+      const sure = await ports.feedback.confirm({ content: config.prompt, ...OTHER_APP_DIALOG });
+      if (sure) ports.shell.openOutside(settings.otherAppDownloadUrl);
+    },
+    goReset(): void {
+      state.downurl = '';
+    },
+    /** A link inside the explanation. */
+    goLink(href: string): void {
+      openRichLink(ports.shell, href);
+    },
+    onLoad(): void {
+      if (!session.state.hasLogin) return;
+      if (config.clearCache) void ports.files.clearCache().catch(() => {});
+      void getRemark();
+    },
+    onShow(): void {
+      // NOTE: the login screen goes on top at the first show, not during the load: the navigator
+      // shows a screen right after loading it, which would put this one back over the login.
+      if (!gateChecked) {
+        gateChecked = true;
+        if (!session.state.hasLogin) {
+          nav.open(links.login());
+          return;
+        }
+      }
+      void clipboard.fill();
+    },
+    onHide(): void {
+      clipboard.cancel();
+      ports.layout.hideKeyboard();
+    },
+  };
+}
+
+export type OtherAppLink = ReturnType<typeof createOtherAppLink>;
