@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { benchMediaBatch } from './media-batch';
+import { benchMediaHttp } from './media-http';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   if (!only || only === 'bundle') entryBundle();
   if (!only || only === 'media') await benchMediaBatch();
+  if (!only || only === 'media' || only === 'media-http') await benchMediaHttp();
   if (!only || only === 'grid') {
     const grid = path.join(ROOT, 'bench', 'grid.ts');
     if (existsSync(grid)) {

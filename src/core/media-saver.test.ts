@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, flush } from '../../test/support/test-app';
 import { baseName, newName, SAVE_VARIANTS, type SaveVariant } from './media-saver';
@@ -61,6 +61,8 @@ describe('failures always free the screen', () => {
     ['a download with no answer, without a failure text', SAVE_VARIANTS.storyVideo, (s) => s.files.failFor.add(URLS[0]!), []],
     ['the album refuses', SAVE_VARIANTS.notePicture, (s) => (s.album.refuse = true), []],
     ['the rename fails', SAVE_VARIANTS.redImage, (s) => (s.files.renameFails = true), []],
+    ['the download port throws, with a failure text', SAVE_VARIANTS.videoDetail, (s) => void vi.spyOn(s.files, 'download').mockRejectedValue(new Error('offline')), ['下载失败，请重试或者联系客服']],
+    ['the album port throws', SAVE_VARIANTS.videoDetail, (s) => void vi.spyOn(s.album, 'saveImage').mockRejectedValue(new Error('denied')), []],
   ];
   it.each(cases)('%s', async (_name, variant, arrange, toasts) => {
     const s = setup();
@@ -74,6 +76,9 @@ describe('failures always free the screen', () => {
 });
 
 describe('batch form', () => {
+  const INS = SAVE_VARIANTS.insImage.overlay;
+  const titles = (s: ReturnType<typeof setup>) => s.fb.loadingShown.map((l) => l.title);
+
   it('an empty selection shows only its toast; the busy flag stays as it was', () => {
     const { app, holder, saver, files, fb } = setup();
     holder.navigateFlag = true;
@@ -85,33 +90,125 @@ describe('batch form', () => {
     expect(fb.loadingShown).toHaveLength(0);
   });
 
-  it('starts every download at once; the first save closes the overlay and frees the flag; one toast per file', async () => {
-    const { app, holder, saver, files, album, fb } = setup();
+  it('starts every download at once; the overlay counts files as they end and holds the screen until the last', async () => {
+    const s = setup();
+    const { app, holder, saver, files, fb } = s;
     files.auto = false;
     saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, holder);
     expect(files.downloads.map((d) => d.url)).toEqual(URLS);
-    expect(fb.loading).toEqual({ title: '开始下载，请勿重复点击', mask: true });
-    files.downloads[1]!.settle({ ok: true, status: 200, path: 'p2' });
+    expect(fb.loading).toEqual({ title: INS, mask: true });
+    files.downloads[2]!.settle({ ok: true, status: 200, path: 'p3' });
     await flush();
+    expect(fb.loading).toEqual({ title: '正在保存 1/3', mask: true });
+    expect(app.toasts()).toEqual(['下载图片到相册成功']);
+    expect(holder.navigateFlag).toBe(true);
+    saver.saveAll('image', [URLS[0]!], SAVE_VARIANTS.insImage, holder);
+    expect(files.downloads).toHaveLength(3);
+    files.downloads[0]!.settle({ ok: true, status: 200, path: 'p1' });
+    await flush();
+    files.downloads[1]!.settle({ ok: true, status: 200, path: 'p2' });
+    await saver.idle();
+    expect(titles(s)).toEqual([INS, '正在保存 1/3', '正在保存 2/3', '正在保存 3/3']);
     expect(fb.loading).toBeNull();
     expect(holder.navigateFlag).toBe(false);
-    // a new batch may start while the first is still running
-    saver.saveAll('image', [URLS[0]!], SAVE_VARIANTS.insImage, holder);
-    expect(files.downloads).toHaveLength(4);
-    for (const d of files.downloads.filter((x) => x.state === 'pending')) d.settle({ ok: true, status: 200, path: d.url });
-    await saver.idle();
-    expect(album.items).toHaveLength(4);
-    expect(app.toasts()).toEqual(Array(4).fill('下载图片到相册成功'));
+    expect(app.toasts()).toEqual(Array(3).fill('下载图片到相册成功'));
+    expect(fb.dialogs).toEqual([]);
   });
 
-  it('one failed file neither stops nor repeats the others', async () => {
-    const { app, holder, saver, files, album } = setup();
+  it.each([
+    ['Instagram pictures', (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, s.holder), Array(3).fill('下载图片到相册成功')],
+    ['Instagram videos', (s: ReturnType<typeof setup>) => s.saver.saveAll('video', URLS.slice(0, 2), SAVE_VARIANTS.insVideo, s.holder), Array(2).fill('下载视频到相册成功')],
+    ['red pictures', (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS.slice(0, 2), SAVE_VARIANTS.redImage, s.holder), Array(2).fill('图片保存成功')],
+    [
+      'a note with a video',
+      (s: ReturnType<typeof setup>) => s.saver.saveNoteMedia([{ picurl: URLS[0], videourl: 'https://m.test/v.mp4' }, { picurl: URLS[1], videourl: '' }], s.holder),
+      ['一键存图成功', '视频下载成功', '一键存图成功'],
+    ],
+  ])('every file saved: %s keep one success toast per file', async (_name, start, toasts) => {
+    const s = setup();
+    start(s);
+    await s.saver.idle();
+    expect(s.app.toasts()).toEqual(toasts);
+    expect(s.album.items).toHaveLength(toasts.length);
+    expect(s.fb.dialogs).toEqual([]);
+  });
+
+  it('failed files give one summary; "重试" runs only those again, with progress, until all are saved', async () => {
+    const s = setup();
+    const { app, holder, saver, files, album, fb } = s;
+    const video = 'https://m.test/v.mp4';
     files.failFor.add(URLS[1]!);
-    saver.saveNoteMedia(URLS.map((picurl) => ({ picurl, videourl: '' })), holder);
+    files.statusFor.set(video, 404);
+    saver.saveNoteMedia([{ picurl: URLS[0], videourl: video }, { picurl: URLS[1] }, { picurl: URLS[2] }], holder);
+    await saver.idle();
+    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功']);
+    expect(app.dialog()).toMatchObject({ title: '部分文件未保存', content: '已保存 2 个，2 个保存失败', confirmText: '重试', cancelText: '取消' });
+    expect(fb.loading).toBeNull();
+    expect(holder.navigateFlag).toBe(false);
+
+    // still failing: the retry counts only its own files
+    files.failFor.clear();
+    fb.loadingShown = [];
+    app.dialog().confirm();
+    await flush();
+    await saver.idle();
+    expect(files.downloads.slice(4).map((d) => d.url)).toEqual([video, URLS[1]]);
+    expect(titles(s)).toEqual(['图片正在下载中', '正在保存 1/2', '正在保存 2/2']);
+    expect(app.dialog().content).toBe('已保存 1 个，1 个保存失败');
+    expect(app.toasts()).toHaveLength(3);
+
+    files.statusFor.clear();
+    app.dialog().confirm();
+    await flush();
+    await saver.idle();
+    expect(files.downloads.slice(6).map((d) => d.url)).toEqual([video]);
+    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功', '一键存图成功', '视频下载成功']);
+    expect(album.items.map((i) => i.kind).sort()).toEqual(['image', 'image', 'image', 'video']);
+    expect(fb.dialogs.filter((d) => d.state === 'open')).toEqual([]);
+    expect(fb.loading).toBeNull();
+    expect(holder.navigateFlag).toBe(false);
+  });
+
+  it('"取消" on the summary ends the save', async () => {
+    const { app, holder, saver, files } = setup();
+    files.failFor.add(URLS[0]!);
+    saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, holder);
+    await saver.idle();
+    expect(app.dialog().content).toBe('已保存 2 个，1 个保存失败');
+    app.dialog().cancel();
+    await flush();
     await saver.idle();
     expect(files.downloads).toHaveLength(3);
-    expect(album.items).toHaveLength(2);
-    expect(app.toasts().sort()).toEqual(['一键存图成功', '一键存图成功', '下载失败，请重试或者联系客服'].sort());
+    expect(app.toasts()).toEqual(['下载图片到相册成功', '下载图片到相册成功']);
+    expect(holder.navigateFlag).toBe(false);
+  });
+
+  // Rows: what breaks, and how many success toasts the customer gets.
+  type Broken = [string, (s: ReturnType<typeof setup>) => void, number];
+  const boom = () => {
+    throw new Error('boom');
+  };
+  const broken: Broken[] = [
+    ['a download that throws at once', (s) => vi.spyOn(s.files, 'download').mockImplementation(boom), 0],
+    ['an album that rejects', (s) => vi.spyOn(s.album, 'saveImage').mockRejectedValue(new Error('boom')), 0],
+    ['an overlay that cannot show', (s) => vi.spyOn(s.fb, 'showLoading').mockImplementation(boom), 3],
+    ['an overlay that cannot close', (s) => vi.spyOn(s.fb, 'hideLoading').mockImplementation(boom), 3],
+    [
+      'a summary dialog that cannot open',
+      (s) => {
+        s.files.failFor.add(URLS[0]!);
+        vi.spyOn(s.fb, 'confirm').mockImplementation(boom);
+      },
+      2,
+    ],
+  ];
+  it.each(broken)('%s still frees the screen', async (_name, arrange, successToasts) => {
+    const s = setup();
+    arrange(s);
+    s.saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, s.holder);
+    await s.saver.idle();
+    expect(s.holder.navigateFlag).toBe(false);
+    expect(s.app.toasts()).toEqual(Array(successToasts).fill('下载图片到相册成功'));
   });
 });
 
@@ -148,6 +245,30 @@ describe('red variants', () => {
     expect(album.items).toEqual([{ kind: 'image', path: '_doc/tmp/abc123.jpg' }]);
   });
 
+  it('a red batch frees the flag as each download starts, also on "重试", while the overlay counts', async () => {
+    const { app, holder, saver, files, fb } = setup();
+    files.auto = false;
+    saver.saveAll('image', URLS, SAVE_VARIANTS.redImage, holder);
+    expect(holder.navigateFlag).toBe(false);
+    files.downloads[0]!.settle({ ok: false });
+    files.downloads[1]!.settle({ ok: true, status: 200, path: 'tmp/b' });
+    await flush();
+    expect(fb.loading?.title).toBe('正在保存 2/3');
+    files.downloads[2]!.settle({ ok: true, status: 200, path: 'tmp/c' });
+    await saver.idle();
+    expect(app.dialog().content).toBe('已保存 2 个，1 个保存失败');
+    app.dialog().confirm();
+    await flush();
+    expect(files.downloads.map((d) => d.url).slice(3)).toEqual([URLS[0]]);
+    expect(holder.navigateFlag).toBe(false);
+    expect(fb.loading?.title).toBe('开始下载，请勿重复点击');
+    files.downloads[3]!.settle({ ok: true, status: 200, path: 'tmp/a' });
+    await saver.idle();
+    expect(files.renames.map((r) => r.to)).toEqual(['b.jpg', 'c.jpg', 'a.jpg']);
+    expect(app.toasts()).toEqual(Array(3).fill('图片保存成功'));
+    expect(fb.loading).toBeNull();
+  });
+
   it('a red video is named by the current milliseconds', async () => {
     const { holder, saver, files, app } = setup();
     saver.saveOne('video', 'https://m.test/v.mp4', SAVE_VARIANTS.redVideo, holder);
@@ -171,7 +292,7 @@ describe('red variants', () => {
 });
 
 describe('any outcome', () => {
-  it('never leaves the screen busy or the overlay up once every file has ended', async () => {
+  it('never leaves the screen busy or the overlay up, and tells how many files were saved', async () => {
     const variants = Object.values(SAVE_VARIANTS) as SaveVariant[];
     const outcome = fc.oneof(
       fc.record({ ok: fc.constant(true as const), status: fc.integer({ min: 100, max: 599 }), path: fc.string() }),
@@ -187,6 +308,11 @@ describe('any outcome', () => {
         await saver.idle();
         expect(fb.loading).toBeNull();
         if (!variant.noBusyFlag) expect(holder.navigateFlag).toBe(false);
+        // The album is the truth: one success toast per file it holds, and one summary if any is missing.
+        const saved = album.items.length;
+        const failed = outcomes.length - saved;
+        expect(fb.toasts.map((t) => t.text)).toEqual(Array(saved).fill(variant.successToast));
+        expect(fb.dialogs.map((d) => d.content)).toEqual(failed === 0 ? [] : [`已保存 ${saved} 个，${failed} 个保存失败`]);
       }),
       { numRuns: 150 },
     );

@@ -1,4 +1,4 @@
-import type { AlbumPort, ClockPort, FeedbackPort, FilesPort } from '../platform/ports';
+import type { AlbumPort, ClockPort, DownloadResult, FeedbackPort, FilesPort } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from './service';
 import { str, type Rec } from './fields';
 
@@ -58,14 +58,38 @@ export interface MediaSaverDeps {
 export interface MediaSaver {
   /** Single form. Returns at once; the outcome shows as toasts. */
   saveOne(kind: MediaKind, url: string, variant: SaveVariant, holder?: BusyHolder): void;
-  /** Batch form over `urls` in order: every download starts at once. */
+  /**
+   * Batch form over `urls` in order: every download starts at once, the overlay counts the files
+   * as they end, each saved file shows its toast, and when any failed the end shows one summary
+   * that offers to retry those.
+   */
   saveAll(kind: MediaKind, urls: readonly string[], variant: SaveVariant, holder?: BusyHolder): void;
-  /** Every picture of a note and, where an entry has one, its video too. */
+  /** Every picture of a note and, where an entry has one, its video too, as one batch. */
   saveNoteMedia(entries: readonly Rec[], holder: BusyHolder): void;
-  /** Resolves when every save started so far has ended (for tests and benchmarks). */
+  /** Resolves when every file started so far has ended (for tests and benchmarks). */
   idle(): Promise<void>;
   /** A saver on other ports (a screen's own feedback) whose saves `idle()` of this one also waits for. */
   scoped(deps: MediaSaverDeps): MediaSaver;
+}
+
+export const BATCH_TEXTS = {
+  progress: (ended: number, total: number) => `正在保存 ${ended}/${total}`,
+  summaryTitle: '部分文件未保存',
+  summary: (saved: number, failed: number) => `已保存 ${saved} 个，${failed} 个保存失败`,
+  retry: '重试',
+  cancel: '取消',
+} as const;
+
+/** Every save overlay blocks touches. */
+const OVERLAY_MASK = true;
+
+/** 'no-answer': the download got no answer at all, the one failure some variants name in a toast. */
+type FileOutcome = 'saved' | 'no-answer' | 'failed';
+
+interface BatchFile {
+  kind: MediaKind;
+  url: string;
+  variant: SaveVariant;
 }
 
 /** The last path segment of a file path or address. */
@@ -86,89 +110,155 @@ export function newName(rule: RenameRule, tempPath: string, nowMs: number): stri
   }
 }
 
+/** Feedback must never keep a save from releasing the screen. */
+function safely(show: () => unknown): void {
+  try {
+    void Promise.resolve(show()).catch(() => {});
+  } catch {
+    // as above
+  }
+}
+
 export function createMediaSaver(deps: MediaSaverDeps, running = new Set<Promise<void>>()): MediaSaver {
   const nobody: BusyHolder = { navigateFlag: false };
+  const { feedback } = deps;
 
   function release(holder: BusyHolder, variant: SaveVariant): void {
     if (!variant.noBusyFlag) holder.navigateFlag = false;
   }
 
+  /** At the end of a save; the red variants gave the flag up when their downloads started. */
+  function releaseAtEnd(holder: BusyHolder, variant: SaveVariant): void {
+    if (!variant.releaseOnStart) release(holder, variant);
+  }
+
   function hide(variant: SaveVariant): void {
-    if (variant.overlay) deps.feedback.hideLoading();
-  }
-
-  /** Steps 4 to 7 of one file: download, check, rename, save. Never throws. */
-  async function fetchAndSave(kind: MediaKind, url: string, variant: SaveVariant, holder: BusyHolder): Promise<void> {
-    const fail = (message?: string) => {
-      release(holder, variant);
-      hide(variant);
-      if (message) deps.feedback.toast(message);
-    };
-    try {
-      if (variant.releaseOnStart) release(holder, variant);
-      const got = await deps.files.download(url, REQUEST_TIMEOUT_MS);
-      if (!got.ok) return fail(variant.failureToast);
-      if (variant.require200 && got.status !== 200) return fail();
-      let path = got.path;
-      const renamed = newName(variant.rename, got.path, deps.clock.now());
-      if (renamed !== null) {
-        const moved = await deps.files.rename(got.path, renamed);
-        if (!moved.ok) return fail();
-        path = moved.path;
-      }
-      const outcome = kind === 'video' ? await deps.album.saveVideo(path) : await deps.album.saveImage(path);
-      if (outcome !== 'saved') return fail();
-      release(holder, variant);
-      hide(variant);
-      deps.feedback.toast(variant.successToast);
-    } catch {
-      fail();
-    }
-  }
-
-  function track(job: Promise<void>): void {
-    running.add(job);
-    void job.finally(() => running.delete(job));
+    if (variant.overlay) safely(() => feedback.hideLoading());
   }
 
   function begin(variant: SaveVariant, holder: BusyHolder): boolean {
     if (!variant.noBusyFlag && holder.navigateFlag) return false;
     if (!variant.noBusyFlag) holder.navigateFlag = true;
-    if (variant.overlay) deps.feedback.showLoading(variant.overlay, true);
+    const title = variant.overlay;
+    if (title) safely(() => feedback.showLoading(title, OVERLAY_MASK));
     return true;
+  }
+
+  /** A download port that throws got no answer either. */
+  async function download(url: string): Promise<DownloadResult> {
+    try {
+      return await deps.files.download(url, REQUEST_TIMEOUT_MS);
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  /** Download, check, rename, save. Never throws. */
+  async function saveFile(kind: MediaKind, url: string, variant: SaveVariant): Promise<FileOutcome> {
+    try {
+      const got = await download(url);
+      if (!got.ok) return 'no-answer';
+      if (variant.require200 && got.status !== 200) return 'failed';
+      let path = got.path;
+      const renamed = newName(variant.rename, got.path, deps.clock.now());
+      if (renamed !== null) {
+        const moved = await deps.files.rename(got.path, renamed);
+        if (!moved.ok) return 'failed';
+        path = moved.path;
+      }
+      const outcome = kind === 'video' ? await deps.album.saveVideo(path) : await deps.album.saveImage(path);
+      return outcome === 'saved' ? 'saved' : 'failed';
+    } catch {
+      return 'failed';
+    }
+  }
+
+  function track(job: Promise<void>): void {
+    const quiet = job.catch(() => {});
+    running.add(quiet);
+    void quiet.finally(() => running.delete(quiet));
+  }
+
+  function startBatch(batch: readonly BatchFile[], lead: SaveVariant, holder: BusyHolder): void {
+    if (!begin(lead, holder)) return;
+    if (batch.length === 0) {
+      releaseAtEnd(holder, lead);
+      hide(lead);
+      return;
+    }
+    const total = batch.length;
+    const saved: BatchFile[] = [];
+    const failed: BatchFile[] = [];
+    const ended = (file: BatchFile, outcome: FileOutcome) => {
+      (outcome === 'saved' ? saved : failed).push(file);
+      if (outcome === 'saved') safely(() => feedback.toast(file.variant.successToast));
+      const count = saved.length + failed.length;
+      if (lead.overlay) safely(() => feedback.showLoading(BATCH_TEXTS.progress(count, total), OVERLAY_MASK));
+      if (count === total) finishBatch(saved, failed, lead, holder);
+    };
+    for (const file of batch) {
+      if (file.variant.releaseOnStart) release(holder, file.variant);
+      track(saveFile(file.kind, file.url, file.variant).then((outcome) => ended(file, outcome)));
+    }
+  }
+
+  function finishBatch(saved: readonly BatchFile[], failed: readonly BatchFile[], lead: SaveVariant, holder: BusyHolder): void {
+    releaseAtEnd(holder, lead);
+    hide(lead);
+    if (failed.length === 0) return;
+    // NOTE: one message for the whole batch, not a toast per failed file, so the customer learns
+    // what is missing and can fetch just that again.
+    const asked = (async () =>
+      feedback.confirm({
+        title: BATCH_TEXTS.summaryTitle,
+        content: BATCH_TEXTS.summary(saved.length, failed.length),
+        confirmText: BATCH_TEXTS.retry,
+        cancelText: BATCH_TEXTS.cancel,
+      }))();
+    void asked.then(
+      (again) => {
+        if (again) startBatch(failed, lead, holder);
+      },
+      () => {},
+    );
   }
 
   const saver: MediaSaver = {
     saveOne(kind, url, variant, holder = nobody) {
       if (!begin(variant, holder)) return;
-      track(fetchAndSave(kind, url, variant, holder));
+      if (variant.releaseOnStart) release(holder, variant);
+      track(
+        saveFile(kind, url, variant).then((outcome) => {
+          releaseAtEnd(holder, variant);
+          hide(variant);
+          if (outcome === 'saved') safely(() => feedback.toast(variant.successToast));
+          else if (outcome === 'no-answer' && variant.failureToast) {
+            const text = variant.failureToast;
+            safely(() => feedback.toast(text));
+          }
+        }),
+      );
     },
     saveAll(kind, urls, variant, holder = nobody) {
       if (urls.length === 0 && variant.emptyToast) {
-        deps.feedback.toast(variant.emptyToast);
+        const text = variant.emptyToast;
+        safely(() => feedback.toast(text));
         return;
       }
-      if (!begin(variant, holder)) return;
-      if (urls.length === 0) {
-        release(holder, variant);
-        hide(variant);
-        return;
-      }
-      for (const url of urls) track(fetchAndSave(kind, url, variant, holder));
+      startBatch(
+        urls.map((url) => ({ kind, url, variant })),
+        variant,
+        holder,
+      );
     },
     saveNoteMedia(entries, holder) {
-      const pictures = SAVE_VARIANTS.noteAllPictures;
-      if (!begin(pictures, holder)) return;
-      if (entries.length === 0) {
-        release(holder, pictures);
-        hide(pictures);
-        return;
-      }
+      const batch: BatchFile[] = [];
       for (const entry of entries) {
-        track(fetchAndSave('image', str(entry.picurl), pictures, holder));
+        batch.push({ kind: 'image', url: str(entry.picurl), variant: SAVE_VARIANTS.noteAllPictures });
         const video = str(entry.videourl);
-        if (video !== '') track(fetchAndSave('video', video, SAVE_VARIANTS.noteAllVideos, holder));
+        if (video !== '') batch.push({ kind: 'video', url: video, variant: SAVE_VARIANTS.noteAllVideos });
       }
+      startBatch(batch, SAVE_VARIANTS.noteAllPictures, holder);
     },
     async idle() {
       while (running.size > 0) await Promise.all([...running]);

@@ -39,6 +39,7 @@ export interface ImageSize {
 }
 
 export interface AlbumPort {
+  /** 'saved' only when the file really reached the album (or the customer's chosen place for it). */
   saveImage(path: string): Promise<SaveOutcome>;
   saveVideo(path: string): Promise<SaveOutcome>;
   /** Lets the customer pick one picture; null when cancelled or refused. */
@@ -54,9 +55,11 @@ export interface KeyValuePort {
   remove(key: string): void;
 }
 
+/** A clipboard read: its text (empty when the clipboard is empty), or not ok when reading was refused or is unavailable. */
+export type ClipboardRead = { ok: true; text: string } | { ok: false };
+
 export interface ClipboardPort {
-  /** Empty text when there is nothing or reading is refused. */
-  getText(): Promise<string>;
+  read(): Promise<ClipboardRead>;
   /** False when writing was refused. */
   setText(text: string): Promise<boolean>;
 }

@@ -6,6 +6,7 @@ import type {
   DrawingSurface,
   OverlayHost,
   ClipboardPort,
+  ClipboardRead,
   ClockPort,
   ConfirmOptions,
   DownloadResult,
@@ -201,11 +202,14 @@ export class FakeKeyValue implements KeyValuePort {
   }
 }
 
+/** Holds `text` (empty text = an empty clipboard); `refuse` turns every read and write away. */
 export class FakeClipboard implements ClipboardPort {
   text = '';
   refuse = false;
-  async getText() {
-    return this.refuse ? '' : this.text;
+  reads = 0;
+  async read(): Promise<ClipboardRead> {
+    this.reads += 1;
+    return this.refuse ? { ok: false } : { ok: true, text: this.text };
   }
   async setText(text: string) {
     if (this.refuse) return false;

@@ -347,13 +347,21 @@ describe('saving', () => {
     expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'video']);
   });
 
-  it('a failed download says so and frees the screen', async () => {
-    const { app, m } = await withGallery([pic(0)]);
+  it('a failed download is named in one summary that offers to retry it, and the screen is free', async () => {
+    const { app, m } = await withGallery([pic(0), pic(2)]);
     app.ports.files.failFor.add('https://img.test/p0.jpg');
     m.downImageAll();
     await app.ctx.saver.idle();
-    expect(app.toasts()).toEqual(['下载失败，请重试或者联系客服']);
+    expect(app.toasts()).toEqual(['一键存图成功']);
+    expect(app.dialog()).toMatchObject({ content: '已保存 1 个，1 个保存失败', confirmText: '重试' });
     expect(m.state.navigateFlag).toBe(false);
+    app.ports.files.failFor.clear();
+    app.dialog().confirm();
+    await app.flush();
+    await app.ctx.saver.idle();
+    expect(app.ports.files.downloads.map((d) => d.url)).toEqual(['https://img.test/p0.jpg', 'https://img.test/p2.jpg', 'https://img.test/p0.jpg']);
+    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功']);
+    expect(app.requests('/appnotedown.html')).toHaveLength(1);
   });
 
   it('"一键存图" signed out opens login and downloads nothing', async () => {

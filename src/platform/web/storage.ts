@@ -35,11 +35,16 @@ export function createWebKeyValue(storage: Storage = localStorage): KeyValuePort
 
 export function createWebClipboard(): ClipboardPort {
   return {
-    async getText() {
+    async read() {
+      // NOTE: an empty clipboard and a refused read must stay apart: the download tab empties its
+      // field on the first and keeps the customer's text on the second.
+      const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+      if (typeof clipboard?.readText !== 'function') return { ok: false };
       try {
-        return (await navigator.clipboard.readText()) ?? '';
+        const text: unknown = await clipboard.readText();
+        return typeof text === 'string' ? { ok: true, text } : { ok: false };
       } catch {
-        return '';
+        return { ok: false };
       }
     },
     async setText(text) {

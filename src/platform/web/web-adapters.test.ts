@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { isAllowedOutside } from '../outside';
 import { osFromUserAgent } from './system';
 import { createWebHttp } from './http';
-import { createWebKeyValue } from './storage';
+import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebFiles } from './files';
 
 describe('outside addresses', () => {
@@ -67,26 +67,107 @@ describe('web key-value store', () => {
   });
 });
 
+describe('web clipboard', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['text', { readText: async () => 'https://www.instagram.com/p/x' }, { ok: true, text: 'https://www.instagram.com/p/x' }],
+    ['an empty clipboard', { readText: async () => '' }, { ok: true, text: '' }],
+    ['a refused read', { readText: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, { ok: false }],
+    ['no read at all', {}, { ok: false }],
+    ['no clipboard', undefined, { ok: false }],
+  ])('%s reads as %j', async (_name, clipboard, expected) => {
+    vi.stubGlobal('navigator', { clipboard });
+    expect(await createWebClipboard().read()).toEqual(expected);
+  });
+});
+
+const jpeg = () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+
+function webFiles() {
+  const fetchFn = vi.fn(async (url: string | URL | Request) =>
+    String(url).endsWith('.jpg')
+      ? new Response(jpeg(), { status: 200 })
+      : new Response(new Blob(['not found'], { type: 'text/html' }), { status: 404 }),
+  );
+  return createWebFiles(fetchFn as typeof fetch, { revokeAfterMs: 0 });
+}
+
+async function downloaded(files: ReturnType<typeof webFiles>['files'], url = 'https://m.test/p/a.jpg'): Promise<string> {
+  const got = await files.download(url, 1000);
+  if (!got.ok) throw new Error('download failed');
+  return got.path;
+}
+
 describe('web files and album', () => {
-  it('downloads into a Blob, renames under a new name, and refuses to save an error page as a picture', async () => {
-    const fetchFn = vi.fn(async (url: string | URL | Request) =>
-      String(url).endsWith('.jpg')
-        ? new Response(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), { status: 200 })
-        : new Response(new Blob(['not found'], { type: 'text/html' }), { status: 404 }),
-    );
-    const { files, album } = createWebFiles(fetchFn as typeof fetch);
-    const got = await files.download('https://m.test/p/a.jpg', 1000);
-    expect(got).toMatchObject({ ok: true, status: 200 });
-    if (!got.ok) return;
-    expect(got.path.endsWith('/a.jpg')).toBe(true);
-    const moved = await files.rename(got.path, 'b.jpg');
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('downloads into a Blob, renames it (the old name is gone), and counts and clears what it holds', async () => {
+    const { files } = webFiles();
+    const path = await downloaded(files);
+    expect(path.endsWith('/a.jpg')).toBe(true);
+    const moved = await files.rename(path, 'b.jpg');
     expect(moved.ok && moved.path.endsWith('/b.jpg')).toBe(true);
-    expect(await files.rename(got.path, '../x')).toEqual({ ok: false });
-    expect(await album.saveImage(got.path)).toBe('saved');
-    const bad = await files.download('https://m.test/missing', 1000);
-    expect(bad.ok && (await album.saveImage(bad.path))).toBe('failed');
-    expect(await files.cacheSize()).toBeGreaterThan(0);
+    expect(await files.rename(path, 'c.jpg')).toEqual({ ok: false });
+    expect(moved.ok && (await files.rename(moved.path, '../x'))).toEqual({ ok: false });
+    expect(await files.cacheSize()).toBe(3);
+    const shown = files.displayUrl(moved.ok ? moved.path : '');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
     await files.clearCache();
     expect(await files.cacheSize()).toBe(0);
+    expect(revoke).toHaveBeenCalledWith(shown);
+  });
+
+  type Share = ((data: ShareData) => Promise<void>) | undefined;
+  const refused = (name: string): Share => () => Promise.reject(new DOMException('refused', name));
+  // Rows: the share API on offer (undefined: none), what the album answers, and how it got there.
+  const cases: [string, Share, boolean, 'saved' | 'failed', 'share' | 'download' | 'nothing'][] = [
+    ['shared', async () => {}, true, 'saved', 'share'],
+    ['share sheet closed by the customer', refused('AbortError'), true, 'failed', 'nothing'],
+    ['share refused without a recent tap', refused('NotAllowedError'), true, 'saved', 'download'],
+    ['a share sheet already open', refused('InvalidStateError'), true, 'saved', 'download'],
+    ['files cannot be shared here', async () => {}, false, 'saved', 'download'],
+    ['no share API', undefined, false, 'saved', 'download'],
+  ];
+  it.each(cases)('%s', async (_name, share, canShare, outcome, via) => {
+    const shareFn = share && vi.fn(share);
+    vi.stubGlobal('navigator', { share: shareFn, canShare: shareFn && (() => canShare) });
+    const created = vi.spyOn(URL, 'createObjectURL');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const clicks: string[] = [];
+    const record = (e: Event) => clicks.push((e.target as HTMLAnchorElement).download);
+    document.addEventListener('click', record);
+    onTestFinished(() => document.removeEventListener('click', record));
+    const { files, album } = webFiles();
+    const path = await downloaded(files);
+    expect(await album.saveImage(path)).toBe(outcome);
+    const sharedFiles = shareFn?.mock.calls.map((c) => c[0].files?.map((f) => [f.name, f.type])) ?? [];
+    expect(sharedFiles.length > 0).toBe(canShare);
+    if (canShare) expect(sharedFiles[0]).toEqual([['a.jpg', 'image/jpeg']]);
+    expect(clicks).toEqual(via === 'download' ? ['a.jpg'] : []);
+    await new Promise((r) => setTimeout(r, 5));
+    if (via === 'download') expect(revoke).toHaveBeenCalledWith(created.mock.results.at(-1)?.value);
+    // A file handed over is let go; one that was not stays for another try.
+    expect(await files.cacheSize()).toBe(outcome === 'saved' ? 0 : 3);
+  });
+
+  it.each([
+    ['an error page saved as a picture', 'https://m.test/missing', 'image', false],
+    ['a picture saved as a video', 'https://m.test/p/a.jpg', 'video', false],
+    ['a download the page stopped', 'https://m.test/p/a.jpg', 'image', true],
+  ] as const)('%s is not saved', async (_name, url, kind, cancelClick) => {
+    const share = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { share, canShare: () => !cancelClick });
+    const cancel = (e: Event) => e.preventDefault();
+    if (cancelClick) document.addEventListener('click', cancel);
+    onTestFinished(() => document.removeEventListener('click', cancel));
+    const { files, album } = webFiles();
+    const path = await downloaded(files, url);
+    expect(await (kind === 'image' ? album.saveImage(path) : album.saveVideo(path))).toBe('failed');
+    expect(share).not.toHaveBeenCalled();
+    expect(await files.cacheSize()).toBeGreaterThan(0);
   });
 });

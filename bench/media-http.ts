@@ -1,0 +1,236 @@
+// "一键存图" over real HTTP: nine pictures and one video of the demo catalogue, saved through the real
+// MediaSaver with the web adapter's downloads (fetch into a Blob) from the reference service, which
+// runs in its own process as a phone's service would. The album writes each file to a temp folder.
+// Reports the batch's time against the slowest single download of the same run, and the overlay's
+// progress titles as the files end: once on the bare loopback, where the two processes' CPU is the
+// limit, and once through a proxy that adds a phone network's round trip to every request, where
+// waiting is. Not a test: it prints numbers.
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { resolveObjectURL } from 'node:buffer';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { baseName, createMediaSaver } from '../src/core/media-saver';
+import { createWebFiles } from '../src/platform/web/files';
+import type { AlbumPort, FeedbackPort, FilesPort } from '../src/platform/ports';
+import type { Rec } from '../src/core/fields';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PICTURES = 9;
+/** How long a request takes to reach the service on the phone-like link. */
+const UP_MS = 30;
+
+interface Service {
+  url: string;
+  stop(): void;
+}
+
+/** The reference service on a free loopback port with a fresh data folder. */
+function startService(dataDir: string): Promise<Service> {
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /localhost:(\d+)\//.exec(out)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, stop: () => void child.kill('SIGTERM') });
+    });
+    child.once('exit', (code) => reject(new Error(`the reference service ended (${code}) before it listened:\n${out}`)));
+  });
+}
+
+/**
+ * A TCP proxy to `port` with a phone network's waiting: every request is held `upMs` on its way out
+ * and its answer a time of its own on the way back, fixed per address (as files of one note come
+ * from different cache nodes), so the files of a batch end one after another. Bandwidth is not
+ * limited.
+ */
+function latencyProxy(port: number, upMs: number, downMs: (path: string) => number): Promise<{ url: string; stop(): void }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(port, '127.0.0.1');
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+      s.on('error', () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    // HTTP/1.1 without pipelining: an answer has fully come back before the next request is sent,
+    // so changing the delay per request keeps the bytes in order.
+    let back = downMs('');
+    client.on('data', (chunk: Buffer) => {
+      const asked = /^GET (\S+)/.exec(chunk.toString('latin1'))?.[1];
+      if (asked) back = downMs(asked);
+      setTimeout(() => upstream.write(chunk), upMs);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      const wait = back;
+      setTimeout(() => client.write(chunk), wait);
+    });
+    client.on('end', () => void setTimeout(() => upstream.end(), upMs));
+    upstream.on('end', () => void setTimeout(() => client.end(), back));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port: own } = server.address() as net.AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${own}`,
+        stop: () => {
+          for (const s of sockets) s.destroy();
+          server.close();
+        },
+      });
+    });
+  });
+}
+
+/** 40 to 160 ms, the same every time for one address. */
+function backDelay(address: string): number {
+  let h = 0;
+  for (const c of address) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return 40 + (h % 121);
+}
+
+async function json(url: string): Promise<unknown> {
+  return (await fetch(url)).json();
+}
+
+/** Nine picture records of the catalogue, one of which carries a video. */
+async function chooseEntries(base: string): Promise<Rec[]> {
+  let video: Rec | null = null;
+  const pictures: Rec[] = [];
+  for (const typeid of [2, 3, 4, 5, 6]) {
+    const notes = (await json(`${base}/appnotelist.html?page=1&typeid=${typeid}`)) as Rec[];
+    for (const note of notes) {
+      const detail = (await json(`${base}/appnotedetail.html?nid=${String(note.nid)}`)) as { pics?: Rec[] };
+      for (const pic of detail.pics ?? []) {
+        if (pic.videourl) video ??= pic;
+        else if (pictures.length < PICTURES - 1) pictures.push(pic);
+      }
+      if (video && pictures.length === PICTURES - 1) return [video, ...pictures];
+    }
+  }
+  throw new Error('the catalogue has too few pictures or no picture with a video');
+}
+
+/** The album of a phone, here a folder. */
+function folderAlbum(files: FilesPort, dir: string, onSaved: (name: string) => void): AlbumPort {
+  let seq = 0;
+  const save = async (p: string) => {
+    const blob = resolveObjectURL(files.displayUrl(p));
+    if (!blob) return 'failed' as const;
+    seq += 1;
+    const name = `${seq}-${baseName(p)}`;
+    await writeFile(path.join(dir, name), Buffer.from(await blob.arrayBuffer()));
+    onSaved(baseName(p));
+    return 'saved' as const;
+  };
+  return { saveImage: save, saveVideo: save, pickImage: async () => null, imageSize: async () => null };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+interface Round {
+  total: number;
+  slowest: number;
+  slowestName: string;
+  trace: string[];
+  saved: number;
+  toasts: string[];
+}
+
+async function round(addresses: string[], entries: Rec[], dir: string): Promise<Round> {
+  const { files } = createWebFiles(fetch);
+  // Each file alone, one after the other: the time a single download of it takes.
+  const single: number[] = [];
+  for (const url of addresses) {
+    const t0 = performance.now();
+    const got = await files.download(url, 60_000);
+    if (!got.ok || got.status !== 200) throw new Error(`single download of ${url} failed`);
+    single.push(performance.now() - t0);
+  }
+  await files.clearCache();
+  const slowest = Math.max(...single);
+  const slowestName = baseName(addresses[single.indexOf(slowest)] ?? '');
+
+  const trace: string[] = [];
+  const toasts: string[] = [];
+  let t0 = 0;
+  const at = () => `+${(performance.now() - t0).toFixed(1).padStart(6)} ms`;
+  const quiet = () => {};
+  const feedback: FeedbackPort = {
+    toast: (text) => void toasts.push(text),
+    confirm: async () => false,
+    showLoading: (title) => void trace.push(`${at()}  overlay "${title}"`),
+    hideLoading: () => void trace.push(`${at()}  overlay closed`),
+    actionSheet: async () => null,
+    previewImages: quiet,
+  };
+  let saved = 0;
+  const album = folderAlbum(files, dir, (name) => {
+    saved += 1;
+    trace.push(`${at()}  saved ${name}`);
+  });
+  const saver = createMediaSaver({ files, album, feedback, clock: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout), now: Date.now } });
+  t0 = performance.now();
+  saver.saveNoteMedia(entries, { navigateFlag: false });
+  await saver.idle();
+  const total = performance.now() - t0;
+  await files.clearCache();
+  return { total, slowest, slowestName, trace, saved, toasts };
+}
+
+function report(label: string, rounds: Round[], files: number): void {
+  const ratios = rounds.map((r) => r.total / r.slowest);
+  console.log(`  ${label}:`);
+  for (const [i, r] of rounds.entries()) {
+    console.log(
+      `    round ${i + 1}: batch ${r.total.toFixed(1)} ms, slowest single download ${r.slowest.toFixed(1)} ms (${r.slowestName}), ratio ${(r.total / r.slowest).toFixed(2)}; ${r.saved}/${files} saved`,
+    );
+  }
+  console.log(`    median ratio batch ÷ slowest single download: ${median(ratios).toFixed(2)} (goal ≤ 1.3)`);
+}
+
+export async function benchMediaHttp(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-data-'));
+  const albumDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-album-'));
+  const service = await startService(dataDir);
+  const proxy = await latencyProxy(Number(new URL(service.url).port), UP_MS, backDelay);
+  try {
+    const entries = await chooseEntries(service.url);
+    const addresses = entries.flatMap((e) => (e.videourl ? [String(e.picurl), String(e.videourl)] : [String(e.picurl)]));
+    // The demo service paints each picture on its first request; that is not a download.
+    await Promise.all(addresses.map(async (u) => (await fetch(u)).arrayBuffer()));
+    console.log(`media batch over HTTP: ${PICTURES} pictures + 1 video of the reference service, through the MediaSaver ("一键存图")`);
+
+    const loopback: Round[] = [];
+    for (let i = 0; i < 5; i++) loopback.push(await round(addresses, entries, albumDir));
+    report('loopback', loopback, addresses.length);
+
+    const via = (u: unknown) => (typeof u === 'string' && u !== '' ? u.replace(service.url, proxy.url) : u);
+    const slowEntries = entries.map((e) => ({ ...e, picurl: via(e.picurl), videourl: via(e.videourl) }));
+    const slowAddresses = addresses.map((u) => String(via(u)));
+    const phone: Round[] = [];
+    for (let i = 0; i < 3; i++) phone.push(await round(slowAddresses, slowEntries, albumDir));
+    report(`phone-like link (+${UP_MS} ms out and 40–160 ms back per request, by address)`, phone, addresses.length);
+
+    const last = phone[phone.length - 1]!;
+    console.log(`  toasts of the last round: ${last.toasts.length} (${[...new Set(last.toasts)].join(', ')})`);
+    console.log('  last round, as it happened:');
+    for (const line of last.trace) console.log(`    ${line}`);
+  } finally {
+    proxy.stop();
+    service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(albumDir, { recursive: true, force: true });
+  }
+}
