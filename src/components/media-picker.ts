@@ -15,6 +15,7 @@ export const PICKER_TEXT = {
   videos: '视频列表',
   saveImages: '下载选中图片',
   saveVideos: '下载选中视频',
+  selected: '已选',
 } as const;
 
 /** What the screen does with an answer: show its lists, or show a toast and nothing else. */

@@ -19,7 +19,7 @@ export const SAVE_PICTURE_ITEM = '保存图片';
 export const STORY_LIST_TEXT = {
   check: '检查新快拍',
   top: '回到顶部',
-  save: '下载',
+  save: '保存到相册',
   video: '视频',
   empty: '暂无快拍',
   emptyHint: '点击“检查新快拍”，看看博主有没有发布新的快拍',
