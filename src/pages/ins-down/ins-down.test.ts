@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { decodeTextQuery } from '../../core/query';
 import type { createInsDown } from './ins-down';
@@ -154,6 +155,17 @@ describe('remark and title bar', () => {
     else await app.answer('/appbasic.html', body);
     expect(m.state.remark).toBe('');
     expect(app.toasts()).toEqual([]);
+  });
+
+  it('a remark answer of any shape never throws and leaves text', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ content: fc.anything() })), async (body) => {
+        const { app, m } = await openTab();
+        await app.answer('/appbasic.html', body);
+        expect(typeof m.state.remark).toBe('string');
+      }),
+      { numRuns: 40 },
+    );
   });
 
   it('"首页" opens the home screen', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { createTestApp } from '../../../test/support/test-app';
 import { withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
@@ -18,5 +19,18 @@ describe('story video', () => {
     expect(m.state).toMatchObject({ playerUnits: units, listHeight: 812 + 100 });
     expect(m.state.detail.video).toBe(src);
     expect(m.videoId).toContain('video1');
+  });
+
+  it('a record of any shape opens the player with text addresses and a positive height', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.anything(), async (record) => {
+        const app = createTestApp();
+        await app.open(withRecord(PATH.storyVideo, record));
+        const m = app.screen<ReturnType<typeof createStoryVideo>>();
+        expect(typeof m.state.detail.video).toBe('string');
+        expect(m.state.playerUnits).toBeGreaterThan(0);
+      }),
+      { numRuns: 40 },
+    );
   });
 });
