@@ -255,7 +255,7 @@ describe('searches', () => {
   it('search history is the caller’s own, newest first, without duplicates, and clears', async () => {
     const me = await svc.newCustomer();
     const other = await svc.newCustomer();
-    for (const key of ['mia.studio', 'leo_12', 'Mia.Studio', 'yuna']) await svc.get('/searchadd.html', { cid: me, key, type: 1 });
+    for (const key of ['mia.studio', 'leo_12', 'Mia.Studio', 'https://www.instagram.com/yuna/?igsh=MWQ1ZGUxMzBkMA==', ' @yuna ']) await svc.get('/searchadd.html', { cid: me, key, type: 1 });
     expect(((await svc.get<Rec[]>('/searchlist.html', { cid: me })).body).map((e) => e.key)).toEqual(['yuna', 'Mia.Studio', 'leo_12']);
     expect((await svc.get('/searchlist.html', { cid: other })).body).toEqual([]);
     expect((await svc.get('/searchadd.html', { cid: '', key: 'yuna', type: 1 })).body.code).toBe(404);

@@ -72,7 +72,8 @@ export function searchRoutes(ctx: Ctx): void {
 
   endpoint(app, '/searchadd.html', { cid: cidParam, key: text(), type: int(0, 9).optional() }, () => ({ code: 404 }), (q) => {
     const who = ctx.customerOf(q.cid);
-    const key = cleanKey(q.key);
+    // A pasted profile link is kept as the account name it searched for.
+    const key = accountKey(q.key);
     if (who === null || !key || key.length > MAX_KEY) return { code: 404 };
     addSearch(who, key);
     return { code: 200 };
