@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
-import type { AppContext } from '../app/screen';
-import type { RouteQuery } from '../app/screen';
+import type { AppContext, RouteQuery } from '../app/screen';
 import { decodeTextQuery } from '../core/query';
+import type { Answer } from '../core/service';
 import { SAVE_VARIANTS, type SaveVariant } from '../core/media-saver';
 import { readMediaAnswer, type MediaAnswer } from '../core/api/link-downloads';
 
@@ -72,17 +72,15 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
 
   async function resolve(): Promise<void> {
     ports.feedback.showLoading(config.loading, true);
-    try {
-      const answer = await ctx.service.get(config.path, { cid: ctx.session.state.customerCid, downurl: state.downins });
-      ports.feedback.hideLoading();
-      if (!answer.ok) return;
-      const read = readMediaAnswer(answer.data);
-      const outcome = config.outcome(read.code);
-      if (outcome.show) show(read);
-      else ports.feedback.toast(outcome.toast);
-    } finally {
-      ports.feedback.hideLoading();
-    }
+    const answer = await ctx.service
+      .get(config.path, { cid: ctx.session.state.customerCid, downurl: state.downins })
+      .catch((): Answer => ({ ok: false }));
+    ports.feedback.hideLoading();
+    if (!answer.ok) return;
+    const read = readMediaAnswer(answer.data);
+    const outcome = config.outcome(read.code);
+    if (outcome.show) show(read);
+    else ports.feedback.toast(outcome.toast);
   }
 
   return {

@@ -4,6 +4,7 @@ import { withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { decodeRecordQuery } from '../../core/query';
+import type { Answer } from '../../core/service';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { listDeps } from '../../components/note-list';
 import { readAuthor } from '../../core/api/authors';
@@ -56,19 +57,17 @@ export function createStoryList(ctx: ScreenContext, query: RouteQuery) {
 
   async function goCheckStory(): Promise<void> {
     ports.feedback.showLoading(CHECK_LOADING, true);
-    try {
-      const answer = await ctx.service.get(STORY_CHECK_PATH, { downurl: state.downins, cid: session.state.customerCid, aid: author.aid });
-      ports.feedback.hideLoading();
-      if (!answer.ok) return;
-      const check = readStoryCheck(answer.data);
-      if (check.kind === 'nothingNew') ports.feedback.toast(NOTHING_NEW_TOAST);
-      else if (check.kind === 'updated') {
-        ports.feedback.toast(UPDATED_TOAST);
-        void list.loadData(true);
-      } else if (check.remark !== '') ports.feedback.toast(check.remark);
-    } finally {
-      ports.feedback.hideLoading();
-    }
+    const answer = await ctx.service
+      .get(STORY_CHECK_PATH, { downurl: state.downins, cid: session.state.customerCid, aid: author.aid })
+      .catch((): Answer => ({ ok: false }));
+    ports.feedback.hideLoading();
+    if (!answer.ok) return;
+    const check = readStoryCheck(answer.data);
+    if (check.kind === 'nothingNew') ports.feedback.toast(NOTHING_NEW_TOAST);
+    else if (check.kind === 'updated') {
+      ports.feedback.toast(UPDATED_TOAST);
+      void list.loadData(true);
+    } else if (check.remark !== '') ports.feedback.toast(check.remark);
   }
 
   return {
