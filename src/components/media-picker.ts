@@ -1,0 +1,114 @@
+import { reactive } from '@vue/reactivity';
+import type { AppContext, RouteQuery } from '../app/screen';
+import { decodeTextQuery } from '../core/query';
+import type { Answer } from '../core/service';
+import { SAVE_VARIANTS, type SaveVariant } from '../core/media-saver';
+import { readMediaAnswer, type MediaAnswer } from '../core/api/link-downloads';
+
+// The model side of the selection screens of a resolved link (a post, an account's stories): the link
+// is resolved once on load, its pictures and videos are listed ticked, and the ticked ones are saved.
+
+export const LINK_ERROR_TOAST = '链接出错或分类错误，请输入正确的链接以及正确的分类';
+
+export const PICKER_TEXT = {
+  images: '图片列表',
+  videos: '视频列表',
+  saveImages: '下载选中图片',
+  saveVideos: '下载选中视频',
+  selected: '已选',
+} as const;
+
+/** What the screen does with an answer: show its lists, or show a toast and nothing else. */
+export type PickerOutcome = { show: true } | { show: false; toast: string };
+
+export interface MediaPickerConfig {
+  path: string;
+  /** Title of the touch-blocking overlay while the link is resolved. */
+  loading: string;
+  /** The screen's table of codes. */
+  outcome(code: number): PickerOutcome;
+  imageVariant?: SaveVariant;
+  videoVariant?: SaveVariant;
+}
+
+export interface MediaPickerState {
+  downins: string;
+  image_urls: string[];
+  video_urls: string[];
+  image_length: number;
+  video_length: number;
+  image_select: string[];
+  video_select: string[];
+  navigateFlag: boolean;
+}
+
+/** The values of a check-box group that are addresses of `urls`, in the group's order. */
+function picked(values: unknown, urls: readonly string[]): string[] {
+  return Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string' && urls.includes(v)) : [];
+}
+
+export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: MediaPickerConfig) {
+  const { ports } = ctx;
+  const state: MediaPickerState = reactive({
+    downins: decodeTextQuery(query.query),
+    image_urls: [],
+    video_urls: [],
+    image_length: 0,
+    video_length: 0,
+    image_select: [],
+    video_select: [],
+    navigateFlag: false,
+  });
+
+  function show(answer: MediaAnswer): void {
+    state.image_urls = answer.image_urls;
+    state.video_urls = answer.video_urls;
+    // Everything starts ticked, as the boxes are drawn.
+    state.image_select = [...answer.image_urls];
+    state.video_select = [...answer.video_urls];
+    state.image_length = answer.image_urls.length;
+    state.video_length = answer.video_urls.length;
+  }
+
+  async function resolve(): Promise<void> {
+    ports.feedback.showLoading(config.loading, true);
+    const answer = await ctx.service
+      .get(config.path, { cid: ctx.session.state.customerCid, downurl: state.downins })
+      .catch((): Answer => ({ ok: false }));
+    ports.feedback.hideLoading();
+    if (!answer.ok) return;
+    const read = readMediaAnswer(answer.data);
+    const outcome = config.outcome(read.code);
+    if (outcome.show) show(read);
+    else ports.feedback.toast(outcome.toast);
+  }
+
+  return {
+    state,
+    text: PICKER_TEXT,
+    onLoad(): void {
+      // Files of earlier downloads go before this link's are fetched.
+      void ports.files.clearCache().catch(() => {});
+      void resolve();
+    },
+    /** A picture was tapped: the viewer over every picture, from that one. */
+    previewImage(index: number): void {
+      if (state.image_urls.length === 0) return;
+      ports.feedback.previewImages({ urls: [...state.image_urls], current: Math.max(0, Math.min(index, state.image_urls.length - 1)) });
+    },
+    imageChange(values: unknown): void {
+      state.image_select = picked(values, state.image_urls);
+    },
+    videoChange(values: unknown): void {
+      state.video_select = picked(values, state.video_urls);
+    },
+    downImageSelect(): void {
+      ctx.saver.saveAll('image', [...state.image_select], config.imageVariant ?? SAVE_VARIANTS.insImage, state);
+    },
+    downVideoSelect(): void {
+      ctx.saver.saveAll('video', [...state.video_select], config.videoVariant ?? SAVE_VARIANTS.insVideo, state);
+    },
+  };
+}
+
+export type MediaPicker = ReturnType<typeof createMediaPicker>;

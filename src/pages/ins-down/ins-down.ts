@@ -1,0 +1,110 @@
+import { reactive } from '@vue/reactivity';
+import { defineScreen, type ScreenContext } from '../../app/screen';
+import { links, to, withText } from '../../app/links';
+import { PATH } from '../../app/routes';
+import { fetchBasicText } from '../../core/rich-text';
+import { createTurns } from '../../core/turns';
+
+export const REMARK_BID = 4;
+export const WRONG_LINK_TOAST = '请输入正确的链接';
+
+/** The download type: a post, or an account's stories. */
+export const POST = 1;
+export const STORIES = 2;
+export type DownType = typeof POST | typeof STORIES;
+
+export const INS_DOWN_TEXT = {
+  heading: 'ins链接下载',
+  subheading: '粘贴帖子或博主主页链接，一键保存到相册',
+  placeholder: '请粘贴Instagram帖子链接或博主主页链接',
+  typeLabel: '下载类型',
+  post: '帖子',
+  stories: '快拍',
+  download: '开始下载',
+  reset: '重置',
+  records: '下载记录',
+} as const;
+
+/** The chosen value of the type choice: 1 (number or text) is a post, anything else stories. */
+export function downTypeOf(value: unknown): DownType {
+  return value === POST || value === String(POST) ? POST : STORIES;
+}
+
+export function createInsDown(ctx: ScreenContext) {
+  const { ports, session, settings, nav } = ctx;
+  const state = reactive({
+    downins: '',
+    downType: POST as DownType,
+    /** The explanatory text as service HTML; the view sanitises it. */
+    remark: '',
+  });
+  const clipboardTurns = createTurns();
+
+  /** The field follows the clipboard at every show: empty text empties it, a refused read leaves it. */
+  async function fillFromClipboard(): Promise<void> {
+    const turn = clipboardTurns.start();
+    let got: Awaited<ReturnType<typeof ports.clipboard.read>>;
+    try {
+      got = await ports.clipboard.read();
+    } catch {
+      return;
+    }
+    if (turn.current && got.ok) state.downins = got.text;
+  }
+
+  async function getRemark(): Promise<void> {
+    const html = await fetchBasicText(ctx.service, REMARK_BID);
+    if (html !== null) state.remark = html;
+  }
+
+  function goDown(): void {
+    ports.layout.hideKeyboard();
+    if (!session.state.hasLogin) {
+      nav.open(links.login());
+      return;
+    }
+    // NOTE: a plain, case-sensitive search: any text holding the domain passes, capitals do not.
+    if (!state.downins.includes(settings.insDomain)) {
+      ports.feedback.toast(WRONG_LINK_TOAST);
+      return;
+    }
+    nav.open(withText(state.downType === POST ? PATH.insPage : PATH.storyDown, state.downins));
+  }
+
+  return {
+    state,
+    text: INS_DOWN_TEXT,
+    types: [
+      { value: POST, label: INS_DOWN_TEXT.post },
+      { value: STORIES, label: INS_DOWN_TEXT.stories },
+    ] as const,
+    setLink(text: string): void {
+      state.downins = text;
+    },
+    radioChange(value: unknown): void {
+      state.downType = downTypeOf(value);
+    },
+    goDown,
+    goReset(): void {
+      state.downins = '';
+    },
+    goInsDownList(): void {
+      nav.open(session.state.hasLogin ? to(PATH.insdownList) : links.login());
+    },
+    onLoad(): void {
+      void getRemark();
+    },
+    onShow(): void {
+      void fillFromClipboard();
+    },
+    onHide(): void {
+      clipboardTurns.cancel();
+      ports.layout.hideKeyboard();
+    },
+    onTitleButton(index: number): void {
+      if (index === 0) nav.open(to(PATH.index));
+    },
+  };
+}
+
+export default defineScreen(createInsDown);

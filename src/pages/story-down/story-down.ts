@@ -1,0 +1,25 @@
+import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { createMediaPicker, LINK_ERROR_TOAST } from '../../components/media-picker';
+import { NO_STORIES, STORIES_FOUND } from '../../core/api/link-downloads';
+import { SAVE_VARIANTS } from '../../core/media-saver';
+
+export const STORY_LOADING = '正在加载中..';
+export const NO_STORIES_TOAST = '该博主目前没有发布快拍,请返回';
+export const STORY_END_SPACE = 200;
+
+export function createStoryDown(ctx: ScreenContext, query: RouteQuery) {
+  const picker = createMediaPicker(ctx, query, {
+    path: '/appinsstory.html',
+    loading: STORY_LOADING,
+    outcome(code) {
+      if (code === STORIES_FOUND) return { show: true };
+      return { show: false, toast: code === NO_STORIES ? NO_STORIES_TOAST : LINK_ERROR_TOAST };
+    },
+    // The same texts as a post's result.
+    imageVariant: SAVE_VARIANTS.insImage,
+    videoVariant: SAVE_VARIANTS.insVideo,
+  });
+  return { ...picker, endSpace: STORY_END_SPACE };
+}
+
+export default defineScreen(createStoryDown);
