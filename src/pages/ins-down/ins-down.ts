@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { links, to, withText } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { fetchBasicText } from '../../core/rich-text';
-import { createTurns } from '../../core/turns';
+import { createClipboardFill } from '../../core/clipboard-fill';
 
 export const REMARK_BID = 4;
 export const WRONG_LINK_TOAST = '请输入正确的链接';
@@ -38,19 +38,10 @@ export function createInsDown(ctx: ScreenContext) {
     /** The explanatory text as service HTML; the view sanitises it. */
     remark: '',
   });
-  const clipboardTurns = createTurns();
-
-  /** The field follows the clipboard at every show: empty text empties it, a refused read leaves it. */
-  async function fillFromClipboard(): Promise<void> {
-    const turn = clipboardTurns.start();
-    let got: Awaited<ReturnType<typeof ports.clipboard.read>>;
-    try {
-      got = await ports.clipboard.read();
-    } catch {
-      return;
-    }
-    if (turn.current && got.ok) state.downins = got.text;
-  }
+  // The field follows the clipboard at every show: empty text empties it, a refused read leaves it.
+  const clipboard = createClipboardFill(ports.clipboard, (text) => {
+    state.downins = text;
+  });
 
   async function getRemark(): Promise<void> {
     const html = await fetchBasicText(ctx.service, REMARK_BID);
@@ -95,10 +86,10 @@ export function createInsDown(ctx: ScreenContext) {
       void getRemark();
     },
     onShow(): void {
-      void fillFromClipboard();
+      void clipboard.fill();
     },
     onHide(): void {
-      clipboardTurns.cancel();
+      clipboard.cancel();
       ports.layout.hideKeyboard();
     },
     onTitleButton(index: number): void {
