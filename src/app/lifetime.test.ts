@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/support/test-app';
-import { encodeRecordQuery } from '../core/query';
+import { encodeRecordQuery, encodeTextQuery } from '../core/query';
 import type { HttpResult } from '../platform/ports';
 
 // Whatever a closed screen started — an answer, a failure, a 404, a save — arrives after the customer
@@ -27,6 +27,13 @@ const SCREENS: Screen[] = [
   { name: 'FAQ', url: '/pages/remark/remark' },
   { name: 'help', url: '/pages/help/help' },
   { name: 'settings, "检查版本" tapped', url: '/pages/system/system', act: (_app, m) => void (m.checkUpdate as () => Promise<void>)() },
+  { name: 'post result', url: `/pages/ins-page/ins-page${encodeTextQuery('https://www.instagram.com/p/TyyqHdVAeyO/')}` },
+  { name: 'story download', url: `/pages/story-down/story-down${encodeTextQuery('https://www.instagram.com/itsyukiworld/')}` },
+  { name: 'link download records', url: '/pages/insdown-list/insdown-list' },
+  { name: 'story list', url: `/pages/story-list/story-list${encodeRecordQuery({ aid: 1002, insname: 'itsyukiworld', name: 'はると' })}` },
+  { name: 'red note result', url: `/pages/red-page/red-page${encodeTextQuery('http://xhslink.com/a/AbC123')}` },
+  { name: 'red link screen', url: '/pages/red-down/red-down' },
+  { name: 'video link screen', url: '/pages/video-down/video-down' },
   {
     name: 'note detail, a picture saved',
     url: `/pages/note-detail/note-detail${encodeRecordQuery(note)}`,
