@@ -1,5 +1,7 @@
 import { createApp as createVueApp, reactive } from 'vue';
-import 'vant/lib/index.css';
+// Vant's variables and reset first, so that ours override them; each widget's own styles come with
+// the module that imports it.
+import 'vant/es/style/base.css';
 import './app/base.css';
 import AppShell from './app/AppShell.vue';
 import { createApp } from './app/context';
