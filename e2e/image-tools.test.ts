@@ -55,9 +55,10 @@ describe('image tools in the browser', () => {
     const page = await openTool('qrcode');
     await expect.poll(() => page.locator('.qr-code[data-drawn="yes"]').isVisible()).toBe(true);
     await shot(page, 'qrcode');
-    // 350 units on a 390 screen, at 2 backing pixels per layout pixel.
+    // 350 units on a 390 screen are 182 layout pixels: at least 2 backing pixels each, in whole pixels per module.
     const pic = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode');
-    expect([pic.width, pic.height]).toEqual([364, 364]);
+    expect(pic.width).toBe(pic.height);
+    expect(pic.width).toBeGreaterThanOrEqual(364);
     expect(jsQR(new Uint8ClampedArray(pic.rgba), pic.width, pic.height)?.data).toBe('请输入要生成的二维码内容或网址');
     await expect.poll(() => page.getByText('二维码已保存到相册').isVisible()).toBe(true);
 
@@ -80,6 +81,21 @@ describe('image tools in the browser', () => {
     const mid = (Math.floor(withIcon.height / 2) * withIcon.width + Math.floor(withIcon.width / 2)) * 4;
     expect([...withIcon.rgba.slice(mid, mid + 3)].some((v) => v > 20 && v < 235)).toBe(true);
     expect(jsQR(new Uint8ClampedArray(withIcon.rgba), withIcon.width, withIcon.height)?.data).toBe('https://velmo.example/扫码');
+
+    // The smallest size of the slider, icon and all: tiny on screen, still a picture that scans.
+    const knob = (await page.locator('.van-slider__button').boundingBox())!;
+    const bar = (await page.locator('.van-slider').boundingBox())!;
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x - 40, knob.y + knob.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.qrtool__value').textContent()).toBe('50');
+    await page.getByRole('button', { name: '生成二维码' }).click();
+    await expect.poll(() => page.locator('.qr-code__canvas').evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(26);
+    await shot(page, 'qrcode-smallest');
+    const smallest = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode-smallest');
+    expect(smallest.width).toBeGreaterThanOrEqual(8 * (29 + 8));
+    expect(jsQR(new Uint8ClampedArray(smallest.rgba), smallest.width, smallest.height)?.data).toBe('https://velmo.example/扫码');
     await page.context().close();
   });
 
