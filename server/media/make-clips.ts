@@ -9,7 +9,8 @@ import { CLIPS } from './clips';
 import { paintScene } from './scenes';
 
 const FPS = 20;
-const SECONDS = 4;
+// Long enough to be watched as a video, not taken for a stuttering picture.
+const SECONDS = 12;
 const outDir = fileURLToPath(new URL('./clips/', import.meta.url));
 
 async function makeClip(index: number): Promise<void> {

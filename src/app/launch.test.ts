@@ -118,3 +118,32 @@ describe('Android first-start consent', () => {
   });
 });
 
+
+describe('Android consent texts', () => {
+  const { first, second } = createConsentPrompt(createTestApp().ports.shell, createTestApp().ctx.settings, true).dialogs;
+  /** A paragraph as the customer reads it, links in their place. */
+  const read = (p: (typeof first.paragraphs)[number]) => p.map((s) => ('link' in s ? s.link : s.text)).join('');
+  const I = '\u3000\u3000';
+
+  it.each([
+    ['first title', first.title, '服务协议和隐私政策'],
+    [
+      'first message, paragraph 1',
+      read(first.paragraphs[0]!),
+      `${I}请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供修图和存图的服务，我们需要收集你的设备MAC地址用于分析、优化应用性能。`,
+    ],
+    ['first message, paragraph 2', read(first.paragraphs[1]!), `${I}你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。`],
+    ['first accept', first.accept, '同意并接受'],
+    ['first decline', first.decline, '暂不同意'],
+    ['second title', second.title, '确认提示'],
+    ['second message', read(second.paragraphs[0]!), `${I}进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。`],
+    ['second accept', second.accept, '同意并继续'],
+    ['second decline', second.decline, '退出应用'],
+  ])('%s', (_name, shown, want) => {
+    expect(shown).toBe(want);
+  });
+
+  it('has no paragraph beyond those', () => {
+    expect([first.paragraphs.length, second.paragraphs.length]).toEqual([2, 1]);
+  });
+});

@@ -19,7 +19,41 @@ export const COLOUR_MAX = 100;
 
 export const CROPPER_TEXT = {
   failed: '裁剪失败，请重试',
+  working: '裁剪中',
 } as const;
+
+/** Luminance weights of red, green and blue, as the browser's own saturation filter uses them. */
+const LUMA = [0.213, 0.715, 0.072] as const;
+
+/** Saturation the colour setting stands for: grey at −100, unchanged at 0, twice as vivid at 100. */
+export function colourSaturation(colour: number): number {
+  return 1 + colour / 100;
+}
+
+/**
+ * The colour setting as a 3 × 3 matrix on red, green and blue, row-major; null when it changes
+ * nothing. NOTE: it only moves colours towards or away from their grey of equal luminance, and
+ * keeps that luminance, so a pale picture can grow more vivid or greyer but never turns white; a
+ * brightness step here is what once washed pale pictures out to white.
+ */
+export function colourMatrix(colour: number): number[] | null {
+  if (colour === 0) return null;
+  const s = colourSaturation(colour);
+  return [0, 1, 2].flatMap((row) => [0, 1, 2].map((col) => (LUMA[col] ?? 0) * (1 - s) + (row === col ? s : 0)));
+}
+
+/** The same setting for the live preview: the browser's saturation filter is the same matrix. */
+export function colourFilter(colour: number): string {
+  return colour === 0 ? 'none' : `saturate(${colourSaturation(colour)})`;
+}
+
+/** The part of the picture to keep, in its own pixels, as the framing view reports it. */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface Rect {
   left: number;
@@ -54,7 +88,7 @@ export interface CropperHooks {
 }
 
 /** The cropper component's working: which picture is open, the colour setting, and the result. */
-export function createImageCropper(ports: Pick<Ports, 'album' | 'files' | 'feedback'>, hooks: CropperHooks) {
+export function createImageCropper(ports: Pick<Ports, 'album' | 'files' | 'feedback' | 'canvas'>, hooks: CropperHooks) {
   const state = reactive({
     isOpen: false,
     index: 0,
@@ -77,6 +111,13 @@ export function createImageCropper(ports: Pick<Ports, 'album' | 'files' | 'feedb
     if (!state.isOpen) return;
     if (path) state.picture = path;
     else if (state.picture === '') close();
+  }
+
+  /** Backing pixels of the exported picture. */
+  function exportSize(pixelRatio: number): { width: number; height: number } {
+    const o = state.options;
+    if (!o) return { width: 0, height: 0 };
+    return { width: Math.round(px(o.exportWidth, hooks.screenWidth) * pixelRatio), height: Math.round(px(o.exportHeight, hooks.screenWidth) * pixelRatio) };
   }
 
   return {
@@ -102,21 +143,35 @@ export function createImageCropper(ports: Pick<Ports, 'album' | 'files' | 'feedb
       const o = state.options;
       return o ? { width: px(o.cropWidth, hooks.screenWidth), height: px(o.cropHeight, hooks.screenWidth) } : { width: 0, height: 0 };
     },
-    /** Backing pixels of the exported picture. */
-    exportSize(pixelRatio: number): { width: number; height: number } {
-      const o = state.options;
-      if (!o) return { width: 0, height: 0 };
-      return { width: Math.round(px(o.exportWidth, hooks.screenWidth) * pixelRatio), height: Math.round(px(o.exportHeight, hooks.screenWidth) * pixelRatio) };
-    },
-    quality: hooks.quality,
+    exportSize,
     ready(): void {
       hooks.onReady?.();
     },
-    /** The view's export: reports the result and closes, or says that cropping failed. */
-    async finish(blob: Blob | null): Promise<void> {
+    /**
+     * "保存": cuts `area` (null while the picture has not loaded) out of the picture at the export
+     * size and reports the result, or says that cropping failed. The overlay shows before any work
+     * starts, so a large photo is never a screen that seems to hang.
+     */
+    async save(area: CropArea | null, pixelRatio: number): Promise<void> {
       if (!state.isOpen || state.isBusy) return;
       state.isBusy = true;
+      ports.feedback.showLoading(CROPPER_TEXT.working, true);
+      const size = exportSize(pixelRatio);
+      const valid = area && area.width > 0 && area.height > 0 && size.width > 0 && size.height > 0;
+      const blob = valid
+        ? await ports.canvas.crop({
+            src: ports.files.displayUrl(state.picture),
+            area,
+            ...size,
+            fill: '#ffffff',
+            colour: colourMatrix(state.colour),
+            type: 'image/jpeg',
+            quality: hooks.quality,
+          })
+        : null;
       const file = blob ? await ports.files.writeTemp('avatar.jpg', blob) : null;
+      ports.feedback.hideLoading();
+      if (!state.isOpen) return;
       if (!file?.ok) {
         state.isBusy = false;
         ports.feedback.toast(CROPPER_TEXT.failed, { icon: 'none' });

@@ -16,6 +16,7 @@ export const POSTER_TEXT = {
 /** The working of the `poster-canvas` component: lay out, draw, export and save the poster. */
 export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedback' | 'clock' | 'canvas'>, screenWidth: number) {
   const state = reactive({
+    /** Size of the poster shown: it changes with the picture, so the old one is never stretched to a new size. */
     canvasW: 0,
     canvasH: 0,
     /** The latest exported poster; empty until the first export. */
@@ -40,14 +41,15 @@ export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedb
       return end();
     }
     const layout = layoutPoster(props, screenWidth, product, qr, target.measureText);
-    state.canvasW = layout.width;
-    state.canvasH = layout.height;
     const ops = withDisplayUrls(layout.ops, (p) => ports.files.displayUrl(p));
     await new Promise<void>((resolve) => ports.clock.setTimeout(resolve, POSTER_COMMIT_MS));
     try {
       const painted = await target.paint({ width: layout.width, height: layout.height, scale: target.pixelRatio }, ops);
       const blob = painted ? await target.export('image/jpeg', 1) : null;
       const file = blob ? await ports.files.writeTemp('poster.jpg', blob) : null;
+      if (!mine.current) return;
+      state.canvasW = layout.width;
+      state.canvasH = layout.height;
       state.canvasImgSrc = file?.ok ? file.path : '';
       if (!painted) ports.feedback.toast(POSTER_TEXT.unreadable, { icon: 'none', duration: 2000 });
     } finally {

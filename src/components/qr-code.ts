@@ -1,18 +1,23 @@
 import { reactive } from '@vue/reactivity';
 import type { CanvasTarget, Ports } from '../platform/ports';
 import { createTurns } from '../core/turns';
-import { px, withDisplayUrls, type DrawingSurface, type DrawOp } from './canvas-ops';
+import { px, withDisplayUrls, type DrawingSurface, type DrawOp, type SurfaceFrame } from './canvas-ops';
 
 /** The QR standard's two-bit error-correction indicator: 1 L, 0 M, 3 Q, 2 H. */
 const LEVEL_BY_CODE: Record<number, 'L' | 'M' | 'Q' | 'H'> = { 1: 'L', 0: 'M', 3: 'Q', 2: 'H' };
 
 export const QR_DARK = '#111111';
 export const QR_LIGHT = '#ffffff';
-/** Light modules kept around the code so that scanners find its edge. */
-export const QR_QUIET = 2;
-/** NOTE: an icon over more than this share of the side hides more modules than level Q can restore. */
+/** Light modules kept around the code, as the QR standard asks, so that scanners find its edge. */
+export const QR_QUIET = 4;
+/**
+ * NOTE: a code of a few layout pixels still saves as a picture scanners read: every module gets at
+ * least this many whole pixels of the exported file, which is then larger than the code on screen.
+ */
+export const QR_MIN_MODULE_PX = 8;
+/** NOTE: an icon wider than this share of the code hides more modules than level Q can restore. */
 export const QR_ICON_MAX_SHARE = 0.3;
-/** Below this version even that share of the side covers too many codewords of the few there are. */
+/** Below this version even that share of the code covers too many codewords of the few there are. */
 export const QR_ICON_MIN_VERSION = 3;
 
 export interface QrSettings {
@@ -53,13 +58,21 @@ export async function qrMatrix(text: string, levelCode: number, withIcon = false
   }
 }
 
+/** Whole backing pixels per module: the display's density, never fewer than a scanner needs. */
+export function qrModulePixels(modules: number, side: number, pixelRatio: number): number {
+  return Math.max(QR_MIN_MODULE_PX, Math.ceil((side * pixelRatio) / (modules + 2 * QR_QUIET)));
+}
+
 /**
- * The code as rectangles on a square of `side` layout pixels. Module edges are rounded to whole
- * backing pixels so that neighbouring modules meet without seams.
+ * The code as rectangles on a square of `side` layout pixels, and the frame to paint it in: each
+ * module is a whole number of backing pixels, so neighbouring modules meet without seams and no
+ * module is blurred into its neighbour.
  */
-export function layoutQr(matrix: QrMatrix, side: number, scale: number, icon: string, iconSide: number): DrawOp[] {
+export function layoutQr(matrix: QrMatrix, side: number, pixelRatio: number, icon: string, iconSide: number): { frame: SurfaceFrame; ops: DrawOp[] } {
   const cells = matrix.count + 2 * QR_QUIET;
-  const edge = (i: number) => Math.round(((i * side) / cells) * scale) / scale;
+  const perModule = qrModulePixels(matrix.count, side, pixelRatio);
+  const scale = (perModule * cells) / side;
+  const edge = (i: number) => (i * perModule) / scale;
   const ops: DrawOp[] = [{ op: 'rect', x: 0, y: 0, w: side, h: side, color: QR_LIGHT }];
   for (let r = 0; r < matrix.count; r++) {
     let c = 0;
@@ -77,13 +90,13 @@ export function layoutQr(matrix: QrMatrix, side: number, scale: number, icon: st
   }
   if (icon !== '' && iconSide > 0) {
     const pad = Math.max(1, iconSide * 0.08);
-    const box = Math.min(iconSide + 2 * pad, side * QR_ICON_MAX_SHARE);
+    const box = Math.min(iconSide + 2 * pad, edge(matrix.count) * QR_ICON_MAX_SHARE);
     const inner = box - 2 * Math.min(pad, box / 10);
     const at = (side - box) / 2;
     ops.push({ op: 'rect', x: at, y: at, w: box, h: box, color: QR_LIGHT });
     ops.push({ op: 'image', src: icon, x: (side - inner) / 2, y: (side - inner) / 2, w: inner, h: inner });
   }
-  return ops;
+  return { frame: { width: side, height: side, scale }, ops };
 }
 
 export const QR_TEXT = {
@@ -127,12 +140,10 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' |
     if (!target) return;
     const side = px(settings.size, options.screenWidth);
     const iconSide = px(settings.iconSize, options.screenWidth);
-    const scale = target.pixelRatio;
-    const frame = { width: side, height: side, scale };
-    const ops = layoutQr(built.matrix, side, scale, settings.icon, iconSide);
+    const { frame, ops } = layoutQr(built.matrix, side, target.pixelRatio, settings.icon, iconSide);
     let painted = await target.paint(frame, withDisplayUrls(ops, (p) => ports.files.displayUrl(p)));
     // A picture that will not load must not cost the customer the code itself.
-    if (!painted && settings.icon !== '') painted = await target.paint(frame, layoutQr(built.matrix, side, scale, '', 0));
+    if (!painted && settings.icon !== '') painted = await target.paint(frame, layoutQr(built.matrix, side, target.pixelRatio, '', 0).ops);
     if (!mine.current) return;
     state.side = side;
     const blob = painted ? await target.export('image/png', 1) : null;

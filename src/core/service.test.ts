@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildUrl, createServiceClient, loggable, paramText } from './service';
 import type { HttpPort } from '../platform/ports';
+import { createWebHttp } from '../platform/web/http';
 
 describe('request form', () => {
   it('keeps the parameter order and sends every value as text', () => {
@@ -46,5 +47,34 @@ describe('request form', () => {
     expect(lines.join('\n')).not.toMatch(/s3cret|oldpass|newpass|amy/);
     expect(lines[2]).toContain('page=1');
     expect(loggable('https://s.test/appreg.html?account=a&pass=x')).toBe('https://s.test/appreg.html?…');
+  });
+});
+
+describe('request time-out', () => {
+  // The service client on the browser's HTTP adapter, with a clock the test moves: what the customer
+  // gets from a request that answers just before the 60 000 ms are up, and from one that never does.
+  it.each([
+    ['the content service, answered at 59 999 ms', 'get', 59_999, { ok: true, data: { code: 1 } }],
+    ['the content service, never answered', 'get', null, { ok: false }],
+    ['the red resolver, answered at 59 999 ms', 'getRed', 59_999, { ok: true, data: { code: 1 } }],
+    ['the red resolver, never answered', 'getRed', null, { ok: false }],
+  ] as const)('%s', async (_name, call, answerAt, want) => {
+    vi.useFakeTimers();
+    try {
+      const fetchFn = (_u: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          if (answerAt !== null) setTimeout(() => resolve(new Response('{"code":1}')), answerAt);
+        });
+      const client = createServiceClient(createWebHttp(fetchFn as typeof fetch), 'https://s.test', 'https://r.test');
+      let settled: unknown = 'pending';
+      void client[call]('/x.html').then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(59_999);
+      if (answerAt === null) expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(want);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

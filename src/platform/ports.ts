@@ -231,9 +231,33 @@ export interface DrawingSurface {
 /** The canvas of a view, opaque to models: only the platform's canvas port looks inside. */
 export type CanvasTarget = object;
 
+/** A square or rectangle cut out of a picture, scaled and tinted, as a picture file. */
+export interface CropJob {
+  /** An address the platform can load the picture from (a display address of the files port). */
+  src: string;
+  /** The part to keep, in the picture's own pixels; it may reach past the picture's edges. */
+  area: { x: number; y: number; width: number; height: number };
+  /** Pixels of the result. */
+  width: number;
+  height: number;
+  /** Where the area reaches past the picture. */
+  fill: string;
+  /**
+   * Row-major 3 × 3 matrix applied to each pixel's red, green and blue (0 to 1), or null for none.
+   */
+  colour: readonly number[] | null;
+  type: 'image/jpeg' | 'image/png';
+  quality: number;
+}
+
 export interface CanvasPort {
   /** A surface painting on `target`; `pixelRatio` backing pixels per layout pixel, the display's by default. */
   surface(target: CanvasTarget, pixelRatio?: number): DrawingSurface;
+  /**
+   * Decodes, cuts and encodes a picture, off the screen's thread where the platform allows, so
+   * that a large photo does not stop the screen; null when the picture cannot be read.
+   */
+  crop(job: CropJob): Promise<Blob | null>;
 }
 
 /** What the shell draws for the feedback port's sheets and image viewer. */

@@ -48,8 +48,9 @@ export function recordingSurface(options: { pixelRatio?: number; measure?: (t: s
 }
 
 /**
- * Paints rectangles into an RGBA buffer (pictures as mid-grey squares), enough to hand a drawn
- * code to a decoder we did not write.
+ * Paints rectangles into an RGBA buffer, enough to hand a drawn code to a decoder we did not write.
+ * Pictures are painted as blotches of dark and light about a module in size, the hardest thing an
+ * icon can put in the middle of a code: it reads as wrong modules, not as a blank.
  */
 export function rasterize(frame: SurfaceFrame, ops: readonly DrawOp[]): { data: Uint8ClampedArray; width: number; height: number } {
   const width = Math.round(frame.width * frame.scale);
@@ -74,7 +75,14 @@ export function rasterize(frame: SurfaceFrame, ops: readonly DrawOp[]): { data: 
       const hex = o.color.replace('#', '');
       fill(o.x, o.y, o.w, o.h, [parseInt(hex.slice(0, 2), 16), parseInt(hex.slice(2, 4), 16), parseInt(hex.slice(4, 6), 16)]);
     } else if (o.op === 'image') {
-      fill(o.x, o.y, o.w, o.h, [90, 90, 90]);
+      const blot = 8 / frame.scale;
+      let seed = 7;
+      for (let y = o.y; y < o.y + o.h; y += blot)
+        for (let x = o.x; x < o.x + o.w; x += blot) {
+          seed = (seed * 1103515245 + 12345) >>> 0;
+          const v = seed & 0x10000 ? 30 : 220;
+          fill(x, y, Math.min(blot, o.x + o.w - x), Math.min(blot, o.y + o.h - y), [v, v, v]);
+        }
     }
   }
   return { data, width, height };

@@ -2,6 +2,7 @@ import type {
   AlbumPort,
   AppEventsPort,
   CanvasPort,
+  CropJob,
   CanvasTarget,
   DrawingSurface,
   OverlayHost,
@@ -469,6 +470,21 @@ export class FakeClock implements ClockPort {
 /** Hands out recording surfaces; a test can look at the one a view's canvas got. */
 export class FakeCanvas implements CanvasPort {
   surfaces: { target: CanvasTarget; pixelRatio?: number; surface: RecordingSurface }[] = [];
+  crops: CropJob[] = [];
+  /** When set, crops answer null, as for a picture that cannot be read. */
+  refuseCrop = false;
+  /** When set, crops wait for `finishCrops()`, so a test can look at the screen meanwhile. */
+  holdCrops = false;
+  private held: (() => void)[] = [];
+  crop(job: CropJob): Promise<Blob | null> {
+    this.crops.push(job);
+    const answer = () => (this.refuseCrop ? null : new Blob([`${job.width}x${job.height}`], { type: job.type }));
+    if (!this.holdCrops) return Promise.resolve(answer());
+    return new Promise((resolve) => this.held.push(() => resolve(answer())));
+  }
+  finishCrops(): void {
+    for (const go of this.held.splice(0)) go();
+  }
   surface(target: CanvasTarget, pixelRatio?: number): DrawingSurface {
     const surface = recordingSurface({ pixelRatio: pixelRatio ?? 2 });
     this.surfaces.push({ target, pixelRatio, surface });

@@ -3,16 +3,25 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createTestApp } from '../../../test/support/test-app';
 import ImageCropper from '../../components/ImageCropper.vue';
-import { fitCrop } from '../../components/image-cropper';
+import fc from 'fast-check';
+import { colourFilter, colourMatrix, fitCrop } from '../../components/image-cropper';
 import type { createAvatar } from './avatar';
 
 async function openAvatar() {
   const app = createTestApp();
   await app.open('/pages/avatar/avatar');
-  return { app, m: app.screen<ReturnType<typeof createAvatar>>() };
+  const m = app.screen<ReturnType<typeof createAvatar>>();
+  /** "头像上传" with `path` chosen in the album. */
+  const upload = async (path: string) => {
+    app.ports.album.picked = path;
+    m.upload();
+    await app.flush();
+  };
+  return { app, m, upload };
 }
 
-const jpeg = () => new Blob(['x'], { type: 'image/jpeg' });
+/** The framing the view reports: a 3000 × 3000 square out of a 12-megapixel photo. */
+const AREA = { x: 500, y: 0, width: 3000, height: 3000 };
 
 describe('avatar crop', () => {
   it('opens on the sample picture and saves nothing until a result arrives', async () => {
@@ -25,10 +34,8 @@ describe('avatar crop', () => {
   });
 
   it('opens the cropper on slot 1 with a 740-unit frame and export, inner mode on, rotation off', async () => {
-    const { app, m } = await openAvatar();
-    app.ports.album.picked = 'tmp/1/me.jpg';
-    m.upload();
-    await app.flush();
+    const { app, m, upload } = await openAvatar();
+    await upload('tmp/1/me.jpg');
     expect(m.cropper.state).toMatchObject({ isOpen: true, index: 1, picture: 'tmp/1/me.jpg' });
     expect(m.cropper.state.options).toEqual({ cropWidth: 740, cropHeight: 740, exportWidth: 740, exportHeight: 740, inner: true, rotate: false });
     expect(m.cropper.frame()).toEqual({ width: 370, height: 370 });
@@ -41,7 +48,7 @@ describe('avatar crop', () => {
       app.ports.album.picked = `tmp/${i}/pic.jpg`;
       m.upload();
       await app.flush();
-      await m.cropper.finish(jpeg());
+      await m.cropper.save(AREA, 2);
       await app.flush();
       expect(m.cropper.state.isOpen).toBe(false);
     }
@@ -51,26 +58,22 @@ describe('avatar crop', () => {
   });
 
   it('a refused save shows nothing and keeps the cropped picture on screen', async () => {
-    const { app, m } = await openAvatar();
+    const { app, m, upload } = await openAvatar();
     app.ports.album.refuse = true;
-    app.ports.album.picked = 'tmp/1/me.jpg';
-    m.upload();
-    await app.flush();
-    await m.cropper.finish(jpeg());
+    await upload('tmp/1/me.jpg');
+    await m.cropper.save(AREA, 2);
     await app.flush();
     expect(m.state.urls[1]).toBe('_doc/tmp/avatar.jpg');
     expect(app.toasts()).toEqual([]);
   });
 
   it('closing, a cancelled re-choice and a failed export leave the screen as it was', async () => {
-    const { app, m } = await openAvatar();
-    app.ports.album.picked = 'tmp/1/me.jpg';
-    m.upload();
-    await app.flush();
+    const { app, m, upload } = await openAvatar();
+    await upload('tmp/1/me.jpg');
     app.ports.album.picked = null;
     await m.cropper.pick();
     expect(m.cropper.state.picture).toBe('tmp/1/me.jpg');
-    await m.cropper.finish(null);
+    await m.cropper.save(null, 2);
     expect(app.toasts()).toEqual(['裁剪失败，请重试']);
     expect(m.cropper.state.isOpen).toBe(true);
     m.cropper.close();
@@ -80,13 +83,70 @@ describe('avatar crop', () => {
   });
 });
 
+describe('cropping a large photo', () => {
+  it('shows the overlay at once, hands the decoding to the canvas port, and only then reports', async () => {
+    const { app, m, upload } = await openAvatar();
+    app.ports.canvas.holdCrops = true;
+    await upload('tmp/1/big.jpg');
+    m.cropper.setColour(40);
+    const saving = m.cropper.save(AREA, 2);
+    expect(app.ports.feedback.loading).toEqual({ title: '裁剪中', mask: true });
+    await app.flush();
+    expect(app.ports.canvas.crops).toMatchObject([{ src: 'file://tmp/1/big.jpg', area: AREA, width: 740, height: 740, type: 'image/jpeg', quality: 1 }]);
+    // A second tap while it works starts nothing.
+    await m.cropper.save(AREA, 2);
+    expect(app.ports.canvas.crops).toHaveLength(1);
+    expect(app.ports.album.items).toEqual([]);
+    app.ports.canvas.finishCrops();
+    await saving;
+    await app.flush();
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(app.ports.files.written).toMatchObject([{ name: 'avatar.jpg', size: '740x740'.length }]);
+    expect(app.toasts()).toEqual(['图片保存到相册成功']);
+  });
+
+  it('a photo that cannot be decoded closes the overlay and says cropping failed', async () => {
+    const { app, m, upload } = await openAvatar();
+    app.ports.canvas.refuseCrop = true;
+    await upload('tmp/1/big.jpg');
+    await m.cropper.save(AREA, 2);
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(app.toasts()).toEqual(['裁剪失败，请重试']);
+    expect(m.cropper.state).toMatchObject({ isOpen: true, isBusy: false });
+  });
+});
+
+describe('colour setting', () => {
+  const apply = (m: number[] | null, rgb: number[]) =>
+    m ? [0, 1, 2].map((r) => Math.min(255, Math.max(0, Math.round((m[r * 3] ?? 0) * rgb[0]! + (m[r * 3 + 1] ?? 0) * rgb[1]! + (m[r * 3 + 2] ?? 0) * rgb[2]!)))) : rgb;
+
+  it.each([
+    ['unchanged at 0', 0, [200, 120, 40], [200, 120, 40]],
+    ['grey at the far left', -100, [255, 0, 0], [54, 54, 54]],
+    ['grey stays grey at the far right', 100, [180, 180, 180], [180, 180, 180]],
+  ])('%s', (_name, colour, rgb, want) => {
+    expect(apply(colourMatrix(colour), rgb)).toEqual(want);
+  });
+
+  it('never turns a pale picture pure white', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -100, max: 100 }), fc.array(fc.integer({ min: 200, max: 255 }), { minLength: 3, maxLength: 3 }), (colour, rgb) => {
+        fc.pre(rgb.some((v) => v < 255));
+        expect(apply(colourMatrix(colour), rgb)).not.toEqual([255, 255, 255]);
+      }),
+    );
+  });
+
+  it('the preview filter is the saturation the saved picture gets', () => {
+    expect([colourFilter(0), colourFilter(-100), colourFilter(60)]).toEqual(['none', 'saturate(0)', 'saturate(1.6)']);
+  });
+});
+
 describe('cropper view', () => {
   it('a "保存" before the picture has loaded says cropping failed and keeps the cropper open', async () => {
-    const { app, m } = await openAvatar();
+    const { app, m, upload } = await openAvatar();
     const view = mount(ImageCropper, { props: { engine: m.cropper }, attachTo: document.body });
-    app.ports.album.picked = 'tmp/1/me.jpg';
-    m.upload();
-    await app.flush();
+    await upload('tmp/1/me.jpg');
     await nextTick();
     await view.get('[data-act="crop-save"]').trigger('click');
     await app.flush();

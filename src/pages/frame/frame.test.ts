@@ -105,6 +105,7 @@ describe('avatar frame screen', () => {
   it('saves 810 × 810 with the committed placement relative to the avatar, then says so', async () => {
     const { app, m, surface } = await openFrame();
     app.ports.album.picked = 'tmp/2/me.jpg';
+    app.ports.album.sizes.set('tmp/2/me.jpg', { width: 3000, height: 4000 });
     await m.chooseAvatar();
     m.choosePendant(5);
     m.touchStart('mask', 187.5, 250);
@@ -128,10 +129,19 @@ describe('avatar frame screen', () => {
     expect(app.dialog()).toMatchObject({ title: '保存成功', content: '头像已经在您的相册里啦', showCancel: false });
   });
 
+  it('an avatar that cannot be read is not taken, and says so', async () => {
+    const { app, m } = await openFrame();
+    app.ports.album.picked = 'tmp/7/broken.heic';
+    await m.chooseAvatar();
+    expect(m.state.avatarPath).toBe('/static/avatar/avatar_mask.png');
+    expect(app.toasts()).toEqual(['图片读取失败，请重新选择']);
+  });
+
   it.each([
-    ['a failed export', (s: ReturnType<typeof recordingSurface>) => void (s.refuseExport = true)],
-    ['a pendant picture that will not load', (s: ReturnType<typeof recordingSurface>) => void s.broken.add('/static/avatar/0.png')],
-  ])('closes the overlay after %s and shows nothing', async (_name, spoil) => {
+    ['a failed export', (s: ReturnType<typeof recordingSurface>) => void (s.refuseExport = true), '头像生成失败，未能保存，请重试'],
+    ['a pendant picture that will not load', (s: ReturnType<typeof recordingSurface>) => void s.broken.add('/static/avatar/0.png'), '图片读取失败，头像未保存，请重新选择'],
+    ['an avatar that will not load', (s: ReturnType<typeof recordingSurface>) => void s.broken.add('file:///static/avatar/avatar_mask.png'), '图片读取失败，头像未保存，请重新选择'],
+  ])('closes the overlay after %s and says why nothing was saved', async (_name, spoil, text) => {
     const { app, m, surface } = await openFrame();
     spoil(surface);
     m.choosePendant(0);
@@ -142,5 +152,17 @@ describe('avatar frame screen', () => {
     expect(app.ports.feedback.loading).toBeNull();
     expect(app.ports.album.items).toEqual([]);
     expect(app.ports.feedback.dialogs).toEqual([]);
+    expect(app.toasts()).toEqual([text]);
+  });
+
+  it('an avatar the screen could not show is said once, and saving it draws nothing', async () => {
+    const { app, m, surface } = await openFrame();
+    m.avatarFailed();
+    m.avatarFailed();
+    m.choosePendant(0);
+    await m.saveAvatar();
+    expect(surface.paints).toEqual([]);
+    expect(app.ports.feedback.loadingShown).toEqual([]);
+    expect(app.toasts()).toEqual(['图片读取失败，请重新选择', '图片读取失败，头像未保存，请重新选择']);
   });
 });

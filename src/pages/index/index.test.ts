@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
-import type { createIndex } from './index';
+import { CONSENT_TEXT, type createIndex } from './index';
 
 type Home = ReturnType<typeof createIndex>;
 
@@ -14,6 +14,23 @@ async function home(options: TestAppOptions = {}) {
 const rowsOf = (m: Home) => m.visibleRows().map((r) => r.tiles.map((t) => t.action).join('+'));
 
 describe('consent panel', () => {
+  it.each<[string, unknown, unknown]>([
+    ['heading', CONSENT_TEXT.heading, '温馨提示'],
+    ['welcome', CONSENT_TEXT.welcome, '欢迎来到Velmo存图!'],
+    [
+      'numbered lines',
+      CONSENT_TEXT.lines,
+      [
+        '1.为更好的提供修图和存图等相关服务，我们会根据您使用服务的具体功能需要，收集必要的用户信息（可能涉及账号，设备等相关信息）；',
+        '2.未经您同意，我们不会从第三方获取，共享或对外提供你的信息；',
+      ],
+    ],
+    ['links line', [CONSENT_TEXT.readFull, CONSENT_TEXT.agreement, CONSENT_TEXT.and, CONSENT_TEXT.privacy], ['您可以阅读完整版', '用户协议', '和', '隐私政策']],
+    ['buttons', [CONSENT_TEXT.disagree, CONSENT_TEXT.agree], ['不同意', '同意']],
+  ])('says the %s as written', (_name, shown, want) => {
+    expect(shown).toEqual(want);
+  });
+
   it('covers the tiles on a first start on iOS until "同意", also after a restart', async () => {
     const { app, m } = await home({ os: 'ios' });
     expect(m.state.isPrivacy).toBe(1);

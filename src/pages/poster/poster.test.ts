@@ -32,17 +32,39 @@ describe('poster generator', () => {
     const run = m.poster.OnCanvas(m.posterProps());
     await app.flush();
     expect(app.ports.feedback.loading).toEqual({ title: '海报生成中', mask: true });
-    expect(m.poster.state).toMatchObject({ canvasW: 375, canvasH: 172 + 75 + 128, canvasImgSrc: '' });
     await app.advance(599);
     expect(surface.paints).toHaveLength(0);
     await app.advance(1);
     await run;
     expect(surface.exports).toEqual([{ type: 'image/jpeg', quality: 1 }]);
     expect(surface.last().frame).toEqual({ width: 375, height: 375, scale: 2 });
-    expect(m.poster.state.canvasImgSrc).toBe('_doc/tmp/poster.jpg');
+    expect(m.poster.state).toMatchObject({ canvasW: 375, canvasH: 172 + 75 + 128, canvasImgSrc: '_doc/tmp/poster.jpg' });
     expect(app.ports.feedback.loading).toBeNull();
     const texts = surface.last().ops.flatMap((o) => (o.op === 'text' ? [o.text] : []));
     expect(texts).toEqual(['这里填写商品名称', '￥88.8', 'xxxx推荐给你', '长按或扫描识别二维码']);
+  });
+
+  it('keeps the old poster at its own size while the new one is drawn; the size changes with the picture', async () => {
+    const { app, m } = await openPoster((a) => {
+      a.ports.album.sizes.set('tmp/1/tall.jpg', { width: 500, height: 1000 });
+      // Every export lands in a file of its own, as on the phone.
+      let n = 0;
+      a.ports.files.writeTemp = async (name) => ({ ok: true as const, path: `_doc/tmp/${++n}/${name}` });
+    });
+    m.previewPoster();
+    await settle(app);
+    const first = { canvasW: 375, canvasH: 172 + 75 + 128, canvasImgSrc: '_doc/tmp/1/poster.jpg' };
+    expect(m.poster.state).toMatchObject(first);
+    app.ports.album.picked = 'tmp/1/tall.jpg';
+    await m.addProductImage();
+    await app.advance(200);
+    await app.flush();
+    await app.advance(300);
+    expect(app.ports.feedback.loading).toEqual({ title: '海报生成中', mask: true });
+    expect(m.poster.state).toMatchObject(first);
+    await settle(app, 300);
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(m.poster.state).toMatchObject({ canvasW: 375, canvasH: 690 + 75 + 128, canvasImgSrc: '_doc/tmp/2/poster.jpg' });
   });
 
   it('closes the overlay with a message when a picture size cannot be read, and keeps the last poster', async () => {

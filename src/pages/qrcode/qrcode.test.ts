@@ -28,7 +28,7 @@ describe('QR code tool', () => {
     const { app, m, surface } = await openQr();
     m.make();
     await app.flush();
-    expect(surface.last().frame).toEqual({ width: 175, height: 175, scale: 2 });
+    expect(surface.last().frame).toMatchObject({ width: 175, height: 175 });
     expect(decoded(surface)).toBe('请输入要生成的二维码内容或网址');
     expect(surface.last().ops.some((o) => o.op === 'image')).toBe(false);
     expect(m.state.src).toBe('_doc/tmp/qrcode.png');
@@ -59,6 +59,23 @@ describe('QR code tool', () => {
     expect(surface.last().frame.width).toBe(200);
     expect(surface.last().ops.find((o) => o.op === 'image')).toMatchObject({ src: 'file://tmp/3/logo.png', w: 20 });
     expect(decoded(surface)).toBe('https://velmo.example/今日推荐');
+  });
+
+  it('saves the smallest code with an icon as a picture that scans', async () => {
+    const { app, m, surface } = await openQr();
+    m.setSize(0);
+    app.ports.album.picked = 'tmp/3/logo.png';
+    await m.chooseIcon();
+    await app.advance(100);
+    await app.flush();
+    const { frame } = surface.last();
+    // 50 units are 25 layout pixels on this screen; the saved picture is as large as a scanner needs.
+    expect(frame.width).toBe(25);
+    expect(frame.width * frame.scale).toBeGreaterThanOrEqual(8 * (29 + 8));
+    expect(decoded(surface)).toBe('请输入要生成的二维码内容或网址');
+    m.save();
+    await app.flush();
+    expect(app.toasts()).toEqual(['二维码已保存到相册']);
   });
 
   it('a cancelled icon choice changes nothing', async () => {

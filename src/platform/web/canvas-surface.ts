@@ -1,4 +1,5 @@
 import type { CanvasPort, DrawingSurface, DrawOp, SurfaceFrame } from '../ports';
+import { createCropper } from './crop-picture';
 
 // NOTE: the browser side of the drawing interface. Views hand it their own canvas element; models and
 // layouts only ever see the DrawingSurface type.
@@ -105,6 +106,7 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
 
 export function createWebCanvas(): CanvasPort {
   return {
+    crop: createCropper(),
     surface(target, pixelRatio) {
       if (!(target instanceof HTMLCanvasElement)) throw new Error('a canvas surface needs a canvas element');
       return createCanvasSurface(target, pixelRatio ?? window.devicePixelRatio);
