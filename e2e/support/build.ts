@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-export const E2E_DIST = path.join(ROOT, 'node_modules', '.e2e-dist');
+// NOTE: inside the checkout, not node_modules: several checkouts may share one node_modules.
+export const E2E_DIST = path.join(ROOT, '.e2e-dist');
 
 /** Builds the app once per test run (vitest global setup) into a folder of its own. */
 export default function setup(): void {

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
-import { parseUrl, findRoute, type RouteDef } from './routes';
+import { parseUrl, type RouteDef } from './routes';
 import { createLifetime, type LifetimeControl } from './lifetime';
 import type {
   AppContext,
@@ -185,7 +185,8 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     },
     switchTab(path) {
       if (state.ended) return false;
-      const route = findRoute(path);
+      const parsed = parseUrl(path);
+      const route = parsed?.route;
       if (!route?.tab) return false;
       closeStack();
       let tab = state.tabs.find((t) => t.route.path === route.path);
@@ -198,6 +199,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
         state.stack = [tab];
         start(tab);
       }
+      if (parsed && Object.keys(parsed.query).length > 0) call(tab, 'onTabQuery', parsed.query);
       return true;
     },
     relaunch(url) {
