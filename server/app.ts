@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from './accounts';
+import { contentChecks } from './checks';
 import { AnswerCache, makeAbs, makeCustomerLookup, type Ctx, type ServiceSettings } from './context';
 import { openDatabase } from './db/database';
 import { PictureStore, type PictureRow } from './media/pictures';
@@ -96,7 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const settings = { ...serviceSettings(), ...options.settings };
-  const ctx: Ctx = { app, db, settings, customerOf: makeCustomerLookup(db), abs: makeAbs(settings.publicUrl), answers: new AnswerCache() };
+  const ctx: Ctx = { app, db, settings, customerOf: makeCustomerLookup(db), abs: makeAbs(settings.publicUrl), answers: new AnswerCache(), checks: contentChecks(db) };
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { looksLikeToken, tokenHash } from './accounts';
+import type { ContentChecks } from './checks';
 import type { Db } from './db/database';
 
 /** What every endpoint group is built from. */
@@ -13,6 +14,7 @@ export interface Ctx {
   /** Absolute address of a media path, on the origin the request came to. */
   abs(req: FastifyRequest, mediaPath: string): string;
   answers: AnswerCache;
+  checks: ContentChecks;
 }
 
 /** An answer already serialized and encoded, sent as it is. */

@@ -1,28 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { accountName, postShortcode, redKey } from './links';
+import { accountName, postKey, redKey } from './links';
 
 const CODE = 'DEaBc12_-xY';
+const SHARE = 'BAxYz12_Qw';
+const post = { kind: 'post', shortcode: CODE };
+const share = { kind: 'share', code: SHARE };
 
+// As the Instagram app, its web site and other apps' share sheets hand them out.
 describe('post links', () => {
   it.each([
-    `https://www.instagram.com/p/${CODE}/`,
-    `https://instagram.com/p/${CODE}`,
-    `http://www.instagram.com/p/${CODE}/`,
-    `www.instagram.com/p/${CODE}/`,
-    `instagram.com/reel/${CODE}/`,
-    `https://www.instagram.com/reels/${CODE}/`,
-    `https://www.instagram.com/tv/${CODE}/`,
-    `https://www.instagram.com/p/${CODE}/?igsh=MTc4MmM1YmI2Ng==`,
-    `https://www.instagram.com/reel/${CODE}/?utm_source=ig_web_copy_link&igsh=MzRlODBiNWFlZA==`,
-    `https://www.instagram.com/p/${CODE}/?taken-by=mia.studio`,
-    `https://www.instagram.com/p/${CODE}/#comments`,
-    `https://www.instagram.com/p/${CODE}/embed/`,
-    `https://www.instagram.com/p/${CODE}/embed/captioned/`,
-    `https://www.instagram.com/mia.studio/reel/${CODE}/`,
-    `https://m.instagram.com/p/${CODE}/`,
-    `  https://www.instagram.com/p/${CODE}/\n`,
-  ])('%s names the post', (link) => {
-    expect(postShortcode(link)).toBe(CODE);
+    [`https://www.instagram.com/p/${CODE}/`, post],
+    [`https://instagram.com/p/${CODE}`, post],
+    [`http://www.instagram.com/p/${CODE}/`, post],
+    [`www.instagram.com/p/${CODE}/`, post],
+    [`instagram.com/reel/${CODE}/`, post],
+    [`https://www.instagram.com/reels/${CODE}/`, post],
+    [`https://www.instagram.com/tv/${CODE}/`, post],
+    [`https://www.instagram.com/p/${CODE}/?igsh=MTc4MmM1YmI2Ng==`, post],
+    [`https://www.instagram.com/reel/${CODE}/?utm_source=ig_web_copy_link&igsh=MzRlODBiNWFlZA==`, post],
+    [`https://www.instagram.com/p/${CODE}/?utm_source=ig_web_button_share_sheet`, post],
+    [`https://www.instagram.com/p/${CODE}/?img_index=3`, post],
+    [`https://www.instagram.com/p/${CODE}/?taken-by=mia.studio`, post],
+    [`https://www.instagram.com/p/${CODE}/#comments`, post],
+    [`https://www.instagram.com/p/${CODE}/embed/`, post],
+    [`https://www.instagram.com/p/${CODE}/embed/captioned/`, post],
+    [`https://www.instagram.com/reel/${CODE}/embed/?utm_source=ig_embed`, post],
+    [`https://www.instagram.com/mia.studio/reel/${CODE}/`, post],
+    [`https://www.instagram.com/mia.studio/p/${CODE}/?hl=zh-cn`, post],
+    [`https://m.instagram.com/p/${CODE}/`, post],
+    [`HTTPS://WWW.INSTAGRAM.COM/P/${CODE}/`, post],
+    [`  https://www.instagram.com/p/${CODE}/\n`, post],
+    [`看看这条 https://www.instagram.com/p/${CODE}/?igsh=abc 太好看了`, post],
+    [`链接：https://www.instagram.com/reel/${CODE}/，复制后打开`, post],
+    [`(https://www.instagram.com/p/${CODE}/)`, post],
+    [`"https://www.instagram.com/p/${CODE}/"`, post],
+    [`https://www.instagram.com/share/p/${SHARE}/`, share],
+    [`https://www.instagram.com/share/reel/${SHARE}/?igsh=MWQ1ZGUxMzBkMA==`, share],
+    [`instagram.com/share/reel/${SHARE}`, share],
+  ])('%s names the post', (link, key) => {
+    expect(postKey(link)).toEqual(key);
   });
 
   it.each([
@@ -33,13 +49,17 @@ describe('post links', () => {
     'https://www.instagram.com/p/',
     `https://www.instagram.com/x/${CODE}/`,
     `https://www.instagram.com/p/${CODE}/likes/`,
+    `https://www.instagram.com/share/${SHARE}/`,
+    `https://www.instagram.com/share/p/${SHARE}/extra/`,
     `https://notinstagram.com/p/${CODE}/`,
     `https://www.instagram.com.evil.example/p/${CODE}/`,
     `https://evil.example/?u=instagram.com/p/${CODE}`,
+    `https://evil.example/https://www.instagram.com/p/${CODE}/`,
+    `https://www.instagram.com:8443/p/${CODE}/`,
     `https://www.instagram.com/p/${CODE}'--/`,
     `https://www.instagram.com/p/ab/`,
   ])('%j is not a post link', (link) => {
-    expect(postShortcode(link)).toBeNull();
+    expect(postKey(link)).toBeNull();
   });
 });
 
@@ -49,10 +69,16 @@ describe('account links', () => {
     ['https://www.instagram.com/mia.studio/', 'mia.studio'],
     ['https://www.instagram.com/mia.studio?igsh=MWQ1ZGUxMzBkMA==', 'mia.studio'],
     ['https://www.instagram.com/mia.studio/?utm_medium=copy_link', 'mia.studio'],
+    ['https://www.instagram.com/mia.studio/?utm_source=qr&igsh=ZGl2cWx5', 'mia.studio'],
+    ['https://instagram.com/mia.studio#', 'mia.studio'],
+    ['http://m.instagram.com/mia.studio/', 'mia.studio'],
     ['instagram.com/leo_12', 'leo_12'],
+    ['https://www.instagram.com/_u/leo_12', 'leo_12'],
     ['https://www.instagram.com/stories/mia.studio/', 'mia.studio'],
     ['https://www.instagram.com/stories/mia.studio/3281234567890123456/', 'mia.studio'],
+    ['https://www.instagram.com/stories/mia.studio/3281234567890123456/?utm_source=ig_story_item_share&igsh=abc', 'mia.studio'],
     ['https://www.instagram.com/stories/mia.studio?igsh=abc', 'mia.studio'],
+    ['快来看她的快拍 https://www.instagram.com/mia.studio?igsh=abc', 'mia.studio'],
   ])('%s names %s', (link, name) => {
     expect(accountName(link)).toBe(name);
   });
@@ -63,10 +89,11 @@ describe('account links', () => {
     'https://www.instagram.com/explore/',
     'https://www.instagram.com/mia.studio/tagged/',
     'https://www.instagram.com/stories/',
+    'https://www.instagram.com/stories/highlights/17912345678901234/',
     'https://www.instagram.com/stories/mia.studio/notanid/',
-    'https://www.instagram.com/mia studio',
+    'https://www.instagram.com/mia%20studio',
     'https://example.com/mia.studio',
-    "https://www.instagram.com/mia' OR '1'='1",
+    "https://www.instagram.com/mia'--",
   ])('%j is not an account link', (link) => {
     expect(accountName(link)).toBeNull();
   });
@@ -74,24 +101,27 @@ describe('account links', () => {
 
 describe('red links', () => {
   const ID = '64f1a2b3c4d5e6f708192a3b';
+  const note = { kind: 'note', id: ID };
+  const short = (code: string) => ({ kind: 'short', code });
   it.each([
-    [`https://www.xiaohongshu.com/explore/${ID}`, ID],
-    [`https://www.xiaohongshu.com/explore/${ID}?xsec_token=ABxyz123=&xsec_source=pc_share`, ID],
-    [`http://xiaohongshu.com/discovery/item/${ID}?app_platform=ios&share_from_user_hidden=true`, ID],
-    [`https://www.xiaohongshu.com/user/profile/5f0a1b2c3d4e5f6a7b8c9d0e/${ID}?xsec_token=AB`, ID],
-    [`www.xiaohongshu.com/explore/${ID.toUpperCase()}`, ID],
-    [`65 是小鹿呀发布了一篇小红书笔记，快来看吧！ 😆 8sKq2mW 😆 https://www.xiaohongshu.com/discovery/item/${ID}?source=webshare，复制本条信息，打开【小红书】App查看精彩内容！`, ID],
-  ])('%s names note %s', (text, id) => {
-    expect(redKey(text)).toEqual({ kind: 'note', id });
-  });
-
-  it.each([
-    ['http://xhslink.com/a/Xyz8AbCd', 'Xyz8AbCd'],
-    ['https://xhslink.com/m/Q1w2E3r4', 'Q1w2E3r4'],
-    ['xhslink.com/AbCd1234', 'AbCd1234'],
-    ['52 橙子不吃橙发布了一篇小红书笔记，快来看吧！ 😆 abc 😆 http://xhslink.com/a/Xyz8AbCd，复制本条信息，打开【小红书】App查看精彩内容！', 'Xyz8AbCd'],
-  ])('%s is short link %s', (text, code) => {
-    expect(redKey(text)).toEqual({ kind: 'short', code });
+    [`https://www.xiaohongshu.com/explore/${ID}`, note],
+    [`https://www.xiaohongshu.com/explore/${ID}?xsec_token=ABxyz123=&xsec_source=pc_share`, note],
+    [`http://xiaohongshu.com/discovery/item/${ID}?app_platform=ios&share_from_user_hidden=true`, note],
+    [`https://www.xiaohongshu.com/discovery/item/${ID}?xsec_token=CBk2mZ9&xsec_source=app_share&type=video`, note],
+    [`https://www.xiaohongshu.com/user/profile/5f0a1b2c3d4e5f6a7b8c9d0e/${ID}?xsec_token=AB`, note],
+    [`www.xiaohongshu.com/explore/${ID.toUpperCase()}`, note],
+    [`https://www.rednote.com/explore/${ID}?xsec_token=ABxyz&xsec_source=pc_share`, note],
+    [`rednote.com/discovery/item/${ID}`, note],
+    [`65 是小鹿呀发布了一篇小红书笔记，快来看吧！ 😆 8sKq2mW 😆 https://www.xiaohongshu.com/discovery/item/${ID}?source=webshare，复制本条信息，打开【小红书】App查看精彩内容！`, note],
+    ['http://xhslink.com/a/Xyz8AbCd', short('Xyz8AbCd')],
+    ['https://xhslink.com/m/Q1w2E3r4', short('Q1w2E3r4')],
+    ['xhslink.com/AbCd1234', short('AbCd1234')],
+    ['http://xhslink.cn/a/AbC123', short('AbC123')],
+    ['https://www.xhslink.com/o/8NqY2k', short('8NqY2k')],
+    ['52 橙子不吃橙发布了一篇小红书笔记，快来看吧！ 😆 abc 😆 http://xhslink.com/a/Xyz8AbCd，复制本条信息，打开【小红书】App查看精彩内容！', short('Xyz8AbCd')],
+    ['【周末爬山｜私藏的日落机位 - 是小鹿呀 | 小红书 - 你的生活指南】 😆 AbC123 😆 http://xhslink.com/a/AbC123', short('AbC123')],
+  ])('%s names %j', (text, key) => {
+    expect(redKey(text)).toEqual(key);
   });
 
   it.each([
@@ -101,8 +131,10 @@ describe('red links', () => {
     'https://www.xiaohongshu.com/explore/not-a-note-id',
     `https://www.xiaohongshu.com.evil.example/explore/${ID}`,
     `https://evil.example/explore/${ID}`,
+    `https://notrednote.com/explore/${ID}`,
     'http://xhslink.com/',
     'http://xhslink.com/a/b/c',
+    'http://xhslink.net/a/AbC123',
   ])('%j names no red note', (text) => {
     expect(redKey(text)).toBeNull();
   });

@@ -165,4 +165,23 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The language an author writes in, so that notes a check brings in speak it too.
+  ALTER TABLE authors ADD COLUMN lang TEXT NOT NULL DEFAULT 'en';
+  CREATE INDEX authors_userid ON authors(userid);
+
+  -- Share links (/share/p/<code>, /share/reel/<code>) name a post by a code of their own.
+  CREATE TABLE ins_share_links (
+    code TEXT PRIMARY KEY,
+    nid INTEGER NOT NULL REFERENCES notes(nid)
+  );
+
+  -- How often an author's posts ('notes') or stories ('stories') have been checked for new ones.
+  CREATE TABLE content_checks (
+    aid INTEGER NOT NULL REFERENCES authors(aid),
+    kind TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (aid, kind)
+  );
+  `,
 ];

@@ -1,26 +1,61 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_FOLLOWS } from '../seed/seed';
+import { AUTHOR_CATEGORIES, buildCatalogue, type Author } from '../seed/catalogue';
 import { startService, type TestService } from '../testing';
 
 let svc: TestService;
+let demo: string;
 beforeAll(async () => {
   svc = await startService();
+  demo = await svc.demoCid();
 });
 afterAll(() => svc.close());
 
 type Rec = { aid: number; userid: string; name: string; insname: string; avatar: string; followcode: number; insnum: number; follownum: number; key?: string };
 type Answer = Record<string, unknown>;
-type Velmo = { code: number; notes: { aid: number }[]; page: string; notenum: number; summary: unknown };
+type Velmo = { code: number; notes: { nid: number; aid: number }[]; page: string; notenum: number; insnum: number; follownum: number; summary: unknown };
+type FollowPage = { code: number; follow: Rec[]; page: string };
 const authors = async (typeid: number, cid = '', page = 1): Promise<Rec[]> => (await svc.get<Rec[]>('/appauthorlist.html', { page, typeid, cid })).body;
-const CATEGORIES = [12, 11, 14, 15, 13, 3, 5, 4, 2, 6, 17, 16, 8, 9, 10, 1];
+const velmo = async (a: Pick<Author, 'aid' | 'insname'>, page = '1', cid = '') => (await svc.get<Velmo>('/appauthorvelmo.html', { page, aid: a.aid, cid, insname: a.insname })).body;
+
+const catalogue = buildCatalogue();
+const visibleNotes = (a: Author) => catalogue.notes.filter((n) => n.aid === a.aid && n.visible);
+const heldNotes = (a: Author) => catalogue.notes.filter((n) => n.aid === a.aid && !n.visible);
+const byNotes = [...catalogue.authors].sort((a, b) => visibleNotes(b).length - visibleNotes(a).length);
+/** Authors no other test here checks for news, so the count of their checks starts at zero. */
+const unchecked = catalogue.authors.filter((a) => heldNotes(a).length > 0).slice(-3);
+
+const TABS: [string, number][] = [
+  ['关注', 100], ['热门', 0], ['日韩', 12], ['内地', 11], ['港台', 14], ['东南亚', 15], ['欧美', 13], ['穿搭', 3], ['品牌', 5],
+  ['美妆', 4], ['汽车', 2], ['星粉', 6], ['模特', 17], ['体育', 16], ['摄影', 8], ['插画', 9], ['萌娃', 10], ['其它', 1],
+];
 
 describe('author lists', () => {
-  it('every category tab has authors, and the popular tab sorts by followers', async () => {
-    for (const typeid of CATEGORIES) expect((await authors(typeid)).length, `typeid ${typeid}`).toBeGreaterThan(0);
-    const popular = await authors(0);
-    expect(popular.length).toBe(20);
-    const fans = popular.map((a) => a.insnum as number);
-    expect(fans).toEqual([...fans].sort((a, b) => b - a));
-    for (const field of ['aid', 'name', 'insname', 'avatar', 'followcode', 'userid']) expect(popular[0]).toHaveProperty(field);
+  it.each(TABS)('%s (typeid %i) holds a full first page of 20 and a second page', async (_name, typeid) => {
+    const cid = typeid === 100 ? demo : '';
+    const pages = [await authors(typeid, cid, 1), await authors(typeid, cid, 2), await authors(typeid, cid, 3)];
+    expect(pages[0]).toHaveLength(20);
+    expect(pages[1].length).toBeGreaterThan(0);
+    const listed = typeid === 0 ? pages.flat() : pages[0].concat(pages[1]);
+    expect(new Set(listed.map((a) => a.aid)).size).toBe(listed.length);
+    const fans = listed.map((a) => a.insnum);
+    if (typeid !== 100) expect(fans).toEqual([...fans].sort((a, b) => b - a));
+    for (const a of listed) {
+      expect(a).toMatchObject({ aid: expect.any(Number), userid: expect.stringMatching(/^\d+$/), name: expect.stringMatching(/\S/), insname: expect.stringMatching(/^[A-Za-z0-9._]{1,30}$/) });
+      expect(a.avatar).toMatch(/^http:\/\/localhost:8080\/media\/p\/\d+\.png$/);
+      expect(a.followcode).toBe(typeid === 100 ? 1 : 2);
+    }
+    if (typeid === 0) return;
+    // A category lists exactly its authors: the second page is short, so the list ends there.
+    expect(pages[1].length).toBeLessThan(20);
+    expect(pages[2]).toEqual([]);
+    const expected = typeid === 100 ? DEMO_FOLLOWS : catalogue.authors.filter((a) => a.category === typeid).length;
+    expect(listed).toHaveLength(expected);
+  });
+
+  it('the 关注 tab is empty for a new customer and for no customer; an unknown category is empty', async () => {
+    expect(await authors(100, await svc.newCustomer())).toEqual([]);
+    expect(await authors(100, '')).toEqual([]);
     expect(await authors(7)).toEqual([]);
   });
 
@@ -46,109 +81,184 @@ describe('author lists', () => {
 });
 
 describe('author page', () => {
-  it('pages the notes by cursor to "end", with counters and a translated biography', async () => {
-    const popular = await authors(0);
-    const a = popular[0] as Rec;
-    const first = (await svc.get<Velmo>('/appauthorvelmo.html', { page: 1, aid: a.aid, cid: '', insname: a.insname })).body;
-    expect(first).toMatchObject({ code: 200, insnum: a.insnum, follownum: a.follownum });
-    expect(first.notenum).toBe(first.notes.length);
-    expect(first.page).toBe('end');
-    expect(first.notes.every((n) => n.aid === a.aid)).toBe(true);
-    expect(typeof first.summary).toBe('string');
-    const fanyi = (await svc.get('/appauthorfanyi.html', { aid: a.aid })).body;
-    expect(fanyi.fanyi).toMatch(/[\u4e00-\u9fff]/);
-    expect((await svc.get('/appauthorfanyi.html', { aid: 1 })).body).toEqual({ code: 404 });
-    const detail = (await svc.get('/appauthordetail.html', { aid: a.aid })).body;
-    expect(detail).toMatchObject({ aid: a.aid, insname: a.insname, name: a.name, avatar: a.avatar });
-    expect((await svc.get('/appauthorvelmo.html', { page: 1, aid: 1, cid: '', insname: 'nobody.here' })).body.code).toBe(404);
-    expect((await svc.get('/appauthorvelmo.html', { page: 'garbage', aid: a.aid, cid: '', insname: a.insname })).body).toMatchObject({ notes: [], page: 'end' });
+  // A quiet account fits one page; a busy one goes "1", then the cursors the answers name, then "end".
+  it.each([
+    ['a quiet author', byNotes[byNotes.length - 1] as Author],
+    ['a busy author', byNotes[0] as Author],
+  ])('%s: notes by cursor to "end", newest first, with the counters on every page', async (_label, a) => {
+    const expected = visibleNotes(a).sort((x, y) => y.publishedAt - x.publishedAt || y.nid - x.nid);
+    const seen: number[] = [];
+    const cursors: string[] = [];
+    for (let page = '1'; page !== 'end' && cursors.length < 10; ) {
+      const body = await velmo(a, page);
+      expect(body).toMatchObject({ code: 200, notenum: expected.length, insnum: a.insnum, follownum: a.follownum, summary: a.summary.text });
+      expect(body.notes.length).toBe(body.page === 'end' ? expected.length - seen.length : 20);
+      cursors.push(page);
+      seen.push(...body.notes.map((n) => n.nid));
+      page = body.page;
+    }
+    expect(cursors).toHaveLength(Math.ceil(expected.length / 20));
+    expect(new Set(cursors).size).toBe(cursors.length);
+    expect(seen).toEqual(expected.map((n) => n.nid));
   });
 
-  // A record without `aid` (a pushed one, say) still names its author by account name.
+  it('answers the author, the translation, and code 404 for an author or cursor it does not know', async () => {
+    const a = byNotes[5] as Author;
+    const detail = (await svc.get('/appauthordetail.html', { aid: a.aid, cid: demo })).body;
+    expect(detail).toMatchObject({ code: 200, aid: a.aid, insname: a.insname, name: a.name, insnum: a.insnum, notenum: visibleNotes(a).length });
+    expect((await svc.get('/appauthorfanyi.html', { aid: a.aid })).body).toEqual({ code: 200, fanyi: a.summary.zh });
+    expect((await svc.get('/appauthorfanyi.html', { aid: 1 })).body).toEqual({ code: 404 });
+    expect((await velmo({ aid: 1, insname: 'nobody.here' })).code).toBe(404);
+    expect(await velmo(a, 'garbage')).toMatchObject({ notes: [], page: 'end' });
+  });
+
+  it('a visit of the author page (type 1) is recorded for a customer and kept out of the note history', async () => {
+    const me = await svc.newCustomer();
+    const a = byNotes[6] as Author;
+    expect((await svc.get('/appclicklog.html', { cid: me, aimid: a.aid, aimname: a.insname, type: 1 })).body.code).toBe(200);
+    expect((await svc.get('/appclicklog.html', { cid: '', aimid: a.aid, aimname: a.insname, type: 1 })).body.code).toBe(404);
+    expect((await svc.get('/appnotehistory.html', { page: 1, cid: me })).body).toEqual([]);
+  });
+
+  // A record without `aid` (a pushed one, say) still names its author by account name, or by user id.
   it.each([
-    ['notes', '/appauthorvelmo.html', (a: Rec) => ({ page: 1, aid: '', cid: '', insname: a.insname }), (b: Answer) => b.code === 200 && (b.notes as unknown[]).length > 0],
-    ['follow list', '/insfollowlist.html', (a: Rec) => ({ page: '', aid: '', userid: a.userid, insname: a.insname, cid: '' }), (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0],
-    ['update check', '/insauthorcheck.html', (a: Rec) => ({ aid: ' ', insname: a.insname }), (b: Answer) => b.code === 200 || b.code === 201],
-  ])('%s: an empty aid is no aid, and the author is found by insname', async (_label, path, params, ok) => {
-    const a = (await authors(0))[4] as Rec;
-    const { body } = await svc.get<Answer>(path, params(a));
+    ['notes', '/appauthorvelmo.html', (a: Author) => ({ page: 1, aid: '', cid: '', insname: a.insname }), (b: Answer) => b.code === 200 && (b.notes as unknown[]).length > 0],
+    ['follow list', '/insfollowlist.html', (a: Author) => ({ page: '', aid: '', userid: a.userid, insname: a.insname, cid: '' }), (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0],
+    ['follow list by user id', '/insfollowlist.html', (a: Author) => ({ page: '', aid: '', userid: a.userid, insname: '', cid: '' }), (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0],
+    ['update check', '/insauthorcheck.html', (a: Author) => ({ aid: ' ', insname: a.insname }), (b: Answer) => b.code === 200 || b.code === 201],
+  ])('%s: an empty aid is no aid, and the author is found by what else the record names', async (_label, path, params, ok) => {
+    const { body } = await svc.get<Answer>(path, params(byNotes[4] as Author));
     expect(ok(body), JSON.stringify(body)).toBe(true);
   });
 
-  it('"检查更新" brings held-back notes in once (201), then says it is up to date', async () => {
-    let found: Rec | undefined;
-    const before = (await svc.get<{ nid: number }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
-    for (const a of await authors(0)) {
-      const { body } = await svc.get('/insauthorcheck.html', { aid: a.aid, insname: a.insname });
-      if (body.code === 201) {
-        found = a;
-        break;
-      }
-      expect(body).toMatchObject({ code: 200 });
+  it('"检查更新" brings news on an author’s checks 1, 4 and 7, and the new notes are real posts', async () => {
+    const a = unchecked[0] as Author;
+    const check = async () => (await svc.get<{ code: number; msg: string }>('/insauthorcheck.html', { aid: a.aid, insname: a.insname })).body;
+    const answers: { code: number; msg: string; notenum: number }[] = [];
+    for (let i = 0; i < 7; i++) answers.push({ ...(await check()), notenum: (await velmo(a)).notenum });
+    expect(answers.map((x) => x.code)).toEqual([201, 200, 200, 201, 200, 200, 201]);
+    // First what the catalogue held back, then posts written on the spot; the message counts them.
+    expect(answers[0]?.notenum).toBe(visibleNotes(a).length + heldNotes(a).length);
+    let before = visibleNotes(a).length;
+    for (const x of answers) {
+      expect(x.msg).toBe(x.code === 201 ? `更新了${x.notenum - before}篇新帖子` : '已经是最新的内容了');
+      before = x.notenum;
     }
-    expect(found).toBeDefined();
-    // The new notes lead the newest tab at once.
-    const newest = (await svc.get<{ nid: number; aid: number }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
-    expect(newest[0]?.aid).toBe(found?.aid);
-    expect(newest[0]?.nid).not.toBe(before[0]?.nid);
-    const after = (await svc.get('/insauthorcheck.html', { aid: found?.aid, insname: found?.insname })).body;
-    expect(after.code).toBe(200);
-    expect(after.msg).toBeTruthy();
-    expect((await svc.get('/insauthorcheck.html', { aid: 1, insname: 'nobody.here' })).body.code).toBe(404);
+    expect(answers[6]!.notenum).toBeGreaterThan(answers[2]!.notenum);
+
+    type Feed = { nid: number; aid: number; type: number; shortcode: string; cover: string };
+    const [newest] = (await svc.get<Feed[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
+    expect(newest?.aid).toBe(a.aid);
+    expect(catalogue.notes.some((n) => n.nid === newest?.nid)).toBe(false);
+    const detail = (await svc.get<{ code: number; pics: { picurl: string }[] }>('/appnotedetail.html', { nid: newest?.nid, type: newest?.type, shortcode: newest?.shortcode, comment_count: 0, like_count: 0 })).body;
+    expect(detail.code).toBe(200);
+    expect(detail.pics[0]?.picurl).toBe(newest?.cover);
+    const cover = await svc.app.inject({ method: 'GET', url: new URL(newest!.cover).pathname });
+    expect(cover.statusCode).toBe(200);
+    expect(cover.headers['content-type']).toMatch(/^image\//);
+    expect((await svc.get('/insnotedownnew.html', { cid: '', downurl: `https://www.instagram.com/p/${newest?.shortcode}/` })).body.code).toBe(200);
   });
 
-  it('the follow list pages by cursor with each row’s follow state for the caller', async () => {
+  it('"检查更新" of an author it does not know answers 404 with a message', async () => {
+    expect((await svc.get('/insauthorcheck.html', { aid: 1, insname: 'nobody.here' })).body).toEqual({ code: 404, msg: '没有找到这个博主' });
+  });
+});
+
+describe('follow lists', () => {
+  const a = [...catalogue.authors].sort((x, y) => y.follows.length - x.follows.length)[0] as Author;
+  const page = (cursor: string, cid = '') => svc.get<FollowPage>('/insfollowlist.html', { page: cursor, aid: a.aid, userid: a.userid, insname: a.insname, cid });
+
+  it('pages from an empty cursor through the next cursors to "end", each row with the caller’s follow state', async () => {
     const me = await svc.newCustomer();
-    const a = (await authors(0))[1] as Rec;
+    await svc.get('/appauthorfollow.html', { cid: me, aid: a.follows[1] });
     const seen: Rec[] = [];
-    let page = '';
-    for (let i = 0; i < 5 && page !== 'end'; i++) {
-      const { body } = await svc.get<{ follow: Rec[]; page: string }>('/insfollowlist.html', { page, aid: a.aid, userid: a.userid, insname: a.insname, cid: me });
+    const cursors: string[] = [];
+    for (let cursor = ''; cursor !== 'end' && cursors.length < 10; ) {
+      const { body } = await page(cursor, me);
+      expect(body.code).toBe(200);
+      cursors.push(cursor);
       seen.push(...body.follow);
-      page = body.page;
+      cursor = body.page;
     }
-    expect(page).toBe('end');
-    expect(seen.length).toBeGreaterThan(0);
-    expect(new Set(seen.map((x) => x.aid)).size).toBe(seen.length);
-    await svc.get('/appauthorfollow.html', { cid: me, aid: seen[0]?.aid });
-    const again = (await svc.get<{ follow: Rec[] }>('/insfollowlist.html', { page: '', aid: a.aid, userid: a.userid, insname: a.insname, cid: me })).body;
-    expect(again.follow[0].followcode).toBe(1);
-    expect(again.follow.slice(1).every((x) => x.followcode === 2)).toBe(true);
+    expect(cursors).toHaveLength(Math.ceil(a.follows.length / 20));
+    expect(seen.map((x) => x.aid)).toEqual(a.follows);
+    expect(seen.map((x) => x.followcode)).toEqual(a.follows.map((aid) => (aid === a.follows[1] ? 1 : 2)));
+    expect((await page('1')).body.follow.map((x) => x.aid)).toEqual(a.follows.slice(0, 20));
+  });
+
+  it('a cursor it did not give answers code 404 and "end"', async () => {
+    expect((await page('o-1')).body).toEqual({ code: 404, follow: [], page: 'end' });
   });
 });
 
 describe('searches', () => {
-  it('exact name finds one author whatever the case and a leading "@"; keyword searches names and biographies', async () => {
-    const a = (await authors(0))[2] as Rec;
-    for (const key of [a.insname, a.insname.toUpperCase(), ` @${a.insname} `]) {
-      expect(((await svc.get<Rec[]>('/appauthorsearch.html', { page: 1, key, cid: '' })).body).map((x) => x.aid)).toEqual([a.aid]);
-    }
-    expect((await svc.get('/appauthorsearch.html', { page: 1, key: a.insname.slice(0, 3), cid: '' })).body).toEqual([]);
-    const byName = (await svc.get<Rec[]>('/authorsearchkey.html', { page: 1, key: a.name, cid: '' })).body;
-    expect(byName.map((x) => x.aid)).toContain(a.aid);
-    const byBio = (await svc.get<Rec[]>('/authorsearchkey.html', { page: 1, key: 'Photographer', cid: '' })).body;
-    expect(byBio.length).toBeGreaterThan(0);
-    // LIKE wildcards in a key are literal characters.
-    expect((await svc.get('/authorsearchkey.html', { page: 1, key: '%', cid: '' })).body).toEqual([]);
-    const underscored = (await svc.get<Rec[]>('/authorsearchkey.html', { page: 1, key: '_', cid: '' })).body;
-    expect(underscored.length).toBeGreaterThan(0);
-    expect(underscored.every((x) => `${x.name}${x.insname}`.includes('_'))).toBe(true);
+  const a = catalogue.authors.find((x) => x.insname.includes('.') && x.category === 8) as Author;
+  const exact = async (key: string, page = 1) => (await svc.get<Rec[]>('/appauthorsearch.html', { page, key, cid: demo })).body.map((x) => x.aid);
+  const keyword = async (key: string, page = 1) => (await svc.get<Rec[]>('/authorsearchkey.html', { page, key, cid: '' })).body;
+  const ins = async (key: string) => (await svc.get<{ code: number; authors: Rec[] }>('/appinssearch.html', { cid: '', key })).body;
+
+  // What a customer types or pastes for a whole account name.
+  const WHOLE_NAMES = [
+    (n: string) => n,
+    (n: string) => n.toUpperCase(),
+    (n: string) => ` @${n} `,
+    (n: string) => `https://www.instagram.com/${n}/`,
+    (n: string) => `https://www.instagram.com/${n}?igsh=MWQ1ZGUxMzBkMA==`,
+  ];
+
+  it.each(WHOLE_NAMES)('exact-name and Instagram account search find the account from %s', async (shape) => {
+    expect(await exact(shape(a.insname))).toEqual([a.aid]);
+    expect(await exact(shape(a.insname), 2)).toEqual([]);
+    expect(await ins(shape(a.insname))).toMatchObject({ code: 200, authors: [{ aid: a.aid, insname: a.insname, followcode: 2 }] });
   });
 
-  it('the Instagram account search answers code 200 with authors, and 404 for an unusable key', async () => {
-    const a = (await authors(0))[3] as Rec;
-    const { body } = await svc.get<{ code: number; authors: Rec[] }>('/appinssearch.html', { cid: '', key: a.insname.slice(0, 4) });
-    expect(body.code).toBe(200);
-    expect(body.authors.map((x) => x.aid)).toContain(a.aid);
-    for (const key of ['', '   ', '中文', "x' OR 1=1 --"]) expect((await svc.get('/appinssearch.html', { cid: '', key })).body.code).toBe(404);
+  it.each(['nobody.at.all', '', '中文名字', "x' OR 1=1 --"])('no account is named %j: both answer no author, the account search with code 200', async (key) => {
+    expect(await exact(key)).toEqual([]);
+    expect(await ins(key)).toEqual({ code: 200, authors: [] });
+  });
+
+  it('a part of a name is not a whole name', async () => {
+    expect(await exact(a.insname.slice(0, 4))).toEqual([]);
+    expect((await ins(a.insname.slice(0, 4))).authors).toEqual([]);
+  });
+
+  /** What a keyword search may find an author by: names, biography in both languages, category title. */
+  const fits = (key: string) => (r: Rec) => {
+    const x = catalogue.authors.find((y) => y.aid === r.aid) as Author;
+    const title = AUTHOR_CATEGORIES.find((c) => c.typeid === x.category)?.name;
+    return [x.name, x.insname, x.summary.text, x.summary.zh].some((t) => t.toLowerCase().includes(key.toLowerCase())) || title === key;
+  };
+  it.each([
+    ['a display name', a.name],
+    ['an English biography word', 'Photographer'],
+    ['a Chinese biography word', '摄影师'],
+    ['a category title', '汽车'],
+    ['an underscore, taken literally', '_'],
+  ])('keyword search by %s finds only what it names', async (_label, key) => {
+    const found = await keyword(key);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every(fits(key))).toBe(true);
+  });
+
+  it('keyword search pages by 20 to an empty page, most followed first; "%" matches nothing', async () => {
+    const cars = catalogue.authors.filter((x) => x.category === 2).length;
+    const pages = [await keyword('汽车', 1), await keyword('汽车', 2), await keyword('汽车', 3)];
+    expect(pages[0]).toHaveLength(20);
+    expect(pages[0].length + pages[1].length).toBeGreaterThanOrEqual(cars);
+    const all = pages.flat();
+    expect(new Set(all.map((x) => x.aid)).size).toBe(all.length);
+    const fans = all.map((x) => x.insnum);
+    expect(fans).toEqual([...fans].sort((x, y) => y - x));
+    expect(await keyword('%')).toEqual([]);
   });
 
   it('search history is the caller’s own, newest first, without duplicates, and clears', async () => {
     const me = await svc.newCustomer();
     const other = await svc.newCustomer();
-    for (const key of ['mia.studio', 'leo_12', 'Mia.Studio', 'yuna']) await svc.get('/searchadd.html', { cid: me, key, type: 1 });
+    for (const key of ['mia.studio', 'leo_12', 'Mia.Studio', 'https://www.instagram.com/yuna/?igsh=MWQ1ZGUxMzBkMA==', ' @yuna ']) await svc.get('/searchadd.html', { cid: me, key, type: 1 });
     expect(((await svc.get<Rec[]>('/searchlist.html', { cid: me })).body).map((e) => e.key)).toEqual(['yuna', 'Mia.Studio', 'leo_12']);
     expect((await svc.get('/searchlist.html', { cid: other })).body).toEqual([]);
+    expect((await svc.get('/searchadd.html', { cid: '', key: 'yuna', type: 1 })).body.code).toBe(404);
     await svc.get('/searchclear.html', { cid: other });
     expect((await svc.get('/searchlist.html', { cid: me })).body).toHaveLength(3);
     await svc.get('/searchclear.html', { cid: me });

@@ -12,9 +12,9 @@ export function authorRoutes(ctx: Ctx): void {
   const categories = new Set((db.prepare('SELECT DISTINCT category FROM authors').pluck().all() as number[]));
   const author = db.prepare(`SELECT ${AUTHOR_COLS}, a.summary, a.summary_fanyi FROM authors a WHERE a.aid = ?`);
   const authorByName = db.prepare(`SELECT ${AUTHOR_COLS}, a.summary, a.summary_fanyi FROM authors a WHERE a.insname = ?`);
+  const authorByUserid = db.prepare(`SELECT ${AUTHOR_COLS}, a.summary, a.summary_fanyi FROM authors a WHERE a.userid = ?`);
   const noteCount = db.prepare('SELECT COUNT(*) FROM notes WHERE aid = ? AND visible = 1').pluck();
   const notesOf = db.prepare(`SELECT ${NOTE_COLS} FROM notes n JOIN authors a ON a.aid = n.aid WHERE n.aid = ? AND n.visible = 1 ORDER BY n.published_at DESC, n.nid DESC LIMIT ? OFFSET ?`);
-  const publishPending = db.prepare('UPDATE notes SET visible = 1, published_at = ? WHERE aid = ? AND visible = 0');
   const followsOf = db.prepare(
     `SELECT ${AUTHOR_COLS} FROM author_follows af JOIN authors a ON a.aid = af.follows_aid WHERE af.aid = ? ORDER BY af.pos LIMIT ? OFFSET ?`,
   );
@@ -25,9 +25,11 @@ export function authorRoutes(ctx: Ctx): void {
   type Full = AuthorRow & { summary: string; summary_fanyi: string };
   const me = (cid: string) => ctx.customerOf(cid) ?? -1;
   const list = (req: FastifyRequest, rows: unknown[]) => (rows as AuthorRow[]).map((r) => authorRecord(ctx, req, r));
-  /** The author a request names by `aid`, or by `insname` when it has no usable `aid`. */
-  const find = (who: number, aid: number | undefined, insname: string | undefined): Full | undefined =>
-    ((aid ? author.get(who, aid) : undefined) ?? (insname ? authorByName.get(who, insname) : undefined)) as Full | undefined;
+  /** The author a request names by `aid`, or by `insname` (then `userid`) when it has no usable `aid`. */
+  const find = (who: number, aid: number | undefined, insname: string | undefined, userid?: string): Full | undefined =>
+    ((aid ? author.get(who, aid) : undefined) ??
+      (insname?.trim() ? authorByName.get(who, insname.trim()) : undefined) ??
+      (userid?.trim() ? authorByUserid.get(who, userid.trim()) : undefined)) as Full | undefined;
 
   endpoint(app, '/appauthorlist.html', { page: pageParam, typeid: int(0, 1000), cid: cidParam }, () => [], (q, req) => {
     const at = (q.page - 1) * PAGE_SIZE;
@@ -66,14 +68,13 @@ export function authorRoutes(ctx: Ctx): void {
     return a ? { code: 200, fanyi: a.summary_fanyi } : { code: 404 };
   });
 
-  // NOTE: a check brings in the notes that the catalogue holds back for it, so "检查更新" finds
-  // something once per author and answers "up to date" after that.
   endpoint(app, '/insauthorcheck.html', { aid: optionalId, insname: text(64).optional() }, () => ({ code: 404, msg: '没有找到这个博主' }), (q) => {
     const a = find(-1, q.aid, q.insname);
     if (!a) return { code: 404, msg: '没有找到这个博主' };
-    const { changes } = publishPending.run(Date.now(), a.aid);
-    if (changes > 0) ctx.answers.bump('notes');
-    return changes > 0 ? { code: 201, msg: `更新了${changes}篇新帖子` } : { code: 200, msg: '已经是最新的内容了' };
+    const added = ctx.checks.notes(a.aid, Date.now());
+    if (added === 0) return { code: 200, msg: '已经是最新的内容了' };
+    ctx.answers.bump('notes');
+    return { code: 201, msg: `更新了${added}篇新帖子` };
   });
 
   endpoint(
@@ -83,7 +84,7 @@ export function authorRoutes(ctx: Ctx): void {
     () => ({ code: 404, follow: [], page: 'end' }),
     (q, req) => {
       const who = me(q.cid);
-      const a = find(who, q.aid, q.insname);
+      const a = find(who, q.aid, q.insname, q.userid);
       const at = cursorOffset(q.page, ['', '1']);
       if (!a || at === null) return { code: 404, follow: [], page: 'end' };
       const page = cursorPage(followsOf.all(who, a.aid, PAGE_SIZE + 1, at) as AuthorRow[], at);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, displayTime, endpoint, optionalId, pageParam, text, type Ctx } from '../context';
-import { accountName, postShortcode, redKey } from '../links';
+import { accountName, postKey, redKey, type PostKey } from '../links';
 import { PAGE_SIZE } from '../records';
 
 /** Links are short; a longer text is no link of ours and is not parsed. */
@@ -9,15 +9,15 @@ const MAX_LINK = 2048;
 export function downloadRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
   const post = db.prepare('SELECT n.nid, a.insname FROM notes n JOIN authors a ON a.aid = n.aid WHERE n.shortcode = ? AND n.visible = 1');
+  const shared = db.prepare('SELECT n.nid, a.insname FROM ins_share_links s JOIN notes n ON n.nid = s.nid JOIN authors a ON a.aid = n.aid WHERE s.code = ? AND n.visible = 1');
   const media = db.prepare('SELECT picurl, videourl FROM note_media WHERE nid = ? ORDER BY pos');
   const authorByName = db.prepare('SELECT aid, insname FROM authors WHERE insname = ?');
   const authorById = db.prepare('SELECT aid, insname FROM authors WHERE aid = ?');
   const storiesOf = db.prepare('SELECT id, type, cover, video, swiperheight, posted_at FROM stories WHERE aid = ? AND visible = 1 ORDER BY posted_at DESC, id DESC LIMIT ? OFFSET ?');
   const allStories = db.prepare('SELECT type, cover, video FROM stories WHERE aid = ? AND visible = 1 ORDER BY posted_at DESC, id DESC');
-  const revealStories = db.prepare('UPDATE stories SET visible = 1, posted_at = ? WHERE aid = ? AND visible = 0');
   const record = db.prepare('INSERT INTO link_downloads (customer_id, kind, insname, url, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const records = db.prepare(
-    "SELECT id, insname, url, remark, created_at FROM link_downloads WHERE customer_id = ? AND kind IN ('post', 'story') ORDER BY id DESC LIMIT ? OFFSET ?",
+    "SELECT id, kind, insname, url, remark, created_at FROM link_downloads WHERE customer_id = ? AND kind IN ('post', 'story') ORDER BY id DESC LIMIT ? OFFSET ?",
   );
   const redNote = db.prepare('SELECT id, author, title, images, video_url FROM red_notes WHERE id = ?');
   const redShort = db.prepare('SELECT n.id, n.author, n.title, n.images, n.video_url FROM red_short_links s JOIN red_notes n ON n.id = s.note_id WHERE s.code = ?');
@@ -27,11 +27,13 @@ export function downloadRoutes(ctx: Ctx): void {
     if (who !== null) record.run(who, kind, insname, url, remark, Date.now());
   };
 
+  const findPost = (key: PostKey) => (key.kind === 'post' ? post.get(key.shortcode) : shared.get(key.code)) as { nid: number; insname: string } | undefined;
+
   // NOTE: resolving is open to anyone (it shows catalogue content only); the record is kept only
   // for a known customer.
   endpoint(app, '/insnotedownnew.html', { cid: cidParam, downurl: text(MAX_LINK) }, () => ({ code: 404, image_urls: [], video_urls: [] }), (q, req) => {
-    const code = postShortcode(q.downurl);
-    const hit = code ? (post.get(code) as { nid: number; insname: string } | undefined) : undefined;
+    const key = postKey(q.downurl);
+    const hit = key ? findPost(key) : undefined;
     if (!hit) return { code: 404, image_urls: [], video_urls: [] };
     const items = media.all(hit.nid) as { picurl: string; videourl: string }[];
     const image_urls = items.filter((m) => !m.videourl).map((m) => abs(req, m.picurl));
@@ -55,8 +57,8 @@ export function downloadRoutes(ctx: Ctx): void {
   endpoint(app, '/appinsdownlist.html', { page: pageParam, cid: cidParam }, () => [], (q) => {
     const who = ctx.customerOf(q.cid);
     if (who === null) return [];
-    const rows = records.all(who, PAGE_SIZE, (q.page - 1) * PAGE_SIZE) as { id: number; insname: string; url: string; remark: string; created_at: number }[];
-    return rows.map((r) => ({ id: r.id, insname: r.insname, url: r.url, remark: r.remark, addtime: displayTime(r.created_at) }));
+    const rows = records.all(who, PAGE_SIZE, (q.page - 1) * PAGE_SIZE) as { id: number; kind: string; insname: string; url: string; remark: string; created_at: number }[];
+    return rows.map((r) => ({ id: r.id, type: r.kind === 'story' ? 2 : 1, insname: r.insname, url: r.url, remark: r.remark, addtime: displayTime(r.created_at) }));
   });
 
   endpoint(app, '/appstorylist.html', { page: pageParam, insname: text(64) }, () => [], (q, req) => {
@@ -74,7 +76,6 @@ export function downloadRoutes(ctx: Ctx): void {
     }));
   });
 
-  // NOTE: like the author check, a story check brings in the stories held back for it once.
   endpoint(
     app,
     '/insstorycheck.html',
@@ -82,10 +83,11 @@ export function downloadRoutes(ctx: Ctx): void {
     () => ({ code: 2, remark: '链接出错，请检查博主账号', check_new: 1 }),
     (q) => {
       const name = accountName(q.downurl);
-      const a = (name ? authorByName.get(name) : q.aid ? authorById.get(q.aid) : undefined) as { aid: number } | undefined;
-      if (!a) return { code: 2, remark: '没有找到这个博主的快拍', check_new: 1 };
-      const { changes } = revealStories.run(Date.now(), a.aid);
-      return { code: 1, check_new: changes > 0 ? 0 : 1, remark: '' };
+      const a = ((name ? authorByName.get(name) : undefined) ?? (q.aid ? authorById.get(q.aid) : undefined)) as { aid: number } | undefined;
+      if (!a) return { code: 2, remark: '没有找到这个博主', check_new: 1 };
+      const added = ctx.checks.stories(a.aid, Date.now());
+      if (added === null) return { code: 2, remark: '该博主目前没有发布快拍', check_new: 1 };
+      return { code: 1, check_new: added > 0 ? 0 : 1, remark: '' };
     },
   );
 

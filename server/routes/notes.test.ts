@@ -83,7 +83,8 @@ describe('note lists', () => {
   });
 
   it('the followed tab holds only followed authors, and nothing for an unknown customer', async () => {
-    const follows = new Set((await svc.get<Rec[]>('/appauthorlist.html', { page: 1, typeid: 100, cid: demo })).body.map((a) => a.aid));
+    const followed = async (page: number) => (await svc.get<Rec[]>('/appauthorlist.html', { page, typeid: 100, cid: demo })).body;
+    const follows = new Set([...(await followed(1)), ...(await followed(2))].map((a) => a.aid));
     const rows = await list(1, 1, demo);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((n) => follows.has(n.aid))).toBe(true);

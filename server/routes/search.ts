@@ -1,10 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, endpoint, int, pageParam, text, type Ctx } from '../context';
+import { accountName } from '../links';
 import { AUTHOR_COLS, authorRecord, PAGE_SIZE, type AuthorRow } from '../records';
+import { AUTHOR_CATEGORIES } from '../seed/catalogue';
 
 /** Searches take what the customer typed; a leading "@" and surrounding blanks are not part of a name. */
 function cleanKey(key: string): string {
   return key.trim().replace(/^@+/, '').trim();
+}
+
+/** An account name as typed, or as a pasted profile link names it. */
+function accountKey(key: string): string {
+  const clean = cleanKey(key);
+  return accountName(clean) ?? clean.replace(/\/+$/, '');
 }
 
 /** LIKE treats % and _ as wildcards; a customer's key matches them literally. */
@@ -13,15 +21,19 @@ function likePattern(key: string): string {
 }
 
 const MAX_KEY = 64;
+const ACCOUNT_NAME = /^[A-Za-z0-9._]{1,30}$/;
 
 export function searchRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
   const exact = db.prepare(`SELECT ${AUTHOR_COLS} FROM authors a WHERE a.insname = ?`);
+  // A keyword finds names, account names and biographies in their own words and in Chinese, and a
+  // category by its tab's title ("汽车").
   const keyword = db.prepare(
-    `SELECT ${AUTHOR_COLS} FROM authors a WHERE a.name LIKE ? ESCAPE '\\' OR a.insname LIKE ? ESCAPE '\\' OR a.summary LIKE ? ESCAPE '\\'
-     ORDER BY a.insnum DESC, a.aid LIMIT ? OFFSET ?`,
+    `SELECT ${AUTHOR_COLS} FROM authors a
+     WHERE a.name LIKE :like ESCAPE '\\' OR a.insname LIKE :like ESCAPE '\\' OR a.summary LIKE :like ESCAPE '\\' OR a.summary_fanyi LIKE :like ESCAPE '\\'
+       OR a.category = :category
+     ORDER BY a.insnum DESC, a.aid LIMIT :limit OFFSET :offset`,
   );
-  const insPrefix = db.prepare(`SELECT ${AUTHOR_COLS} FROM authors a WHERE a.insname LIKE ? ESCAPE '\\' ORDER BY length(a.insname), a.insnum DESC LIMIT 20`);
   // A repeated search moves to the front: the old row goes and a new one (a later rowid) comes.
   const dropSearch = db.prepare('DELETE FROM searches WHERE customer_id = ? AND key = ?');
   const insertSearch = db.prepare('INSERT INTO searches (customer_id, key, created_at) VALUES (?, ?, ?)');
@@ -36,8 +48,9 @@ export function searchRoutes(ctx: Ctx): void {
   const list = (req: FastifyRequest, rows: unknown[]) => (rows as AuthorRow[]).map((r) => authorRecord(ctx, req, r));
   const searchShape = { page: pageParam, key: text(), cid: cidParam };
 
+  // One account at most, so the first page holds it and every later page is empty.
   endpoint(app, '/appauthorsearch.html', searchShape, () => [], (q, req) => {
-    const key = cleanKey(q.key);
+    const key = accountKey(q.key);
     if (!key || key.length > MAX_KEY || q.page > 1) return [];
     return list(req, exact.all(me(q.cid), key));
   });
@@ -45,21 +58,22 @@ export function searchRoutes(ctx: Ctx): void {
   endpoint(app, '/authorsearchkey.html', searchShape, () => [], (q, req) => {
     const key = cleanKey(q.key);
     if (!key || key.length > MAX_KEY) return [];
-    const like = likePattern(key);
-    return list(req, keyword.all(me(q.cid), like, like, like, PAGE_SIZE, (q.page - 1) * PAGE_SIZE));
+    const category = AUTHOR_CATEGORIES.find((c) => c.name === key)?.typeid ?? -1;
+    return list(req, keyword.all(me(q.cid), { like: likePattern(key), category, limit: PAGE_SIZE, offset: (q.page - 1) * PAGE_SIZE }));
   });
 
-  // Account search "on Instagram": in this catalogue, names that begin with the key.
+  // The account search "on Instagram" looks for one account by its whole name; here Instagram is the
+  // catalogue. An account it does not hold is no failure: the answer holds no author.
   endpoint(app, '/appinssearch.html', { cid: cidParam, key: text() }, () => ({ code: 404, authors: [] }), (q, req) => {
-    const key = cleanKey(q.key);
-    if (!key || key.length > MAX_KEY || !/^[A-Za-z0-9._]+$/.test(key)) return { code: 404, authors: [] };
-    const prefix = `${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return { code: 200, authors: list(req, insPrefix.all(me(q.cid), prefix)) };
+    const key = accountKey(q.key);
+    if (!ACCOUNT_NAME.test(key)) return { code: 200, authors: [] };
+    return { code: 200, authors: list(req, exact.all(me(q.cid), key)) };
   });
 
   endpoint(app, '/searchadd.html', { cid: cidParam, key: text(), type: int(0, 9).optional() }, () => ({ code: 404 }), (q) => {
     const who = ctx.customerOf(q.cid);
-    const key = cleanKey(q.key);
+    // A pasted profile link is kept as the account name it searched for.
+    const key = accountKey(q.key);
     if (who === null || !key || key.length > MAX_KEY) return { code: 404 };
     addSearch(who, key);
     return { code: 200 };

@@ -27,10 +27,27 @@ describe('demo catalogue', () => {
     }
   });
 
-  it('keeps short codes, account names and red note ids unique', () => {
-    expect(new Set(cat.notes.map((n) => n.shortcode)).size).toBe(cat.notes.length);
+  it('keeps short codes, share codes, account names and red note ids unique', () => {
+    expect(new Set(cat.notes.flatMap((n) => [n.shortcode, n.shareCode])).size).toBe(2 * cat.notes.length);
     expect(new Set(cat.authors.map((a) => a.insname.toLowerCase())).size).toBe(cat.authors.length);
     expect(new Set(cat.redNotes.map((r) => r.id)).size).toBe(cat.redNotes.length);
+  });
+
+  // Browser tests and demos count on this without knowing the catalogue's codes.
+  it('gives the first page of the newest notes a carousel of three or more pictures with a clip among them', () => {
+    const newest = cat.notes.filter((n) => n.visible).sort((a, b) => b.publishedAt - a.publishedAt || b.nid - a.nid).slice(0, 20);
+    expect(newest.some((n) => n.type === 1 && n.media.length >= 3 && n.media.some((m) => m.video !== ''))).toBe(true);
+  });
+
+  it('writes each author’s biography in the language of the author’s captions', () => {
+    const SCRIPT: Record<string, RegExp> = {
+      ko: /[\uac00-\ud7af]/,
+      ja: /[\u3040-\u30ff]/,
+      th: /[\u0e00-\u0e7f]/,
+      zh: /^[^\u3040-\u30ff\uac00-\ud7af\u0e00-\u0e7f]*[\u4e00-\u9fff]/,
+      en: /^[\u0000-\u024f\u2000-\u2bff]*$/,
+    };
+    for (const a of cat.authors) expect(a.summary.text, `${a.insname} (${a.lang})`).toMatch(SCRIPT[a.lang] as RegExp);
   });
 });
 

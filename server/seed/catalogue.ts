@@ -1,5 +1,6 @@
 import { CLIPS, clipPath, type Clip } from '../media/clips';
 import { SCENES, type SceneName } from '../media/scenes';
+import { CATEGORY_WORDS, BRAND_NAMES, MORE_NAMES, type CategoryWords } from './author-words';
 import { createRandom, type Random } from './random';
 import { BIOS, CAPTIONS, NAME_PARTS, TAGGED_SHARE, TAGS, TITLES, UNTITLED_SHARE, type Fitting, type Lang, type Pair } from './texts';
 
@@ -23,6 +24,8 @@ export interface Author {
   userid: string;
   insname: string;
   name: string;
+  /** The language the author writes captions and biography in. */
+  lang: Lang;
   avatar: number;
   summary: Pair;
   insnum: number;
@@ -51,6 +54,8 @@ export interface Note {
   likeCount: number;
   category: number;
   visible: boolean;
+  /** The code of the post's share link, which Instagram gives out instead of the short code. */
+  shareCode: string;
 }
 export interface Story {
   id: number;
@@ -81,24 +86,32 @@ export interface Catalogue {
 /** The moment the catalogue is "as of": every time in it lies before it. 2026-12-20 12:00 in Beijing. */
 export const CATALOGUE_TIME = Date.UTC(2026, 11, 20, 4, 0, 0);
 
+export interface AuthorCategory {
+  typeid: number;
+  /** The author tab's title, which a keyword search also finds the category by. */
+  name: string;
+  scenes: readonly SceneName[];
+  langs: readonly Lang[];
+}
+
 /** Author categories (the author tab's `typeid`s), with what their authors post and speak. */
-const AUTHOR_CATEGORIES: { typeid: number; scenes: SceneName[]; langs: Lang[] }[] = [
-  { typeid: 12, scenes: ['portrait', 'city', 'flatlay'], langs: ['ko', 'ja'] }, // 日韩
-  { typeid: 11, scenes: ['portrait', 'flowers', 'city'], langs: ['zh'] }, // 内地
-  { typeid: 14, scenes: ['portrait', 'city', 'bokeh'], langs: ['zh', 'en'] }, // 港台
-  { typeid: 15, scenes: ['beach', 'portrait', 'sunset'], langs: ['th', 'en'] }, // 东南亚
-  { typeid: 13, scenes: ['portrait', 'sunset', 'city'], langs: ['en'] }, // 欧美
-  { typeid: 3, scenes: ['flatlay', 'portrait', 'city'], langs: ['en', 'ko', 'zh'] }, // 穿搭
-  { typeid: 5, scenes: ['flatlay', 'mesh', 'city'], langs: ['en'] }, // 品牌
-  { typeid: 4, scenes: ['portrait', 'flatlay', 'bokeh'], langs: ['ko', 'zh'] }, // 美妆
-  { typeid: 2, scenes: ['city', 'sunset', 'beach'], langs: ['en', 'zh'] }, // 汽车
-  { typeid: 6, scenes: ['bokeh', 'portrait', 'city'], langs: ['zh', 'ko'] }, // 星粉
-  { typeid: 17, scenes: ['portrait', 'beach', 'flatlay'], langs: ['en', 'ja'] }, // 模特
-  { typeid: 16, scenes: ['beach', 'sunset', 'city'], langs: ['en'] }, // 体育
-  { typeid: 8, scenes: ['sunset', 'beach', 'city', 'flowers'], langs: ['en', 'ja'] }, // 摄影
-  { typeid: 9, scenes: ['mesh', 'flowers', 'bokeh'], langs: ['ja', 'en'] }, // 插画
-  { typeid: 10, scenes: ['flowers', 'beach', 'bokeh'], langs: ['zh', 'en'] }, // 萌娃
-  { typeid: 1, scenes: SCENES.slice(), langs: ['en', 'zh', 'ja'] }, // 其它
+export const AUTHOR_CATEGORIES: readonly AuthorCategory[] = [
+  { typeid: 12, name: '日韩', scenes: ['portrait', 'city', 'flatlay'], langs: ['ko', 'ja'] },
+  { typeid: 11, name: '内地', scenes: ['portrait', 'flowers', 'city'], langs: ['zh'] },
+  { typeid: 14, name: '港台', scenes: ['portrait', 'city', 'bokeh'], langs: ['zh', 'en'] },
+  { typeid: 15, name: '东南亚', scenes: ['beach', 'portrait', 'sunset'], langs: ['th', 'en'] },
+  { typeid: 13, name: '欧美', scenes: ['portrait', 'sunset', 'city'], langs: ['en'] },
+  { typeid: 3, name: '穿搭', scenes: ['flatlay', 'portrait', 'city'], langs: ['en', 'ko', 'zh'] },
+  { typeid: 5, name: '品牌', scenes: ['flatlay', 'mesh', 'city'], langs: ['en'] },
+  { typeid: 4, name: '美妆', scenes: ['portrait', 'flatlay', 'bokeh'], langs: ['ko', 'zh'] },
+  { typeid: 2, name: '汽车', scenes: ['city', 'sunset', 'beach'], langs: ['en', 'zh'] },
+  { typeid: 6, name: '星粉', scenes: ['bokeh', 'portrait', 'city'], langs: ['zh', 'ko'] },
+  { typeid: 17, name: '模特', scenes: ['portrait', 'beach', 'flatlay'], langs: ['en', 'ja'] },
+  { typeid: 16, name: '体育', scenes: ['beach', 'sunset', 'city'], langs: ['en'] },
+  { typeid: 8, name: '摄影', scenes: ['sunset', 'beach', 'city', 'flowers'], langs: ['en', 'ja'] },
+  { typeid: 9, name: '插画', scenes: ['mesh', 'flowers', 'bokeh'], langs: ['ja', 'en'] },
+  { typeid: 10, name: '萌娃', scenes: ['flowers', 'beach', 'bokeh'], langs: ['zh', 'en'] },
+  { typeid: 1, name: '其它', scenes: SCENES.slice(), langs: ['en', 'zh', 'ja'] },
 ];
 export const AUTHOR_TYPEIDS = AUTHOR_CATEGORIES.map((c) => c.typeid);
 
@@ -119,6 +132,111 @@ const RATIOS: { w: number; h: number }[] = [
 const PHOTO_WIDTH = 640;
 const SHORTCODE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
 const DAY = 86_400_000;
+/** A page of the note and author lists. */
+const FIRST_PAGE = 20;
+
+/** What drawing a note or a story needs from the place its pictures go: the catalogue, or the database. */
+export interface Drawing {
+  addPicture(kind: PictureKind, scene: SceneName, seed: number, width: number, height: number): number;
+  picture(id: number): Pick<Picture, 'scene' | 'width' | 'height'>;
+  /** The still of a clip, the cover of every video made from it. */
+  clipCover(clip: Clip): number;
+  /** A post short code nobody has yet. */
+  shortcode(rng: Random): string;
+}
+
+/** Who writes a note, as far as its pictures and words go. */
+export interface Writer {
+  typeid: number;
+  lang: Lang;
+  /** 0 to 1: how big the account is, which its counts follow. */
+  fame: number;
+  scenes: readonly SceneName[];
+}
+
+export type NoteBody = Pick<Note, 'type' | 'shortcode' | 'title' | 'content' | 'media' | 'coverheight' | 'swiperheight' | 'video' | 'commentCount' | 'likeCount' | 'category'>;
+export type StoryBody = Pick<Story, 'type' | 'cover' | 'video' | 'swiperheight'>;
+
+/**
+ * Draws short codes from `rng` (of Instagram's alphabet, starting with a letter) until `claim` takes
+ * one, which it does when nobody has it yet.
+ */
+export function codeDrawer(claim: (code: string) => boolean, length = 11): (rng: Random) => string {
+  return (rng) => {
+    for (;;) {
+      let s = '';
+      for (let i = 0; i < length; i++) s += SHORTCODE_CHARS[rng.int(0, SHORTCODE_CHARS.length - 1)];
+      if (/^[A-Za-z]/.test(s) && claim(s)) return s;
+    }
+  };
+}
+
+/**
+ * One post: a video, or one to nine pictures of one subject (now and then with a clip among them),
+ * with its words. The draws keep the order they have always had, whatever the words, so that short
+ * codes, counts and categories (which links and tests rely on) never move; the words are chosen from
+ * them once the category is known.
+ */
+export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): NoteBody {
+  const isVideo = nr.chance(0.13);
+  const media: MediaItem[] = [];
+  let video = '';
+  let type: number;
+  if (isVideo) {
+    const clip = nr.pick(CLIPS);
+    video = clipPath(clip);
+    media.push({ picture: d.clipCover(clip), video });
+    type = 3;
+  } else {
+    const ratio = nr.weighted(RATIOS, [3, 4, 2, 1, 1]);
+    const count = nr.weighted([1, 2, 3, 4, 5, 6, 7, 8, 9], [5, 4, 4, 3, 2, 2, 1, 1, 1]);
+    const height = Math.round((PHOTO_WIDTH * ratio.h) / ratio.w);
+    // A post keeps to one subject, as real carousels do, with now and then another shot mixed in.
+    const scene = nr.pick(by.scenes);
+    for (let p = 0; p < count; p++) {
+      const shot = p === 0 || nr.chance(0.7) ? scene : nr.pick(by.scenes);
+      media.push({ picture: d.addPicture('photo', shot, nr.int(1, 2 ** 30), PHOTO_WIDTH, height), video: '' });
+    }
+    // Some carousels carry a clip among their pictures, of the carousel's own proportions.
+    const clip = count > 1 && nr.chance(0.3) ? pickClipLike(nr, ratio) : undefined;
+    if (clip) media.splice(nr.int(1, count - 1), 1, { picture: d.clipCover(clip), video: clipPath(clip) });
+    type = count > 1 ? 1 : 2;
+  }
+  const captionAt = nr.next();
+  const shortcode = d.shortcode(nr);
+  const titleAt = nr.chance(UNTITLED_SHARE) ? -1 : nr.next();
+  const commentCount = Math.round(nr.int(3, 400) * (1 + by.fame * 40));
+  const likeCount = Math.round(nr.int(100, 9000) * (1 + by.fame * 60));
+  const category = nr.chance(0.85) ? noteCategory(by.typeid) : nr.pick([4, 5, 6]);
+  const cover = d.picture(media[0]?.picture ?? 1);
+  const content = withTags(nr.fork('tags'), choose(CAPTIONS[by.lang][cover.scene], category, captionAt, usage), cover.scene);
+  return {
+    type,
+    shortcode,
+    title: titleAt < 0 ? '' : choose(TITLES[cover.scene], category, titleAt, usage).text,
+    content: { text: content.text, zh: content.zh },
+    media,
+    coverheight: Math.round((350 * cover.height) / cover.width),
+    swiperheight: Math.round((750 * cover.height) / cover.width),
+    video,
+    commentCount,
+    likeCount,
+    category,
+  };
+}
+
+/** One story: an upright clip now and then, mostly an upright picture of one of the author's subjects. */
+export function drawStory(sr: Random, scenes: readonly SceneName[], d: Drawing): StoryBody {
+  if (sr.chance(0.35)) {
+    const clip = sr.pick(CLIPS.filter((c) => c.height > c.width));
+    return { type: 2, cover: d.clipCover(clip), video: clipPath(clip), swiperheight: Math.round((750 * clip.height) / clip.width) };
+  }
+  const cover = d.addPicture('photo', sr.pick(scenes), sr.int(1, 2 ** 30), 540, 960);
+  return { type: 1, cover, video: '', swiperheight: Math.round((750 * 960) / 540) };
+}
+
+/** How many authors each category holds beyond its first four, and which of them post a lot. */
+const LATER_AUTHORS = { min: 20, max: 27, busyEvery: 8, storytellerEvery: 9 };
 
 export function buildCatalogue(seed = 20261220): Catalogue {
   const root = createRandom(seed);
@@ -138,145 +256,163 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   const notes: Note[] = [];
   const stories: Story[] = [];
   const used = new Map<object, number>();
-
-  const shortcode = (rng: Random): string => {
-    for (;;) {
-      let s = '';
-      for (let i = 0; i < 11; i++) s += SHORTCODE_CHARS[rng.int(0, SHORTCODE_CHARS.length - 1)];
-      if (!usedCodes.has(s) && /^[A-Za-z]/.test(s)) {
-        usedCodes.add(s);
-        return s;
-      }
-    }
+  const claimCode = (code: string): boolean => {
+    if (usedCodes.has(code)) return false;
+    usedCodes.add(code);
+    return true;
+  };
+  const drawing: Drawing = {
+    addPicture,
+    picture: (id) => pictures[id - 1] as Picture,
+    clipCover: (clip) => clipCover.get(clip.name) as number,
+    shortcode: codeDrawer(claimCode),
   };
 
   let aid = 1000;
   let nid = 50000;
   let storyId = 0;
+
+  const addAuthor = (rng: Random, cat: AuthorCategory, lang: Lang, names: { insname: string; name: string }, bios: readonly Pair[]): { author: Author; fame: number } => {
+    const fame = rng.next() ** 2; // a few big accounts, many small ones
+    const author: Author = {
+      aid,
+      userid: String(rng.int(1_000_000_000, 9_999_999_999)),
+      insname: names.insname,
+      name: names.name,
+      lang,
+      avatar: addPicture('avatar', 'portrait', rng.int(1, 2 ** 30), 160, 160),
+      summary: rng.pick(bios),
+      insnum: Math.round(2_000 + fame * 12_000_000),
+      follownum: rng.int(40, 1500),
+      category: cat.typeid,
+      follows: [],
+    };
+    authors.push(author);
+    return { author, fame };
+  };
+
+  const addNotes = (rng: Random, cat: AuthorCategory, author: Author, fame: number, visibleCount: number, pendingCount: number): void => {
+    const usage: Usage = { all: used, author: new Set() };
+    const by: Writer = { typeid: cat.typeid, lang: author.lang, fame, scenes: cat.scenes };
+    for (let i = 0; i < visibleCount + pendingCount; i++) {
+      nid++;
+      const nr = rng.fork(`note:${i}`);
+      const visible = i < visibleCount;
+      const publishedAt = visible ? CATALOGUE_TIME - nr.int(2 * 3_600_000, 120 * DAY) : CATALOGUE_TIME - nr.int(60_000, 3_600_000);
+      notes.push({ nid, aid: author.aid, ...drawNote(nr, by, usage, drawing), videoTooLarge: false, publishedAt, visible, shareCode: '' });
+    }
+  };
+
+  /** `count` stories, the last of which waits for a story check. */
+  const addStories = (rng: Random, cat: AuthorCategory, count: number): void => {
+    for (let s = 0; s < count; s++) {
+      storyId++;
+      const sr = rng.fork(`story:${s}`);
+      const visible = s < count - 1;
+      const postedAt = visible ? CATALOGUE_TIME - sr.int(20 * 60_000, 20 * 3_600_000) : CATALOGUE_TIME - sr.int(60_000, 15 * 60_000);
+      stories.push({ id: storyId, aid, ...drawStory(sr, cat.scenes, drawing), postedAt, visible });
+    }
+  };
+
   for (const cat of AUTHOR_CATEGORIES) {
     for (let k = 0; k < 4; k++) {
       aid++;
       const rng = root.fork(`author:${aid}`);
       const lang = rng.pick(cat.langs);
-      const { insname, name } = authorNames(rng, lang, usedNames);
-      const fame = rng.next() ** 2; // a few big accounts, many small ones
-      const author: Author = {
-        aid,
-        userid: String(rng.int(1_000_000_000, 9_999_999_999)),
-        insname,
-        name,
-        avatar: addPicture('avatar', 'portrait', rng.int(1, 2 ** 30), 160, 160),
-        summary: rng.pick(BIOS[lang]),
-        insnum: Math.round(2_000 + fame * 12_000_000),
-        follownum: rng.int(40, 1500),
-        category: cat.typeid,
-        follows: [],
-      };
-      authors.push(author);
-      const usage: Usage = { all: used, author: new Set() };
-
-      const visibleCount = rng.int(4, 9);
-      const pendingCount = rng.int(0, 2);
-      for (let i = 0; i < visibleCount + pendingCount; i++) {
-        nid++;
-        const nr = rng.fork(`note:${i}`);
-        const visible = i < visibleCount;
-        const publishedAt = visible ? CATALOGUE_TIME - nr.int(2 * 3_600_000, 120 * DAY) : CATALOGUE_TIME - nr.int(60_000, 3_600_000);
-        const isVideo = nr.chance(0.13);
-        const media: MediaItem[] = [];
-        let ratio: { w: number; h: number };
-        let video = '';
-        let type: number;
-        let scene: SceneName;
-        if (isVideo) {
-          const clip = nr.pick(CLIPS);
-          ratio = { w: clip.width, h: clip.height };
-          video = clipPath(clip);
-          media.push({ picture: clipCover.get(clip.name) as number, video });
-          scene = clip.scene;
-          type = 3;
-        } else {
-          ratio = nr.weighted(RATIOS, [3, 4, 2, 1, 1]);
-          const count = nr.weighted([1, 2, 3, 4, 5, 6, 7, 8, 9], [5, 4, 4, 3, 2, 2, 1, 1, 1]);
-          const height = Math.round((PHOTO_WIDTH * ratio.h) / ratio.w);
-          // A post keeps to one subject, as real carousels do, with now and then another shot mixed in.
-          scene = nr.pick(cat.scenes);
-          for (let p = 0; p < count; p++) {
-            const shot = p === 0 || nr.chance(0.7) ? scene : nr.pick(cat.scenes);
-            media.push({ picture: addPicture('photo', shot, nr.int(1, 2 ** 30), PHOTO_WIDTH, height), video: '' });
-          }
-          // Some carousels carry a clip among their pictures, of the carousel's own proportions.
-          const clip = count > 1 && nr.chance(0.3) ? pickClipLike(nr, ratio) : undefined;
-          if (clip) media.splice(nr.int(1, count - 1), 1, { picture: clipCover.get(clip.name) as number, video: clipPath(clip) });
-          type = count > 1 ? 1 : 2;
-        }
-        // The draws stay in the order they have always had, whatever the words, so that short codes,
-        // counts and categories (which links and tests rely on) never move; the words are chosen from
-        // them once the category is known.
-        const captionAt = nr.next();
-        const code = shortcode(nr);
-        const titleAt = nr.chance(UNTITLED_SHARE) ? -1 : nr.next();
-        const commentCount = Math.round(nr.int(3, 400) * (1 + fame * 40));
-        const likeCount = Math.round(nr.int(100, 9000) * (1 + fame * 60));
-        const category = nr.chance(0.85) ? noteCategory(cat.typeid) : nr.pick([4, 5, 6]);
-        const cover = pictures[(media[0]?.picture ?? 1) - 1] as Picture;
-        const content = withTags(nr.fork('tags'), choose(CAPTIONS[lang][cover.scene], category, captionAt, usage), cover.scene);
-        notes.push({
-          nid,
-          aid,
-          type,
-          shortcode: code,
-          title: titleAt < 0 ? '' : choose(TITLES[cover.scene], category, titleAt, usage).text,
-          content: { text: content.text, zh: content.zh },
-          media,
-          coverheight: Math.round((350 * cover.height) / cover.width),
-          swiperheight: Math.round((750 * cover.height) / cover.width),
-          video,
-          videoTooLarge: false,
-          publishedAt,
-          commentCount,
-          likeCount,
-          category,
-          visible,
-        });
-      }
-
-      if (rng.chance(0.75)) {
-        const count = rng.int(2, 7) + 1; // the last one waits for a story check
-        for (let s = 0; s < count; s++) {
-          storyId++;
-          const sr = rng.fork(`story:${s}`);
-          const visible = s < count - 1;
-          const postedAt = visible ? CATALOGUE_TIME - sr.int(20 * 60_000, 20 * 3_600_000) : CATALOGUE_TIME - sr.int(60_000, 15 * 60_000);
-          if (sr.chance(0.35)) {
-            const clip = sr.pick(CLIPS.filter((c) => c.height > c.width));
-            stories.push({ id: storyId, aid, type: 2, cover: clipCover.get(clip.name) as number, video: clipPath(clip), swiperheight: Math.round((750 * clip.height) / clip.width), postedAt, visible });
-          } else {
-            const cover = addPicture('photo', sr.pick(cat.scenes), sr.int(1, 2 ** 30), 540, 960);
-            stories.push({ id: storyId, aid, type: 1, cover, video: '', swiperheight: Math.round((750 * 960) / 540), postedAt, visible });
-          }
-        }
-      }
+      const { author, fame } = addAuthor(rng, cat, lang, authorNames(rng, lang, usedNames), BIOS[lang]);
+      addNotes(rng, cat, author, fame, rng.int(4, 9), rng.int(0, 2));
+      if (rng.chance(0.75)) addStories(rng, cat, rng.int(2, 7) + 1);
     }
-  }
-
-  // Who follows whom among the authors, for their follow lists.
-  for (const a of authors) {
-    const rng = root.fork(`follows:${a.aid}`);
-    a.follows = rng.shuffle(authors.filter((b) => b.aid !== a.aid).map((b) => b.aid)).slice(0, rng.int(3, 30));
   }
 
   // One video too large to play, for the video detail's refusal.
   const tooLarge = notes.find((n) => n.type === 3 && n.visible);
   if (tooLarge) tooLarge.videoTooLarge = true;
 
-  return { pictures, authors, notes, stories, redNotes: buildRedNotes(root.fork('red'), addPicture, clipCover, (id) => (pictures[id - 1] as Picture).scene) };
+  // Red notes before the later authors, so that the pictures of everything above keep their ids.
+  const redNotes = buildRedNotes(root.fork('red'), addPicture, clipCover, (id) => (pictures[id - 1] as Picture).scene);
+
+  // The bulk of every category: a full first page of the author tab and part of a second, some
+  // accounts with notes over several pages of their author page, some with stories over two pages.
+  for (const cat of AUTHOR_CATEGORIES) {
+    const count = root.fork(`later:${cat.typeid}`).int(LATER_AUTHORS.min, LATER_AUTHORS.max);
+    const words = CATEGORY_WORDS[cat.typeid] as CategoryWords;
+    for (let k = 0; k < count; k++) {
+      aid++;
+      const rng = root.fork(`author:${aid}`);
+      const lang = rng.pick(cat.langs);
+      const { author, fame } = addAuthor(rng, cat, lang, laterAuthorNames(rng, cat, lang, words, usedNames), words.bios[lang] ?? BIOS[lang]);
+      const busy = k % LATER_AUTHORS.busyEvery === 1;
+      addNotes(rng, cat, author, fame, busy ? rng.int(22, 45) : rng.int(3, 8), rng.int(0, 2));
+      const storyCount = k % LATER_AUTHORS.storytellerEvery === 2 ? rng.int(21, 28) : rng.chance(0.6) ? rng.int(2, 6) : 0;
+      if (storyCount > 0) addStories(rng, cat, storyCount + 1);
+    }
+  }
+
+  // Who follows whom among the authors, for their follow lists; now and then a list of several pages.
+  for (const a of authors) {
+    const rng = root.fork(`follows:${a.aid}`);
+    const count = rng.chance(0.15) ? rng.int(41, 70) : rng.int(3, 30);
+    a.follows = rng.shuffle(authors.filter((b) => b.aid !== a.aid).map((b) => b.aid)).slice(0, count);
+  }
+
+  varyFirstPages(notes, authors, (id) => pictures[id - 1] as Picture);
+
+  // Share links (/share/p/…, /share/reel/…) name a post by a code of their own.
+  const shareCode = codeDrawer(claimCode, 10);
+  for (const n of notes) n.shareCode = shareCode(root.fork(`share:${n.nid}`));
+
+  return { pictures, authors, notes, stories, redNotes };
 }
 
 /** How often each text has been given out, in the whole catalogue and by the author at hand. */
-interface Usage {
+export interface Usage {
   all: Map<object, number>;
   author: Set<object>;
+}
+
+/**
+ * The first pages of the newest and the most liked notes are what every customer sees first, so no
+ * caption shows twice there: a repeat takes another caption that fits its picture and category.
+ * Only words change, never a draw.
+ */
+function varyFirstPages(notes: Note[], authors: readonly Author[], picture: (id: number) => Picture): void {
+  const langOf = new Map(authors.map((a) => [a.aid, a.lang]));
+  const visible = notes.filter((n) => n.visible);
+  const pages = [
+    [...visible].sort((a, b) => b.publishedAt - a.publishedAt || b.nid - a.nid).slice(0, FIRST_PAGE),
+    [...visible].sort((a, b) => b.likeCount - a.likeCount || b.nid - a.nid).slice(0, FIRST_PAGE),
+  ];
+  const bare = (n: Note): string => n.content.text.replace(/ #.*/, '');
+  const shown = new Set(pages.flat().map(bare));
+  for (const page of pages) {
+    const seen = new Set<string>();
+    for (const n of page) {
+      if (seen.has(bare(n))) {
+        const captions = CAPTIONS[langOf.get(n.aid) ?? 'en'][picture(n.media[0]?.picture ?? 1).scene];
+        const old = captions.find((c) => c.text === bare(n));
+        const other = captions.find((c) => !shown.has(c.text) && (c.only === undefined || c.only === n.category));
+        if (old && other) {
+          const tags = n.content.text.slice(old.text.length);
+          n.content = { text: other.text + tags, zh: other.zh + n.content.zh.slice(old.zh.length) };
+          shown.add(other.text);
+        }
+      }
+      seen.add(bare(n));
+    }
+  }
+}
+
+/** What an author has already written, as `drawNote` counts it, from the stored captions and titles. */
+export function usageOf(lang: Lang, captions: readonly string[], titles: readonly string[]): Usage {
+  const author = new Set<object>();
+  const written = new Set(captions);
+  for (const caption of Object.values(CAPTIONS[lang]).flat()) {
+    if (written.has(caption.text) || captions.some((c) => c.startsWith(`${caption.text} #`))) author.add(caption);
+  }
+  const named = new Set(titles);
+  for (const title of Object.values(TITLES).flat()) if (named.has(title.text)) author.add(title);
+  return { all: new Map(), author };
 }
 
 /**
@@ -310,6 +446,23 @@ function pickClipLike(rng: Random, ratio: { w: number; h: number }): Clip | unde
   return like.length ? rng.pick(like) : undefined;
 }
 
+/** Display names of people by the language they write in. */
+type NameBook = Record<Lang, (rng: Random) => string>;
+const FIRST_NAMES: NameBook = {
+  zh: (rng) => rng.pick(NAME_PARTS.zhFamily) + rng.pick(NAME_PARTS.zhGiven),
+  ko: (rng) => rng.pick(NAME_PARTS.ko),
+  ja: (rng) => rng.pick(NAME_PARTS.ja),
+  th: (rng) => rng.pick(NAME_PARTS.th),
+  en: (rng) => rng.pick(NAME_PARTS.en),
+};
+const LATER_NAMES: NameBook = {
+  zh: FIRST_NAMES.zh,
+  ko: (rng) => rng.pick(MORE_NAMES.ko),
+  ja: (rng) => rng.pick(MORE_NAMES.ja),
+  th: (rng) => rng.pick(MORE_NAMES.th),
+  en: (rng) => `${rng.pick(MORE_NAMES.enFirst)} ${rng.pick(MORE_NAMES.enLast)}`,
+};
+
 function authorNames(rng: Random, lang: Lang, used: Set<string>): { insname: string; name: string } {
   for (;;) {
     const base = rng.pick(NAME_PARTS.latin);
@@ -318,16 +471,30 @@ function authorNames(rng: Random, lang: Lang, used: Set<string>): { insname: str
       form === 0 ? `${base}.${rng.pick(NAME_PARTS.suffix)}` : form === 1 ? `${base}_${rng.int(1, 99)}` : form === 2 ? `its${base}${rng.pick(NAME_PARTS.suffix)}` : `${base}${rng.pick(NAME_PARTS.latin)}`;
     if (used.has(insname)) continue;
     used.add(insname);
-    const name =
-      lang === 'zh'
-        ? rng.pick(NAME_PARTS.zhFamily) + rng.pick(NAME_PARTS.zhGiven)
-        : lang === 'ko'
-          ? rng.pick(NAME_PARTS.ko)
-          : lang === 'ja'
-            ? rng.pick(NAME_PARTS.ja)
-            : lang === 'th'
-              ? rng.pick(NAME_PARTS.th)
-              : rng.pick(NAME_PARTS.en);
+    return { insname, name: FIRST_NAMES[lang](rng) };
+  }
+}
+
+/** Names of the bulk of a category: account names that end in the trade, brands named as houses. */
+function laterAuthorNames(rng: Random, cat: AuthorCategory, lang: Lang, words: CategoryWords, used: Set<string>): { insname: string; name: string } {
+  const capital = (w: string): string => w.charAt(0).toUpperCase() + w.slice(1);
+  for (;;) {
+    const form = rng.int(0, 3);
+    if (cat.typeid === 5) {
+      const house = rng.pick(BRAND_NAMES);
+      const insname = form === 0 ? house : `${house}${form === 1 ? '.' : '_'}${rng.pick(words.endings)}`;
+      if (used.has(insname)) continue;
+      used.add(insname);
+      return { insname, name: form === 3 ? house.toUpperCase() : capital(house) };
+    }
+    const base = rng.pick(rng.chance(0.5) ? MORE_NAMES.latin : NAME_PARTS.latin);
+    const ending = rng.pick(words.endingsByLang?.[lang] ?? words.endings);
+    const insname = form === 0 ? `${base}.${ending}` : form === 1 ? `${base}_${ending}` : form === 2 ? `${base}${ending}${rng.int(1, 99)}` : `_${base}.${ending}`;
+    if (used.has(insname)) continue;
+    used.add(insname);
+    const person = LATER_NAMES[lang](rng);
+    // Fan accounts and children's accounts go by whom they are about.
+    const name = cat.typeid === 6 && lang === 'zh' ? `${person}后援会` : cat.typeid === 10 && lang === 'zh' ? `${person.slice(1)}宝宝` : person;
     return { insname, name };
   }
 }
@@ -343,6 +510,7 @@ const RED_TITLES: Record<SceneName, readonly string[]> = {
   portrait: ['新手化妆｜十分钟伪素颜', '自然光人像｜在家也能拍大片'],
   flowers: ['花店打卡｜一整面墙的郁金香', '春日花市｜一束花的好心情'],
 };
+export const DEMO_RED_SHORT_CODE = 'AbC123';
 const RED_AUTHORS = ['是小鹿呀', '橙子不吃橙', '一只胖桃', '阿紫今天也在拍照', '北北的日常', '晚风与你'];
 
 function buildRedNotes(
@@ -367,5 +535,7 @@ function buildRedNotes(
     const shortCodes = i % 3 === 2 ? [] : [Array.from({ length: 8 }, () => alnum[rng.int(0, alnum.length - 1)]).join('')];
     out.push({ id: hex(24), author: rng.pick(RED_AUTHORS), title: rng.pick(RED_TITLES[sceneOf(images[0] as number)]), images, video: clip ? clipPath(clip) : '', shortCodes });
   }
+  // The short link that the share texts in guides and tests show.
+  out.find((r) => r.video && r.shortCodes.length > 0)?.shortCodes.push(DEMO_RED_SHORT_CODE);
   return out;
 }

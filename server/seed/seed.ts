@@ -23,9 +23,9 @@ export function seedIfEmpty(db: Db, demo: DemoAccount | null): boolean {
     for (const p of cat.pictures) pic.run(p.id, p.kind, p.scene, p.seed, p.width, p.height);
 
     const author = db.prepare(
-      'INSERT INTO authors (aid, userid, insname, name, avatar, summary, summary_fanyi, insnum, follownum, category) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO authors (aid, userid, insname, name, avatar, summary, summary_fanyi, insnum, follownum, category, lang) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const a of cat.authors) author.run(a.aid, a.userid, a.insname, a.name, url(a.avatar), a.summary.text, a.summary.zh, a.insnum, a.follownum, a.category);
+    for (const a of cat.authors) author.run(a.aid, a.userid, a.insname, a.name, url(a.avatar), a.summary.text, a.summary.zh, a.insnum, a.follownum, a.category, a.lang);
     const af = db.prepare('INSERT INTO author_follows (aid, follows_aid, pos) VALUES (?, ?, ?)');
     for (const a of cat.authors) a.follows.forEach((f, i) => af.run(a.aid, f, i));
 
@@ -34,12 +34,14 @@ export function seedIfEmpty(db: Db, demo: DemoAccount | null): boolean {
         video_too_large, published_at, comment_count, like_count, category, visible) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const media = db.prepare('INSERT INTO note_media (nid, pos, picurl, videourl) VALUES (?, ?, ?, ?)');
+    const share = db.prepare('INSERT INTO ins_share_links (code, nid) VALUES (?, ?)');
     for (const n of cat.notes) {
       note.run(
         n.nid, n.aid, n.type, n.shortcode, n.title, n.content.text, n.content.zh, url(n.media[0]?.picture ?? 0), n.coverheight, n.swiperheight,
         n.video, n.videoTooLarge ? 1 : 0, n.publishedAt, n.commentCount, n.likeCount, n.category, n.visible ? 1 : 0,
       );
       n.media.forEach((m, i) => media.run(n.nid, i, url(m.picture), m.video));
+      share.run(n.shareCode, n.nid);
     }
 
     const story = db.prepare('INSERT INTO stories (id, aid, type, cover, video, swiperheight, posted_at, visible) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -61,13 +63,16 @@ export function seedIfEmpty(db: Db, demo: DemoAccount | null): boolean {
   return true;
 }
 
+export const DEMO_FOLLOWS = 26;
+
 /** A customer with follows, favourites, visits and searches, so that every personal list has rows. */
 function seedDemoCustomer(db: Db, demo: DemoAccount): void {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO customers (account, pass_hash, created_at) VALUES (?, ?, ?)')
     .run(demo.account, demo.passHash, CATALOGUE_TIME);
   const cid = Number(lastInsertRowid);
-  const popular = db.prepare('SELECT aid FROM authors ORDER BY insnum DESC LIMIT 8').all() as { aid: number }[];
+  // More than a page of follows, so that the "关注" tab pages on.
+  const popular = db.prepare('SELECT aid FROM authors ORDER BY insnum DESC LIMIT ?').all(DEMO_FOLLOWS) as { aid: number }[];
   const follow = db.prepare('INSERT INTO follows (customer_id, aid, created_at) VALUES (?, ?, ?)');
   popular.forEach((a, i) => follow.run(cid, a.aid, CATALOGUE_TIME - i * 60_000));
   const liked = db.prepare('SELECT nid, type, shortcode FROM notes WHERE visible = 1 ORDER BY like_count DESC LIMIT 12').all() as { nid: number; type: number; shortcode: string }[];
