@@ -38,6 +38,10 @@ async function main(): Promise<void> {
       console.log('grid benchmark: not present');
     }
   }
+  if (!only || only === 'authors') {
+    const { runAuthorsBench } = await import('./authors');
+    await runAuthorsBench();
+  }
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
-import { ENTRY_ROUTE, parseUrl, findRoute, type RouteDef } from './routes';
+import { ENTRY_ROUTE, parseUrl, type RouteDef } from './routes';
 import { createLifetime, type LifetimeControl } from './lifetime';
 import type {
   AppContext,
@@ -187,7 +187,8 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     },
     switchTab(path) {
       if (state.ended) return false;
-      const route = findRoute(path);
+      const parsed = parseUrl(path);
+      const route = parsed?.route;
       if (!route?.tab) return false;
       closeStack();
       let tab = state.tabs.find((t) => t.route.path === route.path);
@@ -200,6 +201,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
         state.stack = [tab];
         start(tab);
       }
+      if (parsed && Object.keys(parsed.query).length > 0) call(tab, 'onTabQuery', parsed.query);
       return true;
     },
     relaunch(url) {

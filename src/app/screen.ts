@@ -78,6 +78,8 @@ export interface ScreenHooks {
   onSearchTap?(): void;
   onSearchInput?(text: string): void;
   onSearchConfirm?(text: string): void;
+  /** A switch to this tab screen carried a query (what to show there); tabs are otherwise opened bare. */
+  onTabQuery?(query: RouteQuery): void;
   /** Return true to take over the back action. */
   onBackPress?(): boolean;
 }

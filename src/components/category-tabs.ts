@@ -245,6 +245,30 @@ export function createCategoryTabs(deps: CategoryTabsDeps, options: CategoryTabs
 
 export type CategoryTabs = ReturnType<typeof createCategoryTabs>;
 
+/** A table of tabs from titles and `typeid`s in order; ids run "tab01", "tab02", … */
+export function categoryTabs(table: readonly (readonly [name: string, typeid: number | string])[]): CategoryTab[] {
+  return table.map(([name, typeid], i) => ({ id: `tab${String(i + 1).padStart(2, '0')}`, name, typeid }));
+}
+
+/** The controller of a screen's tabs: measured and timed through the screen's own ports and element ids. */
+export function createScreenTabs(
+  ctx: { ports: { clock: ClockPort; layout: { measure(id: string): Promise<ElementRect | null> } }; page: { elementId(name: string): string } },
+  options: CategoryTabsOptions,
+): CategoryTabs {
+  return createCategoryTabs({ clock: ctx.ports.clock, measure: (id) => ctx.ports.layout.measure(id), elementId: ctx.page.elementId }, options);
+}
+
+/** The events a tab screen hands on from the view to its controller. */
+export function tabEvents(tabs: CategoryTabs) {
+  return {
+    switchTab: tabs.switchTab,
+    ontabtap: tabs.ontabtap,
+    onswiperscroll: tabs.onswiperscroll,
+    animationfinish: tabs.animationfinish,
+    onswiperchange: tabs.onswiperchange,
+  };
+}
+
 /** Share of the swiper's width, or speed in px/ms, that carries a released drag on to the next page. */
 export const SWIPE_DISTANCE = 0.25;
 export const SWIPE_SPEED = 0.35;

@@ -1,3 +1,4 @@
+import { toRaw } from '@vue/reactivity';
 import type { FeedbackPort } from '../platform/ports';
 import type { SessionState } from './session';
 import type { Answer, Params } from './service';
@@ -28,25 +29,63 @@ export interface FollowOps {
 
 export const UNFOLLOW_TITLE = '确认取消关注？';
 
+/** What happened last on one holder: its latest tap and its latest read, and whether a confirm is open. */
+interface Marks {
+  tap: number;
+  read: number;
+  asking: boolean;
+  /** The latest unfollow tap, which the open confirm answers. */
+  askedBy: number;
+}
+
 export function createFollowOps(deps: FollowDeps): FollowOps {
+  // NOTE: the unfollow confirm and the state read are answered later, and taps on the same control may
+  // come in between. The control must end on what the last tap asked for: a confirm counts only while
+  // no later tap came, and a read sent before a tap (or before a newer read) is not applied.
+  const marks = new WeakMap<object, Marks>();
+  let seq = 0;
+  function marksOf(holder: FollowHolder): Marks {
+    const key = toRaw(holder);
+    let m = marks.get(key);
+    if (!m) {
+      m = { tap: 0, read: 0, asking: false, askedBy: 0 };
+      marks.set(key, m);
+    }
+    return m;
+  }
+
   return {
     follow(holder, aid) {
       if (!deps.session.hasLogin) {
         deps.goLogin();
         return;
       }
+      marksOf(holder).tap = ++seq;
       holder.followcode = FOLLOWED;
       void deps.get('/appauthorfollow.html', { cid: deps.session.customerCid, aid });
     },
     async unfollow(holder, aid, title = UNFOLLOW_TITLE) {
-      const sure = await deps.feedback.confirm({ title });
-      if (!sure) return;
+      const m = marksOf(holder);
+      m.tap = m.askedBy = ++seq;
+      // The confirm already open answers this tap too.
+      if (m.asking) return;
+      m.asking = true;
+      let sure = false;
+      try {
+        sure = await deps.feedback.confirm({ title });
+      } finally {
+        m.asking = false;
+      }
+      if (!sure || m.tap !== m.askedBy) return;
       holder.followcode = NOT_FOLLOWED;
       void deps.get('/appauthorunfollow.html', { cid: deps.session.customerCid, aid });
     },
     async getFollowCode(holder, aid) {
+      const m = marksOf(holder);
+      const tapBefore = m.tap;
+      const mine = (m.read = ++seq);
       const answer = await deps.get('/appfollowcode.html', { cid: deps.session.customerCid, aid });
-      if (!answer.ok) return;
+      if (!answer.ok || m.tap !== tapBefore || m.read !== mine) return;
       const code = field(answer.data, 'followcode');
       if (code !== undefined) holder.followcode = Number.isNaN(num(code)) ? code : num(code);
     },

@@ -99,6 +99,61 @@ describe('cursor paging', () => {
   });
 });
 
+describe('a cursor that does not move on', () => {
+  it.each([
+    ['missing', { follow: notes(3) }],
+    ['empty', { follow: notes(3), page: '' }],
+    ['not text', { follow: notes(3), page: { next: 2 } }],
+  ])('%s on the first page: the list ends with its rows instead of asking for the first page again', async (_, body) => {
+    const { app, list, s } = setup(LIST_VARIANTS.followList);
+    void list.loadData(true);
+    await app.answer('/list.html', body);
+    expect(s).toMatchObject({ isEnd: true, page: 'end', noData: false });
+    list.loadMore();
+    expect(app.requests('/list.html')).toHaveLength(1);
+    expect(s.dataList).toHaveLength(3);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['the first cursor again', 1],
+    ['the cursor just sent', 'o20'],
+  ])('%s on a later page: its rows are kept once and nothing more is asked', async (_, page) => {
+    const { app, list, s } = setup(LIST_VARIANTS.authorNotes);
+    void list.loadData(true);
+    await app.answer('/list.html', { notes: notes(20), page: 'o20' });
+    list.loadMore();
+    await app.answer('/list.html', { notes: notes(5, 20), page });
+    expect(s).toMatchObject({ isEnd: true, loadingText: '已全部加载' });
+    list.loadMore();
+    expect(app.requests('/list.html')).toHaveLength(2);
+    expect(s.dataList.map((r) => r.nid)).toEqual(Array.from({ length: 25 }, (_, i) => i));
+  });
+});
+
+describe('screen hooks', () => {
+  it('records are read into the screen\'s type; an answer the screen rejects takes the failure branch', async () => {
+    const app = createTestApp({ launch: false });
+    const list = createPagedList(
+      { get: app.ctx.service.get, feedback: app.ports.feedback, clock: app.ports.clock },
+      {
+        ...LIST_VARIANTS.authorNotes,
+        path: '/list.html',
+        params: (page) => ({ page }),
+        read: (r) => ({ id: String(r.nid) }),
+        rejects: (a) => (a as { code?: unknown }).code === 404,
+      },
+    );
+    void list.loadData(true);
+    await app.answer('/list.html', { notes: notes(2), page: 'o2' });
+    expect(list.state.dataList).toEqual([{ id: '0' }, { id: '1' }]);
+    void list.loadData(true);
+    await app.answer('/list.html', { code: 404, notes: notes(2), page: 'o2' });
+    expect(list.state).toMatchObject({ dataList: [], page: 1, isEnd: false, noData: false, isNoData: true, isLoading: false });
+    expect(app.ports.feedback.loading).toBeNull();
+  });
+});
+
 describe('overlays and failures', () => {
   it.each([
     ['noteFeed', { title: '数据加载中', mask: false }],

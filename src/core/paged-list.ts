@@ -10,6 +10,8 @@ export type Overlay = 'plain' | 'masked' | 'none';
 export type FailureStyle = 'errorRow' | 'quiet';
 
 export const SHORT_PAGE = 20;
+/** The cursor of the last page. */
+export const END_CURSOR = 'end';
 export const PULL_TIMER_MS = 1000;
 export const LOADING_TITLE = '数据加载中';
 export const ERROR_TEXT = '当前网络不可用，请点击刷新重试';
@@ -28,12 +30,16 @@ export interface PagedListVariant {
   hideKeyboard?: boolean;
 }
 
-export interface PagedListConfig extends PagedListVariant {
+export interface PagedListConfig<T = Rec> extends PagedListVariant {
   path: string;
   /** The request's parameters, in the order they are sent, for the given `page`. */
   params(page: string | number): Params;
   /** Sees every answer, for screens that read more than the records. */
   onAnswer?(answer: unknown, refresh: boolean): void;
+  /** Turns each record of an answer into the screen's typed record; records stay as they came without it. */
+  read?(raw: Rec): T;
+  /** An answer that says it failed (a `code` the screen names): the list takes its failure branch. */
+  rejects?(answer: unknown): boolean;
 }
 
 export interface PagedListState<T = Rec> {
@@ -113,7 +119,7 @@ function firstPageEnds(rule: EndRule, count: number): boolean {
   }
 }
 
-export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config: PagedListConfig): PagedList<T> {
+export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config: PagedListConfig<T>): PagedList<T> {
   const cursor = config.paging === 'cursor';
   const first = cursor ? (config.firstCursor ?? '') : 1;
   const state = reactive(initialListState<T>(first)) as PagedListState<T>;
@@ -121,15 +127,23 @@ export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config
 
   function pick(answer: unknown): T[] {
     const source = Array.isArray(answer) ? answer : config.recordsField ? field(answer, config.recordsField) : undefined;
-    return records(source) as T[];
+    const found = records(source);
+    const read = config.read;
+    return read ? found.map((r) => read(r)) : (found as T[]);
   }
 
-  function nextCursor(answer: unknown): string | number {
+  /**
+   * The cursor an answer hands back. NOTE: one that does not move on (missing, empty, the first cursor
+   * again, or the one just sent) would ask for a page already shown and append it twice: it ends the list.
+   */
+  function nextCursor(answer: unknown, sent: string | number): string | number {
     const p = field(answer, 'page');
-    return typeof p === 'number' ? p : str(p);
+    const next = typeof p === 'number' && Number.isFinite(p) ? p : str(p);
+    if (next === '' || String(next) === String(first) || String(next) === String(sent)) return END_CURSOR;
+    return next;
   }
 
-  function applyAnswer(answer: unknown, refresh: boolean): void {
+  function applyAnswer(answer: unknown, refresh: boolean, sent: string | number): void {
     const P = pick(answer);
     state.errorData = false;
     state.isNoData = P.length === 0;
@@ -137,15 +151,15 @@ export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config
       state.noData = P.length === 0;
       state.dataList = P;
       if (cursor) {
-        state.page = nextCursor(answer);
-        state.isEnd = state.page === 'end';
+        state.page = nextCursor(answer, sent);
+        state.isEnd = state.page === END_CURSOR;
       } else {
         state.isEnd = firstPageEnds(config.endRule, P.length);
         state.page = 2;
       }
     } else if (cursor) {
-      state.page = nextCursor(answer);
-      if (state.page === 'end') {
+      state.page = nextCursor(answer, sent);
+      if (state.page === END_CURSOR) {
         state.loadingText = '已全部加载';
         state.isEnd = true;
       }
@@ -192,15 +206,16 @@ export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config
       state.loadingText = '加载中...';
       state.isEnd = false;
     }
+    const sent = state.page;
     let answer: Answer = { ok: false };
     try {
-      answer = await deps.get(config.path, config.params(state.page));
+      answer = await deps.get(config.path, config.params(sent));
     } catch {
       answer = { ok: false };
     }
     try {
       if (config.overlay !== 'none') deps.feedback.hideLoading();
-      if (answer.ok) applyAnswer(answer.data, refresh);
+      if (answer.ok && !config.rejects?.(answer.data)) applyAnswer(answer.data, refresh, sent);
       else applyFailure();
     } finally {
       state.isLoading = false;

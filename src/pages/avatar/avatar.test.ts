@@ -34,7 +34,7 @@ describe('avatar crop', () => {
   });
 
   it('opens the cropper on slot 1 with a 740-unit frame and export, inner mode on, rotation off', async () => {
-    const { app, m, upload } = await openAvatar();
+    const { m, upload } = await openAvatar();
     await upload('tmp/1/me.jpg');
     expect(m.cropper.state).toMatchObject({ isOpen: true, index: 1, picture: 'tmp/1/me.jpg' });
     expect(m.cropper.state.options).toEqual({ cropWidth: 740, cropHeight: 740, exportWidth: 740, exportHeight: 740, inner: true, rotate: false });

@@ -1,0 +1,34 @@
+import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
+import { readAuthor, type AuthorCard } from '../../core/api/authors';
+import { isRecord } from '../../core/fields';
+import { decodeRecordQuery } from '../../core/query';
+import { listDeps } from '../../components/note-list';
+import { createAuthorRows } from '../../components/author-rows';
+
+export const FOLLOW_LIST_PATH = '/insfollowlist.html';
+export const FOLLOW_LOAD_MORE_OFFSET = 5;
+
+/** The accounts one author follows, each with the customer's own follow control. */
+export function createFollowList(ctx: ScreenContext, query: RouteQuery) {
+  const decoded = decodeRecordQuery(query.query);
+  const author = readAuthor(decoded);
+  const list = createPagedList<AuthorCard>(listDeps(ctx), {
+    ...LIST_VARIANTS.followList,
+    path: FOLLOW_LIST_PATH,
+    params: (page) => ({ page, aid: author.aid, userid: author.userid, insname: author.insname, cid: ctx.session.state.customerCid }),
+    read: readAuthor,
+  });
+  return {
+    ...list,
+    ...createAuthorRows(ctx, { loginGate: true, guard: true }),
+    author,
+    loadMoreOffset: FOLLOW_LOAD_MORE_OFFSET,
+    showEnd: (): boolean => list.state.isEnd && !list.state.noData,
+    onLoad(): void {
+      if (isRecord(decoded)) void list.loadData(true);
+    },
+  };
+}
+
+export default defineScreen(createFollowList);
