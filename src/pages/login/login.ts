@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { field } from '../../core/fields';
 import {
   AGREE_FIRST,
+  MIN_PASSWORD,
   NOT_TICKED,
   QQ_SIGN_IN,
   SUBMITTING,
@@ -10,11 +11,13 @@ import {
   USER_TAB,
   WEIXIN_SIGN_IN,
   charCount,
+  deviceParams,
   isAppSignInSuccess,
+  pushClientId,
   sessionRecordOf,
-  settle,
   type AppSignIn,
-} from './sign-in';
+} from '../../components/sign-in';
+import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
@@ -47,8 +50,6 @@ export const LOGIN_CAPTIONS = {
   weixin: '微信登录',
   qq: 'QQ登录',
 } as const;
-
-export const MIN_PASSWORD = 6;
 
 export function createLogin(ctx: ScreenContext) {
   const { ports, service, settings, session, nav } = ctx;
@@ -125,13 +126,8 @@ export function createLogin(ctx: ScreenContext) {
       feedback.toast(flow.authFailed);
       return;
     }
-    const info = ports.system.info();
     const answer = await service.get(flow.path, {
-      clientid: state.clientid,
-      brand: info.brand,
-      model: info.model,
-      system: info.system,
-      os: info.os,
+      ...deviceParams(ports.system.info(), state.clientid),
       channel: settings.channel,
       ...flow.ids(login),
     });
@@ -154,9 +150,7 @@ export function createLogin(ctx: ScreenContext) {
     state,
     text: LOGIN_CAPTIONS,
     onLoad(): void {
-      void settle(ports.push.clientId(), '').then((id) => {
-        if (typeof id === 'string') state.clientid = id;
-      });
+      void pushClientId(ports.push).then((id) => (state.clientid = id));
       checkApp(WEIXIN_SIGN_IN, (installed) => (state.checkWeixin = installed));
       checkApp(QQ_SIGN_IN, (installed) => (state.checkQq = installed));
     },

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { code } from '../../core/fields';
-import { passwordProblem } from '../reg/reg';
+import { passwordProblem } from '../../components/sign-in';
 
 export const PASS_TEXT = {
   changed: '密码修改成功',

@@ -7,9 +7,10 @@ import {
   createDetailActions,
   DOWN_ALL,
   DOWN_ONE_PICTURE,
+  galleryUnits,
   NETWORK_TOAST,
   readNoteQuery,
-} from './detail-actions';
+} from '../../components/note-detail-base';
 
 export const DETAIL_LOADING = '数据加载中';
 export const DETAIL_404 = '获取笔记详情出错，请退出重新试下或者联系客服';
@@ -19,12 +20,6 @@ export const SINGLE_SAVE_ITEM = '单张存图';
 
 export function isVideoEntry(entry: unknown): boolean {
   return str(asRecord(entry).videourl) !== '';
-}
-
-/** Gallery height in units of 1/750 of the screen width; a square when the record gives none. */
-export function galleryUnits(note: Rec): number {
-  const h = num(note.swiperheight);
-  return Number.isFinite(h) && h > 0 ? Math.min(h, 3000) : 750;
 }
 
 export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {

@@ -1,7 +1,19 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { code } from '../../core/fields';
-import { AGREE_FIRST, NOT_TICKED, SUBMITTING, TICKED, USER_TAB, charCount, sessionRecordOf, settle } from '../login/sign-in';
+import {
+  AGREE_FIRST,
+  NOT_TICKED,
+  PASSWORD_TEXT,
+  SUBMITTING,
+  TICKED,
+  USER_TAB,
+  deviceParams,
+  passwordProblem,
+  pushClientId,
+  sessionRecordOf,
+  type PasswordPair,
+} from '../../components/sign-in';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
@@ -22,24 +34,12 @@ export const REG_CAPTIONS = {
 export const REG_TEXT = {
   accountChars: '账号只能由字母和数字组成',
   accountShort: '账号最少6个字符',
-  passwordShort: '密码最少6个字符',
-  mismatch: '两次密码输入不一致，请重新输入',
+  passwordShort: PASSWORD_TEXT.short,
+  mismatch: PASSWORD_TEXT.mismatch,
   taken: '该账号已经有人注册，请换个账号',
   success: '注册成功',
   failed: '账号注册失败，请联系客服',
 } as const;
-
-export interface PasswordPair {
-  password: string;
-  passcheck: string;
-}
-
-/** The rule both password screens share: the first broken one's text, or null. */
-export function passwordProblem(pair: PasswordPair): string | null {
-  if (charCount(pair.password) < 6) return REG_TEXT.passwordShort;
-  if (pair.passcheck !== pair.password) return REG_TEXT.mismatch;
-  return null;
-}
 
 export interface RegInput extends PasswordPair {
   account: string;
@@ -53,6 +53,8 @@ export function regProblem(input: RegInput): string | null {
   if (input.account.length < 6) return REG_TEXT.accountShort;
   return passwordProblem(input);
 }
+
+const REG_DEVICE = ['brand', 'model', 'clientid', 'system', 'os'] as const;
 
 export function createReg(ctx: ScreenContext) {
   const { ports, service, session, nav } = ctx;
@@ -78,16 +80,11 @@ export function createReg(ctx: ScreenContext) {
       state.navigateFlag = false;
       return;
     }
-    const info = ports.system.info();
-    // NOTE: registration sends no `channel`, unlike the sign-ins.
+    // NOTE: registration sends no `channel`, unlike the sign-ins, and the phone's details in an order of its own.
     const answer = await service.get('/appreg.html', {
       account: state.account,
       password: state.password,
-      brand: info.brand,
-      model: info.model,
-      clientid: state.clientid,
-      system: info.system,
-      os: info.os,
+      ...deviceParams(ports.system.info(), state.clientid, REG_DEVICE),
     });
     state.navigateFlag = false;
     if (!answer.ok) return;
@@ -111,9 +108,7 @@ export function createReg(ctx: ScreenContext) {
     state,
     text: REG_CAPTIONS,
     onLoad(): void {
-      void settle(ports.push.clientId(), '').then((id) => {
-        if (typeof id === 'string') state.clientid = id;
-      });
+      void pushClientId(ports.push).then((id) => (state.clientid = id));
     },
     setAccount(text: string): void {
       state.account = text;

@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { code, field, isOn, str } from '../../core/fields';
-import { settle } from '../login/sign-in';
+import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 

@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { code } from '../../core/fields';
-import { settle } from '../login/sign-in';
+import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 

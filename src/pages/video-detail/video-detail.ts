@@ -3,8 +3,7 @@ import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/scr
 import { asRecord, code, field, str, type Rec } from '../../core/fields';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import type { VideoControl } from '../../platform/ports';
-import { createDetailActions, DOWN_VIDEO, NETWORK_TOAST, readNoteQuery } from '../note-detail/detail-actions';
-import { galleryUnits } from '../note-detail/note-detail';
+import { createDetailActions, DOWN_VIDEO, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/note-detail-base';
 
 export const VIDEO_LOADING = '视频加载中';
 export const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';

@@ -1,9 +1,12 @@
-import type { InstalledApp, Provider, ProviderLogin } from '../../platform/ports';
-import type { Params } from '../../core/service';
-import type { SessionRecord } from '../../core/session';
-import { isRecord, str } from '../../core/fields';
-import { to } from '../../app/links';
-import { PATH } from '../../app/routes';
+import type { InstalledApp, Provider, ProviderLogin, PushPort, SystemInfo } from '../platform/ports';
+import type { Params } from '../core/service';
+import type { SessionRecord } from '../core/session';
+import { isRecord, str } from '../core/fields';
+import { settle } from '../core/settle';
+import { to } from '../app/links';
+import { PATH } from '../app/routes';
+
+// What the sign-in, registration and password screens share.
 
 export const USER_TAB = to(PATH.user);
 export const AGREE_FIRST = '请先同意用户协议和隐私政策';
@@ -69,11 +72,38 @@ export function isAppSignInSuccess(code: unknown): boolean {
   return code === 1 || code === '1';
 }
 
-/** A platform promise that may reject reads as `fallback`. */
-export async function settle<T>(promise: Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await promise;
-  } catch {
-    return fallback;
-  }
+/** The phone's push client id, sent with every sign-in; empty text when the platform has none. */
+export async function pushClientId(push: PushPort): Promise<string> {
+  const id = await settle(push.clientId(), '');
+  return typeof id === 'string' ? id : '';
+}
+
+export type DeviceParam = 'clientid' | 'brand' | 'model' | 'system' | 'os';
+/** The app sign-ins send the phone's details in this order. */
+export const SIGN_IN_DEVICE: readonly DeviceParam[] = ['clientid', 'brand', 'model', 'system', 'os'];
+
+/** The phone's details as a sign-in request sends them, in the given order. */
+export function deviceParams(info: SystemInfo, clientid: string, order: readonly DeviceParam[] = SIGN_IN_DEVICE): Params {
+  const value: Record<DeviceParam, string> = { clientid, brand: info.brand, model: info.model, system: info.system, os: info.os };
+  const out: Params = {};
+  for (const key of order) out[key] = value[key];
+  return out;
+}
+
+export const MIN_PASSWORD = 6;
+export const PASSWORD_TEXT = {
+  short: '密码最少6个字符',
+  mismatch: '两次密码输入不一致，请重新输入',
+} as const;
+
+export interface PasswordPair {
+  password: string;
+  passcheck: string;
+}
+
+/** The rule registration and the password change share: the first broken one's text, or null. */
+export function passwordProblem(pair: PasswordPair): string | null {
+  if (charCount(pair.password) < MIN_PASSWORD) return PASSWORD_TEXT.short;
+  if (pair.passcheck !== pair.password) return PASSWORD_TEXT.mismatch;
+  return null;
 }

@@ -1,9 +1,9 @@
-import type { AppContext } from '../../app/screen';
-import { asRecord, field, isRecord, num, str, type Rec } from '../../core/fields';
-import { guarded } from '../../core/guard';
-import { decodeRecordQuery } from '../../core/query';
-import type { RouteQuery } from '../../app/screen';
-import { links } from '../../app/links';
+import type { AppContext } from '../app/screen';
+import { asRecord, field, isRecord, num, str, type Rec } from '../core/fields';
+import { guarded } from '../core/guard';
+import { decodeRecordQuery } from '../core/query';
+import type { RouteQuery } from '../app/screen';
+import { links } from '../app/links';
 
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
 // the follow control, the author link, the report sheet and the visit and download records.
@@ -46,6 +46,12 @@ export interface DetailOptions {
   visitType: number;
   reportTitle: string;
   unfollowTitle: string;
+}
+
+/** Gallery height in units of 1/750 of the screen width; a square when the record gives none. */
+export function galleryUnits(note: Rec): number {
+  const h = num(note.swiperheight);
+  return Number.isFinite(h) && h > 0 ? Math.min(h, 3000) : 750;
 }
 
 /** The note record handed over as `query`; null when it cannot be read, and the screen loads nothing. */
