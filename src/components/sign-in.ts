@@ -1,7 +1,5 @@
 import type { InstalledApp, Provider, ProviderLogin, PushPort, SystemInfo } from '../platform/ports';
 import type { Params } from '../core/service';
-import type { SessionRecord } from '../core/session';
-import { isRecord, str } from '../core/fields';
 import { settle } from '../core/settle';
 import { to } from '../app/links';
 import { PATH } from '../app/routes';
@@ -12,19 +10,6 @@ export const USER_TAB = to(PATH.user);
 export const AGREE_FIRST = '请先同意用户协议和隐私政策';
 export const SUBMITTING = '正在提交中';
 
-/** The agreement tick: 1 not ticked, 2 ticked. */
-export const NOT_TICKED = 1;
-export const TICKED = 2;
-
-/**
- * The session record of a successful answer, its three fields taken unchanged. Null when the
- * answer names no customer: signing in without an id would store a session that every request
- * sends as nobody and that the next start throws away.
- */
-export function sessionRecordOf(data: unknown): SessionRecord | null {
-  if (!isRecord(data) || str(data.cid) === '') return null;
-  return { cid: data.cid, account: data.account, logintime: data.logintime };
-}
 
 /** Characters as the customer counts them (a character outside the BMP is one). */
 export function charCount(text: string): number {
@@ -66,11 +51,6 @@ export const WEIXIN_SIGN_IN: AppSignIn = {
   refused: '微信登录失败，请联系客服',
   requestFailed: '微信登录失败，有问题可联系客服',
 };
-
-/** The app sign-ins accept `code` 1 as a number or as the text "1", and nothing else. */
-export function isAppSignInSuccess(code: unknown): boolean {
-  return code === 1 || code === '1';
-}
 
 /** The phone's push client id, sent with every sign-in; empty text when the platform has none. */
 export async function pushClientId(push: PushPort): Promise<string> {

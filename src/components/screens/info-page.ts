@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineSharedScreen, type ScreenContext } from '../../app/screen';
-import { field, isOn } from '../../core/fields';
+import { loginShowAnswer } from '../../core/api/texts';
 import { fetchBasicText, openRichLink } from '../../core/rich-text';
 import { createTurns } from '../../core/turns';
 import { to } from '../../app/links';
@@ -31,7 +31,7 @@ export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
     const mine = shows.start();
     const answer = await service.get('/apploginshow.html');
     if (!answer.ok || !mine.current) return;
-    state.loginShow = isOn(field(answer.data, 'loginShow'));
+    state.loginShow = loginShowAnswer.read(answer.data).loginShow;
   }
 
   return {

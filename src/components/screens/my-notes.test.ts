@@ -53,8 +53,9 @@ describe.each([
     [2, 'pages/note-detail/note-detail'],
   ])('a note of type %s opens %s with the record', async (type, target) => {
     const { app, m } = await open(route);
-    const rec = note({ type, comment_count: 4 });
-    m.goDetail(rec);
+    const rec = note({ type, comment_count: 4, extra: { keep: true } });
+    await app.answer(path, [rec]);
+    m.goDetail(m.state.dataList[0]!);
     expect(app.top().route.path).toBe(target);
     expect(decodeRecordQuery(app.top().query.query)).toEqual(rec);
   });
@@ -62,7 +63,7 @@ describe.each([
   it('showing the screen again reloads nothing', async () => {
     const { app, m } = await open(route);
     await app.answer(path, notes(3));
-    m.goDetail(note());
+    m.goDetail(m.state.dataList[0]!);
     app.nav.back();
     await app.flush();
     expect(app.requests(path)).toHaveLength(1);

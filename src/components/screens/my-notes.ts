@@ -1,6 +1,7 @@
 import { defineSharedScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createNoteList, openNote } from '../note-list';
+import type { NoteCard } from '../../core/api/notes';
 import { to } from '../../app/links';
 import type { MyNotesConfig } from '../../app/routes';
 
@@ -27,8 +28,9 @@ export function createMyNotes(ctx: ScreenContext, config: MyNotesConfig) {
     screenHeight: ctx.ports.system.info().screenHeight,
     loadMoreOffset: 1,
     clearHistory,
-    goDetail(note: unknown): void {
-      openNote(ctx, note);
+    /** The record travels on as it came. */
+    goDetail(note: NoteCard): void {
+      openNote(ctx, note.raw);
     },
     onLoad(): void {
       void list.loadData(true);

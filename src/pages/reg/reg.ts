@@ -1,17 +1,14 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { code } from '../../core/fields';
+import { readRegistration } from '../../core/api/account';
 import {
   AGREE_FIRST,
-  NOT_TICKED,
   PASSWORD_TEXT,
   SUBMITTING,
-  TICKED,
   USER_TAB,
   deviceParams,
   passwordProblem,
   pushClientId,
-  sessionRecordOf,
   type PasswordPair,
 } from '../../components/sign-in';
 import { to } from '../../app/links';
@@ -43,12 +40,12 @@ export const REG_TEXT = {
 
 export interface RegInput extends PasswordPair {
   account: string;
-  agree: number;
+  agree: boolean;
 }
 
 /** The local rules of registration, in the order they are tested. */
 export function regProblem(input: RegInput): string | null {
-  if (input.agree === NOT_TICKED) return AGREE_FIRST;
+  if (!input.agree) return AGREE_FIRST;
   if (!/^[A-Za-z0-9]*$/.test(input.account)) return REG_TEXT.accountChars;
   if (input.account.length < 6) return REG_TEXT.accountShort;
   return passwordProblem(input);
@@ -63,7 +60,8 @@ export function createReg(ctx: ScreenContext) {
     account: '',
     password: '',
     passcheck: '',
-    agree: NOT_TICKED as number,
+    /** The agreement is ticked. */
+    agree: false,
     clientid: '',
     navigateFlag: false,
   });
@@ -88,18 +86,13 @@ export function createReg(ctx: ScreenContext) {
     });
     state.navigateFlag = false;
     if (!answer.ok) return;
-    const outcome = code(answer.data);
-    if (outcome === 301) {
-      feedback.toast(REG_TEXT.taken);
-      return;
-    }
-    const record = outcome === 200 ? sessionRecordOf(answer.data) : null;
-    if (!record) {
-      feedback.toast(REG_TEXT.failed);
+    const got = readRegistration(answer.data);
+    if (got.outcome !== 'signedIn') {
+      feedback.toast(REG_TEXT[got.outcome]);
       return;
     }
     ports.layout.hideKeyboard();
-    session.signIn(record);
+    session.signIn(got.session);
     feedback.toast(REG_TEXT.success);
     nav.switchTab(USER_TAB);
   }
@@ -121,7 +114,7 @@ export function createReg(ctx: ScreenContext) {
     },
     /** The radio-style tick only ticks. */
     agreeChange(): void {
-      state.agree = TICKED;
+      state.agree = true;
     },
     goReg,
     goAgree: () => void nav.open(to(PATH.agree)),
