@@ -88,7 +88,7 @@ describe('cropper view', () => {
     m.upload();
     await app.flush();
     await nextTick();
-    await view.get('[data-act="crop-save"]').trigger('click');
+    await view.get('[data-test="crop-save"]').trigger('click');
     await app.flush();
     expect(app.toasts()).toEqual(['裁剪失败，请重试']);
     expect(m.cropper.state.isOpen).toBe(true);
