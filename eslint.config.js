@@ -1,7 +1,7 @@
 // @ts-check
 // The house lint: TypeScript and Vue rules, and the layering as import zones. The zones resolve every
 // import (relative or `@/`) to a file first, so a rule holds whichever way a path is spelled.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import js from '@eslint/js';
 import { defineConfig, globalIgnores } from 'eslint/config';
@@ -18,18 +18,12 @@ const ROOT = import.meta.dirname;
 const MODEL_FILES = ['src/**/*.ts'];
 const NOT_MODEL = ['src/**/*.test.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/app/views.ts'];
 
-// NOTE: these cross-screen imports predate the rule. Each is debt (the shared part belongs in
-// components/ or core/); the list may only shrink, and `scripts/lint-layers.ts` fails on an entry
-// that no longer matches an import, so a moved part takes its exception with it.
-/** @type {Record<string, string[]>} */
-const CROSS_SCREEN_DEBT = JSON.parse(readFileSync(path.join(ROOT, 'scripts/cross-screen-debt.json'), 'utf8'));
-
 const screenZones = readdirSync(path.join(ROOT, 'src/pages'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map(({ name }) => ({
     target: `./src/pages/${name}`,
     from: './src/pages',
-    except: [`./${name}`, ...(CROSS_SCREEN_DEBT[name] ?? []).map((file) => `./${file}`)],
+    except: [`./${name}`],
     message: 'A screen folder never imports another: what two screens share lives in components/ or core/.',
   }));
 

@@ -80,8 +80,8 @@ export async function openNoteTab(browser: Browser, server: TestServer, options:
   );
   const page = await ctx.newPage();
   await page.goto(server.url);
-  await page.locator('[data-tile="insPic"]').click();
-  if (options.waitForCells !== false) await page.locator('.ctabs__page[data-tab="1"] .ngrid__cell').first().waitFor();
+  await page.locator('[data-test="tile:insPic"]').click();
+  if (options.waitForCells !== false) await page.locator('.ctabs__page[data-test="tab:1"] .ngrid__cell').first().waitFor();
   return page;
 }
 
@@ -93,8 +93,8 @@ function percentile(sorted: number[], p: number): number {
 // In-page helpers as plain source: the bundler's helpers do not exist in the page.
 const IN_PAGE = `
 window.__gridBench = {
-  el() { return document.querySelector('.ctabs__page[data-tab="1"] .plist'); },
-  count() { return document.querySelectorAll('.ctabs__page[data-tab="1"] .ngrid__cell').length; },
+  el() { return document.querySelector('.ctabs__page[data-test="tab:1"] .plist'); },
+  count() { return document.querySelectorAll('.ctabs__page[data-test="tab:1"] .ngrid__cell').length; },
   frame() { return new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r); }); }); },
   async cells() {
     var b = window.__gridBench, el = b.el();

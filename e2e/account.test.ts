@@ -80,11 +80,11 @@ describe('account on the reference service', () => {
     await toastsGone(page);
     await shot(page, 'user');
 
-    await topScreen(page).locator('[data-row="系统设置"]').click();
+    await topScreen(page).locator('[data-test="row:系统设置"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/system/system');
-    await expect.poll(() => topScreen(page).locator('[data-row="cache"]').textContent()).toMatch(/清理缓存\(\d+MB\)/);
+    await expect.poll(() => topScreen(page).locator('[data-test="row:cache"]').textContent()).toMatch(/清理缓存\(\d+MB\)/);
     await shot(page, 'system');
-    await topScreen(page).locator('[data-row="pass"]').click();
+    await topScreen(page).locator('[data-test="row:pass"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/my-pass/my-pass');
     await shot(page, 'my-pass');
     await page.locator('.title-bar__back').click();
@@ -121,13 +121,13 @@ describe('account on the reference service', () => {
 describe('account screens on scripted answers', () => {
   it('the FAQ\'s "反馈" follows loginShow, and the web login offers no app sign-ins', async () => {
     const page = await openApp();
-    await page.locator('[data-tile="faq"]').click();
+    await page.locator('[data-test="tile:faq"]').click();
     await topScreen(page).locator('[data-test="feedback"]').click();
     expect(await topScreen(page).getAttribute('data-route')).toBe('pages/remark/remark');
     await shot(page, 'remark');
     server.on('/apploginshow.html', () => ({ loginShow: true }));
     await page.locator('.title-bar__back').click();
-    await page.locator('[data-tile="faq"]').click();
+    await page.locator('[data-test="tile:faq"]').click();
     await expect.poll(() => stepsOf('/apploginshow.html').length).toBeGreaterThan(1);
     await page.waitForTimeout(300);
     await topScreen(page).locator('[data-test="feedback"]').click();
@@ -145,7 +145,7 @@ describe('service texts in the browser', () => {
   it('keeps the markup a text uses, at 16 px, selectable on the agreement', async () => {
     server.on('/appbasic.html', () => ({ content: KEPT_MARKUP }));
     const page = await openApp();
-    await page.locator('[data-tile="insLink"]').click();
+    await page.locator('[data-test="tile:insLink"]').click();
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await topScreen(page).getByText('《用户协议》').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/agree/agree');
@@ -173,14 +173,14 @@ describe('service texts in the browser', () => {
 
   it('runs none of the well-known attack strings, even when their links and buttons are tapped', async () => {
     const page = await openApp();
-    await page.locator('[data-tile="faq"]').click();
+    await page.locator('[data-test="tile:faq"]').click();
     const leftovers: { vector: string; found: string[] }[] = [];
     for (const vector of XSS_VECTORS) {
       server.on('/appbasic.html', () => ({ content: `<p>前</p>${vector}<p>后</p>` }));
       // The phone's back action, which no leftover of the previous text can cover.
       await page.evaluate(() => history.back());
       await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
-      await page.locator('[data-tile="faq"]').click();
+      await page.locator('[data-test="tile:faq"]').click();
       const rich = topScreen(page).locator('.rich-text');
       await expect.poll(() => rich.textContent()).toContain('前');
       await page.waitForTimeout(120);

@@ -54,7 +54,7 @@ async function openTool(tile: string): Promise<Page> {
   const page = await ctx.newPage();
   await page.goto(server.url);
   await passConsent(page);
-  await page.locator(`[data-tile="${tile}"]`).click();
+  await page.locator(`[data-test="tile:${tile}"]`).click();
   await expect.poll(() => page.locator(`[data-route="pages/${tile}/${tile}"]`).isVisible()).toBe(true);
   return page;
 }
@@ -79,7 +79,7 @@ async function savedPicture(page: Page, tap: () => Promise<void>, keepAs: string
 describe('image tools in the browser', () => {
   it('QR code tool draws the opening wording and saves a picture that scans', async () => {
     const page = await openTool('qrcode');
-    await expect.poll(() => page.locator('.qr-code[data-drawn="yes"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.qr-code[data-test="qr:drawn"]').isVisible()).toBe(true);
     await shot(page, 'qrcode');
     // 350 units on a 390 screen are 182 layout pixels: at least 2 backing pixels each, in whole pixels per module.
     const pic = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode');
@@ -91,10 +91,10 @@ describe('image tools in the browser', () => {
     await page.locator('.van-field__control').fill('https://velmo.example/扫码');
     await page.getByRole('button', { name: '清除二维码' }).click();
     expect(await page.locator('.van-field__control').inputValue()).toBe('');
-    expect(await page.locator('.qr-code[data-drawn="no"]').isVisible()).toBe(true);
+    expect(await page.locator('.qr-code[data-test="qr:empty"]').isVisible()).toBe(true);
     await page.locator('.van-field__control').fill('https://velmo.example/扫码');
     await page.getByRole('button', { name: '生成二维码' }).click();
-    await expect.poll(() => page.locator('.qr-code[data-drawn="yes"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.qr-code[data-test="qr:drawn"]').isVisible()).toBe(true);
     const again = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode-2');
     expect(jsQR(new Uint8ClampedArray(again.rgba), again.width, again.height)?.data).toBe('https://velmo.example/扫码');
 
@@ -163,15 +163,15 @@ describe('image tools in the browser', () => {
     expect(await page.locator('.frametool__avatar').getAttribute('src')).toBe('/static/avatar/avatar_mask.png');
     await page.getByRole('button', { name: '保存头像' }).click();
     await expect.poll(() => page.getByText('您还没选择挂件哦').isVisible()).toBe(true);
-    await page.locator('[data-pendant="2"]').click();
-    const pendant = page.locator('[data-part="mask"]');
+    await page.locator('[data-test="pendant:2"]').click();
+    const pendant = page.locator('[data-test="pendant-mask"]');
     await expect.poll(() => pendant.isVisible()).toBe(true);
     const box = (await pendant.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 20, box.y + box.height / 2 - 120, { steps: 5 });
     await page.mouse.up();
-    const handle = (await page.locator('[data-part="handle"]').boundingBox())!;
+    const handle = (await page.locator('[data-test="pendant-handle"]').boundingBox())!;
     await page.mouse.move(handle.x + 12, handle.y + 12);
     await page.mouse.down();
     await page.mouse.move(handle.x + 40, handle.y + 12, { steps: 5 });

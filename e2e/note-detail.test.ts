@@ -151,7 +151,7 @@ describe('note detail on the reference service', () => {
 
   /** Taps a note of "最新" (the second tab), scrolling the virtualised grid until its cell is drawn. */
   async function tapNote(page: Page, nid: number, shotName: string): Promise<void> {
-    const cell = page.locator(`.ctabs__page[data-tab="1"] [data-noteid="${nid}"]`);
+    const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
     for (let i = 0; i < 20 && (await cell.count()) === 0; i += 1) {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 500);
@@ -195,7 +195,7 @@ describe('note detail on the reference service', () => {
       await swipe(page, 320, 60, y);
       const at = i % pics.length;
       expect(await activeDot(page)).toBe(at);
-      const here = page.locator(`.nd-gallery__page[data-page="${at}"]`);
+      const here = page.locator(`.nd-gallery__page[data-test="gallery:${at}"]`);
       if (pics[at]!.videourl !== '') {
         await expect.poll(() => page.locator('.nd-gallery__cover').count()).toBe(0);
         expect(await here.locator('video').getAttribute('src')).toBe(pics[at]!.videourl);

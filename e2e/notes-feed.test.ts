@@ -37,7 +37,7 @@ afterAll(async () => {
 });
 
 const listRequests = () => server.requests.filter((r) => r.path === '/appnotelist.html');
-const pane = (page: Page, tab = 1) => page.locator(`.ctabs__page[data-tab="${tab}"]`);
+const pane = (page: Page, tab = 1) => page.locator(`.ctabs__page[data-test="tab:${tab}"]`);
 
 /** A one-finger drag through the DevTools protocol, so the page sees real touch events. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold?: () => Promise<void>): Promise<void> {
@@ -80,7 +80,7 @@ describe('note tab in the browser', () => {
     const laterCells = () =>
       pane(page)
         .locator('.ngrid__cell')
-        .evaluateAll((els) => els.filter((e) => Number((e.getAttribute('data-noteid') ?? '').split('-')[1]) >= 20).length);
+        .evaluateAll((els) => els.filter((e) => Number((e.getAttribute('data-test') ?? '').split('-')[1]) >= 20).length);
     await expect.poll(laterCells, { timeout: 5000 }).toBeGreaterThan(0);
     await pane(page).locator('.plist').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => listRequests().filter((r) => r.params[0]?.[1] === '3').length).toBe(1);
@@ -102,14 +102,14 @@ describe('note tab in the browser', () => {
     const before = listRequests().length;
     const top = await scroller.evaluate((el) => el.scrollTop);
     const cell = pane(page).locator('.ngrid__cell').filter({ has: page.locator('.ngrid__badge[src$="play.png"]') }).first();
-    const id = await cell.getAttribute('data-noteid');
+    const hook = await cell.getAttribute('data-test');
     // A plain click: the pointer's own scrolling into view would move the grid.
     await cell.locator('.ngrid__cover').evaluate((el) => (el as HTMLElement).click());
     await expect.poll(() => page.locator('[data-route="pages/video-detail/video-detail"]').count()).toBe(1);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="pages/video-detail/video-detail"]').count()).toBe(0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
-    expect(await pane(page).locator(`[data-noteid="${id}"]`).count()).toBe(1);
+    expect(await pane(page).locator(`[data-test="${hook}"]`).count()).toBe(1);
     expect(listRequests().length - before).toBeLessThanOrEqual(1);
     await page.context().close();
   });
@@ -188,14 +188,14 @@ describe('favourites and history in the browser', () => {
   it('"我的收藏" shows the grid; "清空历史" empties the history to its end cell', async () => {
     const page = await openNoteTab(browser, server, { waitForCells: false });
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    await page.locator('[data-row="我的收藏"]').click();
+    await page.locator('[data-test="row:我的收藏"]').click();
     const fav = page.locator('[data-route="pages/my-fav/my-fav"]');
     await expect.poll(() => fav.locator('.ngrid__cell').count()).toBeGreaterThan(3);
     await expect.poll(() => fav.getByText('已经全部加载完毕').count()).toBe(0);
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
     await shot(page, 'my-fav');
     await fav.locator('.title-bar__back').click();
-    await page.locator('[data-row="浏览历史"]').click();
+    await page.locator('[data-test="row:浏览历史"]').click();
     const history = page.locator('[data-route="pages/history/history"]');
     await expect.poll(() => history.locator('.ngrid__cell').count()).toBeGreaterThan(3);
     await history.getByRole('button', { name: '清空历史' }).click();

@@ -30,16 +30,16 @@ describe('the app as `npm start` serves it', () => {
     // Row 1 is the banner; rows 4 and 5 show only because the service's download switch is on.
     await expect.poll(() => page.locator('.home__banner').isVisible()).toBe(true);
     for (const tile of ['qrcode', 'poster', 'frame', 'avatar', 'insLink', 'insPic', 'camera', 'video', 'help', 'faq']) {
-      await expect.poll(() => page.locator(`[data-tile="${tile}"]`).isVisible(), { message: tile }).toBe(true);
+      await expect.poll(() => page.locator(`[data-test="tile:${tile}"]`).isVisible(), { message: tile }).toBe(true);
     }
     expect(await page.locator('.home__row').count()).toBe(5);
     await shot(page, 'service-home');
 
-    await page.locator('[data-tile="insPic"]').click();
+    await page.locator('[data-test="tile:insPic"]').click();
     await expect.poll(() => noteLists.length).toBeGreaterThan(0);
     const first = noteLists[0] as { noteid: number; cover: string }[];
     expect(Array.isArray(first) && first.length).toBe(20);
-    const cell = page.locator(`[data-noteid="${first[0]?.noteid}"]`);
+    const cell = page.locator(`[data-test="note:${first[0]?.noteid}"]`);
     await expect.poll(() => cell.isVisible(), { timeout: 15_000 }).toBe(true);
     // The cover is a real picture of the catalogue, painted by the service.
     await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);

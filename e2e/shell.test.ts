@@ -23,9 +23,9 @@ describe('home screen in the browser', () => {
     await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true);
     await passConsent(page);
     for (const tile of ['qrcode', 'poster', 'frame', 'avatar', 'help', 'faq']) {
-      await expect.poll(() => page.locator(`[data-tile="${tile}"]`).isVisible()).toBe(true);
+      await expect.poll(() => page.locator(`[data-test="tile:${tile}"]`).isVisible()).toBe(true);
     }
-    expect(await page.locator('[data-tile="insLink"]').count()).toBe(0);
+    expect(await page.locator('[data-test="tile:insLink"]').count()).toBe(0);
     await shot(page, 'home-android');
     await ctx.close();
   });
@@ -36,16 +36,16 @@ describe('home screen in the browser', () => {
     const page = await ctx.newPage();
     await page.goto(server.url);
     await passConsent(page);
-    await expect.poll(() => page.locator('[data-tile="insLink"]').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('[data-tile="video"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="tile:insLink"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="tile:video"]').isVisible()).toBe(true);
     server.on('/appdownshow.html', () => ({ downShow: false }));
     const before = server.requests.filter((r) => r.path === '/appdownshow.html').length;
     await page.reload();
     await passConsent(page);
-    await expect.poll(() => page.locator('[data-tile="camera"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="tile:camera"]').isVisible()).toBe(true);
     expect(server.requests.filter((r) => r.path === '/appdownshow.html').length).toBe(before);
     await shot(page, 'home-switch-on');
-    await page.locator('[data-tile="insPic"]').click();
+    await page.locator('[data-test="tile:insPic"]').click();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
     await ctx.close();
   });
@@ -63,7 +63,7 @@ describe('home screen in the browser', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(false);
     await page.reload();
-    await expect.poll(() => page.locator('[data-tile="qrcode"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="tile:qrcode"]').isVisible()).toBe(true);
     expect(await page.getByText('温馨提示').isVisible()).toBe(false);
     await ctx.close();
   });

@@ -29,7 +29,7 @@ export async function openHome(browser: Browser, origin: string): Promise<Page> 
   const page = await ctx.newPage();
   await page.goto(origin);
   await passConsent(page);
-  await expect.poll(() => page.locator('[data-tile="faq"]').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('[data-test="tile:faq"]').isVisible()).toBe(true);
   return page;
 }
 
@@ -50,7 +50,7 @@ export function toastSeen(page: Page, text: string): Promise<boolean> {
 
 /** From the home screen to the "我的" tab, which shows the login screen while signed out. */
 export async function openUserTab(page: Page): Promise<void> {
-  await page.locator('[data-tile="insLink"]').click();
+  await page.locator('[data-test="tile:insLink"]').click();
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
 }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from './screen';
-import { isOn, isRecord, field, str } from '../core/fields';
+import { isRecord } from '../core/fields';
+import { updateAnswer } from '../core/api/texts';
 import { findRoute } from './routes';
 
 export const UPDATE_TEXT = 'Velmo存图有新版本咯，请点击确定更新，谢谢您对Velmo存图的支持';
@@ -14,9 +15,11 @@ export async function checkUpdate(ctx: AppContext): Promise<void> {
     brand: ports.system.info().vendor,
     vcode: settings.versionCode,
   });
-  if (!answer.ok || !isOn(field(answer.data, 'update'))) return;
+  if (!answer.ok) return;
+  const update = updateAnswer.read(answer.data);
+  if (!update.update) return;
   const sure = await ports.feedback.confirm({ content: UPDATE_TEXT, cancelText: '忽略', confirmText: '确定' });
-  if (sure) ports.shell.openOutside(str(field(answer.data, 'down')));
+  if (sure) ports.shell.openOutside(update.down);
 }
 
 /** A tapped notification opens the screen its payload names, with the payload as the record. */

@@ -156,15 +156,7 @@ describe('navigation lifecycle', () => {
     expect(nav.openLink('/pages/none/none')).toBe(false);
   });
 
-  it('a route without a built screen opens a placeholder with its title', () => {
-    const app = createTestApp({ launch: false });
-    app.nav.relaunch('/pages/follow-list/follow-list');
-    const top = app.top();
-    expect(top.route.path).toBe('pages/follow-list/follow-list');
-    expect(top.model.state).toBeDefined();
-  });
-
-  it('a placeholder tab still leads home from its "首页" button', async () => {
+  it('the download tab leads home from its "首页" button', async () => {
     const app = createTestApp({ launch: false });
     app.nav.relaunch('/pages/ins-down/ins-down');
     app.top().model.onTitleButton?.(0);

@@ -1,3 +1,5 @@
+import type { LIST_VARIANTS } from '../core/paged-list';
+
 // The route table: every screen of the app, its title bar and whether it is a tab.
 
 export interface TitleButton {
@@ -27,7 +29,39 @@ export interface RouteDef {
   tab?: { index: number; text: string; icon: string; selectedIcon: string };
   /** The title bar takes the brand colour, for a screen whose own header starts in it. */
   brandBar?: boolean;
+  /**
+   * A screen several routes share, configured for this one: its model and view live in
+   * `src/components/screens/`, and the route needs no folder of its own.
+   */
+  screen?: SharedScreen;
 }
+
+/** One of the read-only text screens. */
+export interface InfoPageConfig {
+  /** Id of the service's basic text the screen shows. */
+  bid: number;
+  /** The customer can select the text. */
+  selectable: boolean;
+  /** The FAQ's closing line, whose "反馈" leads to login while the service's switch is on. */
+  feedbackLine?: boolean;
+}
+
+/** A grid of the customer's own notes. */
+export interface MyNotesConfig {
+  /** One page of the notes: answers a JSON array of note records. */
+  path: string;
+  variant: keyof typeof LIST_VARIANTS;
+  /** The first title-bar button empties the list with this request, then the screen opens afresh. */
+  clearPath?: string;
+}
+
+/** The shared screens by model name (`info-page` is `src/components/screens/info-page.ts` and `InfoPage.vue`). */
+export interface SharedScreens {
+  'info-page': InfoPageConfig;
+  'my-notes': MyNotesConfig;
+}
+export type SharedModelName = keyof SharedScreens;
+export type SharedScreen = { [K in SharedModelName]: { model: K; config: SharedScreens[K] } }[SharedModelName];
 
 
 /** Every screen's route path, by name: the only place route paths are written. */
@@ -89,6 +123,10 @@ function titled(path: RoutePath, title: string): RouteDef {
   return { path, title };
 }
 
+function infoPage(path: RoutePath, title: string, config: InfoPageConfig): RouteDef {
+  return { path, title, screen: { model: 'info-page', config } };
+}
+
 export const ROUTES: readonly RouteDef[] = [
   { path: ENTRY_ROUTE, title: '', isQuit: true },
   {
@@ -128,10 +166,10 @@ export const ROUTES: readonly RouteDef[] = [
   titled(PATH.myPass, '修改密码'),
   titled(PATH.system, ''),
   titled(PATH.help, '联系客服'),
-  titled(PATH.about, '关于Velmo存图'),
-  titled(PATH.privacy, '隐私条款'),
-  titled(PATH.agree, '用户协议'),
-  titled(PATH.remark, '常见问题'),
+  infoPage(PATH.about, '关于Velmo存图', { bid: 5, selectable: true }),
+  infoPage(PATH.privacy, '隐私条款', { bid: 2, selectable: true }),
+  infoPage(PATH.agree, '用户协议', { bid: 1, selectable: true }),
+  infoPage(PATH.remark, '常见问题', { bid: 10, selectable: false, feedbackLine: true }),
   searchRoute(PATH.search, '请输入博主的ins账号', true),
   searchRoute(PATH.searchIns, '请输入ins博主的完整账号', true),
   searchRoute(PATH.searchVelmo, '请输入博主的ins账号', false),
@@ -141,8 +179,9 @@ export const ROUTES: readonly RouteDef[] = [
     path: PATH.history,
     title: '浏览历史',
     buttons: [{ text: '清空历史', float: 'right', width: 88, color: '#ff3366', fontSize: 16 }],
+    screen: { model: 'my-notes', config: { path: '/appnotehistory.html', variant: 'history', clearPath: '/apphistoryclear.html' } },
   },
-  titled(PATH.myFav, '我的收藏'),
+  { path: PATH.myFav, title: '我的收藏', screen: { model: 'my-notes', config: { path: '/appnotefavlist.html', variant: 'favourites' } } },
   titled(PATH.insdownList, 'ins链接下载记录'),
   titled(PATH.insPage, ''),
   titled(PATH.storyList, '博主快拍'),

@@ -4,7 +4,7 @@ import type { ServiceClient } from '../core/service';
 import type { SessionStore } from '../core/session';
 import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
-import type { RouteDef, RoutePath, RouteUrl } from './routes';
+import type { RouteDef, RoutePath, RouteUrl, SharedModelName, SharedScreens } from './routes';
 import type { ScreenLifetime } from './lifetime';
 import type { ConsentGate } from './start';
 
@@ -91,5 +91,12 @@ export interface ScreenModel extends ScreenHooks {
 export type ScreenFactory = (ctx: ScreenContext, query: RouteQuery) => ScreenModel;
 
 export function defineScreen<F extends ScreenFactory>(factory: F): F {
+  return factory;
+}
+
+/** A screen several routes share: it receives the configuration its route gives it. */
+export type SharedScreenFactory<N extends SharedModelName> = (ctx: ScreenContext, query: RouteQuery, config: SharedScreens[N]) => ScreenModel;
+
+export function defineSharedScreen<N extends SharedModelName, F extends SharedScreenFactory<N> = SharedScreenFactory<N>>(_name: N, factory: F): F {
   return factory;
 }

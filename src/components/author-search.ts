@@ -2,7 +2,7 @@ import { reactive, watch } from '@vue/reactivity';
 import type { ScreenContext } from '../app/screen';
 import type { ConfirmOptions } from '../platform/ports';
 import { createPagedList, type PagedListVariant } from '../core/paged-list';
-import { readAuthor, type AuthorCard } from '../core/api/authors';
+import { readAuthors, type AuthorCard } from '../core/api/authors';
 import { links, to } from '../app/links';
 import { PATH } from '../app/routes';
 import { listDeps } from './note-list';
@@ -56,7 +56,7 @@ export function createAuthorSearch(ctx: ScreenContext, options: AuthorSearchOpti
     ...options.variant,
     path: options.path,
     params: (page) => ({ page, key: state.key, cid: cid() }),
-    read: readAuthor,
+    read: readAuthors,
     onAnswer(_answer, refresh) {
       if (refresh) state.default = list.state.dataList.length === 0 ? SearchState.none : SearchState.found;
     },

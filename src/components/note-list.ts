@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/screen';
 import { createPagedList, type PagedList, type PagedListDeps, type PagedListVariant } from '../core/paged-list';
-import type { NoteRecord } from '../core/records';
+import { readNoteCards, type NoteCard } from '../core/api/notes';
 import type { Params } from '../core/service';
 import { links } from '../app/links';
 
@@ -20,7 +20,7 @@ export function listDeps(ctx: AppContext): PagedListDeps {
   };
 }
 
-/** A paged list of note records; `params` is read when each request goes out (the session may change). */
-export function createNoteList(ctx: AppContext, variant: PagedListVariant, path: string, params: (page: string | number) => Params): PagedList<NoteRecord> {
-  return createPagedList<NoteRecord>(listDeps(ctx), { ...variant, path, params });
+/** A paged list of notes; `params` is read when each request goes out (the session may change). */
+export function createNoteList(ctx: AppContext, variant: PagedListVariant, path: string, params: (page: string | number) => Params): PagedList<NoteCard> {
+  return createPagedList(listDeps(ctx), { ...variant, path, params, read: readNoteCards });
 }

@@ -1,3 +1,4 @@
+import { records } from './fields';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, flush } from '../../test/support/test-app';
@@ -140,7 +141,7 @@ describe('screen hooks', () => {
         ...LIST_VARIANTS.authorNotes,
         path: '/list.html',
         params: (page) => ({ page }),
-        read: (r) => ({ id: String(r.nid) }),
+        read: (page) => records(page).map((r) => ({ id: String(r.nid) })),
         rejects: (a) => (a as { code?: unknown }).code === 404,
       },
     );
@@ -271,5 +272,32 @@ describe('any answer shape', () => {
       }),
       { numRuns: 120 },
     );
+  });
+});
+
+describe('typed records', () => {
+  it('a list with a reader holds what the reader makes of each page, from the records field', async () => {
+    const app = createTestApp({ launch: false });
+    const seen: unknown[] = [];
+    const list = createPagedList(
+      { get: app.ctx.service.get, feedback: app.ports.feedback, clock: app.ports.clock },
+      {
+        ...LIST_VARIANTS.authorNotes,
+        path: '/list.html',
+        params: (page) => ({ page }),
+        read: (raw): { id: string }[] => {
+          seen.push(raw);
+          return Array.isArray(raw) ? raw.map((r: unknown) => ({ id: String((r as { nid?: unknown }).nid) })) : [];
+        },
+      },
+    );
+    void list.loadData(true);
+    await app.answer('/list.html', { page: 2, notes: notes(2) });
+    expect(seen).toEqual([notes(2)]);
+    expect(list.state.dataList).toEqual([{ id: '0' }, { id: '1' }]);
+    list.loadMore();
+    await app.answer('/list.html', { page: 'end', notes: 'none' });
+    expect(seen[1]).toBe('none');
+    expect(list.state).toMatchObject({ isEnd: true, dataList: [{ id: '0' }, { id: '1' }] });
   });
 });

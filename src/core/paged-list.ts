@@ -36,8 +36,11 @@ export interface PagedListConfig<T = Rec> extends PagedListVariant {
   params(page: string | number): Params;
   /** Sees every answer, for screens that read more than the records. */
   onAnswer?(answer: unknown, refresh: boolean): void;
-  /** Turns each record of an answer into the screen's typed record; records stay as they came without it. */
-  read?(raw: Rec): T;
+  /**
+   * Reads one page's records (the answer's array, or its `recordsField`) into the list's type; never
+   * throws. Without it the list holds every object of the page as it came.
+   */
+  read?(raw: unknown): T[];
   /** An answer that says it failed (a `code` the screen names): the list takes its failure branch. */
   rejects?(answer: unknown): boolean;
 }
@@ -119,17 +122,22 @@ function firstPageEnds(rule: EndRule, count: number): boolean {
   }
 }
 
-export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config: PagedListConfig<T>): PagedList<T> {
+/** A list of typed records, read from each page by `config.read`. */
+export function createPagedList<T>(deps: PagedListDeps, config: PagedListConfig<T> & { read(raw: unknown): T[] }): PagedList<T>;
+/** A list of the pages' objects as they came. */
+export function createPagedList<T extends Rec = Rec>(deps: PagedListDeps, config: PagedListConfig): PagedList<T>;
+export function createPagedList<T>(deps: PagedListDeps, config: PagedListConfig<T>): PagedList<T> {
   const cursor = config.paging === 'cursor';
   const first = cursor ? (config.firstCursor ?? '') : 1;
   const state = reactive(initialListState<T>(first)) as PagedListState<T>;
   let pullTimer: TimerHandle | null = null;
 
+  // NOTE: the untyped form holds records exactly as they came; only its callers name their type.
+  const read = config.read ?? ((raw: unknown) => records(raw) as T[]);
+
   function pick(answer: unknown): T[] {
     const source = Array.isArray(answer) ? answer : config.recordsField ? field(answer, config.recordsField) : undefined;
-    const found = records(source);
-    const read = config.read;
-    return read ? found.map((r) => read(r)) : (found as T[]);
+    return read(source);
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { ShellPort } from '../platform/ports';
 import { isAllowedOutside } from '../platform/outside';
 import type { ServiceClient } from './service';
-import { field, str } from './fields';
+import { basicTextAnswer } from './api/texts';
 
 /** Opens a link tapped inside a rich text, when it is an address the app may open at all. */
 export function openRichLink(shell: ShellPort, href: unknown): boolean {
@@ -13,5 +13,5 @@ export function openRichLink(shell: ShellPort, href: unknown): boolean {
 export async function fetchBasicText(service: ServiceClient, bid: number): Promise<string | null> {
   const answer = await service.get('/appbasic.html', { bid });
   if (!answer.ok) return null;
-  return str(field(answer.data, 'content'));
+  return basicTextAnswer.read(answer.data).content;
 }

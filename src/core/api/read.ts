@@ -1,17 +1,20 @@
 import * as z from 'zod/mini';
-import { isRecord, type Rec } from '../fields';
+import { isOn, isRecord, type Rec } from '../fields';
 
 // The wire contract. Each resource module states what the service sends as a strict schema (the
 // reference service's tests hold its real answers against these) and reads answers with a reader that
 // never throws: a field of the wrong shape reads as its fallback, so a screen always gets its type.
 
 export interface Field<T> {
+  /** What the reader takes; anything else reads as `fallback`. */
   schema: z.ZodMiniType<T>;
   fallback: T;
+  /** What the service must send, where that is narrower than what the reader takes. */
+  strict?: z.ZodMiniType;
 }
 
-export function field<T>(schema: z.ZodMiniType<T>, fallback: T): Field<T> {
-  return { schema, fallback };
+export function field<T>(schema: z.ZodMiniType<T>, fallback: T, strict?: z.ZodMiniType): Field<T> {
+  return strict ? { schema, fallback, strict } : { schema, fallback };
 }
 
 type Fields = Record<string, Field<unknown>>;
@@ -28,7 +31,7 @@ export interface RecordReader<F extends Fields> {
 
 export function recordOf<F extends Fields>(fields: F): RecordReader<F> {
   const shape: Record<string, z.ZodMiniType> = {};
-  for (const [k, f] of Object.entries(fields)) shape[k] = f.schema;
+  for (const [k, f] of Object.entries(fields)) shape[k] = f.strict ?? f.schema;
   const reader: RecordReader<F> = {
     strict: z.looseObject(shape),
     read(raw) {
@@ -61,6 +64,55 @@ export const count = (fallback = 0) =>
     ),
     fallback,
   );
+
+/** Text the service sends, shown as it is; a number is shown as its digits (older answers send them). */
+export const shownText = (fallback = '') =>
+  field<string>(
+    z.pipe(
+      z.union([z.string(), z.number()]),
+      z.transform((v) => String(v)),
+    ),
+    fallback,
+    z.string(),
+  );
+
+/** A switch as the service sends it (a JSON boolean); older answers send 1, "1" or "0", read the same way. */
+export const flag = () =>
+  field<boolean>(
+    z.pipe(
+      z.unknown(),
+      z.transform((v) => isOn(v)),
+    ),
+    false,
+    z.boolean(),
+  );
+
+/** The `code` of an answer: a JSON number, NaN for anything else (see `codeOf`). */
+export const code = () => field<number>(z.number(), Number.NaN);
+
+/** A nested record, read with its own reader: a value that is no record reads as all fallbacks. */
+export function recordField<F extends Fields>(reader: RecordReader<F>): Field<Read<F>> {
+  return field<Read<F>>(
+    z.pipe(
+      z.unknown(),
+      z.transform((v) => reader.read(v)),
+    ),
+    reader.read({}),
+    reader.strict,
+  );
+}
+
+/** A list of records, each read with its own reader; non-objects are dropped. */
+export function listOf<F extends Fields>(reader: RecordReader<F>): Field<Read<F>[]> {
+  return field<Read<F>[]>(
+    z.pipe(
+      z.unknown(),
+      z.transform((v) => reader.readList(v)),
+    ),
+    [],
+    z.array(reader.strict),
+  );
+}
 
 /**
  * The `code` of an answer. It is a JSON number; anything else (the text "200" included) is no code a

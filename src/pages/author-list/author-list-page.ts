@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
-import { readAuthor, type AuthorCard } from '../../core/api/authors';
+import { readAuthors, type AuthorCard } from '../../core/api/authors';
 import { listDeps } from '../../components/note-list';
 import { createAuthorRows } from '../../components/author-rows';
 
@@ -23,7 +23,7 @@ export function createAuthorPage(ctx: AppContext, typeid: number | string = '1')
     ...LIST_VARIANTS.authorList,
     path: AUTHOR_LIST_PATH,
     params: (page) => ({ page, typeid, cid: ctx.session.state.customerCid }),
-    read: readAuthor,
+    read: readAuthors,
   });
   return {
     ...list,

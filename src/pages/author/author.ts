@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { followStateOf, readAuthor, type AuthorCard } from '../../core/api/authors';
-import { readNoteCard, type NoteCard } from '../../core/api/notes';
+import { readNoteCards, type NoteCard } from '../../core/api/notes';
 import { authorFanyiAnswer, authorPageAnswer } from '../../core/api/author-page';
 import { authorCheckAnswer, CHECK_FOUND } from '../../core/api/author-check';
 import { codeOf } from '../../core/api/read';
@@ -59,7 +59,7 @@ export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
     ...LIST_VARIANTS.authorNotes,
     path: NOTES_PATH,
     params: (page) => ({ page, aid: author.aid, cid: cid(), insname: author.insname }),
-    read: readNoteCard,
+    read: readNoteCards,
     rejects(answer) {
       if (codeOf(answer) !== NOT_FOUND) return false;
       void ports.feedback.confirm({ content: NOT_FOUND_TEXT, showCancel: false });

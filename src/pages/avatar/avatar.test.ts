@@ -148,7 +148,7 @@ describe('cropper view', () => {
     const view = mount(ImageCropper, { props: { engine: m.cropper }, attachTo: document.body });
     await upload('tmp/1/me.jpg');
     await nextTick();
-    await view.get('[data-act="crop-save"]').trigger('click');
+    await view.get('[data-test="crop-save"]').trigger('click');
     await app.flush();
     expect(app.toasts()).toEqual(['裁剪失败，请重试']);
     expect(m.cropper.state.isOpen).toBe(true);

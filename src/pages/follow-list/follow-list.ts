@@ -1,6 +1,6 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
-import { readAuthor, type AuthorCard } from '../../core/api/authors';
+import { readAuthor, readAuthors, type AuthorCard } from '../../core/api/authors';
 import { isRecord } from '../../core/fields';
 import { decodeRecordQuery } from '../../core/query';
 import { listDeps } from '../../components/note-list';
@@ -17,7 +17,7 @@ export function createFollowList(ctx: ScreenContext, query: RouteQuery) {
     ...LIST_VARIANTS.followList,
     path: FOLLOW_LIST_PATH,
     params: (page) => ({ page, aid: author.aid, userid: author.userid, insname: author.insname, cid: ctx.session.state.customerCid }),
-    read: readAuthor,
+    read: readAuthors,
   });
   return {
     ...list,

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { field, str } from '../../core/fields';
+import { aboutRecord } from '../../core/api/texts';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
 export const SAVE_KEFU_TEXT = '点此保存客服图片';
@@ -13,7 +13,7 @@ export function createHelp(ctx: ScreenContext) {
 
   async function getAbout(): Promise<void> {
     const answer = await ctx.service.get('/appabout.html');
-    if (answer.ok) state.appkefu = str(field(answer.data, 'appkefu'));
+    if (answer.ok) state.appkefu = aboutRecord.read(answer.data).appkefu;
   }
 
   return {

@@ -1,12 +1,15 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { field, isOn, str } from '../../core/fields';
+import { isOn, str } from '../../core/fields';
+import { downShowAnswer } from '../../core/api/texts';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
 export const PRIVACY_KEY = 'isPrivacy';
 export const DOWN_SHOW_KEY = 'downShow';
+/** The consent state, as stored: 1 not yet agreed (the panel shows), 2 agreed. */
+export const NOT_AGREED = 1;
 export const AGREED = 2;
 
 /** A tile's action: open a screen, switch to a tab, or open an outside address. */
@@ -53,9 +56,9 @@ export function createIndex(ctx: ScreenContext) {
   const { ports, settings, nav, session } = ctx;
   const isIos = ports.system.info().os === 'ios';
   const state = reactive({
-    isPrivacy: 1 as number,
-    cid: 0 as unknown,
-    downShow: false as unknown,
+    isPrivacy: NOT_AGREED as number,
+    cid: 0 as string | number,
+    downShow: false,
   });
 
   let asking = false;
@@ -73,14 +76,14 @@ export function createIndex(ctx: ScreenContext) {
     });
     asking = false;
     if (!answer.ok) return;
-    const value = field(answer.data, 'downShow') ?? false;
-    state.downShow = value;
-    ports.kv.save(DOWN_SHOW_KEY, value);
+    const { downShow } = downShowAnswer.read(answer.data);
+    state.downShow = downShow;
+    ports.kv.save(DOWN_SHOW_KEY, downShow);
   }
 
   function readSwitch(): void {
-    state.downShow = ports.kv.load(DOWN_SHOW_KEY) ?? false;
-    if (!isOn(state.downShow)) void askService();
+    state.downShow = isOn(ports.kv.load(DOWN_SHOW_KEY));
+    if (!state.downShow) void askService();
   }
 
   function tap(action: TileAction): void {
@@ -118,8 +121,11 @@ export function createIndex(ctx: ScreenContext) {
     text: CONSENT_TEXT,
     /** The rows on screen now. */
     visibleRows(): TileRow[] {
-      const on = isOn(state.downShow);
-      return TILE_ROWS.filter((r) => !r.gated || on);
+      return TILE_ROWS.filter((r) => !r.gated || state.downShow);
+    },
+    /** The consent panel shows until the customer agrees. */
+    consentPending(): boolean {
+      return state.isPrivacy === NOT_AGREED;
     },
     tap,
     goPrivacy: () => void nav.open(to(PATH.privacy)),
@@ -136,13 +142,13 @@ export function createIndex(ctx: ScreenContext) {
     onLoad(): void {
       if (isIos) {
         const stored = ports.kv.load(PRIVACY_KEY);
-        state.isPrivacy = stored === undefined || stored === null || str(stored) === '' ? 1 : Number(stored) || 1;
+        state.isPrivacy = stored === undefined || stored === null || str(stored) === '' ? NOT_AGREED : Number(stored) || NOT_AGREED;
       } else {
         state.isPrivacy = AGREED;
       }
       if (state.isPrivacy === AGREED) ctx.consent.agree();
       const record = readSessionRecord(ports.kv.load(SESSION_KEY));
-      state.cid = record ? record.cid : 0;
+      state.cid = record ? (typeof record.cid === 'number' ? record.cid : str(record.cid)) : 0;
       readSwitch();
     },
     onShow(): void {

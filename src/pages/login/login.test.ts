@@ -17,7 +17,7 @@ async function openLogin(options: TestAppOptions = {}) {
 function fill(m: Login, account = 'tester01', password = 'secret') {
   m.setAccount(account);
   m.setPassword(password);
-  if (m.state.agree === 1) m.checkboxChange();
+  if (!m.state.agree) m.checkboxChange();
 }
 
 const answer = { code: 200, cid: 'c-9f2', account: 'tester01', logintime: '2026-12-22 10:00:00' };
@@ -134,7 +134,7 @@ describe('agreement tick and submit guard', () => {
     m.setPassword('secret');
     m.checkboxChange();
     m.checkboxChange();
-    expect(m.state.agree).toBe(1);
+    expect(m.state.agree).toBe(false);
     await m.goLogin();
     await m.qqLogin();
     await m.weixinLogin();
@@ -174,7 +174,7 @@ describe('agreement tick and submit guard', () => {
     fill(m);
     app.nav.back();
     await app.open('/pages/login/login');
-    expect(app.screen<Login>().state).toMatchObject({ account: '', password: '', agree: 1 });
+    expect(app.screen<Login>().state).toMatchObject({ account: '', password: '', agree: false });
     expect(m).not.toBe(app.screen());
   });
 });

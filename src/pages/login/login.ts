@@ -1,20 +1,20 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { field } from '../../core/fields';
+import type { SessionRecord } from '../../core/session';
+import { readAppSignIn, readLogin } from '../../core/api/account';
 import {
   AGREE_FIRST,
-  NOT_TICKED,
+  MIN_PASSWORD,
   QQ_SIGN_IN,
   SUBMITTING,
-  TICKED,
   USER_TAB,
   WEIXIN_SIGN_IN,
   charCount,
-  isAppSignInSuccess,
-  sessionRecordOf,
-  settle,
+  deviceParams,
+  pushClientId,
   type AppSignIn,
-} from './sign-in';
+} from '../../components/sign-in';
+import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
@@ -48,34 +48,30 @@ export const LOGIN_CAPTIONS = {
   qq: 'QQ登录',
 } as const;
 
-export const MIN_PASSWORD = 6;
-
 export function createLogin(ctx: ScreenContext) {
   const { ports, service, settings, session, nav } = ctx;
   const { feedback } = ports;
   const state = reactive({
     account: '',
     password: '',
-    agree: NOT_TICKED as number,
+    /** The agreement is ticked. */
+    agree: false,
     clientid: '',
     checkWeixin: true,
     checkQq: true,
     navigateFlag: false,
   });
 
-  /** Stores the session and leaves for the user tab; false when the answer names no customer. */
-  function succeed(data: unknown, text: string): boolean {
-    const record = sessionRecordOf(data);
-    if (!record) return false;
+  /** Stores the session and leaves for the user tab. */
+  function succeed(record: SessionRecord, text: string): void {
     session.signIn(record);
     feedback.toast(text, { icon: 'success' });
     nav.switchTab(USER_TAB);
-    return true;
   }
 
   async function goLogin(): Promise<void> {
     // NOTE: the tick comes before the busy test here, unlike the app sign-ins.
-    if (state.agree === NOT_TICKED) {
+    if (!state.agree) {
       feedback.toast(AGREE_FIRST);
       state.navigateFlag = false;
       return;
@@ -98,12 +94,9 @@ export function createLogin(ctx: ScreenContext) {
     });
     state.navigateFlag = false;
     if (!answer.ok) return;
-    // The table takes `code` as the number only: text such as "200" is a value it does not name,
-    // unlike the app sign-ins, which take their "1" either way.
-    const outcome = field(answer.data, 'code');
-    if (outcome === 301) feedback.toast(LOGIN_TEXT.noAccount);
-    else if (outcome === 401) feedback.toast(LOGIN_TEXT.wrongPassword);
-    else if (!(outcome === 200 && succeed(answer.data, LOGIN_TEXT.success))) feedback.toast(LOGIN_TEXT.failed);
+    const got = readLogin(answer.data);
+    if (got.outcome === 'signedIn') succeed(got.session, LOGIN_TEXT.success);
+    else feedback.toast(LOGIN_TEXT[got.outcome]);
   }
 
   async function appSignIn(flow: AppSignIn): Promise<void> {
@@ -112,7 +105,7 @@ export function createLogin(ctx: ScreenContext) {
       return;
     }
     state.navigateFlag = true;
-    if (state.agree === NOT_TICKED) {
+    if (!state.agree) {
       feedback.toast(AGREE_FIRST);
       state.navigateFlag = false;
       return;
@@ -125,13 +118,8 @@ export function createLogin(ctx: ScreenContext) {
       feedback.toast(flow.authFailed);
       return;
     }
-    const info = ports.system.info();
     const answer = await service.get(flow.path, {
-      clientid: state.clientid,
-      brand: info.brand,
-      model: info.model,
-      system: info.system,
-      os: info.os,
+      ...deviceParams(ports.system.info(), state.clientid),
       channel: settings.channel,
       ...flow.ids(login),
     });
@@ -141,8 +129,9 @@ export function createLogin(ctx: ScreenContext) {
       feedback.toast(flow.requestFailed);
       return;
     }
-    if (isAppSignInSuccess(field(answer.data, 'code')) && succeed(answer.data, flow.success)) return;
-    feedback.toast(flow.refused);
+    const got = readAppSignIn(answer.data);
+    if (got.outcome === 'signedIn') succeed(got.session, flow.success);
+    else feedback.toast(flow.refused);
   }
 
   /** Each check sets its own flag when it answers, so a check that never answers holds up only its own button. */
@@ -154,9 +143,7 @@ export function createLogin(ctx: ScreenContext) {
     state,
     text: LOGIN_CAPTIONS,
     onLoad(): void {
-      void settle(ports.push.clientId(), '').then((id) => {
-        if (typeof id === 'string') state.clientid = id;
-      });
+      void pushClientId(ports.push).then((id) => (state.clientid = id));
       checkApp(WEIXIN_SIGN_IN, (installed) => (state.checkWeixin = installed));
       checkApp(QQ_SIGN_IN, (installed) => (state.checkQq = installed));
     },
@@ -173,7 +160,7 @@ export function createLogin(ctx: ScreenContext) {
       state.password = text;
     },
     checkboxChange(): void {
-      state.agree = state.agree === NOT_TICKED ? TICKED : NOT_TICKED;
+      state.agree = !state.agree;
     },
     goLogin,
     qqLogin: () => appSignIn(QQ_SIGN_IN),

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { code } from '../../core/fields';
-import { passwordProblem } from '../reg/reg';
+import { isDone } from '../../core/api/account';
+import { passwordProblem } from '../../components/sign-in';
 
 export const PASS_TEXT = {
   changed: '密码修改成功',
@@ -26,7 +26,7 @@ export function createMyPass(ctx: ScreenContext) {
     }
     const answer = await service.get('/apppass.html', { cid: session.state.customerCid, password: state.password });
     if (!answer.ok) return;
-    ports.feedback.toast(code(answer.data) === 200 ? PASS_TEXT.changed : PASS_TEXT.failed);
+    ports.feedback.toast(isDone(answer.data) ? PASS_TEXT.changed : PASS_TEXT.failed);
   }
 
   return {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, flush, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { encodeRecordQuery, decodeRecordQuery } from '../../core/query';
 import type { createNoteDetail } from './note-detail';
-import { REPORT_ITEMS } from './detail-actions';
+import { REPORT_ITEMS } from '../../components/note-detail-base';
 import NoteDetail from './NoteDetail.vue';
 
 type Model = ReturnType<typeof createNoteDetail>;
@@ -89,9 +89,9 @@ describe('opening', () => {
     expect(app.ports.feedback.loading).toBeNull();
     expect(m.state.piclist).toHaveLength(2);
     expect(m.state.noteContent).toBe('Golden hour in Lisbon');
-    expect(m.state.favstatus).toBe(1);
-    expect(m.state.followcode).toBe(1);
-    expect(m.state.author.insname).toBe('lin.deer');
+    expect(m.state.isFav).toBe(true);
+    expect(m.state.follow).toBe('followed');
+    expect(m.state.author?.insname).toBe('lin.deer');
   });
 
   it('reads the follow state again each time it is shown', async () => {
@@ -180,9 +180,9 @@ describe('translation', () => {
     m.fanyiTap();
     expect(app.params('/appnotefanyi.html')).toEqual([['nid', '501']]);
     await app.answer('/appnotefanyi.html', { fanyi: '里斯本的黄金时刻' });
-    expect([m.state.noteContent, m.state.checkFanyi]).toEqual(['里斯本的黄金时刻', 2]);
+    expect([m.state.noteContent, m.state.isFanyi]).toEqual(['里斯本的黄金时刻', true]);
     m.fanyiTap();
-    expect([m.state.noteContent, m.state.checkFanyi]).toEqual(['Golden hour in Lisbon', 1]);
+    expect([m.state.noteContent, m.state.isFanyi]).toEqual(['Golden hour in Lisbon', false]);
     expect(app.requests('/appnotefanyi.html')).toHaveLength(1);
     m.fanyiTap();
     expect(app.requests('/appnotefanyi.html')).toHaveLength(2);
@@ -192,7 +192,7 @@ describe('translation', () => {
     const { app, m } = await withGallery([pic(0)]);
     m.fanyiTap();
     await app.fail('/appnotefanyi.html');
-    expect([m.state.noteContent, m.state.checkFanyi]).toEqual(['Golden hour in Lisbon', 1]);
+    expect([m.state.noteContent, m.state.isFanyi]).toEqual(['Golden hour in Lisbon', false]);
   });
 });
 
@@ -201,39 +201,39 @@ describe('favourite and follow', () => {
     const { app, m } = await openDetail({});
     m.favTap();
     expect(app.stack().at(-1)).toBe('pages/login/login');
-    expect(m.state.favstatus).toBe(2);
+    expect(m.state.isFav).toBe(false);
     expect(app.requests('/appnotefav.html')).toEqual([]);
   });
 
   it('"收藏笔记" flips at once with its toast and stays when the request fails; "取消收藏" flips back quietly', async () => {
     const { app, m } = await openDetail();
     m.favTap();
-    expect(m.state.favstatus).toBe(1);
+    expect(m.state.isFav).toBe(true);
     expect(app.toasts()).toEqual(['笔记收藏成功，可以在用户中心的我的收藏那里查看']);
     expect(app.params('/appnotefav.html')).toEqual([
       ['cid', 'c-abc123'],
       ['nid', '501'],
     ]);
     await app.fail('/appnotefav.html');
-    expect(m.state.favstatus).toBe(1);
+    expect(m.state.isFav).toBe(true);
     m.favTap();
-    expect(m.state.favstatus).toBe(2);
+    expect(m.state.isFav).toBe(false);
     expect(app.requests('/appnoteunfav.html')).toHaveLength(1);
     expect(app.toasts()).toHaveLength(1);
   });
 
   it('shows "关注" until the state comes; follow flips at once and stays on failure', async () => {
     const { app, m } = await openDetail();
-    expect(m.state.followcode).toBe(2);
+    expect(m.state.follow).toBe('notFollowed');
     await app.answer('/appfollowcode.html', { followcode: 2 });
     m.followTap();
-    expect(m.state.followcode).toBe(1);
+    expect(m.state.follow).toBe('followed');
     expect(app.params('/appauthorfollow.html')).toEqual([
       ['cid', 'c-abc123'],
       ['aid', '77'],
     ]);
     await app.fail('/appauthorfollow.html');
-    expect(m.state.followcode).toBe(1);
+    expect(m.state.follow).toBe('followed');
   });
 
   it('unfollow asks "确认取消关注？" first; cancel keeps the state and sends nothing', async () => {
@@ -244,12 +244,12 @@ describe('favourite and follow', () => {
     expect(app.dialog().title).toBe('确认取消关注？');
     app.dialog().cancel();
     await flush();
-    expect(m.state.followcode).toBe(1);
+    expect(m.state.follow).toBe('followed');
     m.followTap();
     await flush();
     app.dialog().confirm();
     await flush();
-    expect(m.state.followcode).toBe(2);
+    expect(m.state.follow).toBe('notFollowed');
     expect(app.requests('/appauthorunfollow.html')).toHaveLength(1);
   });
 

@@ -1,15 +1,19 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { asRecord, code, field, num, records, str, type Rec } from '../../core/fields';
 import { SAVE_VARIANTS } from '../../core/media-saver';
-import type { MediaEntry } from '../../core/records';
+import { readNoteDetail, type MediaEntry } from '../../core/api/notes';
+import { aboutRecord, type AboutRecord } from '../../core/api/texts';
+import type { AuthorCard } from '../../core/api/authors';
 import {
   createDetailActions,
   DOWN_ALL,
   DOWN_ONE_PICTURE,
+  galleryUnits,
   NETWORK_TOAST,
   readNoteQuery,
-} from './detail-actions';
+} from '../../components/note-detail-base';
+import { readDetailNote } from '../../core/api/notes';
+import type { FollowState } from '../../core/api/authors';
 
 export const DETAIL_LOADING = '数据加载中';
 export const DETAIL_404 = '获取笔记详情出错，请退出重新试下或者联系客服';
@@ -17,36 +21,27 @@ export const FIRST_VIDEO_DELAY_MS = 200;
 export const TOP_BAR_HEIGHT = 65;
 export const SINGLE_SAVE_ITEM = '单张存图';
 
-export function isVideoEntry(entry: unknown): boolean {
-  return str(asRecord(entry).videourl) !== '';
-}
-
-/** Gallery height in units of 1/750 of the screen width; a square when the record gives none. */
-export function galleryUnits(note: Rec): number {
-  const h = num(note.swiperheight);
-  return Number.isFinite(h) && h > 0 ? Math.min(h, 3000) : 750;
-}
-
 export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
   const { ports, service, session, settings } = ctx;
   const parsed = readNoteQuery(query);
+  const opened = parsed ?? readDetailNote({});
   const info = ports.system.info();
   const state = reactive({
-    note: parsed ?? {},
+    note: opened,
     piclist: [] as MediaEntry[],
-    detail: {} as Rec,
-    author: {} as Rec,
-    about: {} as Rec,
+    detail: { content: '' },
+    author: null as AuthorCard | null,
+    about: aboutRecord.read({}) as AboutRecord,
     noteContent: '',
-    checkFanyi: 1,
-    favstatus: 2,
-    followcode: 2 as unknown,
+    isFanyi: false,
+    isFav: false,
+    follow: 'notFollowed' as FollowState,
     showcover: true,
     navigateFlag: false,
     pagetop: info.statusBarHeight,
     listtop: info.statusBarHeight + TOP_BAR_HEIGHT,
     screenHeight: info.screenHeight,
-    swiperUnits: galleryUnits(parsed ?? {}),
+    swiperUnits: galleryUnits(opened),
   });
   const actions = createDetailActions(
     ctx,
@@ -66,34 +61,35 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
     const note = state.note;
     const answer = await service.get('/appnotedetail.html', {
       nid: note.nid,
-      type: note.type,
+      type: note.echo.type,
       shortcode: note.shortcode,
-      comment_count: note.comment_count,
-      like_count: note.like_count,
+      comment_count: note.echo.comment_count,
+      like_count: note.echo.like_count,
     });
     ports.feedback.hideLoading();
     if (!answer.ok) {
       ports.feedback.toast(NETWORK_TOAST);
       return;
     }
-    if (code(answer.data) === 404) {
+    const detail = readNoteDetail(answer.data);
+    if (detail.missing) {
       void ports.feedback.confirm({ content: DETAIL_404, showCancel: false });
       return;
     }
-    state.piclist = records(field(answer.data, 'pics'));
-    state.detail = asRecord(field(answer.data, 'detail'));
-    state.noteContent = str(state.detail.content);
-    if (isVideoEntry(state.piclist[0])) ports.clock.setTimeout(() => playVideo(0), FIRST_VIDEO_DELAY_MS);
+    state.piclist = detail.pics;
+    state.detail = { content: detail.content };
+    state.noteContent = detail.content;
+    if (state.piclist[0]?.isVideo) ports.clock.setTimeout(() => playVideo(0), FIRST_VIDEO_DELAY_MS);
   }
 
   async function getAbout(): Promise<void> {
     const answer = await service.get('/appabout.html', {});
-    if (answer.ok) state.about = asRecord(answer.data);
+    if (answer.ok) state.about = aboutRecord.read(answer.data);
   }
 
   /** The gallery came to rest on entry `i`: a video starts, and every video loses its cover. */
   function onGalleryChange(i: number): void {
-    if (isVideoEntry(state.piclist[i])) playVideo(i);
+    if (state.piclist[i]?.isVideo) playVideo(i);
   }
 
   /** "单张存图" from the image viewer. */
@@ -106,7 +102,7 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
   /** A picture of the gallery was tapped: the viewer over every entry's picture, from that one. */
   function previewImage(i: number): void {
     if (!session.state.hasLogin) return actions.goLogin();
-    const urls = state.piclist.map((e) => str(e.picurl));
+    const urls = state.piclist.map((e) => e.picurl);
     ports.feedback.previewImages({
       urls,
       current: Math.max(0, Math.min(i, urls.length - 1)),
@@ -128,15 +124,15 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
     ctx.saver.saveNoteMedia(state.piclist, state);
   }
 
-  function openOutside(address: unknown): void {
-    const url = str(address).trim();
+  function openOutside(address: string): void {
+    const url = address.trim();
     if (url !== '') ports.shell.openOutside(url);
   }
 
   /** "ins特效相机": the store on iOS, the about record's address elsewhere (the web page until it comes). */
   function goCamera(): void {
     if (info.os === 'ios') return openOutside(settings.cameraStoreUrl);
-    openOutside(str(state.about.orlix_a) || settings.cameraWebUrl);
+    openOutside(state.about.orlix_a || settings.cameraWebUrl);
   }
 
   /** "真人博主社区": the store on iOS, the about record's address elsewhere. */

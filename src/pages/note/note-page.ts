@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createNoteList, openNote } from '../../components/note-list';
+import type { NoteCard } from '../../core/api/notes';
 import { links } from '../../app/links';
 
 export const NOTE_LIST_PATH = '/appnotelist.html';
@@ -28,8 +29,9 @@ export function createNotePage(ctx: AppContext, typeid: number | string = '1') {
     noDataTap(): void {
       if (!ctx.session.state.hasLogin) ctx.nav.open(links.login());
     },
-    goDetail(note: unknown): void {
-      openNote(ctx, note);
+    /** The record travels on as it came. */
+    goDetail(note: NoteCard): void {
+      openNote(ctx, note.raw);
     },
     goLogin(): void {
       ctx.nav.open(links.login());

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
 import type { SentRequest } from '../../../test/support/fake-ports';
 import { decodeRecordQuery } from '../../core/query';
+import { readNoteCard } from '../../core/api/notes';
 import type { createNote } from './note';
 
 type NoteTab = ReturnType<typeof createNote>;
@@ -120,10 +121,11 @@ describe('opening a note', () => {
     [1, 'pages/note-detail/note-detail'],
     [2, 'pages/note-detail/note-detail'],
     ['3', 'pages/video-detail/video-detail'],
-  ])('type %s opens %s with the whole record as query', async (type, route) => {
+  ])('type %s opens %s with the whole record as it came as query', async (type, route) => {
     const { app, m } = await noteTab();
     const rec = note({ type, extra: { keep: ['me'] }, title: '含 & 与 ？ 的标题' });
-    m.pageList[1]!.goDetail(rec);
+    await app.answer(list(2), [rec]);
+    m.pageList[1]!.goDetail(m.pageList[1]!.state.dataList[0]!);
     const top = app.top();
     expect(top.route.path).toBe(route);
     expect(decodeRecordQuery(top.query.query)).toEqual(rec);
@@ -131,7 +133,7 @@ describe('opening a note', () => {
 
   it('signed out, a note and the search field open sign-in; "首页" opens the home screen', async () => {
     const { app, m } = await noteTab({ signedIn: false });
-    m.pageList[1]!.goDetail(note({ type: 3 }));
+    m.pageList[1]!.goDetail(readNoteCard(note({ type: 3 })));
     expect(app.top().route.path).toBe('pages/login/login');
     app.nav.back();
     m.onSearchTap();
@@ -150,7 +152,7 @@ describe('opening a note', () => {
   it('coming back to the tab reloads nothing', async () => {
     const { app, m } = await noteTab();
     await app.answer(list(2), notes(20));
-    m.pageList[1]!.goDetail(note());
+    m.pageList[1]!.goDetail(m.pageList[1]!.state.dataList[0]!);
     app.nav.back();
     await app.flush();
     expect(app.requests('/appnotelist.html')).toHaveLength(1);

@@ -57,7 +57,7 @@ describe('registration rules, tested in order', () => {
     const { m } = await openReg();
     m.agreeChange();
     m.agreeChange();
-    expect(m.state.agree).toBe(2);
+    expect(m.state.agree).toBe(true);
   });
 });
 

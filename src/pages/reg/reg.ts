@@ -1,7 +1,16 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { code } from '../../core/fields';
-import { AGREE_FIRST, NOT_TICKED, SUBMITTING, TICKED, USER_TAB, charCount, sessionRecordOf, settle } from '../login/sign-in';
+import { readRegistration } from '../../core/api/account';
+import {
+  AGREE_FIRST,
+  PASSWORD_TEXT,
+  SUBMITTING,
+  USER_TAB,
+  deviceParams,
+  passwordProblem,
+  pushClientId,
+  type PasswordPair,
+} from '../../components/sign-in';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
@@ -22,37 +31,27 @@ export const REG_CAPTIONS = {
 export const REG_TEXT = {
   accountChars: '账号只能由字母和数字组成',
   accountShort: '账号最少6个字符',
-  passwordShort: '密码最少6个字符',
-  mismatch: '两次密码输入不一致，请重新输入',
+  passwordShort: PASSWORD_TEXT.short,
+  mismatch: PASSWORD_TEXT.mismatch,
   taken: '该账号已经有人注册，请换个账号',
   success: '注册成功',
   failed: '账号注册失败，请联系客服',
 } as const;
 
-export interface PasswordPair {
-  password: string;
-  passcheck: string;
-}
-
-/** The rule both password screens share: the first broken one's text, or null. */
-export function passwordProblem(pair: PasswordPair): string | null {
-  if (charCount(pair.password) < 6) return REG_TEXT.passwordShort;
-  if (pair.passcheck !== pair.password) return REG_TEXT.mismatch;
-  return null;
-}
-
 export interface RegInput extends PasswordPair {
   account: string;
-  agree: number;
+  agree: boolean;
 }
 
 /** The local rules of registration, in the order they are tested. */
 export function regProblem(input: RegInput): string | null {
-  if (input.agree === NOT_TICKED) return AGREE_FIRST;
+  if (!input.agree) return AGREE_FIRST;
   if (!/^[A-Za-z0-9]*$/.test(input.account)) return REG_TEXT.accountChars;
   if (input.account.length < 6) return REG_TEXT.accountShort;
   return passwordProblem(input);
 }
+
+const REG_DEVICE = ['brand', 'model', 'clientid', 'system', 'os'] as const;
 
 export function createReg(ctx: ScreenContext) {
   const { ports, service, session, nav } = ctx;
@@ -61,7 +60,8 @@ export function createReg(ctx: ScreenContext) {
     account: '',
     password: '',
     passcheck: '',
-    agree: NOT_TICKED as number,
+    /** The agreement is ticked. */
+    agree: false,
     clientid: '',
     navigateFlag: false,
   });
@@ -78,31 +78,21 @@ export function createReg(ctx: ScreenContext) {
       state.navigateFlag = false;
       return;
     }
-    const info = ports.system.info();
-    // NOTE: registration sends no `channel`, unlike the sign-ins.
+    // NOTE: registration sends no `channel`, unlike the sign-ins, and the phone's details in an order of its own.
     const answer = await service.get('/appreg.html', {
       account: state.account,
       password: state.password,
-      brand: info.brand,
-      model: info.model,
-      clientid: state.clientid,
-      system: info.system,
-      os: info.os,
+      ...deviceParams(ports.system.info(), state.clientid, REG_DEVICE),
     });
     state.navigateFlag = false;
     if (!answer.ok) return;
-    const outcome = code(answer.data);
-    if (outcome === 301) {
-      feedback.toast(REG_TEXT.taken);
-      return;
-    }
-    const record = outcome === 200 ? sessionRecordOf(answer.data) : null;
-    if (!record) {
-      feedback.toast(REG_TEXT.failed);
+    const got = readRegistration(answer.data);
+    if (got.outcome !== 'signedIn') {
+      feedback.toast(REG_TEXT[got.outcome]);
       return;
     }
     ports.layout.hideKeyboard();
-    session.signIn(record);
+    session.signIn(got.session);
     feedback.toast(REG_TEXT.success);
     nav.switchTab(USER_TAB);
   }
@@ -111,9 +101,7 @@ export function createReg(ctx: ScreenContext) {
     state,
     text: REG_CAPTIONS,
     onLoad(): void {
-      void settle(ports.push.clientId(), '').then((id) => {
-        if (typeof id === 'string') state.clientid = id;
-      });
+      void pushClientId(ports.push).then((id) => (state.clientid = id));
     },
     setAccount(text: string): void {
       state.account = text;
@@ -126,7 +114,7 @@ export function createReg(ctx: ScreenContext) {
     },
     /** The radio-style tick only ticks. */
     agreeChange(): void {
-      state.agree = TICKED;
+      state.agree = true;
     },
     goReg,
     goAgree: () => void nav.open(to(PATH.agree)),

@@ -1,8 +1,9 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
-import { code, field, isOn, str } from '../../core/fields';
-import { settle } from '../login/sign-in';
+import { isDone } from '../../core/api/account';
+import { updateAnswer } from '../../core/api/texts';
+import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 
@@ -71,19 +72,20 @@ export function createSystem(ctx: ScreenContext) {
       vcode: settings.versionCode,
     });
     if (!answer.ok) return;
-    if (!isOn(field(answer.data, 'isUpdate'))) {
+    const update = updateAnswer.read(answer.data);
+    if (!update.isUpdate) {
       feedback.toast(SYSTEM_TEXT.newest);
       return;
     }
     const sure = await feedback.confirm({ title: SYSTEM_TEXT.updateTitle, content: SYSTEM_TEXT.updateContent });
     // The shell opens only the schemes an outside address may have.
-    if (sure) ports.shell.openOutside(str(field(answer.data, 'down')));
+    if (sure) ports.shell.openOutside(update.down);
   }
 
   async function accountCancel(): Promise<void> {
     if (!(await feedback.confirm({ title: SYSTEM_TEXT.cancelTitle, content: SYSTEM_TEXT.cancelContent }))) return;
     const answer = await service.get('/appcustomercancel.html', { cid: session.state.customerCid });
-    if (!answer.ok || code(answer.data) !== 200) return;
+    if (!answer.ok || !isDone(answer.data)) return;
     session.logout();
     nav.open(LOGIN);
   }

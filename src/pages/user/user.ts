@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
-import { code } from '../../core/fields';
-import { settle } from '../login/sign-in';
+import { readWeixinBind, type WeixinBind } from '../../core/api/account';
+import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 
@@ -29,12 +29,13 @@ export const USER_TEXT = {
   copied: '复制账号已成功',
 } as const;
 
-export const BIND_TOASTS: Readonly<Record<number, string>> = {
-  3: '微信绑定成功，账号跟Velmo存图小程序通用',
-  2: '你的微信已经绑定过其他账号，如需更改，请联系客服',
-  1: '你已经绑定过微信，不需要重复绑定',
-};
 export const BIND_FAILED = '微信绑定出错，如有问题，请联系客服';
+export const BIND_TOASTS: Readonly<Record<WeixinBind, string>> = {
+  bound: '微信绑定成功，账号跟Velmo存图小程序通用',
+  boundElsewhere: '你的微信已经绑定过其他账号，如需更改，请联系客服',
+  alreadyBound: '你已经绑定过微信，不需要重复绑定',
+  failed: BIND_FAILED,
+};
 
 export function createUser(ctx: ScreenContext) {
   const { ports, service, session, nav } = ctx;
@@ -53,7 +54,7 @@ export function createUser(ctx: ScreenContext) {
       unionid: login.unionid,
     });
     if (!answer.ok) return;
-    ports.feedback.toast(BIND_TOASTS[code(answer.data)] ?? BIND_FAILED);
+    ports.feedback.toast(BIND_TOASTS[readWeixinBind(answer.data)]);
   }
 
   return {

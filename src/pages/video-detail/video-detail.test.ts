@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { mount } from '@vue/test-utils';
 import { createTestApp, flush, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { encodeRecordQuery } from '../../core/query';
-import { REPORT_ITEMS } from '../note-detail/detail-actions';
+import { REPORT_ITEMS } from '../../components/note-detail-base';
 import type { createVideoDetail } from './video-detail';
 import VideoDetail from './VideoDetail.vue';
 
@@ -65,9 +65,9 @@ describe('opening', () => {
 
   it('shows "已关注" until the follow state comes, then the service\'s state', async () => {
     const { app, m } = await openVideo();
-    expect(m.state.followcode).toBe(1);
+    expect(m.state.follow).toBe('followed');
     await app.answer('/appfollowcode.html', { followcode: 2 });
-    expect(m.state.followcode).toBe(2);
+    expect(m.state.follow).toBe('notFollowed');
   });
 
   it('the cover and the overlay stay until the first playback progress, and go together', async () => {
@@ -130,13 +130,13 @@ describe('player lifecycle', () => {
   it('full screen: the change report sets the state, the back glyph leaves it', async () => {
     const { app, m } = await openVideo();
     m.onFullscreenChange(true);
-    expect(m.state.fullscreenstate).toBe(1);
+    expect(m.state.isFullscreen).toBe(true);
     m.exitFullscreen();
-    expect(m.state.fullscreenstate).toBe(0);
+    expect(m.state.isFullscreen).toBe(false);
     expect(calls(app)).toEqual(['video1.exitFullScreen']);
     m.onFullscreenChange(true);
     m.onFullscreenChange(false);
-    expect(m.state.fullscreenstate).toBe(0);
+    expect(m.state.isFullscreen).toBe(false);
   });
 });
 
@@ -179,9 +179,9 @@ describe('actions', () => {
     expect(app.dialog().title).toBe('确认取消关注');
     app.dialog().confirm();
     await flush();
-    expect(m.state.followcode).toBe(2);
+    expect(m.state.follow).toBe('notFollowed');
     m.followTap();
-    expect(m.state.followcode).toBe(1);
+    expect(m.state.follow).toBe('followed');
   });
 
   it('reports under "举报短视频"', async () => {
@@ -197,7 +197,7 @@ describe('actions', () => {
     const { app, m } = await openVideo();
     m.favTap();
     await app.fail('/appnotefav.html');
-    expect(m.state.favstatus).toBe(1);
+    expect(m.state.isFav).toBe(true);
   });
 });
 

@@ -1,10 +1,10 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { asRecord, code, field, str, type Rec } from '../../core/fields';
 import { SAVE_VARIANTS } from '../../core/media-saver';
+import { readDetailNote, readVideoDetail, videoDetailFields, type VideoDetail } from '../../core/api/notes';
+import type { AuthorCard, FollowState } from '../../core/api/authors';
 import type { VideoControl } from '../../platform/ports';
-import { createDetailActions, DOWN_VIDEO, NETWORK_TOAST, readNoteQuery } from '../note-detail/detail-actions';
-import { galleryUnits } from '../note-detail/note-detail';
+import { createDetailActions, DOWN_VIDEO, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/note-detail-base';
 
 export const VIDEO_LOADING = '视频加载中';
 export const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';
@@ -14,23 +14,24 @@ export const VIDEO_TOO_LARGE_BUTTON = '知道了';
 export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   const { ports, service, session } = ctx;
   const parsed = readNoteQuery(query);
+  const opened = parsed ?? readDetailNote({});
   const info = ports.system.info();
   const state = reactive({
-    note: parsed ?? {},
-    detail: {} as Rec,
-    author: {} as Rec,
+    note: opened,
+    detail: { ...videoDetailFields.read({}), outcome: 'playable' } as VideoDetail,
+    author: null as AuthorCard | null,
     noteContent: '',
-    checkFanyi: 1,
-    favstatus: 2,
+    isFanyi: false,
+    isFav: false,
     // NOTE: "已关注" shows until the service says otherwise.
-    followcode: 1 as unknown,
+    follow: 'followed' as FollowState,
     showcover: true,
-    fullscreenstate: 0,
+    isFullscreen: false,
     navigateFlag: false,
     statusbarheight: info.statusBarHeight,
     coverviewheight: info.statusBarHeight + 10,
     screenHeight: info.screenHeight,
-    swiperUnits: galleryUnits(parsed ?? {}),
+    swiperUnits: galleryUnits(opened),
   });
   const actions = createDetailActions(
     ctx,
@@ -49,27 +50,24 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
       nid: note.nid,
       shortcode: note.shortcode,
       cid: session.state.customerCid,
-      comment_count: note.comment_count,
-      like_count: note.like_count,
+      comment_count: note.echo.comment_count,
+      like_count: note.echo.like_count,
     });
     if (!answer.ok) {
       hideLoading();
       ports.feedback.toast(NETWORK_TOAST);
       return;
     }
-    state.detail = asRecord(field(answer.data, 'detail'));
-    // The code travels in `detail`; an answer that puts it beside `detail` means the same.
-    const inner = code(state.detail);
-    const status = Number.isNaN(inner) ? code(answer.data) : inner;
-    if (status === 404) {
+    state.detail = readVideoDetail(answer.data);
+    if (state.detail.outcome === 'missing') {
       hideLoading();
       void ports.feedback.confirm({ content: VIDEO_404, showCancel: false });
-    } else if (status === 2) {
+    } else if (state.detail.outcome === 'tooLarge') {
       hideLoading();
       void ports.feedback.confirm({ content: VIDEO_TOO_LARGE, showCancel: false, confirmText: VIDEO_TOO_LARGE_BUTTON });
     } else {
       // The overlay stays until the video actually plays.
-      state.noteContent = str(state.detail.content);
+      state.noteContent = state.detail.content;
     }
   }
 
@@ -86,7 +84,7 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   }
 
   function onFullscreenChange(fullscreen: boolean): void {
-    state.fullscreenstate = fullscreen ? 1 : 0;
+    state.isFullscreen = fullscreen;
   }
 
   /** A tap on the cover: where the platform refused to start the player by itself, the customer starts it. */
@@ -96,7 +94,7 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
 
   /** The back glyph shown in full screen. */
   function exitFullscreen(): void {
-    state.fullscreenstate = 0;
+    state.isFullscreen = false;
     ports.layout.video(playerId).exitFullScreen();
   }
 
@@ -105,7 +103,7 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     if (!session.state.hasLogin) return actions.goLogin();
     if (state.navigateFlag) return;
     actions.sendDownRecord(DOWN_VIDEO);
-    ctx.saver.saveOne('video', str(state.detail.video), SAVE_VARIANTS.videoDetail, state);
+    ctx.saver.saveOne('video', state.detail.video, SAVE_VARIANTS.videoDetail, state);
   }
 
   return {

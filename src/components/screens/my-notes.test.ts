@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/test-app';
 import { decodeRecordQuery } from '../../core/query';
-import type { createHistory } from './history';
-import type { createMyFav } from '../my-fav/my-fav';
+import type { MyNotesModel } from './my-notes';
 
-type NoteListScreen = ReturnType<typeof createHistory> | ReturnType<typeof createMyFav>;
+type NoteListScreen = MyNotesModel;
 
 const note = (over: Record<string, unknown> = {}) => ({ noteid: 'n1', nid: 1, type: 1, cover: 'c.jpg', coverheight: 400, title: 't', ...over });
 const notes = (n: number) => Array.from({ length: n }, (_, i) => note({ noteid: `n${i}`, nid: i }));
@@ -18,7 +17,7 @@ async function open(route: string) {
 async function history() {
   const app = createTestApp({ signedIn: true });
   await app.open('/pages/history/history');
-  return { app, m: app.screen<ReturnType<typeof createHistory>>() };
+  return { app, m: app.screen<MyNotesModel>() };
 }
 
 // Both screens are the same grid over their own request.
@@ -54,8 +53,9 @@ describe.each([
     [2, 'pages/note-detail/note-detail'],
   ])('a note of type %s opens %s with the record', async (type, target) => {
     const { app, m } = await open(route);
-    const rec = note({ type, comment_count: 4 });
-    m.goDetail(rec);
+    const rec = note({ type, comment_count: 4, extra: { keep: true } });
+    await app.answer(path, [rec]);
+    m.goDetail(m.state.dataList[0]!);
     expect(app.top().route.path).toBe(target);
     expect(decodeRecordQuery(app.top().query.query)).toEqual(rec);
   });
@@ -63,7 +63,7 @@ describe.each([
   it('showing the screen again reloads nothing', async () => {
     const { app, m } = await open(route);
     await app.answer(path, notes(3));
-    m.goDetail(note());
+    m.goDetail(m.state.dataList[0]!);
     app.nav.back();
     await app.flush();
     expect(app.requests(path)).toHaveLength(1);

@@ -1,19 +1,10 @@
 import { reactive } from '@vue/reactivity';
-import type { ScreenContext } from '../../app/screen';
-import { field, isOn } from '../../core/fields';
+import { defineSharedScreen, type ScreenContext } from '../../app/screen';
+import { loginShowAnswer } from '../../core/api/texts';
 import { fetchBasicText, openRichLink } from '../../core/rich-text';
 import { createTurns } from '../../core/turns';
 import { to } from '../../app/links';
-import { PATH } from '../../app/routes';
-
-export interface InfoPageConfig {
-  /** Id of the service's basic text the screen shows. */
-  bid: number;
-  /** The customer can select the text. */
-  selectable: boolean;
-  /** The FAQ's closing line, whose "反馈" leads to login while the service's switch is on. */
-  feedbackLine?: boolean;
-}
+import { PATH, type InfoPageConfig } from '../../app/routes';
 
 export const FEEDBACK_LINE = '如果还有问题，可通过首页-联系客服，添加客服微信';
 export const FEEDBACK_LINK = '反馈';
@@ -40,7 +31,7 @@ export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
     const mine = shows.start();
     const answer = await service.get('/apploginshow.html');
     if (!answer.ok || !mine.current) return;
-    state.loginShow = isOn(field(answer.data, 'loginShow'));
+    state.loginShow = loginShowAnswer.read(answer.data).loginShow;
   }
 
   return {
@@ -63,3 +54,5 @@ export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
 }
 
 export type InfoPageModel = ReturnType<typeof createInfoPage>;
+
+export default defineSharedScreen('info-page', (ctx, _query, config) => createInfoPage(ctx, config));

@@ -1,9 +1,11 @@
-import type { AppContext } from '../../app/screen';
-import { asRecord, field, isRecord, num, str, type Rec } from '../../core/fields';
-import { guarded } from '../../core/guard';
-import { decodeRecordQuery } from '../../core/query';
-import type { RouteQuery } from '../../app/screen';
-import { links } from '../../app/links';
+import type { AppContext, RouteQuery } from '../app/screen';
+import { isRecord, type Rec } from '../core/fields';
+import { guarded } from '../core/guard';
+import { decodeRecordQuery } from '../core/query';
+import type { FollowHolder } from '../core/follow';
+import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from '../core/api/notes';
+import { followStateOf, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
+import { links } from '../app/links';
 
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
 // the follow control, the author link, the report sheet and the visit and download records.
@@ -31,13 +33,16 @@ export const DOWN_ONE_PICTURE = 2;
 export const DOWN_VIDEO = 3;
 
 export interface DetailState {
-  note: Rec;
-  detail: Rec;
-  author: Rec;
+  note: DetailNote;
+  /** The note's own text, from the detail answer. */
+  detail: { content: string };
+  /** The author record from the service; null until it has come. */
+  author: AuthorCard | null;
   noteContent: string;
-  checkFanyi: number;
-  favstatus: number;
-  followcode: unknown;
+  /** The translation is shown in place of the note's own text. */
+  isFanyi: boolean;
+  isFav: boolean;
+  follow: FollowState;
   navigateFlag: boolean;
 }
 
@@ -48,22 +53,35 @@ export interface DetailOptions {
   unfollowTitle: string;
 }
 
+/** Gallery height in units of 1/750 of the screen width; a square when the record gives none. */
+export function galleryUnits(note: DetailNote): number {
+  const h = note.swiperheight;
+  return Number.isFinite(h) && h > 0 ? Math.min(h, 3000) : 750;
+}
+
 /** The note record handed over as `query`; null when it cannot be read, and the screen loads nothing. */
-export function readNoteQuery(query: RouteQuery): Rec | null {
+export function readNoteQuery(query: RouteQuery): DetailNote | null {
   const value = decodeRecordQuery(query.query);
-  return isRecord(value) ? value : null;
+  return isRecord(value) ? readDetailNote(value) : null;
 }
 
 /** The author record to open the author page with: the service's, or the note's own fields until it comes. */
-export function authorForLink(author: Rec, note: Rec): Rec {
-  if (Object.keys(author).length > 0) return author;
-  return { aid: note.aid, name: note.name, insname: note.insname, avatar: note.avatar };
+export function authorForLink(author: AuthorCard | null, note: DetailNote): Rec {
+  if (author && Object.keys(author.raw).length > 0) return author.raw;
+  const { aid, name, insname, avatar } = note.raw;
+  return { aid, name, insname, avatar };
 }
 
 export function createDetailActions(ctx: AppContext, state: DetailState, options: DetailOptions, hasNote: boolean) {
   const { service, ports, session } = ctx;
   const cid = () => session.state.customerCid;
   const note = () => state.note;
+  // NOTE: the follow operations write the wire's `followcode`; the screen keeps the state it names.
+  const followHolder: FollowHolder = {
+    set followcode(code: unknown) {
+      state.follow = followStateOf(code);
+    },
+  };
 
   function goLogin(): void {
     ctx.nav.open(links.login());
@@ -71,14 +89,14 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
 
   async function getAuthor(): Promise<void> {
     const answer = await service.get('/appauthordetail.html', { aid: note().aid });
-    if (answer.ok && isRecord(answer.data)) state.author = answer.data;
+    if (answer.ok && isRecord(answer.data)) state.author = readAuthor(answer.data);
   }
 
   async function getFavStatus(): Promise<void> {
     const answer = await service.get('/appnotefavstatus.html', { cid: cid(), nid: note().nid });
     if (!answer.ok) return;
-    const status = num(field(answer.data, 'favstatus'));
-    if (status === 1 || status === 2) state.favstatus = status;
+    const fav = readFavStatus(answer.data);
+    if (fav !== null) state.isFav = fav;
   }
 
   function sendVisit(): void {
@@ -103,7 +121,7 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
 
   function getFollowCode(): void {
     if (!hasNote) return;
-    void ctx.follow.getFollowCode(state, note().aid);
+    void ctx.follow.getFollowCode(followHolder, note().aid);
   }
 
   /** "查看翻译": asks the service each time; nothing to translate before the text has come. */
@@ -111,37 +129,37 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
     if (state.noteContent === '') return;
     const answer = await service.get('/appnotefanyi.html', { nid: note().nid });
     if (!answer.ok) return;
-    const fanyi = field(answer.data, 'fanyi');
+    const fanyi = readTranslation(answer.data);
     // NOTE: an answer without a translation keeps the text on screen rather than blanking it.
-    if (typeof fanyi !== 'string' && typeof fanyi !== 'number') return;
-    state.noteContent = str(fanyi);
-    state.checkFanyi = 2;
+    if (fanyi === null) return;
+    state.noteContent = fanyi;
+    state.isFanyi = true;
   }
 
   /** "查看原文": the note's own text, without a request. */
   function showOriginal(): void {
-    state.noteContent = str(asRecord(state.detail).content);
-    state.checkFanyi = 1;
+    state.noteContent = state.detail.content;
+    state.isFanyi = false;
   }
 
   function fav(): void {
     if (!session.state.hasLogin) return goLogin();
-    state.favstatus = 1;
+    state.isFav = true;
     ports.feedback.toast(FAV_TOAST);
     void service.get('/appnotefav.html', { cid: cid(), nid: note().nid });
   }
 
   function unfav(): void {
-    state.favstatus = 2;
+    state.isFav = false;
     void service.get('/appnoteunfav.html', { cid: cid(), nid: note().nid });
   }
 
   function follow(): void {
-    ctx.follow.follow(state, note().aid);
+    ctx.follow.follow(followHolder, note().aid);
   }
 
   function unfollow(): Promise<void> {
-    return ctx.follow.unfollow(state, note().aid, options.unfollowTitle);
+    return ctx.follow.unfollow(followHolder, note().aid, options.unfollowTitle);
   }
 
   /** The portrait or the name: guarded against double taps and against a save still running. */
@@ -166,22 +184,22 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
     getFollowCode,
     getFanyi,
     showOriginal,
-    /** The translation button: "查看翻译" or "查看原文" by `checkFanyi`. */
+    /** The translation button: "查看原文" while the translation shows, else "查看翻译". */
     fanyiTap(): void {
-      if (state.checkFanyi === 2) showOriginal();
+      if (state.isFanyi) showOriginal();
       else void getFanyi();
     },
     fav,
     unfav,
     favTap(): void {
-      if (state.favstatus === 1) unfav();
+      if (state.isFav) unfav();
       else fav();
     },
     follow,
     unfollow,
     followTap(): void {
-      if (num(state.followcode) === 1) void unfollow();
-      else if (num(state.followcode) === 2) follow();
+      if (state.follow === 'followed') void unfollow();
+      else if (state.follow === 'notFollowed') follow();
     },
     goAuthor,
     report,
