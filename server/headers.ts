@@ -21,6 +21,8 @@ export function appPolicy(settings: Pick<ServiceSettings, 'serviceOrigin' | 'red
     `connect-src ${uniq([...code, ...media])}`,
     `img-src ${uniq(["'self'", ...media, 'data:', 'blob:'])}`,
     `media-src ${uniq(["'self'", ...media, 'blob:'])}`,
+    // NOTE: the widget library's icon font comes inlined in its style sheet as a data: address.
+    "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

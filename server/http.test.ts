@@ -59,6 +59,7 @@ describe('the content policy', () => {
       expect(directives['connect-src']).toEqual(["'self'", 'https://api.velmo.test', 'https://red.velmo.test', 'https://media.velmo.test']);
       expect(directives['img-src']).toEqual(["'self'", 'https://media.velmo.test', 'data:', 'blob:']);
       expect(directives['media-src']).toEqual(["'self'", 'https://media.velmo.test', 'blob:']);
+      expect(directives['font-src']).toEqual(["'self'", 'data:']);
       expect(res.json().appkefu).toBe('https://media.velmo.test/media/kefu.png');
     } finally {
       await other.close();

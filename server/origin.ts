@@ -26,8 +26,17 @@ export function mediaOrigin(app: FastifyInstance, publicUrl: string | null, allo
   }
   let own: Set<string> | null = null;
   const allowed = new Set(allowedHosts);
-  const listening = (): AddressInfo | null => (app.server.listening ? (app.server.address() as AddressInfo) : null);
+  // Asked once per request (a list writes dozens of addresses) and the bound address once per server.
+  const seen = new WeakMap<FastifyRequest, string>();
+  let bound: AddressInfo | null = null;
+  const listening = (): AddressInfo | null => (bound ??= app.server.listening ? (app.server.address() as AddressInfo) : null);
   return (req) => {
+    let at = seen.get(req);
+    if (at === undefined) seen.set(req, (at = originFor(req)));
+    return at;
+  };
+
+  function originFor(req: FastifyRequest): string {
     const bound = listening();
     const host = (req.headers.host ?? '').toLowerCase();
     const m = HOST.exec(host);
@@ -42,5 +51,5 @@ export function mediaOrigin(app: FastifyInstance, publicUrl: string | null, allo
     const any = bound.address === '0.0.0.0' || bound.address === '::';
     const name = any ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
     return `http://${name}:${bound.port}`;
-  };
+  }
 }
