@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { HashPoolBusy, type HashPool, type ScryptParams } from './hash-pool';
 
 /**
  * Passwords are kept only as scrypt hashes; session tokens (the `cid` the app sends) are 192 random
@@ -6,26 +7,49 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
  * reaches a customer.
  */
 
-const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const KEY_LEN = 32;
+// NOTE: 2^17 × 8 × 128 bytes = 128 MiB per hash; maxmem leaves room above it and refuses a stored
+// hash whose parameters would ask for more.
+export const SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024, keyLen: 32 };
 
-function scryptAsync(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LEN, opts, (err, key) => (err ? reject(err) : resolve(key))));
+export interface Verdict {
+  ok: boolean;
+  /** The stored hash was made at a lower cost than today's: hash the password again and keep that. */
+  stale: boolean;
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string | null): Promise<Verdict>;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [tag, n, r, p, salt, key] = stored.split('$');
-  if (tag !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const got = await scryptAsync(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem });
-  return got.length === expected.length && timingSafeEqual(got, expected);
+export function passwords(pool: HashPool, params: ScryptParams = SCRYPT): Passwords {
+  return {
+    async hash(password) {
+      const salt = randomBytes(16);
+      const key = await pool.derive(password, salt, params);
+      return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+    },
+    async verify(password, stored) {
+      const no = { ok: false, stale: false };
+      if (!stored) return no;
+      const [tag, n, r, p, salt, key] = stored.split('$');
+      const N = Number(n);
+      const R = Number(r);
+      const P = Number(p);
+      if (tag !== 'scrypt' || !salt || !key || ![N, R, P].every(Number.isSafeInteger)) return no;
+      const expected = Buffer.from(key, 'base64');
+      let got: Buffer;
+      try {
+        got = await pool.derive(password, Buffer.from(salt, 'base64'), { N, r: R, p: P, maxmem: params.maxmem, keyLen: expected.length || params.keyLen });
+      } catch (err) {
+        // A stored hash scrypt refuses (parameters beyond maxmem) matches no password.
+        if (err instanceof HashPoolBusy) throw err;
+        return no;
+      }
+      const ok = got.length === expected.length && timingSafeEqual(got, expected);
+      return { ok, stale: ok && (N < params.N || R < params.r || P < params.p) };
+    },
+  };
 }
 
 export function newToken(): string {

@@ -1,23 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './testing';
+import { fakeAppBuild, startService, type TestService } from './testing';
 
 let svc: TestService;
-let dist: string;
+let dist: ReturnType<typeof fakeAppBuild>;
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(os.tmpdir(), 'velmo-dist-'));
-  mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
-  writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
-  svc = await startService({ distDir: dist });
+  dist = fakeAppBuild();
+  svc = await startService({ distDir: dist.dir });
 });
 afterAll(async () => {
   await svc.close();
-  rmSync(dist, { recursive: true, force: true });
+  dist.remove();
 });
 
 const raw = (url: string, headers: Record<string, string> = {}) => svc.app.inject({ method: 'GET', url, headers: { host: 'localhost:8080', ...headers } });

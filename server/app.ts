@@ -1,14 +1,17 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { hashPassword } from './accounts';
+import { passwords as makePasswords } from './accounts';
 import { contentChecks } from './checks';
-import { AnswerCache, makeAbs, makeCustomerLookup, type Ctx, type ServiceSettings } from './context';
+import { AnswerCache, type Ctx, type ServiceSettings } from './context';
 import { openDatabase } from './db/database';
-import { PictureStore, type PictureRow } from './media/pictures';
+import { HashPool } from './hash-pool';
+import { appPolicy, COMMON_HEADERS } from './headers';
+import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
+import { mediaOrigin } from './origin';
 import { prepaintFirstPages } from './media/prepaint';
 import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
 import { authorRoutes } from './routes/authors';
@@ -17,6 +20,7 @@ import { noteRoutes } from './routes/notes';
 import { searchRoutes } from './routes/search';
 import { textRoutes } from './routes/texts';
 import { seedIfEmpty } from './seed/seed';
+import { sessionStore } from './sessions';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
 
 export interface ServerOptions {
@@ -29,6 +33,8 @@ export interface ServerOptions {
   settings?: Partial<ServiceSettings>;
   /** The seeded demo customer; null seeds none. Defaults to DEMO_ACCOUNT / DEMO_PASSWORD. */
   demo?: DemoSettings | null;
+  /** The service's clock (tests move it to see sessions end). */
+  now?: () => number;
 }
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
@@ -67,11 +73,14 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
   }
   const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
   const body = JSON.stringify({ code: 400, msg: 'bad request' });
-  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  const common = Object.entries(COMMON_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? false;
+  const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
+  const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
   const app = Fastify({
     logger:
       log === false
@@ -85,19 +94,61 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
-    http: { maxHeaderSize: 256 * 1024 },
+    // Slow or silent clients are cut: a request must arrive whole within requestMs (checked every
+    // second), a connection may sit silent for idleMs, an idle kept-alive one for keepAliveMs.
+    http: { maxHeaderSize: 256 * 1024, headersTimeout: requestMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
+    requestTimeout: requestMs,
+    connectionTimeout: idleMs,
+    keepAliveTimeout: keepAliveMs,
+    trustProxy: settings.trustProxy,
     clientErrorHandler: clientError,
+    // A path that is no URL at all, or too long for the router, gets our answer too.
+    frameworkErrors: (err: Error & { statusCode?: number }, req, raw) => {
+      const reply = raw as FastifyReply;
+      secure(req, reply);
+      const status = err.statusCode === 414 ? 414 : 400;
+      void reply.status(status).type('application/json; charset=utf-8').send({ code: status, msg: 'bad request' });
+    },
   });
 
-  const db = openDatabase(options.dataDir);
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dataDir, settings.sqliteSync);
   app.addHook('onClose', () => db.close());
+  const hashes = new HashPool(settings.hashWorkers);
+  app.addHook('onClose', () => hashes.close());
+  const passwords = makePasswords(hashes);
   const demo = options.demo === undefined ? demoSettings() : options.demo;
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) {
-    seedIfEmpty(db, demo ? { account: demo.account, passHash: await hashPassword(demo.password) } : null);
+    seedIfEmpty(db, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
   }
 
-  const settings = { ...serviceSettings(), ...options.settings };
-  const ctx: Ctx = { app, db, settings, customerOf: makeCustomerLookup(db), abs: makeAbs(settings.publicUrl), answers: new AnswerCache(), checks: contentChecks(db) };
+  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now });
+  const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
+  const ctx: Ctx = {
+    app,
+    db,
+    settings,
+    sessions,
+    passwords,
+    customerOf: (cid) => sessions.customerOf(cid),
+    origin,
+    abs: (req, p) => (p ? origin(req) + p : ''),
+    answers: new AnswerCache(),
+    checks: contentChecks(db),
+    now,
+  };
+
+  // The policy names the media origin, which is one of a few (allow-listed), so each is made once.
+  const policies = new Map<string, string>();
+  function secure(req: FastifyRequest, reply: FastifyReply): void {
+    for (const [k, v] of Object.entries(COMMON_HEADERS)) void reply.header(k, v);
+    if (reply.hasHeader('content-security-policy')) return;
+    const at = origin(req);
+    let policy = policies.get(at);
+    if (policy === undefined) policies.set(at, (policy = appPolicy(settings, at)));
+    void reply.header('content-security-policy', policy);
+  }
+  app.addHook('onSend', async (req, reply) => secure(req, reply));
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -153,7 +204,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
   const { app, db } = ctx;
-  const store = new PictureStore(dataDir);
+  const fileRow = db.prepare('SELECT bytes, sha256 FROM picture_files WHERE id = ?');
+  const setFile = db.prepare('INSERT INTO picture_files (id, bytes, sha256) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET bytes = excluded.bytes, sha256 = excluded.sha256');
+  const ledger: PictureLedger = {
+    get: (id) => fileRow.get(id) as { bytes: number; sha256: string } | undefined,
+    set: (id, bytes, sha256) => void setFile.run(id, bytes, sha256),
+  };
+  const store = new PictureStore(dataDir, ledger);
   app.addHook('onClose', () => store.close());
   const picture = db.prepare('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?');
   const rowOf = (id: number) => picture.get(id) as PictureRow | undefined;

@@ -1,20 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { looksLikeToken, tokenHash } from './accounts';
+import type { Passwords } from './accounts';
 import type { ContentChecks } from './checks';
-import type { Db } from './db/database';
+import type { Db, SyncMode } from './db/database';
+import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
 export interface Ctx {
   app: FastifyInstance;
   db: Db;
   settings: ServiceSettings;
-  /** The customer a `cid` names, or null: an empty, unknown or malformed `cid` reaches nobody. */
+  /** The customer a `cid` names, or null: an empty, unknown, malformed or expired `cid` reaches nobody. */
   customerOf(cid: string | undefined): number | null;
-  /** Absolute address of a media path, on the origin the request came to. */
+  sessions: Sessions;
+  passwords: Passwords;
+  /** Absolute address of a media path, on the media origin for this request. */
   abs(req: FastifyRequest, mediaPath: string): string;
+  /** The origin `abs` writes for this request (empty: same-origin paths). */
+  origin(req: FastifyRequest): string;
   answers: AnswerCache;
   checks: ContentChecks;
+  now(): number;
 }
 
 /** An answer already serialized and encoded, sent as it is. */
@@ -62,6 +68,27 @@ export interface ServiceSettings {
   orlixUrl: string;
   tesvanUrl: string;
   publicUrl: string | null;
+  /** Host names (with or without a port) whose Host header may appear in media addresses. */
+  allowedHosts: string[];
+  trustProxy: boolean;
+  /** Where the built app sends its service and red resolver requests, if not to its own origin. */
+  serviceOrigin: string | null;
+  redOrigin: string | null;
+  sessionMs: number;
+  maxSessions: number;
+  sqliteSync: SyncMode;
+  hashWorkers: number;
+  throttle: {
+    windowMs: number;
+    /** Failed password sign-ins per account, or sign-ins per provider identity, per window. */
+    perAccount: number;
+    /** Sign-in and registration attempts per client address, per window. */
+    perAddress: number;
+    accountsPerAddressPerDay: number;
+  };
+  /** Rows a customer keeps at most. */
+  keep: { favs: number; history: number; searches: number; downloads: number };
+  timeouts: { requestMs: number; idleMs: number; keepAliveMs: number };
 }
 
 // --- query parameters -------------------------------------------------------------------------
@@ -88,21 +115,30 @@ export const optionalId = z.union([z.string().regex(/^\s*$/).transform(() => und
 
 type Shape = Record<string, z.ZodType>;
 
+/** Parameters that make an answer personal: it names a customer or signs one in. */
+const PERSONAL_PARAMS = ['cid', 'password', 'openid', 'qqid'];
+
 /**
  * Registers a GET endpoint whose query is checked by `shape`; a query that does not fit answers the
- * endpoint's own failure form instead of reaching the handler.
+ * endpoint's own failure form instead of reaching the handler. Answers for a customer are never
+ * stored by a cache on the way.
  */
 export function endpoint<S extends Shape>(
   app: FastifyInstance,
   path: string,
   shape: S,
   fail: () => unknown,
-  handler: (q: z.infer<z.ZodObject<S>>, req: FastifyRequest) => unknown,
+  handler: (q: z.infer<z.ZodObject<S>>, req: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
   const schema = z.object(shape);
-  app.get(path, (req, reply) => {
+  const personal = PERSONAL_PARAMS.some((p) => p in shape);
+  // NOTE: HEAD would run the handler like GET, and many endpoints act (sign in, favour, cancel the
+  // account): no endpoint answers HEAD, so none can be forgotten.
+  app.head(path, (_req, reply) => reply.status(405).header('allow', 'GET').type('application/json; charset=utf-8').send({ code: 405, msg: 'method not allowed' }));
+  app.get(path, { exposeHeadRoute: false }, (req, reply) => {
+    if (personal) void reply.header('cache-control', 'no-store');
     const parsed = schema.safeParse(req.query ?? {});
-    const body = parsed.success ? handler(parsed.data as z.infer<z.ZodObject<S>>, req) : fail();
+    const body = parsed.success ? handler(parsed.data as z.infer<z.ZodObject<S>>, req, reply) : fail();
     if (body instanceof Promise) return body;
     if (body instanceof JsonText) void reply.type('application/json; charset=utf-8').send(body.bytes);
     else void reply.send(body);
@@ -121,29 +157,4 @@ export function displayTime(ms: number): string {
 
 export function loginTime(ms: number): string {
   return new Date(ms + BEIJING).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export function makeCustomerLookup(db: Db): (cid: string | undefined) => number | null {
-  const find = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').pluck();
-  return (cid) => {
-    if (!cid || !looksLikeToken(cid)) return null;
-    const id = find.get(tokenHash(cid));
-    return typeof id === 'number' ? id : null;
-  };
-}
-
-const HOST = /^[A-Za-z0-9.-]{1,253}(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](?::\d{1,5})?$/;
-
-export function makeAbs(publicUrl: string | null): (req: FastifyRequest, mediaPath: string) => string {
-  if (publicUrl) {
-    const base = publicUrl.replace(/\/+$/, '');
-    return (_req, p) => (p ? base + p : '');
-  }
-  return (req, p) => {
-    if (!p) return '';
-    // NOTE: the Host header is the client's word; only a plain host name is echoed, anything else
-    // falls back to a same-origin path.
-    const host = req.headers.host;
-    return host && HOST.test(host) ? `${req.protocol}://${host}${p}` : p;
-  };
 }

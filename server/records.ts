@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
+import type { Db } from './db/database';
 import { displayTime } from './context';
 
 /** Columns of a note record, over `notes n JOIN authors a`. */
@@ -86,4 +87,18 @@ export function cursorOffset(cursor: string, first: string[]): number | null {
   if (first.includes(cursor)) return 0;
   const m = /^o(\d{1,7})$/.exec(cursor);
   return m ? Number(m[1]) : null;
+}
+
+/**
+ * An insert into a per-customer log (first parameter: the customer) that keeps only the customer's
+ * newest `limit` rows, ordered by `order`; the insert and the trim are one transaction.
+ */
+export function keepNewest<A extends unknown[]>(db: Db, table: string, order: string, insert: (customerId: number, ...rest: A) => unknown, limit: number): (customerId: number, ...rest: A) => void {
+  const trim = db.prepare(
+    `DELETE FROM ${table} WHERE customer_id = :who AND ${order} <= (SELECT ${order} FROM ${table} WHERE customer_id = :who ORDER BY ${order} DESC LIMIT 1 OFFSET :limit)`,
+  );
+  return db.transaction((customerId: number, ...rest: A) => {
+    insert(customerId, ...rest);
+    trim.run({ who: customerId, limit });
+  });
 }

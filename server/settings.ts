@@ -13,6 +13,26 @@ function flag(v: string | undefined, fallback: boolean): boolean {
   return !['0', 'off', 'false', 'no'].includes(v.trim().toLowerCase());
 }
 
+/** A whole number within bounds; anything unreadable or out of bounds takes the default. */
+function whole(v: string | undefined, fallback: number, min: number, max: number): number {
+  const n = Number(v?.trim() || Number.NaN);
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
+}
+
+/** An origin (scheme, host, port) of an address, or null for anything that is not an http(s) address. */
+export function originOf(v: string | undefined): string | null {
+  if (!v?.trim()) return null;
+  try {
+    const u = new URL(v.trim());
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
 /** Settings of the service, from the environment with local defaults. */
 export function serviceSettings(env: Env = process.env): ServiceSettings {
   return {
@@ -23,6 +43,31 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
     orlixUrl: env.ORLIX_URL ?? 'https://camera.velmo.example/',
     tesvanUrl: env.TESVAN_URL ?? 'https://community.velmo.example/',
     publicUrl: env.PUBLIC_URL?.trim() || null,
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    serviceOrigin: originOf(env.SERVICE_BASE),
+    redOrigin: originOf(env.RED_BASE),
+    sessionMs: whole(env.SESSION_DAYS, 30, 1, 3650) * DAY,
+    maxSessions: whole(env.MAX_SESSIONS, 20, 1, 10_000),
+    sqliteSync: env.SQLITE_SYNC?.trim().toLowerCase() === 'normal' ? 'normal' : 'full',
+    hashWorkers: whole(env.HASH_WORKERS, 2, 1, 64),
+    throttle: {
+      windowMs: whole(env.SIGNIN_WINDOW_MINUTES, 15, 1, 24 * 60) * MINUTE,
+      perAccount: whole(env.SIGNIN_LIMIT_ACCOUNT, 10, 1, 1e9),
+      perAddress: whole(env.SIGNIN_LIMIT_ADDRESS, 100, 1, 1e9),
+      accountsPerAddressPerDay: whole(env.ACCOUNTS_PER_ADDRESS_DAY, 20, 1, 1e9),
+    },
+    keep: {
+      favs: whole(env.MAX_FAVS, 5000, 1, 1e7),
+      history: whole(env.MAX_HISTORY, 1000, 1, 1e7),
+      searches: whole(env.MAX_SEARCHES, 50, 1, 1e7),
+      downloads: whole(env.MAX_DOWNLOAD_RECORDS, 1000, 1, 1e7),
+    },
+    timeouts: {
+      requestMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 100, 600_000),
+      idleMs: whole(env.IDLE_TIMEOUT_MS, 60_000, 100, 600_000),
+      keepAliveMs: whole(env.KEEPALIVE_TIMEOUT_MS, 5_000, 100, 600_000),
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -23,9 +23,12 @@ export interface TestService {
 
 let counter = 0;
 
+/** Every test request comes from one address; only the tests of the limits themselves set them. */
+export const NO_LIMITS = { windowMs: 15 * 60_000, perAccount: 1e9, perAddress: 1e9, accountsPerAddressPerDay: 1e9 };
+
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-service-'));
-  const app = await buildServer({ dataDir, demo: DEMO, ...options });
+  const app = await buildServer({ dataDir, demo: DEMO, ...options, settings: { throttle: NO_LIMITS, ...options.settings } });
   const get = async <T = Rec>(endpoint: string, params: Record<string, unknown> = {}): Promise<{ status: number; body: T }> => {
     const qs = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
     const res = await app.inject({ method: 'GET', url: qs ? `${endpoint}?${qs}` : endpoint, headers: { host: 'localhost:8080' } });
@@ -51,4 +54,13 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A stand-in for the built app: an index page and one hashed asset. */
+export function fakeAppBuild(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-dist-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

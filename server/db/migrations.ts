@@ -184,4 +184,22 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (aid, kind)
   );
   `,
+  `
+  -- Sessions end when unused for a while; sessions from before this change start their time now
+  -- rather than being ended all at once by the upgrade.
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
+
+  -- Per-customer logs keep their newest rows; these find the oldest ones fast.
+  CREATE INDEX visits_customer_id ON visits(customer_id, id);
+  CREATE INDEX note_downloads_customer ON note_downloads(customer_id, id);
+
+  -- What a painted picture on disk must be: a file that differs is painted again, not served.
+  CREATE TABLE picture_files (
+    id INTEGER PRIMARY KEY,
+    bytes INTEGER NOT NULL,
+    sha256 TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startService, type TestService } from '../testing';
@@ -78,5 +78,38 @@ describe('pictures painted off the event loop', () => {
     const media = path.join(svc.dataDir, 'media');
     await vi.waitFor(() => expect(readdirSync(media).filter((f) => !f.endsWith('.tmp')).length).toBeGreaterThan(2), { timeout: 60_000, interval: 100 });
     // afterEach closes it while the rest of the first pages are still being painted.
+  });
+});
+
+describe('pictures cached on disk', () => {
+  const damages: [string, (data: Buffer, dataDir: string, id: number) => Buffer][] = [
+    ['cut short', (d) => d.subarray(0, Math.floor(d.length / 2))],
+    ['one byte changed in the middle', (d) => {
+      const out = Buffer.from(d);
+      out[Math.floor(d.length / 2)] = (out[Math.floor(d.length / 2)] ?? 0) ^ 0xff;
+      return out;
+    }],
+    ['empty', () => Buffer.alloc(0)],
+    ['left without a record of what was painted', (d, dataDir, id) => {
+      const db = new Database(path.join(dataDir, 'velmo.sqlite'));
+      db.prepare('DELETE FROM picture_files WHERE id = ?').run(id);
+      db.close();
+      return Buffer.concat([d.subarray(0, 100), Buffer.alloc(d.length - 102), d.subarray(d.length - 2)]);
+    }],
+  ];
+
+  it.each(damages)('one %s is painted again, never served', async (_label, damage) => {
+    const svc = await service();
+    const [n] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
+    const cover = new URL(n?.cover ?? '').pathname;
+    const [row] = rowsOf(svc, [cover]) as [PictureRow];
+    const good = paintPicture(row);
+    expect((await raw(svc, cover)).rawPayload.equals(good)).toBe(true);
+    const file = path.join(svc.dataDir, 'media', `${row.id}.jpg`);
+    writeFileSync(file, damage(readFileSync(file), svc.dataDir, row.id));
+    const again = await raw(svc, cover);
+    expect(again.statusCode).toBe(200);
+    expect(again.rawPayload.equals(good)).toBe(true);
+    expect(readFileSync(file).equals(good)).toBe(true);
   });
 });

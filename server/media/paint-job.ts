@@ -1,4 +1,5 @@
-import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import path from 'node:path';
 import { parentPort, threadId } from 'node:worker_threads';
 import { paintJob, type PaintJob, type PaintReply } from './paint';
 
@@ -24,12 +25,26 @@ port.on('message', (job: PaintJob) => {
 });
 
 function store(file: string, data: Buffer): void {
-  // Written under a temporary name and renamed, so a crash never leaves half a picture that later
-  // requests would serve. A picture that cannot be stored is still served, and painted again next time.
+  // Written under a temporary name, flushed to the disk and renamed, so neither a crash nor a power
+  // cut leaves half a picture under the real name. A picture that cannot be stored is still served,
+  // and painted again next time.
   const tmp = `${file}.${process.pid}-${threadId}.tmp`;
   try {
-    writeFileSync(tmp, data);
+    const fd = openSync(tmp, 'w');
+    try {
+      for (let at = 0; at < data.length; ) at += writeSync(fd, data, at);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(tmp, file);
+    // The rename itself lives in the folder, which is flushed too.
+    const dir = openSync(path.dirname(file), 'r');
+    try {
+      fsyncSync(dir);
+    } finally {
+      closeSync(dir);
+    }
   } catch {
     try {
       unlinkSync(tmp);

@@ -1,15 +1,30 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { access, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PictureRow } from './paint';
 import { PaintPool } from './paint-pool';
 
 export type { PictureRow } from './paint';
 
+/** What each picture on disk was when it was painted, kept apart from the files themselves. */
+export interface PictureLedger {
+  get(id: number): { bytes: number; sha256: string } | undefined;
+  set(id: number, bytes: number, sha256: string): void;
+}
+
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const JPEG_END = Buffer.from([0xff, 0xd9]);
+const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
 /**
  * Catalogue pictures, painted from their seed on first request and kept on disk, so the first start
  * only writes rows and each picture costs its painting once. The painting runs in worker threads:
- * answers never wait behind it.
+ * answers never wait behind it. A file on disk is served only when it is exactly what was painted
+ * (size, format markers, checksum); anything else is painted again, since its answer may be cached
+ * for a year.
  */
 export class PictureStore {
   private readonly dir: string;
@@ -18,6 +33,7 @@ export class PictureStore {
 
   constructor(
     dataDir: string,
+    private readonly ledger: PictureLedger,
     readonly pool = new PaintPool(),
   ) {
     this.dir = path.join(dataDir, 'media');
@@ -28,13 +44,13 @@ export class PictureStore {
     const cached = this.made.get(row.id);
     if (cached) return cached;
     const file = this.fileOf(row);
-    let data: Buffer;
-    try {
-      data = await readFile(file);
-    } catch {
-      data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file });
+    const stored = await readFile(file).catch(() => null);
+    if (stored && this.intact(row, stored)) {
+      this.keep(row, stored);
+      return stored;
     }
-    this.keep(row, data);
+    const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file });
+    this.painted(row, data);
     return data;
   }
 
@@ -44,17 +60,10 @@ export class PictureStore {
    */
   async prepaint(rows: PictureRow[]): Promise<void> {
     for (const row of rows) {
-      if (this.made.has(row.id)) continue;
-      const file = this.fileOf(row);
-      try {
-        await access(file);
-        continue;
-      } catch {
-        // Not painted yet.
-      }
+      if (this.made.has(row.id) || this.ledger.get(row.id)) continue;
       this.pool
-        .paint(`p${row.id}`, { kind: 'picture', row, file }, { background: true })
-        .then((data) => this.keep(row, data))
+        .paint(`p${row.id}`, { kind: 'picture', row, file: this.fileOf(row) }, { background: true })
+        .then((data) => this.painted(row, data))
         .catch(() => undefined);
     }
   }
@@ -75,6 +84,23 @@ export class PictureStore {
 
   private fileOf(row: PictureRow): string {
     return path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`);
+  }
+
+  private intact(row: PictureRow, data: Buffer): boolean {
+    const known = this.ledger.get(row.id);
+    if (!known || known.bytes !== data.length) return false;
+    const [start, end] = row.kind === 'avatar' ? [PNG_START, PNG_END] : [JPEG_START, JPEG_END];
+    if (!data.subarray(0, start.length).equals(start) || !data.subarray(data.length - end.length).equals(end)) return false;
+    return sha256(data) === known.sha256;
+  }
+
+  private painted(row: PictureRow, data: Buffer): void {
+    try {
+      this.ledger.set(row.id, data.length, sha256(data));
+    } catch {
+      // A server closing meanwhile: the file is checked, found unknown and painted again next time.
+    }
+    this.keep(row, data);
   }
 
   private keep(row: PictureRow, data: Buffer): void {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, displayTime, endpoint, optionalId, pageParam, text, type Ctx } from '../context';
 import { accountName, postKey, redKey, type PostKey } from '../links';
-import { PAGE_SIZE } from '../records';
+import { keepNewest, PAGE_SIZE } from '../records';
 
 /** Links are short; a longer text is no link of ours and is not parsed. */
 const MAX_LINK = 2048;
@@ -23,8 +23,9 @@ export function downloadRoutes(ctx: Ctx): void {
   const redShort = db.prepare('SELECT n.id, n.author, n.title, n.images, n.video_url FROM red_short_links s JOIN red_notes n ON n.id = s.note_id WHERE s.code = ?');
 
   const abs = (req: FastifyRequest, p: string) => ctx.abs(req, p);
+  const addRecord = keepNewest(db, 'link_downloads', 'id', (who, kind: string, insname: string, url: string, remark: string) => record.run(who, kind, insname, url, remark, Date.now()), ctx.settings.keep.downloads);
   const note = (who: number | null, kind: string, insname: string, url: string, remark: string) => {
-    if (who !== null) record.run(who, kind, insname, url, remark, Date.now());
+    if (who !== null) addRecord(who, kind, insname, url, remark);
   };
 
   const findPost = (key: PostKey) => (key.kind === 'post' ? post.get(key.shortcode) : shared.get(key.code)) as { nid: number; insname: string } | undefined;

@@ -1,5 +1,5 @@
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
-import { NOTE_COLS, noteRecord, PAGE_SIZE, type NoteRow } from '../records';
+import { keepNewest, NOTE_COLS, noteRecord, PAGE_SIZE, type NoteRow } from '../records';
 
 const FROM = 'FROM notes n JOIN authors a ON a.aid = n.aid';
 
@@ -26,9 +26,14 @@ export function noteRoutes(ctx: Ctx): void {
   const isFav = db.prepare('SELECT 1 FROM favs WHERE customer_id = ? AND nid = ?').pluck();
   const addFav = db.prepare('INSERT OR IGNORE INTO favs (customer_id, nid, created_at) VALUES (?, ?, ?)');
   const dropFav = db.prepare('DELETE FROM favs WHERE customer_id = ? AND nid = ?');
-  const addVisit = db.prepare('INSERT INTO visits (customer_id, type, aimid, aimname, created_at) VALUES (?, ?, ?, ?, ?)');
+  const favCount = db.prepare('SELECT COUNT(*) FROM favs WHERE customer_id = ?').pluck();
+  const insertVisit = db.prepare('INSERT INTO visits (customer_id, type, aimid, aimname, created_at) VALUES (?, ?, ?, ?, ?)');
   const clearHistory = db.prepare('DELETE FROM visits WHERE customer_id = ? AND type IN (2, 3)');
-  const addDown = db.prepare('INSERT INTO note_downloads (customer_id, nid, aid, shortcode, type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertDown = db.prepare('INSERT INTO note_downloads (customer_id, nid, aid, shortcode, type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const { keep } = ctx.settings;
+  // Logs keep each customer's newest rows: the oldest beyond the limit go with each new one.
+  const addVisit = keepNewest(db, 'visits', 'id', (who, type: number, aimid: number, aimname: string, at: number) => insertVisit.run(who, type, aimid, aimname, at), keep.history);
+  const addDown = keepNewest(db, 'note_downloads', 'id', (who, nid: number, aid: number, code: string, type: number, at: number) => insertDown.run(who, nid, aid, code, type, at), keep.downloads);
 
   type Full = { nid: number; aid: number; type: number; shortcode: string; content: string; content_fanyi: string; video: string; video_too_large: number };
   const findNote = (nid: number | undefined, shortcode: string | undefined): Full | undefined =>
@@ -42,10 +47,8 @@ export function noteRoutes(ctx: Ctx): void {
   endpoint(app, '/appnotelist.html', { page: pageParam, typeid: int(0, 1000), cid: cidParam }, () => [], (q, req) => {
     const at = offset(q.page);
     const { answers } = ctx;
-    // The answer holds addresses on the request's host, so the host is part of the key (bounded: a
-    // client chooses it).
-    const host = req.headers.host ?? '';
-    const version = `${answers.version('notes')}:${host.length <= 260 ? host : ''}`;
+    // The answer holds addresses on the media origin, one of a few (see mediaOrigin), so it is part of the key.
+    const version = `${answers.version('notes')}:${ctx.origin(req)}`;
     switch (q.typeid) {
       case 1: {
         const who = ctx.customerOf(q.cid);
@@ -102,6 +105,9 @@ export function noteRoutes(ctx: Ctx): void {
   endpoint(app, '/appnotefav.html', personal, () => ({ code: 404 }), (q) => {
     const who = ctx.customerOf(q.cid);
     if (who === null || !findNote(q.nid, undefined)) return { code: 404 };
+    // NOTE: favourites are the customer's own choices, so none is dropped to make room: past the
+    // limit a new one is refused (a code other than 200) and the old ones stay.
+    if (!isFav.get(who, q.nid) && (favCount.get(who) as number) >= keep.favs) return { code: 403, msg: '收藏数量已达上限' };
     addFav.run(who, q.nid, Date.now());
     return { code: 200, favstatus: 1 };
   });
@@ -134,7 +140,7 @@ export function noteRoutes(ctx: Ctx): void {
   endpoint(app, '/appclicklog.html', { cid: cidParam, aimid: idParam, aimname: text(128).default(''), type: int(1, 3) }, () => ({ code: 404 }), (q) => {
     const who = ctx.customerOf(q.cid);
     if (who === null) return { code: 404 };
-    addVisit.run(who, q.type, q.aimid, q.aimname, Date.now());
+    addVisit(who, q.type, q.aimid, q.aimname, Date.now());
     return { code: 200 };
   });
 
@@ -147,7 +153,7 @@ export function noteRoutes(ctx: Ctx): void {
       const who = ctx.customerOf(q.cid);
       const n = findNote(q.nid, undefined);
       if (who === null || !n) return { code: 404 };
-      addDown.run(who, n.nid, n.aid, n.shortcode, q.type, Date.now());
+      addDown(who, n.nid, n.aid, n.shortcode, q.type, Date.now());
       return { code: 200 };
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, endpoint, int, pageParam, text, type Ctx } from '../context';
 import { accountName } from '../links';
-import { AUTHOR_COLS, authorRecord, PAGE_SIZE, type AuthorRow } from '../records';
+import { AUTHOR_COLS, authorRecord, keepNewest, PAGE_SIZE, type AuthorRow } from '../records';
 import { AUTHOR_CATEGORIES } from '../seed/catalogue';
 
 /** Searches take what the customer typed; a leading "@" and surrounding blanks are not part of a name. */
@@ -37,10 +37,16 @@ export function searchRoutes(ctx: Ctx): void {
   // A repeated search moves to the front: the old row goes and a new one (a later rowid) comes.
   const dropSearch = db.prepare('DELETE FROM searches WHERE customer_id = ? AND key = ?');
   const insertSearch = db.prepare('INSERT INTO searches (customer_id, key, created_at) VALUES (?, ?, ?)');
-  const addSearch = db.transaction((who: number, key: string) => {
-    dropSearch.run(who, key);
-    insertSearch.run(who, key, Date.now());
-  });
+  const addSearch = keepNewest(
+    db,
+    'searches',
+    'rowid',
+    (who, key: string) => {
+      dropSearch.run(who, key);
+      insertSearch.run(who, key, Date.now());
+    },
+    ctx.settings.keep.searches,
+  );
   const history = db.prepare('SELECT key FROM searches WHERE customer_id = ? ORDER BY rowid DESC LIMIT 30');
   const clear = db.prepare('DELETE FROM searches WHERE customer_id = ?');
 

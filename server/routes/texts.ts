@@ -1,9 +1,12 @@
 import { endpoint, int, text, type Ctx } from '../context';
+import { textPagePolicy } from '../headers';
+import { sanitizeHtml } from '../safe-html';
 
+const STYLE = 'body{font:16px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:16px;color:#333}';
+const PAGE_POLICY = textPagePolicy(STYLE);
 const PAGE = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-  `<title>${title}</title><style>body{font:16px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:16px;color:#333}</style></head>` +
-  `<body>${body}</body></html>`;
+  `<title>${title}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 
 export function textRoutes(ctx: Ctx): void {
   const { app, db, settings } = ctx;
@@ -33,9 +36,12 @@ export function textRoutes(ctx: Ctx): void {
     return { update: newer, isUpdate: newer, down: newer ? settings.downloadUrl : '', vcode: settings.latestVersionCode };
   });
 
+  // NOTE: these pages are our origin's own documents, where a script would reach everything the app
+  // keeps; the back-office text is sanitised here just as the app sanitises it before showing it.
   for (const [path, bid, title] of [['/xieyi.html', 1, '用户协议'], ['/yinsi.html', 2, '隐私政策']] as const) {
     app.get(path, (_req, reply) => {
-      void reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(PAGE(title, (basic.get(bid) as string | undefined) ?? ''));
+      const body = sanitizeHtml((basic.get(bid) as string | undefined) ?? '');
+      void reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', PAGE_POLICY).send(PAGE(title, body));
       return reply;
     });
   }
