@@ -18,6 +18,7 @@ import { searchRoutes } from './routes/search';
 import { textRoutes } from './routes/texts';
 import { seedIfEmpty } from './seed/seed';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
+import { wechatFromEnv, type WeChatExchange } from './wechat';
 
 export interface ServerOptions {
   /** Where the database and the painted pictures live; created on first start. */
@@ -29,6 +30,8 @@ export interface ServerOptions {
   settings?: Partial<ServiceSettings>;
   /** The seeded demo customer; null seeds none. Defaults to DEMO_ACCOUNT / DEMO_PASSWORD. */
   demo?: DemoSettings | null;
+  /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
+  wechat?: WeChatExchange | null;
 }
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
@@ -109,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   authorRoutes(ctx);
   searchRoutes(ctx);
   downloadRoutes(ctx);
-  accountRoutes(ctx);
+  accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat);
   textRoutes(ctx);
   mediaRoutes(ctx, options.dataDir);
   app.get('/health', () => ({ code: 200 }));

@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { code } from '../../core/fields';
-import { settle } from '../login/sign-in';
+import { settle, weixinIds } from '../login/sign-in';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 
@@ -49,8 +49,7 @@ export function createUser(ctx: ScreenContext) {
     if (!login.ok) return;
     const answer = await service.get('/appweixinbind.html', {
       cid: session.state.customerCid,
-      openid: login.openid,
-      unionid: login.unionid,
+      ...weixinIds(login),
     });
     if (!answer.ok) return;
     ports.feedback.toast(BIND_TOASTS[code(answer.data)] ?? BIND_FAILED);
