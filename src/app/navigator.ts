@@ -159,7 +159,11 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     if (state.ended) return false;
     const parsed = parseUrl(url);
     if (!parsed) return false;
-    if (parsed.route.tab) return nav.switchTab(parsed.route.path);
+    if (parsed.route.tab) {
+      if (!nav.switchTab(parsed.route.path)) return false;
+      if (Object.keys(parsed.query).length > 0) top()?.model.onQuery?.(parsed.query);
+      return true;
+    }
     push(parsed.route, parsed.query);
     return true;
   }

@@ -80,6 +80,11 @@ export interface ScreenHooks {
   onSearchConfirm?(text: string): void;
   /** Return true to take over the back action. */
   onBackPress?(): boolean;
+  /**
+   * A tab screen opened by a link that carries a query (a link shared into the app): tabs are created
+   * once, so the query reaches the live tab here instead of at its creation.
+   */
+  onQuery?(query: RouteQuery): void;
 }
 
 export interface ScreenModel extends ScreenHooks {
