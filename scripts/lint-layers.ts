@@ -12,7 +12,7 @@ const PLATFORM_SIDE = [/^src\/platform\/(web|native)\//, /^src\/main\.ts$/, /^sr
 const FORBIDDEN_MODULES: { test: RegExp; why: string }[] = [
   { test: /^vue$/, why: 'Vue runtime (models use @vue/reactivity)' },
   { test: /^vant(\/|$)/, why: 'Vant' },
-  { test: /^@capacitor(-community)?\//, why: 'Capacitor' },
+  { test: /^@(capacitor(-community)?|capawesome|capgo)\//, why: 'Capacitor' },
   { test: /\.vue$/, why: 'a view component' },
   { test: /platform\/(web|native)(\/|$)/, why: 'a platform adapter (use the ports)' },
 ];
