@@ -2,8 +2,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 // Read by the Capacitor CLI when it syncs the native projects. The WeChat AppID is public (it names
 // the app to WeChat); the AppSecret never comes here: only the content service holds it.
-const wechatAppId = process.env.VELMO_WX_APPID ?? '';
-const wechatUniversalLink = process.env.VELMO_WX_UNIVERSAL_LINK ?? '';
+const wechatAppId = process.env.VITE_WX_APPID ?? '';
+const wechatUniversalLink = process.env.VITE_WX_UNIVERSAL_LINK ?? '';
 
 const config: CapacitorConfig = {
   appId: 'com.velmo.cuntu',
