@@ -24,6 +24,8 @@ const config: CapacitorConfig = {
     Badge: { persist: true, autoClear: false },
     Media: { androidGalleryMode: false },
     CapacitorWechat: { appId: wechatAppId, universalLink: wechatUniversalLink },
+    // The iOS share extension hands shared links over through this App Group (docs/native-share-extension.md).
+    CapacitorShareTarget: { appGroupId: 'group.com.velmo.cuntu' },
   },
 };
 
