@@ -166,7 +166,7 @@ export default defineConfig(
           paths: [{ name: 'vue', allowTypeImports: true, message: `The Vue runtime ${VIEW_OR_SHELL}` }],
           patterns: [
             { regex: '^vant(/|$)', message: `Vant ${VIEW_OR_SHELL}` },
-            { regex: '^@capacitor(-community)?/', message: `Capacitor ${VIEW_OR_SHELL}` },
+            { regex: '^@(capacitor(-community)?|capawesome|capgo)/', message: `Capacitor ${VIEW_OR_SHELL}` },
             { regex: '\\.vue$', message: `A view component ${VIEW_OR_SHELL}` },
           ],
         },

@@ -22,6 +22,7 @@ import { textRoutes } from './routes/texts';
 import { seedIfEmpty } from './seed/seed';
 import { sessionStore } from './sessions';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
+import { wechatFromEnv, type WeChatExchange } from './wechat';
 
 export interface ServerOptions {
   /** Where the database and the painted pictures live; created on first start. */
@@ -35,6 +36,8 @@ export interface ServerOptions {
   demo?: DemoSettings | null;
   /** The service's clock (tests move it to see sessions end). */
   now?: () => number;
+  /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
+  wechat?: WeChatExchange | null;
 }
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
@@ -160,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   authorRoutes(ctx);
   searchRoutes(ctx);
   downloadRoutes(ctx);
-  accountRoutes(ctx);
+  accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat);
   textRoutes(ctx);
   mediaRoutes(ctx, options.dataDir);
   app.get('/health', () => ({ code: 200 }));

@@ -1,4 +1,5 @@
 import { createApp as createVueApp, reactive } from 'vue';
+import { Capacitor } from '@capacitor/core';
 // Vant's variables and reset first, so that ours override them; each widget's own styles come with
 // the module that imports it.
 import 'vant/es/style/base.css';
@@ -8,22 +9,55 @@ import { createApp } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
+import { openSharedText } from './app/shared-link';
 import { createWebPorts } from './platform/web';
+import type { Ports } from './platform/ports';
 
-let settings: ReturnType<typeof resolveSettings>;
-try {
-  settings = resolveSettings(import.meta.env, window.location.origin);
-} catch {
-  // Opened over plain HTTP from another machine without a build made for a local network.
-  document.body.innerHTML = '<p style="padding:80px 24px;text-align:center;color:#666;font-size:16px">请通过 HTTPS 地址打开Velmo存图</p>';
-  throw new Error('refusing to talk to the service in the clear');
+function refuse(text: string, why: string): never {
+  document.body.innerHTML = `<p style="padding:80px 24px;text-align:center;color:#666;font-size:16px">${text}</p>`;
+  throw new Error(why);
 }
-const ports = createWebPorts(settings.appId);
-const debug = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
-const app = createApp(ports, settings, { debug });
-const consent = createConsentPrompt(ports.shell, settings, ports.system.info().os === 'android');
 
-const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
-vue.mount('#app');
+async function main(): Promise<void> {
+  const native = Capacitor.isNativePlatform();
+  const env = import.meta.env;
+  let settings: ReturnType<typeof resolveSettings>;
+  try {
+    settings = resolveSettings(env, window.location.origin);
+  } catch {
+    // Opened over plain HTTP from another machine without a build made for a local network.
+    refuse(native ? '这个版本没有配置服务地址' : '请通过 HTTPS 地址打开Velmo存图', 'refusing to talk to the service in the clear');
+  }
+  // NOTE: inside the phone apps the page's own origin is the WebView's, never the service.
+  if (native && settings.serviceBase === window.location.origin) refuse('这个版本没有配置服务地址', 'a phone build needs VITE_SERVICE_BASE');
 
-void startApp(app, consent, window.location.hash.replace(/^#/, ''));
+  let ports: Ports;
+  let onSharedText: ((listener: (text: string) => void) => void) | null = null;
+  if (native) {
+    // The phone's adapters load only in the apps, so the web build's entry stays small.
+    const { createNativePorts } = await import('./platform/native');
+    const platform = await createNativePorts({
+      appId: settings.appId,
+      push: env.VITE_NATIVE_PUSH === '1',
+      wechat: typeof env.VITE_WX_APPID === 'string' && env.VITE_WX_APPID.trim() !== '',
+      wechatOnIos: env.VITE_WX_IOS === '1',
+    });
+    ports = platform.ports;
+    onSharedText = platform.onSharedText;
+  } else {
+    ports = createWebPorts(settings.appId);
+  }
+  const debug = env.DEV ? (line: string) => console.debug(line) : () => {};
+  const app = createApp(ports, settings, { debug });
+  const consent = createConsentPrompt(ports.shell, settings, ports.system.info().os === 'android');
+
+  const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
+  vue.mount('#app');
+
+  await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
+  onSharedText?.((text) => {
+    openSharedText(app, text);
+  });
+}
+
+void main();

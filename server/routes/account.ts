@@ -4,19 +4,25 @@ import { validAccount, validPassword } from '../accounts';
 import { cidParam, endpoint, loginTime, text, type Ctx } from '../context';
 import { HashPoolBusy } from '../hash-pool';
 import { Throttle } from '../throttle';
+import type { WeChatExchange, WeChatIdentity } from '../wechat';
 
 /** The endpoints whose query carries a password or a provider identity: the log keeps only their path. */
 export const SIGN_IN_PATHS = new Set(['/applogin.html', '/appreg.html', '/apppass.html', '/appqqlogin.html', '/appweixinlogin.html', '/appweixinbind.html']);
 
 const device = { clientid: text(256).default(''), brand: text(64).default(''), model: text(64).default(''), system: text(64).default(''), os: text(32).default(''), channel: text(64).default('') };
 const providerId = text(128).default('');
+const wechatCode = text(512).default('');
 
 const DAY = 24 * 3_600_000;
 /** No code of any sign-in table: the app takes the branch for other codes and shows its own error. */
 const TOO_MANY = { code: 429, msg: '尝试次数过多，请稍后再试' };
 const BUSY = { code: 503, msg: '服务繁忙，请稍后再试' };
 
-export function accountRoutes(ctx: Ctx): void {
+/**
+ * `wechat` exchanges the phone apps' one-time codes. NOTE: with it, an openid the app sends is never
+ * taken on trust, not even on the old form; without it (a local demo service) only the old form works.
+ */
+export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): void {
   const { app, db, settings, sessions, passwords } = ctx;
   const byAccount = db.prepare('SELECT id, account, pass_hash FROM customers WHERE account = ?');
   const byQq = db.prepare('SELECT id FROM customers WHERE qq_openid = ?').pluck();
@@ -120,9 +126,16 @@ export function accountRoutes(ctx: Ctx): void {
     if (!q.qqid) return { code: 404 };
     return providerSignIn(req, reply, `q:${q.qqid}`, () => byQq.get(q.qqid) as number | undefined, () => createProviderCustomer('qq', q.qqid, null, null));
   });
-  endpoint(app, '/appweixinlogin.html', { ...device, openid: providerId, unionid: providerId }, () => ({ code: 404 }), (q, req, reply) => {
-    if (!q.openid) return { code: 404 };
-    return providerSignIn(req, reply, `w:${q.openid}`, () => byWx.get(q.openid) as number | undefined, () => createProviderCustomer('wx', null, q.openid, q.unionid || null));
+  /** The WeChat customer a request names: through the code when the service can exchange codes. */
+  const wechatIdentity = async (q: { code: string; openid: string; unionid: string }): Promise<WeChatIdentity | null> => {
+    if (wechat) return q.code ? wechat.exchange(q.code) : null;
+    return q.openid ? { openid: q.openid, unionid: q.unionid } : null;
+  };
+
+  endpoint(app, '/appweixinlogin.html', { ...device, code: wechatCode, openid: providerId, unionid: providerId }, () => ({ code: 404 }), async (q, req, reply) => {
+    const who = await wechatIdentity(q);
+    if (!who) return { code: 404 };
+    return providerSignIn(req, reply, `w:${who.openid}`, () => byWx.get(who.openid) as number | undefined, () => createProviderCustomer('wx', null, who.openid, who.unionid || null));
   });
 
   // A new password ends every other session: a device signed in with the old one is signed out,
@@ -143,14 +156,16 @@ export function accountRoutes(ctx: Ctx): void {
   );
 
   // Binding codes: 3 bound now, 2 this WeChat belongs to another account, 1 this account has one already.
-  endpoint(app, '/appweixinbind.html', { cid: cidParam, openid: providerId, unionid: providerId }, () => ({ code: 404 }), (q) => {
+  endpoint(app, '/appweixinbind.html', { cid: cidParam, code: wechatCode, openid: providerId, unionid: providerId }, () => ({ code: 404 }), async (q) => {
     const who = ctx.customerOf(q.cid);
-    if (who === null || !q.openid) return { code: 404 };
+    if (who === null) return { code: 404 };
+    const wx = await wechatIdentity(q);
+    if (!wx) return { code: 404 };
     const me = byId.get(who) as { wx_openid: string | null };
-    const owner = byWx.get(q.openid) as number | undefined;
+    const owner = byWx.get(wx.openid) as number | undefined;
     if (owner !== undefined && owner !== who) return { code: 2 };
     if (me.wx_openid) return { code: 1 };
-    bindWx.run(q.openid, q.unionid || null, who);
+    bindWx.run(wx.openid, wx.unionid || null, who);
     return { code: 3 };
   });
 

@@ -155,11 +155,32 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     start(screen);
   }
 
+  function switchTo(path: string): boolean {
+    if (state.ended) return false;
+    const parsed = parseUrl(path);
+    const route = parsed?.route;
+    if (!route?.tab) return false;
+    closeStack();
+    let tab = state.tabs.find((t) => t.route.path === route.path);
+    if (tab) {
+      state.stack = [tab];
+      show(tab);
+    } else {
+      tab = create(route, {});
+      state.tabs = [...state.tabs, tab];
+      state.stack = [tab];
+      start(tab);
+    }
+    if (parsed && Object.keys(parsed.query).length > 0) call(tab, 'onTabQuery', parsed.query);
+    return true;
+  }
+
   function openUrl(url: string): boolean {
     if (state.ended) return false;
     const parsed = parseUrl(url);
     if (!parsed) return false;
-    if (parsed.route.tab) return nav.switchTab(parsed.route.path);
+    // A tab is created once: a query it is opened with reaches the live tab through onTabQuery.
+    if (parsed.route.tab) return switchTo(url);
     push(parsed.route, parsed.query);
     return true;
   }
@@ -185,25 +206,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       start(screen);
       return true;
     },
-    switchTab(path) {
-      if (state.ended) return false;
-      const parsed = parseUrl(path);
-      const route = parsed?.route;
-      if (!route?.tab) return false;
-      closeStack();
-      let tab = state.tabs.find((t) => t.route.path === route.path);
-      if (tab) {
-        state.stack = [tab];
-        show(tab);
-      } else {
-        tab = create(route, {});
-        state.tabs = [...state.tabs, tab];
-        state.stack = [tab];
-        start(tab);
-      }
-      if (parsed && Object.keys(parsed.query).length > 0) call(tab, 'onTabQuery', parsed.query);
-      return true;
-    },
+    switchTab: switchTo,
     relaunch(url) {
       const parsed = parseUrl(url);
       if (!parsed) return false;

@@ -78,7 +78,10 @@ export interface ScreenHooks {
   onSearchTap?(): void;
   onSearchInput?(text: string): void;
   onSearchConfirm?(text: string): void;
-  /** A switch to this tab screen carried a query (what to show there); tabs are otherwise opened bare. */
+  /**
+   * A switch to this tab screen carried a query (what to show there, a link shared into the app): tabs
+   * are created once, so the query reaches the live tab here instead of at its creation.
+   */
   onTabQuery?(query: RouteQuery): void;
   /** Return true to take over the back action. */
   onBackPress?(): boolean;

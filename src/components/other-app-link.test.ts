@@ -119,6 +119,14 @@ describe.each(SCREENS)('$route', (screen) => {
   });
 });
 
+it('a 小红书 link shared into the app fills the red link screen, and that show leaves the clipboard alone', async () => {
+  const app = createTestApp({ launch: false, signedIn: true });
+  app.ctx.session.restore();
+  app.ports.clipboard.text = 'something else copied';
+  await app.open(`/pages/red-down/red-down?query=${encodeURIComponent('http://xhslink.com/a/Bc1De')}`);
+  expect(app.screen<OtherAppLink>().state.downurl).toBe('http://xhslink.com/a/Bc1De');
+});
+
 it('the video link screen leads to the help screen', async () => {
   const { app } = await openLink(SCREENS[1]);
   app.screen<ReturnType<typeof createVideoDown>>().goHelp();

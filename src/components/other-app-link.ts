@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import type { ScreenContext } from '../app/screen';
+import type { RouteQuery, ScreenContext } from '../app/screen';
+import { decodeTextQuery } from '../core/query';
 import { links } from '../app/links';
 import { createClipboardFill } from '../core/clipboard-fill';
 import { fetchBasicText, openRichLink } from '../core/rich-text';
@@ -28,10 +29,13 @@ export interface OtherAppLinkConfig {
   clearCache?: boolean;
 }
 
-export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig) {
+export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig, query: RouteQuery = {}) {
   const { ports, session, settings, nav } = ctx;
+  // A link shared into the app arrives as the query and fills the field; the clipboard waits a show.
+  const shared = decodeTextQuery(query.query).trim();
+  let skipClipboard = shared !== '';
   const state = reactive({
-    downurl: '',
+    downurl: shared,
     /** The explanation as service HTML; the view sanitises it. */
     remark: '',
   });
@@ -79,7 +83,8 @@ export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfi
           return;
         }
       }
-      void clipboard.fill();
+      if (skipClipboard) skipClipboard = false;
+      else void clipboard.fill();
     },
     onHide(): void {
       clipboard.cancel();

@@ -41,11 +41,16 @@ export const QQ_SIGN_IN: AppSignIn = {
   requestFailed: 'QQ登录失败，请联系客服',
 };
 
+/** The phone apps get WeChat's one-time code, which the service exchanges; the ids only elsewhere. */
+export function weixinIds(login: Extract<ProviderLogin, { ok: true }>): Params {
+  return login.code ? { code: login.code } : { openid: login.openid, unionid: login.unionid };
+}
+
 export const WEIXIN_SIGN_IN: AppSignIn = {
   provider: 'weixin',
   app: { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' },
   path: '/appweixinlogin.html',
-  ids: (login) => ({ openid: login.openid, unionid: login.unionid }),
+  ids: weixinIds,
   authFailed: '微信授权失败，有问题可联系客服',
   success: '微信登陆成功',
   refused: '微信登录失败，请联系客服',

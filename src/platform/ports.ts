@@ -95,7 +95,11 @@ export interface PushPort {
 }
 
 export type Provider = 'qq' | 'weixin';
-export type ProviderLogin = { ok: true; openid: string; unionid: string } | { ok: false };
+/**
+ * A provider sign-in. `code` is WeChat's one-time code where the phone app gets only that: the
+ * service exchanges it for the ids, and `openid`/`unionid` are then empty.
+ */
+export type ProviderLogin = { ok: true; openid: string; unionid: string; code?: string } | { ok: false };
 
 /** How the phone tells whether a provider's app is installed: its Android package, its iOS URL scheme. */
 export interface InstalledApp {

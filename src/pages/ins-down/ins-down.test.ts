@@ -127,6 +127,15 @@ describe('the clipboard at every show', () => {
     expect(app.toasts()).toEqual([]);
   });
 
+  it('a link shared into the app fills the field, and the clipboard read of that show does not replace it', async () => {
+    const { app, m } = await openTab();
+    app.nav.switchTab('/pages/note/note');
+    app.ports.clipboard.text = 'something else copied';
+    app.nav.openLink(`/pages/ins-down/ins-down?query=${encodeURIComponent(ACCOUNT_LINK)}`);
+    await app.flush();
+    expect(m.state.downins).toBe(ACCOUNT_LINK);
+  });
+
   it('the keyboard is hidden when the tab is hidden', async () => {
     const { app } = await openTab();
     const before = app.ports.layout.keyboardHidden;

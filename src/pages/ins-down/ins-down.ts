@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type ScreenContext } from '../../app/screen';
+import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { decodeTextQuery } from '../../core/query';
 import { links, to, withText } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { fetchBasicText } from '../../core/rich-text';
@@ -87,6 +88,13 @@ export function createInsDown(ctx: ScreenContext) {
     },
     onShow(): void {
       void clipboard.fill();
+    },
+    /** A link shared into the app: it fills the field, and the clipboard read of this show is dropped. */
+    onTabQuery(query: RouteQuery): void {
+      const link = decodeTextQuery(query.query).trim();
+      if (link === '') return;
+      clipboard.cancel();
+      state.downins = link;
     },
     onHide(): void {
       clipboard.cancel();

@@ -2,6 +2,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { readWeixinBind, type WeixinBind } from '../../core/api/account';
 import { settle } from '../../core/settle';
+import { weixinIds } from '../../components/sign-in';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 
@@ -50,8 +51,7 @@ export function createUser(ctx: ScreenContext) {
     if (!login.ok) return;
     const answer = await service.get('/appweixinbind.html', {
       cid: session.state.customerCid,
-      openid: login.openid,
-      unionid: login.unionid,
+      ...weixinIds(login),
     });
     if (!answer.ok) return;
     ports.feedback.toast(BIND_TOASTS[readWeixinBind(answer.data)]);

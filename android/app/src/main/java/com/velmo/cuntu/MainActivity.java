@@ -1,0 +1,5 @@
+package com.velmo.cuntu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
