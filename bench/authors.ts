@@ -46,11 +46,11 @@ const rowsInDom = (page: Page) => page.locator('section.screen[data-route="pages
 async function benchAuthorTabs(browser: Browser, origin: string): Promise<void> {
   const page = await phone(browser, origin, '#/pages/author-list/author-list');
   const tabs = page.locator('.ctabs__title');
-  await page.locator('.ctabs__page[data-tab="1"] .author-row').first().waitFor();
+  await page.locator('.ctabs__page[data-test="tab:1"] .author-row').first().waitFor();
   const seen: { tab: string; rows: number; heap: number }[] = [];
   for (let i = 0; i < AUTHOR_TABS.length; i++) {
     await tabs.nth(i).click();
-    await page.locator(`.ctabs__page[data-tab="${i}"] .author-row`).first().waitFor();
+    await page.locator(`.ctabs__page[data-test="tab:${i}"] .author-row`).first().waitFor();
     await page.waitForTimeout(450);
     seen.push({ tab: AUTHOR_TABS[i]!.name, rows: await rowsInDom(page), heap: await heapMb(page) });
   }
