@@ -125,7 +125,7 @@ describe('tiles', () => {
 
   it.each([
     ['ios', 'itms-apps://itunes.apple.com/app/id1600000001'],
-    ['android', 'https://camera.velmo.example/'],
+    ['android', 'https://api.velmo.test/maker/camera.html'],
   ] as const)('the camera tile on %s opens %s', async (os, url) => {
     const { app, m } = await home({ os });
     m.tap('camera');

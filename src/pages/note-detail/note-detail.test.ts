@@ -435,11 +435,11 @@ describe('buttons to the other apps', () => {
     const { app, m } = await openDetail({ signedIn: true, os: 'android' });
     m.goCommunity();
     m.goCamera();
-    expect(app.ports.shell.opened).toEqual(['https://camera.velmo.example/']);
+    expect(app.ports.shell.opened).toEqual(['https://api.velmo.test/maker/camera.html']);
     await app.answer('/appabout.html', { orlix_a: 'javascript:alert(1)', tesvan_a: 42 });
     m.goCamera();
     m.goCommunity();
-    expect(app.ports.shell.opened).toEqual(['https://camera.velmo.example/']);
+    expect(app.ports.shell.opened).toEqual(['https://api.velmo.test/maker/camera.html']);
   });
 });
 

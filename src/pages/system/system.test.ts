@@ -202,4 +202,24 @@ describe('rating and log-out', () => {
     expect(app.ports.kv.load('customerInfo')).toBeUndefined();
     expect(app.stack()).toEqual(['pages/user/user', 'pages/system/system', 'pages/login/login']);
   });
+
+  it('back from that login, still signed out, leads out of settings instead of into login again', async () => {
+    const { app, m } = await openSystem();
+    void m.bindLogout();
+    app.dialog().confirm();
+    await app.flush();
+    app.nav.back();
+    // Out of settings; the signed-out user tab hands over to the login, and back from there leads home.
+    expect(app.stack()).toEqual(['pages/login/login']);
+    app.nav.back();
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('in a browser "给个好评" says where it works instead of doing nothing', async () => {
+    const { app, m } = await openSystem({ os: 'ios' });
+    app.ports.shell.browser = true;
+    m.tapRow(row(m, 'rate'));
+    expect(app.ports.shell.opened).toEqual([]);
+    expect(app.toasts()).toEqual(['请在手机上的Velmo存图App中使用此功能']);
+  });
 });

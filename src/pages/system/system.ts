@@ -50,10 +50,13 @@ export function toMegabytes(bytes: unknown): number {
 
 const LOGIN = to(PATH.login);
 
+
 export function createSystem(ctx: ScreenContext) {
   const { ports, service, session, settings, nav } = ctx;
   const { feedback } = ports;
   const state = reactive({ cachesize: 0 });
+  /** This screen has sent the customer to sign in, and is waiting to see them come back. */
+  let sentToLogin = false;
 
   async function measure(): Promise<void> {
     state.cachesize = toMegabytes(await settle(ports.files.cacheSize(), 0));
@@ -87,6 +90,7 @@ export function createSystem(ctx: ScreenContext) {
     const answer = await service.get('/appcustomercancel.html', { cid: session.state.customerCid });
     if (!answer.ok || !isDone(answer.data)) return;
     session.logout();
+    sentToLogin = true;
     nav.open(LOGIN);
   }
 
@@ -97,6 +101,7 @@ export function createSystem(ctx: ScreenContext) {
   async function bindLogout(): Promise<void> {
     if (!(await feedback.confirm({ title: SYSTEM_TEXT.logoutTitle }))) return;
     session.logout();
+    sentToLogin = true;
     nav.open(LOGIN);
   }
 
@@ -113,7 +118,18 @@ export function createSystem(ctx: ScreenContext) {
       void measure();
     },
     onShow(): void {
-      if (!session.state.hasLogin) nav.open(LOGIN);
+      if (session.state.hasLogin) {
+        sentToLogin = false;
+        return;
+      }
+      // NOTE: back from the login this screen opened, still signed out, leads out of settings: opening
+      // the login again would trap the customer between the two.
+      if (sentToLogin) {
+        nav.back();
+        return;
+      }
+      sentToLogin = true;
+      nav.open(LOGIN);
     },
     tapRow(row: SystemRow): void {
       switch (row.action) {
