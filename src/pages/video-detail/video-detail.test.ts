@@ -193,11 +193,19 @@ describe('actions', () => {
     expect(app.toasts()).toEqual(['谢谢反馈，我们将持续为您优化推荐内容']);
   });
 
-  it('favourite flips at once and stays when the request fails', async () => {
+  it('favourite and follow flip at once, and go back when their request fails', async () => {
     const { app, m } = await openVideo();
     m.favTap();
-    await app.fail('/appnotefav.html');
     expect(m.state.isFav).toBe(true);
+    await app.fail('/appnotefav.html');
+    expect(m.state.isFav).toBe(false);
+    m.followTap();
+    app.dialog().confirm();
+    await flush();
+    expect(m.state.follow).toBe('notFollowed');
+    await app.answer('/appauthorunfollow.html', { code: 404 });
+    expect(m.state.follow).toBe('followed');
+    expect(app.toasts().slice(1)).toEqual(['网络不太好，刚才的操作没有成功', '操作没有成功，请稍后再试']);
   });
 });
 
