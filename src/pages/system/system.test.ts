@@ -120,11 +120,25 @@ describe('checkUpdate', () => {
     expect(app.ports.shell.opened).toEqual([]);
   });
 
-  it.each([false, 0, '0', '', null, undefined])('isUpdate %j: "已经是最新版本"', async (isUpdate) => {
+  it.each([false, 0, '0', ''])('isUpdate %j: "已经是最新版本"', async (isUpdate) => {
     const { app, m } = await openSystem();
     void m.checkUpdate();
     await app.answer('/appupdate.html', { isUpdate });
     expect(app.toasts()).toEqual(['已经是最新版本']);
+  });
+
+  it.each([
+    ['an error page', '<html><body>500 Internal Server Error</body></html>'],
+    ['a bare value', 151],
+    ['a list', [{ isUpdate: true }]],
+    ['a record naming neither switch', { code: 500, msg: 'busy' }],
+    ['switches of no switch kind', { isUpdate: null, update: { on: true } }],
+  ])('an answer that is no update answer (%s) says the check failed, not "已经是最新版本"', async (_what, body) => {
+    const { app, m } = await openSystem();
+    void m.checkUpdate();
+    await app.answer('/appupdate.html', body, typeof body === 'string' ? 500 : 200);
+    expect(app.toasts()).toEqual(['检查失败，请稍后再试']);
+    expect(app.ports.feedback.dialogs).toEqual([]);
   });
 
   it('a failure shows nothing', async () => {

@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { isDone } from '../../core/api/account';
-import { updateAnswer } from '../../core/api/texts';
+import { readUpdateCheck } from '../../core/api/texts';
 import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
@@ -34,6 +34,7 @@ export const SYSTEM_TEXT = {
   updateTitle: '有新版本可以更新',
   updateContent: '是否选择更新',
   newest: '已经是最新版本',
+  checkFailed: '检查失败，请稍后再试',
   cancelTitle: '账户注销',
   cancelContent: '账户注销将删除您所有的信息，确认注销吗',
   logoutTitle: '确认要退出吗？',
@@ -75,7 +76,11 @@ export function createSystem(ctx: ScreenContext) {
       vcode: settings.versionCode,
     });
     if (!answer.ok) return;
-    const update = updateAnswer.read(answer.data);
+    const update = readUpdateCheck(answer.data);
+    if (update === null) {
+      feedback.toast(SYSTEM_TEXT.checkFailed);
+      return;
+    }
     if (!update.isUpdate) {
       feedback.toast(SYSTEM_TEXT.newest);
       return;
