@@ -59,19 +59,24 @@ export const ONLY_IN_APP = '请在手机上的Velmo存图App中使用此功能';
  * nothing; every screen gets it here, so none has to ask.
  */
 function onlyInTheApp(ports: Ports, feedback: Ports['feedback']): Pick<Ports, 'shell' | 'signIn'> {
+  // NOTE: delegated method by method: an adapter may be a class whose methods a spread would drop.
+  const { shell, signIn } = ports;
   return {
     shell: {
-      ...ports.shell,
+      exit: () => shell.exit(),
+      registerFont: (family, url) => shell.registerFont(family, url),
+      consentAccepted: (version) => shell.consentAccepted(version),
+      acceptConsent: (version) => shell.acceptConsent(version),
       openOutside(url) {
-        const opened = ports.shell.openOutside(url);
+        const opened = shell.openOutside(url);
         if (!opened && isStoreAddress(url)) feedback.toast(ONLY_IN_APP);
         return opened;
       },
     },
     signIn: {
-      ...ports.signIn,
+      isInstalled: (provider, app) => signIn.isInstalled(provider, app),
       async login(provider) {
-        const got = await ports.signIn.login(provider);
+        const got = await signIn.login(provider);
         if (!got.ok && got.unavailable) feedback.toast(ONLY_IN_APP);
         return got;
       },
