@@ -9,6 +9,7 @@ import { startTestServer } from '../e2e/support/static-server';
 import { fixtureNotes } from './grid';
 import { AUTHOR_TABS } from '../src/pages/author-list/author-list';
 import { CACHE_TABS } from '../src/components/category-tabs';
+import { record } from './report';
 
 const LONG = 150;
 
@@ -65,6 +66,8 @@ async function benchAuthorTabs(browser: Browser, origin: string): Promise<void> 
     `author tabs JS heap after GC: after tab 4 ${heaps[3]!.toFixed(1)} MB, after tab 18 ${heaps[heaps.length - 1]!.toFixed(1)} MB, ` +
       `max ${Math.max(...heaps).toFixed(1)} MB (flat once the cache is full)`,
   );
+  record({ group: 'author tab', name: 'JS heap after GC, all 18 tabs visited', value: heaps[heaps.length - 1]!, unit: 'MB', detail: `after tab 4 ${heaps[3]!.toFixed(1)} MB, max ${Math.max(...heaps).toFixed(1)} MB` });
+  record({ group: 'author tab', name: 'rows in the DOM, peak', value: peak, unit: 'rows', atMost: bound });
   await page.context().close();
 }
 
