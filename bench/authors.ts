@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import buildForBrowser from '../e2e/support/build';
 import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/static-server';
-import { fixtureNotes } from './grid';
+import { fixtureNotes, heapMb } from './grid';
 import { AUTHOR_TABS } from '../src/pages/author-list/author-list';
 import { CACHE_TABS } from '../src/components/category-tabs';
 import { record } from './report';
@@ -32,14 +32,6 @@ async function phone(browser: Browser, origin: string, hash: string): Promise<Pa
   const page = await ctx.newPage();
   await page.goto(`${origin}/${hash}`);
   return page;
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
 }
 
 const rowsInDom = (page: Page) => page.locator('section.screen[data-route="pages/author-list/author-list"] .author-row').count();

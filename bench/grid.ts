@@ -183,7 +183,8 @@ function plainPage(notes: Record<string, unknown>[]): string {
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0}#s{position:fixed;inset:0;overflow-y:auto;columns:2;column-gap:8px;padding:8px;background:#f5f6f8}.c{break-inside:avoid;margin-bottom:8px;background:#fff;border-radius:8px;overflow:hidden}.c img{display:block;width:100%;object-fit:cover}.c p{margin:8px;font-size:14px}.c span{display:block;margin:0 8px 8px;font-size:12px;color:#666}</style><div id="s">${cells}</div>`;
 }
 
-async function heapMb(page: Page): Promise<number> {
+/** The page's JS heap after a full garbage collection, MB. */
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
