@@ -241,7 +241,7 @@ export async function benchMediaHttp(): Promise<void> {
   } finally {
     proxy.stop();
     service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     rmSync(albumDir, { recursive: true, force: true });
   }
 }

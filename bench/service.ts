@@ -78,6 +78,6 @@ export async function runServiceBench(): Promise<void> {
     logged = logged.map((v, i) => v / bareOff[i]!);
     record({ group: 'service', name: 'bare route, log on ÷ log off', value: median(logged), unit: '×', atLeast: 0.9, detail: `${median(bareOff).toFixed(0)} req/s without the log` });
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
