@@ -55,10 +55,17 @@ export function authorRoutes(ctx: Ctx): void {
       const a = find(me(q.cid), q.aid, q.insname);
       if (!a) return velmoFail();
       const at = cursorOffset(q.page, ['1', '']);
-      const counters = { insnum: a.insnum, notenum: noteCount.get(a.aid), follownum: a.follownum, summary: a.summary, followcode: a.followed ? 1 : 2 };
-      if (at === null) return { code: 400, notes: [], page: 'end', ...counters };
-      const page = cursorPage(notesOf.all(a.aid, PAGE_SIZE + 1, at) as NoteRow[], at);
-      return { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
+      const followcode = a.followed ? 1 : 2;
+      const counters = { insnum: a.insnum, notenum: noteCount.get(a.aid), follownum: a.follownum, summary: a.summary };
+      if (at === null) return { code: 400, notes: [], page: 'end', followcode, ...counters };
+      // NOTE: the page is the same for everyone but the follow button, so it is kept serialized and
+      // the customer's own `followcode` is set in front of it (see AnswerCache).
+      const { answers } = ctx;
+      const shared = answers.get(`velmo:${a.aid}:${at}:${answers.version('notes')}:${ctx.origin(req)}`, () => {
+        const page = cursorPage(notesOf.all(a.aid, PAGE_SIZE + 1, at) as NoteRow[], at);
+        return { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
+      });
+      return shared.withLead('followcode', followcode);
     },
   );
 

@@ -77,8 +77,11 @@ export function noteRoutes(ctx: Ctx): void {
     (q, req) => {
       const n = findNote(q.nid, q.shortcode);
       if (!n) return detailFail();
-      const pics = (media.all(n.nid) as { picurl: string; videourl: string }[]).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
-      return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
+      const { answers } = ctx;
+      return answers.get(`detail:${n.nid}:${answers.version('notes')}:${ctx.origin(req)}`, () => {
+        const pics = (media.all(n.nid) as { picurl: string; videourl: string }[]).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
+        return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
+      });
     },
   );
 
