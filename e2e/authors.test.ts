@@ -13,7 +13,7 @@ afterAll(async () => {
 
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
 const tabBar = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text }).click();
-const pane = (page: Page, tab: number) => topScreen(page).locator(`.ctabs__page[data-tab="${tab}"]`);
+const pane = (page: Page, tab: number) => topScreen(page).locator(`.ctabs__page[data-test="tab:${tab}"]`);
 
 let accounts = 0;
 /** A customer of its own, who follows nobody yet, signed in on a fresh phone. */

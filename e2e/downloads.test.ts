@@ -28,7 +28,7 @@ async function openPhone(origin: string): Promise<Page> {
   const page = await ctx.newPage();
   await page.goto(origin);
   await passConsent(page);
-  await expect.poll(() => page.locator('[data-tile="faq"]').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('[data-test="tile:faq"]').isVisible()).toBe(true);
   return page;
 }
 

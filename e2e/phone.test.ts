@@ -125,7 +125,7 @@ describe('the phone\'s back action', () => {
     await page.goto(server.url);
     await page.getByRole('button', { name: '忽略' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.locator('[data-tile="qrcode"]').click();
+    await page.locator('[data-test="tile:qrcode"]').click();
     await expect.poll(() => route(page)).toBe('pages/qrcode/qrcode');
     await page.evaluate(() => {
       window.location.hash = '#/somewhere';
