@@ -87,7 +87,7 @@ describe('account on the reference service', () => {
     await topScreen(page).locator('[data-test="row:pass"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/my-pass/my-pass');
     await shot(page, 'my-pass');
-    await page.locator('.title-bar__back').click();
+    await topScreen(page).locator('.title-bar__back').click();
     await topScreen(page).locator('[data-test="logout"]').click();
     await expect.poll(() => page.getByText('确认要退出吗？').isVisible()).toBe(true);
     await page.getByRole('button', { name: '确定' }).click();
@@ -126,7 +126,7 @@ describe('account screens on scripted answers', () => {
     expect(await topScreen(page).getAttribute('data-route')).toBe('pages/remark/remark');
     await shot(page, 'remark');
     server.on('/apploginshow.html', () => ({ loginShow: true }));
-    await page.locator('.title-bar__back').click();
+    await topScreen(page).locator('.title-bar__back').click();
     await page.locator('[data-test="tile:faq"]').click();
     await expect.poll(() => stepsOf('/apploginshow.html').length).toBeGreaterThan(1);
     await page.waitForTimeout(300);
@@ -160,7 +160,7 @@ describe('service texts in the browser', () => {
     await shot(page, 'agree');
 
     server.on('/appabout.html', () => ({ appkefu: `${server.url}/static/index/kefu.jpg` }));
-    await page.locator('.title-bar__back').click();
+    await topScreen(page).locator('.title-bar__back').click();
     await topScreen(page).getByText('联系客服').click();
     await expect.poll(() => topScreen(page).locator('.help__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const box = await topScreen(page).locator('.help__picture').boundingBox();

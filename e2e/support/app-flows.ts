@@ -20,8 +20,35 @@ export function useReferenceService(): () => ReferenceService {
   };
 }
 
-/** The screen on top of the navigator's stack. */
-export const topScreen = (page: Page) => page.locator('section.screen:visible');
+/**
+ * The screen on top of the navigator's stack. While a screen slides in or out, the one under it is
+ * drawn too, so "visible" alone would find two.
+ */
+export const topScreen = (page: Page) => page.locator('section.screen--top:visible');
+
+/** Waits until the top screen has stopped moving, its loading overlay and toasts have gone and its pictures have loaded. */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.app-root--moving').count()).toBe(0);
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 20_000 }).toBe(false);
+  await toastsGone(page);
+  await expect
+    .poll(
+      () =>
+        topScreen(page)
+          .locator('img')
+          .evaluateAll((all) =>
+            all.every((i) => {
+              // Only what the screen shows: a lazy picture its scroller clips never loads.
+              const r = i.getBoundingClientRect();
+              const box = (i.closest('.screen__body') ?? document.body).getBoundingClientRect();
+              const onScreen = r.width > 0 && r.bottom > box.top && r.top < box.bottom - 1 && r.right > box.left && r.left < box.right - 1;
+              return !onScreen || (i as HTMLImageElement).complete;
+            }),
+          ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
 
 /** A fresh phone opened on the home screen of `origin`, past the first-start prompt. */
 export async function openHome(browser: Browser, origin: string): Promise<Page> {

@@ -56,6 +56,16 @@ describe('cell heights', () => {
     // 175 px column: 159 px of room, room for ten CJK characters of 14 px on one line.
     expect(titleLines(title, col)).toBe(lines);
   });
+
+  it.each([
+    [158, 1],
+    [158.5, 1],
+    [158.6, 2],
+    [400, 2],
+  ])('a title the font measures %s px wide takes %s line(s) of 159 px, whatever the estimate says', (width, lines) => {
+    expect(titleLines('x', 175, () => width)).toBe(lines);
+    expect(cellBox({ title: 'x', coverheight: 350 }, 175, () => width).lines).toBe(lines);
+  });
 });
 
 describe('keys and badges', () => {

@@ -62,16 +62,21 @@ export function textWidth(text: string, fontSize: number = GRID.titleFont): numb
   return em * fontSize;
 }
 
+/** Width of a title in px at the title font: the estimate above, or the real font's measure. */
+export type MeasureTitle = (text: string) => number;
+
 /**
  * Lines the title takes: 0 when it is empty, else 1 or 2. The view clamps the text to exactly this
- * many lines, so a wrong estimate costs an early ellipsis or a little white, never a shift.
+ * many lines, so a wrong measure costs an early ellipsis or a little white, never a shift. The
+ * estimate keeps a margin for its error; a real measure needs none.
  */
-export function titleLines(title: string, colWidth: number): number {
+export function titleLines(title: string, colWidth: number, measure?: MeasureTitle): number {
   const text = title.trim();
   if (text === '') return 0;
   const room = colWidth - 2 * GRID.titlePadX;
   if (room <= 0) return 1;
-  return textWidth(text) > room * 0.96 ? GRID.maxTitleLines : 1;
+  const fits = measure ? measure(text) <= room - 0.5 : textWidth(text) <= room * 0.96;
+  return fits ? 1 : GRID.maxTitleLines;
 }
 
 export interface CellBox {
@@ -80,9 +85,9 @@ export interface CellBox {
   height: number;
 }
 
-export function cellBox(note: Rec, colWidth: number): CellBox {
+export function cellBox(note: Rec, colWidth: number, measure?: MeasureTitle): CellBox {
   const cover = coverHeight(note, colWidth);
-  const lines = titleLines(str(note.title), colWidth);
+  const lines = titleLines(str(note.title), colWidth, measure);
   const title = lines > 0 ? GRID.titlePadTop + lines * GRID.titleLine : 0;
   return { cover, lines, height: cover + title + GRID.foot };
 }

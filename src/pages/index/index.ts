@@ -59,7 +59,7 @@ const tile = (picture: string, action: TileAction, label: string): Tile => ({
 });
 
 export const TILE_ROWS: readonly TileRow[] = [
-  { gated: false, tiles: [tile('qrcode.jpg', 'qrcode', '二维码工具'), tile('poster.jpg', 'poster', '海报生成')] },
+  { gated: false, tiles: [tile('qrcode.jpg', 'qrcode', '二维码工具'), tile('poster.jpg', 'poster', '海报生成工具')] },
   { gated: false, tiles: [tile('frame.jpg', 'frame', '头像挂件'), tile('avatar.jpg', 'avatar', '头像剪辑')] },
   { gated: true, tiles: [tile('inslink.jpg', 'insLink', 'ins链接下载'), tile('inspic.jpg', 'insPic', 'ins美图')] },
   { gated: true, tiles: [tile('camera.jpg', 'camera', 'ins特效相机'), tile('video.jpg', 'video', '视频去水印')] },

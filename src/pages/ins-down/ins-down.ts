@@ -23,7 +23,7 @@ export const INS_DOWN_TEXT = {
   stories: '快拍',
   download: '开始下载',
   reset: '重置',
-  records: '下载记录',
+  records: 'ins链接下载记录',
 } as const;
 
 /** The chosen value of the type choice: 1 (number or text) is a post, anything else stories. */

@@ -27,7 +27,7 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
         title: options.title || undefined,
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: '#fc1832',
+        confirmButtonColor: '#de0a24',
         cancelButtonText: options.cancelText ?? '取消',
         messageAlign: 'center' as const,
         // The phone's back action closes dialogs through dismissTop, in its order.
