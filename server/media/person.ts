@@ -74,17 +74,20 @@ const LIPS: readonly Rgb[] = [
   [232, 140, 140],
 ];
 
-/** A person of random looks and clothes, placed at `cx`, `headY` with face size `r`. */
-export function randomPerson(rng: Random, cx: number, headY: number, r: number, child = false): Person {
+/**
+ * A person in random clothes, placed at `cx`, `headY` with face size `r`; `looks` draws the face
+ * and hair, so that one person can be drawn again in other clothes.
+ */
+export function randomPerson(rng: Random, cx: number, headY: number, r: number, child = false, looks: Random = rng): Person {
   const bottomStyle = rng.pick(child ? (['shorts', 'skirt', 'trousers'] as const) : (['trousers', 'jeans', 'skirt', 'skirt', 'trousers'] as const));
   const topStyle = child ? rng.pick(['tee', 'knit', 'dress'] as const) : rng.pick(['tee', 'knit', 'blazer', 'shirt', 'dress'] as const);
   return {
     cx,
     headY,
     r,
-    skin: rng.pick(SKINS),
-    hair: rng.pick(HAIRS),
-    cut: child ? rng.pick(['pigtails', 'short', 'bob'] as const) : rng.pick(['long', 'long', 'bob', 'short', 'bun'] as const),
+    skin: looks.pick(SKINS),
+    hair: looks.pick(HAIRS),
+    cut: child ? looks.pick(['pigtails', 'short', 'bob'] as const) : looks.pick(['long', 'long', 'bob', 'short', 'bun'] as const),
     top: rng.pick(TOPS),
     topStyle,
     bottom: rng.pick(BOTTOMS),
@@ -95,7 +98,7 @@ export function randomPerson(rng: Random, cx: number, headY: number, r: number, 
       [150, 96, 60],
       [200, 60, 60],
     ]),
-    lips: rng.pick(LIPS),
+    lips: looks.pick(LIPS),
     accessory: child
       ? rng.pick(['none', 'balloon', 'hat'] as const)
       : rng.pick(['bag', 'bag', 'hat', 'glasses', 'earrings', 'necklace', 'none'] as const),

@@ -31,7 +31,8 @@ export const SCENES = [
 ] as const;
 export type SceneName = (typeof SCENES)[number];
 
-type Painter = (c: Canvas, rng: Random, t: number) => void;
+/** `looks` draws who is in the picture, the same for every picture of one author's. */
+type Painter = (c: Canvas, rng: Random, t: number, looks: Random) => void;
 
 const PASTELS: Rgb[] = [
   [246, 214, 206],
@@ -267,8 +268,8 @@ function photo(c: Canvas, rng: Random, t: number, subject: PhotoSubject): boolea
 /** Photographs mostly; the drawing now and then, where the subject has a good one. */
 const sometimesPainted =
   (subject: PhotoSubject, painted: Painter, share: number): Painter =>
-  (c, rng, t) => {
-    if (rng.chance(share)) painted(c, rng, t);
+  (c, rng, t, looks) => {
+    if (rng.chance(share)) painted(c, rng, t, looks);
     else photo(c, rng, t, subject);
   };
 
@@ -465,7 +466,7 @@ const LIPSTICKS: Rgb[] = [
 ];
 
 /** A portrait from the chest up: a face that looks at you, in daylight, by a window or among lights. */
-function portrait(c: Canvas, rng: Random, t: number): void {
+function portrait(c: Canvas, rng: Random, t: number, looks: Random): void {
   const { w, h } = c;
   const setting = rng.int(0, 2);
   if (setting === 0) {
@@ -527,7 +528,7 @@ function portrait(c: Canvas, rng: Random, t: number): void {
       );
   }
   const r = Math.min(w * 0.2, h * 0.16) * rng.range(0.9, 1.15);
-  const person = randomPerson(rng, w * rng.range(0.42, 0.58) + Math.sin(t * 6.28) * w * 0.01, h * rng.range(0.36, 0.42), r);
+  const person = randomPerson(rng, w * rng.range(0.42, 0.58) + Math.sin(t * 6.28) * w * 0.01, h * rng.range(0.36, 0.42), r, false, looks);
   if (person.accessory === 'bag') person.accessory = rng.pick(['earrings', 'necklace', 'hat'] as const);
   // Made-up faces half the time: the beauty posts show their eye shadow and lipstick.
   if (rng.chance(0.5))
@@ -543,7 +544,7 @@ function portrait(c: Canvas, rng: Random, t: number): void {
 }
 
 /** A full-length outfit against a wall or a shop front: top, trousers or skirt, shoes, a bag or a hat. */
-function outfit(c: Canvas, rng: Random, t: number): void {
+function outfit(c: Canvas, rng: Random, t: number, looks: Random): void {
   const { w, h } = c;
   const wall = rng.pick<Rgb>([
     [232, 224, 212],
@@ -587,13 +588,13 @@ function outfit(c: Canvas, rng: Random, t: number): void {
   const cx = w * rng.range(0.42, 0.58) + Math.sin(t * 6.28) * w * 0.01;
   const headY = floorY - r * 7.7;
   c.ellipse(cx, floorY + r * 0.15, r * 1.6, r * 0.25, 0, [0, 0, 0], 0.25, 0.6);
-  drawPerson(c, randomPerson(rng, cx, headY, r));
+  drawPerson(c, randomPerson(rng, cx, headY, r, false, looks));
   c.glow(w * 0.25, h * 0.15, Math.max(w, h) * 0.7, [255, 248, 235], 0.1);
   c.vignette(0.25);
 }
 
 /** A child in a park: sky, grass, trees, now and then a balloon. */
-function kid(c: Canvas, rng: Random, t: number): void {
+function kid(c: Canvas, rng: Random, t: number, looks: Random): void {
   const { w, h } = c;
   const horizon = h * rng.range(0.55, 0.65);
   c.gradient([
@@ -627,7 +628,7 @@ function kid(c: Canvas, rng: Random, t: number): void {
   const r = Math.min(h * 0.13, w * 0.2);
   const cx = w * rng.range(0.4, 0.6);
   const feet = h * rng.range(0.88, 0.93);
-  const person = randomPerson(rng, cx, feet - r * 5.3 + Math.abs(Math.sin(t * 6.28 * 2)) * -r * 0.2, r, true);
+  const person = randomPerson(rng, cx, feet - r * 5.3 + Math.abs(Math.sin(t * 6.28 * 2)) * -r * 0.2, r, true, looks);
   person.wave = rng.chance(0.4);
   c.ellipse(cx, feet + r * 0.1, r * 1.2, r * 0.2, 0, [0, 0, 0], 0.2, 0.6);
   drawPerson(c, person);
@@ -713,7 +714,7 @@ function car(c: Canvas, rng: Random, t: number): void {
 }
 
 /** A concert: a singer in the spotlight, beams, and the crowd's light sticks in the front. */
-function concert(c: Canvas, rng: Random, t: number): void {
+function concert(c: Canvas, rng: Random, t: number, looks: Random): void {
   const { w, h } = c;
   c.gradient([
     { at: 0, color: [12, 8, 30] },
@@ -740,7 +741,7 @@ function concert(c: Canvas, rng: Random, t: number): void {
   c.roundRect(0, stage, w, h * 0.04, 1, [60, 50, 80], 1);
   c.glow(w / 2, stage - h * 0.2, Math.max(w, h) * 0.35, [255, 230, 240], 0.35);
   const r = h * 0.045;
-  const singer = randomPerson(rng, w * rng.range(0.42, 0.58), stage - r * 7.8, r);
+  const singer = randomPerson(rng, w * rng.range(0.42, 0.58), stage - r * 7.8, r, false, looks);
   singer.accessory = 'none';
   singer.wave = rng.chance(0.5);
   drawPerson(c, singer);
@@ -790,12 +791,21 @@ const PAINTERS: Record<SceneName, Painter> = {
 };
 
 /**
+ * Who a picture shows, from the top bits of its seed: the catalogue gives the pictures of one author
+ * those of the author's avatar, so the same face comes back across posts, stories and the avatar.
+ */
+export const LOOK_SHIFT = 20;
+function looksOf(seed: number): Random {
+  return createRandom(`looks:${seed >>> LOOK_SHIFT}`);
+}
+
+/**
  * Paints scene `scene` at w × h from `seed`; `t` moves the animated parts (0 for a still).
  * Stills get a little film grain; video frames none, since moving grain would cost the clip its size.
  */
 export function paintScene(scene: SceneName, seed: number, w: number, h: number, t = 0, grain = 7): Canvas {
   const canvas = new Canvas(w, h);
-  PAINTERS[scene](canvas, createRandom(seed), t);
+  PAINTERS[scene](canvas, createRandom(seed), t, looksOf(seed));
   if (grain > 0) canvas.grain(grain, seed ^ 0x9e3779b9);
   return canvas;
 }
@@ -813,7 +823,7 @@ export function paintAvatar(seed: number, size: number): Canvas {
     ],
     rng.range(0, Math.PI),
   );
-  const person = randomPerson(rng, size / 2, size * 0.44, size * 0.2);
+  const person = randomPerson(rng, size / 2, size * 0.44, size * 0.2, false, looksOf(seed));
   if (person.accessory === 'bag') person.accessory = 'none';
   drawPerson(c, person);
   return c;

@@ -1,5 +1,5 @@
 import { CLIPS, clipPath, type Clip } from '../media/clips';
-import { SCENES, type SceneName } from '../media/scenes';
+import { LOOK_SHIFT, SCENES, type SceneName } from '../media/scenes';
 import { CATEGORY_WORDS, BRAND_NAMES, MORE_NAMES, type CategoryWords } from './author-words';
 import { createRandom, type Random } from './random';
 import { bareTitle, BIOS, CAPTIONS, dressTitle, NAME_PARTS, TAGGED_SHARE, TAGS, TITLES, UNTITLED_SHARE, type Fitting, type Lang, type Pair } from './texts';
@@ -152,6 +152,19 @@ export interface Writer {
   /** 0 to 1: how big the account is, which its counts follow. */
   fame: number;
   scenes: readonly SceneName[];
+  /** Who the author's pictures show (see `withLooks`); none: anyone. */
+  looks?: number;
+}
+
+/** `seed` made to paint the person `looks` stands for: its top bits say who, the rest what. */
+export function withLooks(seed: number, looks: number | undefined): number {
+  if (looks === undefined) return seed;
+  return ((looks << LOOK_SHIFT) | (seed & ((1 << LOOK_SHIFT) - 1))) >>> 0 || 1;
+}
+
+/** Who an author's pictures show: the person of the author's avatar. */
+function looksOf(avatarSeed: number): number {
+  return avatarSeed >>> LOOK_SHIFT;
 }
 
 export type NoteBody = Pick<Note, 'type' | 'shortcode' | 'title' | 'content' | 'media' | 'coverheight' | 'swiperheight' | 'video' | 'commentCount' | 'likeCount' | 'category'>;
@@ -171,6 +184,9 @@ export function codeDrawer(claim: (code: string) => boolean, length = 11): (rng:
   };
 }
 
+/** Clips a video post is made of: the colour study moves too softly to pass for a video on its own. */
+const MOVING_CLIPS = CLIPS.filter((c) => c.scene !== 'mesh');
+
 /**
  * One post: a video, or one to nine pictures of one subject (now and then with a clip among them),
  * with its words. The draws keep the order they have always had, whatever the words, so that short
@@ -183,7 +199,7 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
   let video = '';
   let type: number;
   if (isVideo) {
-    const clip = nr.pick(CLIPS);
+    const clip = nr.pick(MOVING_CLIPS);
     video = clipPath(clip);
     media.push({ picture: d.clipCover(clip), video });
     type = 3;
@@ -195,7 +211,7 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
     const scene = nr.pick(by.scenes);
     for (let p = 0; p < count; p++) {
       const shot = p === 0 || nr.chance(0.7) ? scene : nr.pick(by.scenes);
-      media.push({ picture: d.addPicture('photo', shot, nr.int(1, 2 ** 30), PHOTO_WIDTH, height), video: '' });
+      media.push({ picture: d.addPicture('photo', shot, withLooks(nr.int(1, 2 ** 30), by.looks), PHOTO_WIDTH, height), video: '' });
     }
     // Some carousels carry a clip among their pictures, of the carousel's own proportions.
     const clip = count > 1 && nr.chance(0.3) ? pickClipLike(nr, ratio) : undefined;
@@ -226,12 +242,12 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
 }
 
 /** One story: an upright clip now and then, mostly an upright picture of one of the author's subjects. */
-export function drawStory(sr: Random, scenes: readonly SceneName[], d: Drawing): StoryBody {
+export function drawStory(sr: Random, scenes: readonly SceneName[], d: Drawing, looks?: number): StoryBody {
   if (sr.chance(0.35)) {
     const clip = sr.pick(CLIPS.filter((c) => c.height > c.width));
     return { type: 2, cover: d.clipCover(clip), video: clipPath(clip), swiperheight: Math.round((750 * clip.height) / clip.width) };
   }
-  const cover = d.addPicture('photo', sr.pick(scenes), sr.int(1, 2 ** 30), 540, 960);
+  const cover = d.addPicture('photo', sr.pick(scenes), withLooks(sr.int(1, 2 ** 30), looks), 540, 960);
   return { type: 1, cover, video: '', swiperheight: Math.round((750 * 960) / 540) };
 }
 
@@ -291,9 +307,11 @@ export function buildCatalogue(seed = 20261220): Catalogue {
     return { author, fame };
   };
 
+  const looksOfAuthor = (author: Author): number => looksOf((pictures[author.avatar - 1] as Picture).seed);
+
   const addNotes = (rng: Random, cat: AuthorCategory, author: Author, fame: number, visibleCount: number, pendingCount: number): void => {
     const usage: Usage = { all: used, author: new Set() };
-    const by: Writer = { typeid: cat.typeid, lang: author.lang, fame, scenes: cat.scenes };
+    const by: Writer = { typeid: cat.typeid, lang: author.lang, fame, scenes: cat.scenes, looks: looksOfAuthor(author) };
     for (let i = 0; i < visibleCount + pendingCount; i++) {
       nid++;
       const nr = rng.fork(`note:${i}`);
@@ -304,13 +322,13 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   };
 
   /** `count` stories, the last of which waits for a story check. */
-  const addStories = (rng: Random, cat: AuthorCategory, count: number): void => {
+  const addStories = (rng: Random, cat: AuthorCategory, count: number, looks: number): void => {
     for (let s = 0; s < count; s++) {
       storyId++;
       const sr = rng.fork(`story:${s}`);
       const visible = s < count - 1;
       const postedAt = visible ? CATALOGUE_TIME - sr.int(20 * 60_000, 20 * 3_600_000) : CATALOGUE_TIME - sr.int(60_000, 15 * 60_000);
-      stories.push({ id: storyId, aid, ...drawStory(sr, cat.scenes, drawing), postedAt, visible });
+      stories.push({ id: storyId, aid, ...drawStory(sr, cat.scenes, drawing, looks), postedAt, visible });
     }
   };
 
@@ -321,7 +339,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
       const lang = rng.pick(cat.langs);
       const { author, fame } = addAuthor(rng, cat, lang, authorNames(rng, lang, usedNames), BIOS[lang]);
       addNotes(rng, cat, author, fame, rng.int(4, 9), rng.int(0, 2));
-      if (rng.chance(0.75)) addStories(rng, cat, rng.int(2, 7) + 1);
+      if (rng.chance(0.75)) addStories(rng, cat, rng.int(2, 7) + 1, looksOfAuthor(author));
     }
   }
 
@@ -345,7 +363,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
       const busy = k % LATER_AUTHORS.busyEvery === 1;
       addNotes(rng, cat, author, fame, busy ? rng.int(22, 45) : rng.int(3, 8), rng.int(0, 2));
       const storyCount = k % LATER_AUTHORS.storytellerEvery === 2 ? rng.int(21, 28) : rng.chance(0.6) ? rng.int(2, 6) : 0;
-      if (storyCount > 0) addStories(rng, cat, storyCount + 1);
+      if (storyCount > 0) addStories(rng, cat, storyCount + 1, looksOfAuthor(author));
     }
   }
 
