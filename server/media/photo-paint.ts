@@ -11,13 +11,13 @@ interface Raster {
 }
 
 const dir = new URL('./photos/', import.meta.url);
-// Decoded once per worker: a dozen megabytes for the whole set, against a decode per picture.
+// Decoded once per worker, as packed RGB (about 50 MB for the whole set), against a decode per picture.
 const decoded = new Map<string, Raster>();
 
 function raster(photo: Photo): Raster {
   let r = decoded.get(photo.file);
   if (!r) {
-    const img = jpeg.decode(readFileSync(new URL(photo.file, dir)), { useTArray: true, formatAsRGBA: true });
+    const img = jpeg.decode(readFileSync(new URL(photo.file, dir)), { useTArray: true, formatAsRGBA: false });
     r = { w: img.width, h: img.height, data: img.data };
     decoded.set(photo.file, r);
   }
@@ -76,10 +76,10 @@ export function paintPhoto(c: Canvas, photo: Photo, rng: Random, t: number): voi
     const y0 = Math.floor(y);
     const ax = x - x0;
     const ay = y - y0;
-    const i00 = (y0 * src.w + x0) * 4;
-    const i10 = i00 + 4;
-    const i01 = i00 + src.w * 4;
-    const i11 = i01 + 4;
+    const i00 = (y0 * src.w + x0) * 3;
+    const i10 = i00 + 3;
+    const i01 = i00 + src.w * 3;
+    const i11 = i01 + 3;
     for (let k = 0; k < 3; k++) {
       const top = (data[i00 + k] as number) * (1 - ax) + (data[i10 + k] as number) * ax;
       const bottom = (data[i01 + k] as number) * (1 - ax) + (data[i11 + k] as number) * ax;
