@@ -283,9 +283,10 @@ export function drawPerson(c: Canvas, p: Person): void {
     c.circle(ex, eyeY + eyeR * 0.1, eyeR * 0.92, [70, 46, 34], 1, 0.12);
     c.circle(ex, eyeY + eyeR * 0.1, eyeR * 0.48, [14, 10, 10], 1, 0.2);
     c.circle(ex + eyeR * 0.3, eyeY - eyeR * 0.25, eyeR * 0.28, [255, 255, 255], 0.95, 0.3);
-    // Upper lashes, lifting at the outer corner; brows that rise towards the middle a little.
-    c.capsule(ex - side * eyeR * 1.3, eyeY - eyeR * 0.9, ex + side * eyeR * 1.5, eyeY - eyeR * 1.0, r * 0.022, [30, 22, 20], 0.9);
-    c.capsule(ex - side * r * 0.14, hy - r * 0.27, ex + side * r * 0.17, hy - r * 0.24, r * 0.03, hairDark, 0.85);
+    // Upper lashes in an arc over the eye, lifting at the outer corner; brows that rise towards the middle a little.
+    c.capsule(ex - side * eyeR * 1.35, eyeY - eyeR * 0.55, ex, eyeY - eyeR * 1.2, r * 0.022, [30, 22, 20], 0.9);
+    c.capsule(ex, eyeY - eyeR * 1.2, ex + side * eyeR * 1.6, eyeY - eyeR * 0.8, r * 0.022, [30, 22, 20], 0.9);
+    c.capsule(ex - side * r * 0.14, hy - r * 0.29, ex + side * r * 0.17, hy - r * 0.26, r * 0.03, hairDark, 0.85);
     c.circle(ex + side * r * 0.12, hy + r * 0.42, r * 0.15, [236, 130, 130], 0.25, 0.9);
   }
   c.capsule(cx + r * 0.02, hy + r * 0.22, cx - r * 0.05, hy + r * 0.42, r * 0.035, shade(skin, -0.2), 0.55);
