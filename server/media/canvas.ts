@@ -196,6 +196,62 @@ export class Canvas {
     }
   }
 
+  /** A stroke with round ends from (x1, y1) to (x2, y2), `r` wide on each side: limbs, straps, sticks. */
+  capsule(x1: number, y1: number, x2: number, y2: number, r: number, color: Rgb, alpha: number, feather = 1.2): void {
+    const { w, h } = this;
+    const x0 = Math.max(0, Math.floor(Math.min(x1, x2) - r - feather));
+    const xe = Math.min(w - 1, Math.ceil(Math.max(x1, x2) + r + feather));
+    const y0 = Math.max(0, Math.floor(Math.min(y1, y2) - r - feather));
+    const ye = Math.min(h - 1, Math.ceil(Math.max(y1, y2) + r + feather));
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    const len2 = Math.max(1e-6, dx * dx + dy * dy);
+    for (let y = y0; y <= ye; y++) {
+      for (let x = x0; x <= xe; x++) {
+        const f = Math.min(1, Math.max(0, ((x - x1) * dx + (y - y1) * dy) / len2));
+        const d = Math.hypot(x - (x1 + dx * f), y - (y1 + dy * f)) - r;
+        if (d > feather) continue;
+        const a = alpha * (1 - smoothstep(-feather, feather, d));
+        if (a > 0.002) this.put(y * w + x, color, a);
+      }
+    }
+  }
+
+  /** A filled convex polygon (points in either winding) with a feathered rim: skirts, collars, beams. */
+  polygon(points: readonly (readonly [number, number])[], color: Rgb, alpha: number, feather = 1.2): void {
+    const { w, h } = this;
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    const x0 = Math.max(0, Math.floor(Math.min(...xs) - feather));
+    const x1 = Math.min(w - 1, Math.ceil(Math.max(...xs) + feather));
+    const y0 = Math.max(0, Math.floor(Math.min(...ys) - feather));
+    const y1 = Math.min(h - 1, Math.ceil(Math.max(...ys) + feather));
+    let area = 0;
+    for (let i = 0; i < points.length; i++) {
+      const a = points[i] as readonly [number, number];
+      const b = points[(i + 1) % points.length] as readonly [number, number];
+      area += a[0] * b[1] - b[0] * a[1];
+    }
+    const sign = area >= 0 ? 1 : -1;
+    const edges = points.map((a, i) => {
+      const b = points[(i + 1) % points.length] as readonly [number, number];
+      const ex = b[0] - a[0];
+      const ey = b[1] - a[1];
+      const len = Math.max(1e-6, Math.hypot(ex, ey));
+      return { ax: a[0], ay: a[1], nx: (ey / len) * sign, ny: (-ex / len) * sign };
+    });
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        // Signed distance outside the polygon: the largest distance past any of its edges.
+        let d = -Infinity;
+        for (const e of edges) d = Math.max(d, (x - e.ax) * e.nx + (y - e.ay) * e.ny);
+        if (d > feather) continue;
+        const a = alpha * (1 - smoothstep(-feather, feather, d));
+        if (a > 0.002) this.put(y * w + x, color, a);
+      }
+    }
+  }
+
   /** Darkens the corners the way a lens does. */
   vignette(strength: number): void {
     const { w, h } = this;

@@ -61,12 +61,20 @@ describe('demo catalogue words', () => {
   const FITS: [SceneName, RegExp][] = [
     ['sunset', /日落|晚霞|夕阳|黄昏|傍晚|山/],
     ['bokeh', /灯|光/],
-    ['flatlay', /摆|平铺|开箱|包里|桌|好物|物品|小物|打包|东西|行李|清单/],
+    ['flatlay', /摆|平铺|开箱|包里|桌|好物|物品|小物|打包|东西|行李|清单|彩妆/],
     ['mesh', /色|画|壁纸/],
     ['city', /夜|城市|楼|天际线|窗|灯火/],
     ['beach', /海|沙滩|泳|浪/],
-    ['portrait', /发|妆|素颜|自拍|拍|人像|造型|穿|粉丝|喜欢|宣传|杀青|今天的我/],
+    ['portrait', /发|妆|素颜|自拍|拍|人像|造型|穿|粉丝|喜欢|宣传|杀青|今天的我|耳饰/],
     ['flowers', /花/],
+    ['landscape', /山|湖|森林|小溪|徒步|步道|自驾|公路|风景|户外|路/],
+    ['greenery', /绿|叶|草|植物|青苔|雨后|微距|自然/],
+    ['food', /咖啡|拿铁|甜|蛋糕|早餐|早午餐|下午茶|探店|吃|水果|餐/],
+    ['pets', /狗|毛孩子|小家伙|小可爱|小鸟|萌宠|小眼神|朋友|小伙伴|门口|小脸/],
+    ['outfit', /穿|搭|造型|OOTD|衣|服|裙|裤|外套/],
+    ['kid', /宝宝|宝贝|萌娃|孩子|娃|小朋友|女儿|儿子|亲子|小家伙|小探险家|公园|衣服/],
+    ['car', /车|兜风|驾|改装|配置|停|夜游/],
+    ['concert', /演唱会|舞台|现场|应援|内场|灯|live|安可|唱|追星|前排|荧光棒|到场/],
   ];
   const GIVEAWAYS: [RegExp, SceneName[]][] = [
     [/大海|海边|海水|沙滩|海岸|海浪|看海/, ['beach']],
@@ -100,6 +108,18 @@ describe('demo catalogue words', () => {
       const captions = list.slice(0, 20).map((n) => n.content.text.replace(/ #.*/, ''));
       expect(new Set(captions).size).toBe(captions.length);
     }
+  });
+
+  // A feed where the same title keeps coming back reads as made up.
+  it('seldom repeats a title: across the catalogue, and never on one author’s page', () => {
+    const titled = cat.notes.filter((n) => n.title !== '');
+    const uses = new Map<string, number>();
+    for (const n of titled) uses.set(n.title, (uses.get(n.title) ?? 0) + 1);
+    expect(uses.size / titled.length).toBeGreaterThan(0.9);
+    expect(Math.max(...uses.values())).toBeLessThanOrEqual(3);
+    const byAuthor = new Map<number, string[]>();
+    for (const n of titled) byAuthor.set(n.aid, [...(byAuthor.get(n.aid) ?? []), n.title]);
+    for (const [aid, titles] of byAuthor) expect(new Set(titles).size, `author ${aid}`).toBe(titles.length);
   });
 
   it('writes no character a phone without a colour-emoji font cannot draw', () => {

@@ -1,8 +1,8 @@
 import { CLIPS, clipPath, type Clip } from '../media/clips';
-import { SCENES, type SceneName } from '../media/scenes';
+import { LOOK_SHIFT, SCENES, type SceneName } from '../media/scenes';
 import { CATEGORY_WORDS, BRAND_NAMES, MORE_NAMES, type CategoryWords } from './author-words';
 import { createRandom, type Random } from './random';
-import { BIOS, CAPTIONS, NAME_PARTS, TAGGED_SHARE, TAGS, TITLES, UNTITLED_SHARE, type Fitting, type Lang, type Pair } from './texts';
+import { bareTitle, BIOS, CAPTIONS, dressTitle, NAME_PARTS, TAGGED_SHARE, TAGS, TITLES, UNTITLED_SHARE, type Fitting, type Lang, type Pair } from './texts';
 
 /**
  * The demo catalogue as plain data: a pure function of its seed, so every machine seeds the same
@@ -96,21 +96,21 @@ export interface AuthorCategory {
 
 /** Author categories (the author tab's `typeid`s), with what their authors post and speak. */
 export const AUTHOR_CATEGORIES: readonly AuthorCategory[] = [
-  { typeid: 12, name: '日韩', scenes: ['portrait', 'city', 'flatlay'], langs: ['ko', 'ja'] },
-  { typeid: 11, name: '内地', scenes: ['portrait', 'flowers', 'city'], langs: ['zh'] },
-  { typeid: 14, name: '港台', scenes: ['portrait', 'city', 'bokeh'], langs: ['zh', 'en'] },
-  { typeid: 15, name: '东南亚', scenes: ['beach', 'portrait', 'sunset'], langs: ['th', 'en'] },
-  { typeid: 13, name: '欧美', scenes: ['portrait', 'sunset', 'city'], langs: ['en'] },
-  { typeid: 3, name: '穿搭', scenes: ['flatlay', 'portrait', 'city'], langs: ['en', 'ko', 'zh'] },
-  { typeid: 5, name: '品牌', scenes: ['flatlay', 'mesh', 'city'], langs: ['en'] },
-  { typeid: 4, name: '美妆', scenes: ['portrait', 'flatlay', 'bokeh'], langs: ['ko', 'zh'] },
-  { typeid: 2, name: '汽车', scenes: ['city', 'sunset', 'beach'], langs: ['en', 'zh'] },
-  { typeid: 6, name: '星粉', scenes: ['bokeh', 'portrait', 'city'], langs: ['zh', 'ko'] },
-  { typeid: 17, name: '模特', scenes: ['portrait', 'beach', 'flatlay'], langs: ['en', 'ja'] },
-  { typeid: 16, name: '体育', scenes: ['beach', 'sunset', 'city'], langs: ['en'] },
-  { typeid: 8, name: '摄影', scenes: ['sunset', 'beach', 'city', 'flowers'], langs: ['en', 'ja'] },
-  { typeid: 9, name: '插画', scenes: ['mesh', 'flowers', 'bokeh'], langs: ['ja', 'en'] },
-  { typeid: 10, name: '萌娃', scenes: ['flowers', 'beach', 'bokeh'], langs: ['zh', 'en'] },
+  { typeid: 12, name: '日韩', scenes: ['portrait', 'outfit', 'city', 'food', 'portrait'], langs: ['ko', 'ja'] },
+  { typeid: 11, name: '内地', scenes: ['portrait', 'flowers', 'city', 'food', 'outfit'], langs: ['zh'] },
+  { typeid: 14, name: '港台', scenes: ['portrait', 'city', 'food', 'landscape'], langs: ['zh', 'en'] },
+  { typeid: 15, name: '东南亚', scenes: ['beach', 'portrait', 'sunset', 'food'], langs: ['th', 'en'] },
+  { typeid: 13, name: '欧美', scenes: ['portrait', 'sunset', 'city', 'landscape', 'outfit'], langs: ['en'] },
+  { typeid: 3, name: '穿搭', scenes: ['outfit', 'outfit', 'portrait', 'flatlay'], langs: ['en', 'ko', 'zh'] },
+  { typeid: 5, name: '品牌', scenes: ['flatlay', 'outfit', 'food', 'city'], langs: ['en'] },
+  { typeid: 4, name: '美妆', scenes: ['portrait', 'portrait', 'flatlay', 'flowers'], langs: ['ko', 'zh'] },
+  { typeid: 2, name: '汽车', scenes: ['car', 'car', 'landscape', 'city'], langs: ['en', 'zh'] },
+  { typeid: 6, name: '星粉', scenes: ['concert', 'portrait', 'bokeh'], langs: ['zh', 'ko'] },
+  { typeid: 17, name: '模特', scenes: ['portrait', 'outfit', 'beach'], langs: ['en', 'ja'] },
+  { typeid: 16, name: '体育', scenes: ['landscape', 'beach', 'sunset', 'greenery'], langs: ['en'] },
+  { typeid: 8, name: '摄影', scenes: ['sunset', 'landscape', 'beach', 'city', 'flowers', 'greenery'], langs: ['en', 'ja'] },
+  { typeid: 9, name: '插画', scenes: ['mesh', 'flowers', 'bokeh', 'mesh'], langs: ['ja', 'en'] },
+  { typeid: 10, name: '萌娃', scenes: ['kid', 'kid', 'pets', 'flowers'], langs: ['zh', 'en'] },
   { typeid: 1, name: '其它', scenes: SCENES.slice(), langs: ['en', 'zh', 'ja'] },
 ];
 export const AUTHOR_TYPEIDS = AUTHOR_CATEGORIES.map((c) => c.typeid);
@@ -152,6 +152,19 @@ export interface Writer {
   /** 0 to 1: how big the account is, which its counts follow. */
   fame: number;
   scenes: readonly SceneName[];
+  /** Who the author's pictures show (see `withLooks`); none: anyone. */
+  looks?: number;
+}
+
+/** `seed` made to paint the person `looks` stands for: its top bits say who, the rest what. */
+export function withLooks(seed: number, looks: number | undefined): number {
+  if (looks === undefined) return seed;
+  return ((looks << LOOK_SHIFT) | (seed & ((1 << LOOK_SHIFT) - 1))) >>> 0 || 1;
+}
+
+/** Who an author's pictures show: the person of the author's avatar. */
+function looksOf(avatarSeed: number): number {
+  return avatarSeed >>> LOOK_SHIFT;
 }
 
 export type NoteBody = Pick<Note, 'type' | 'shortcode' | 'title' | 'content' | 'media' | 'coverheight' | 'swiperheight' | 'video' | 'commentCount' | 'likeCount' | 'category'>;
@@ -171,6 +184,9 @@ export function codeDrawer(claim: (code: string) => boolean, length = 11): (rng:
   };
 }
 
+/** Clips a video post is made of: the colour study moves too softly to pass for a video on its own. */
+const MOVING_CLIPS = CLIPS.filter((c) => c.scene !== 'mesh');
+
 /**
  * One post: a video, or one to nine pictures of one subject (now and then with a clip among them),
  * with its words. The draws keep the order they have always had, whatever the words, so that short
@@ -183,7 +199,7 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
   let video = '';
   let type: number;
   if (isVideo) {
-    const clip = nr.pick(CLIPS);
+    const clip = nr.pick(MOVING_CLIPS);
     video = clipPath(clip);
     media.push({ picture: d.clipCover(clip), video });
     type = 3;
@@ -195,7 +211,7 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
     const scene = nr.pick(by.scenes);
     for (let p = 0; p < count; p++) {
       const shot = p === 0 || nr.chance(0.7) ? scene : nr.pick(by.scenes);
-      media.push({ picture: d.addPicture('photo', shot, nr.int(1, 2 ** 30), PHOTO_WIDTH, height), video: '' });
+      media.push({ picture: d.addPicture('photo', shot, withLooks(nr.int(1, 2 ** 30), by.looks), PHOTO_WIDTH, height), video: '' });
     }
     // Some carousels carry a clip among their pictures, of the carousel's own proportions.
     const clip = count > 1 && nr.chance(0.3) ? pickClipLike(nr, ratio) : undefined;
@@ -213,7 +229,7 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
   return {
     type,
     shortcode,
-    title: titleAt < 0 ? '' : choose(TITLES[cover.scene], category, titleAt, usage).text,
+    title: titleAt < 0 ? '' : titleFor(cover.scene, category, titleAt, usage),
     content: { text: content.text, zh: content.zh },
     media,
     coverheight: Math.round((350 * cover.height) / cover.width),
@@ -226,12 +242,12 @@ export function drawNote(nr: Random, by: Writer, usage: Usage, d: Drawing): Note
 }
 
 /** One story: an upright clip now and then, mostly an upright picture of one of the author's subjects. */
-export function drawStory(sr: Random, scenes: readonly SceneName[], d: Drawing): StoryBody {
+export function drawStory(sr: Random, scenes: readonly SceneName[], d: Drawing, looks?: number): StoryBody {
   if (sr.chance(0.35)) {
     const clip = sr.pick(CLIPS.filter((c) => c.height > c.width));
     return { type: 2, cover: d.clipCover(clip), video: clipPath(clip), swiperheight: Math.round((750 * clip.height) / clip.width) };
   }
-  const cover = d.addPicture('photo', sr.pick(scenes), sr.int(1, 2 ** 30), 540, 960);
+  const cover = d.addPicture('photo', sr.pick(scenes), withLooks(sr.int(1, 2 ** 30), looks), 540, 960);
   return { type: 1, cover, video: '', swiperheight: Math.round((750 * 960) / 540) };
 }
 
@@ -291,9 +307,11 @@ export function buildCatalogue(seed = 20261220): Catalogue {
     return { author, fame };
   };
 
+  const looksOfAuthor = (author: Author): number => looksOf((pictures[author.avatar - 1] as Picture).seed);
+
   const addNotes = (rng: Random, cat: AuthorCategory, author: Author, fame: number, visibleCount: number, pendingCount: number): void => {
     const usage: Usage = { all: used, author: new Set() };
-    const by: Writer = { typeid: cat.typeid, lang: author.lang, fame, scenes: cat.scenes };
+    const by: Writer = { typeid: cat.typeid, lang: author.lang, fame, scenes: cat.scenes, looks: looksOfAuthor(author) };
     for (let i = 0; i < visibleCount + pendingCount; i++) {
       nid++;
       const nr = rng.fork(`note:${i}`);
@@ -304,13 +322,13 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   };
 
   /** `count` stories, the last of which waits for a story check. */
-  const addStories = (rng: Random, cat: AuthorCategory, count: number): void => {
+  const addStories = (rng: Random, cat: AuthorCategory, count: number, looks: number): void => {
     for (let s = 0; s < count; s++) {
       storyId++;
       const sr = rng.fork(`story:${s}`);
       const visible = s < count - 1;
       const postedAt = visible ? CATALOGUE_TIME - sr.int(20 * 60_000, 20 * 3_600_000) : CATALOGUE_TIME - sr.int(60_000, 15 * 60_000);
-      stories.push({ id: storyId, aid, ...drawStory(sr, cat.scenes, drawing), postedAt, visible });
+      stories.push({ id: storyId, aid, ...drawStory(sr, cat.scenes, drawing, looks), postedAt, visible });
     }
   };
 
@@ -321,7 +339,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
       const lang = rng.pick(cat.langs);
       const { author, fame } = addAuthor(rng, cat, lang, authorNames(rng, lang, usedNames), BIOS[lang]);
       addNotes(rng, cat, author, fame, rng.int(4, 9), rng.int(0, 2));
-      if (rng.chance(0.75)) addStories(rng, cat, rng.int(2, 7) + 1);
+      if (rng.chance(0.75)) addStories(rng, cat, rng.int(2, 7) + 1, looksOfAuthor(author));
     }
   }
 
@@ -345,7 +363,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
       const busy = k % LATER_AUTHORS.busyEvery === 1;
       addNotes(rng, cat, author, fame, busy ? rng.int(22, 45) : rng.int(3, 8), rng.int(0, 2));
       const storyCount = k % LATER_AUTHORS.storytellerEvery === 2 ? rng.int(21, 28) : rng.chance(0.6) ? rng.int(2, 6) : 0;
-      if (storyCount > 0) addStories(rng, cat, storyCount + 1);
+      if (storyCount > 0) addStories(rng, cat, storyCount + 1, looksOfAuthor(author));
     }
   }
 
@@ -410,7 +428,7 @@ export function usageOf(lang: Lang, captions: readonly string[], titles: readonl
   for (const caption of Object.values(CAPTIONS[lang]).flat()) {
     if (written.has(caption.text) || captions.some((c) => c.startsWith(`${caption.text} #`))) author.add(caption);
   }
-  const named = new Set(titles);
+  const named = new Set(titles.map(bareTitle));
   for (const title of Object.values(TITLES).flat()) if (named.has(title.text)) author.add(title);
   return { all: new Map(), author };
 }
@@ -432,6 +450,12 @@ function choose<T extends Fitting>(texts: readonly T[], category: number, at: nu
   usage.all.set(best, (usage.all.get(best) ?? 0) + 1);
   usage.author.add(best);
   return best;
+}
+
+/** A title that fits the cover; one given out before comes again dressed another way. */
+function titleFor(scene: SceneName, category: number, at: number, usage: Usage): string {
+  const title = choose(TITLES[scene], category, at, usage);
+  return dressTitle(title.text, (usage.all.get(title) ?? 1) - 1, at);
 }
 
 /** Now and then a caption ends in a few of its scene's hashtags, the same in the translation. */
@@ -509,6 +533,14 @@ const RED_TITLES: Record<SceneName, readonly string[]> = {
   beach: ['海边vlog｜把夏天留在相册里', '海岛度假｜沙滩拍照这样摆'],
   portrait: ['新手化妆｜十分钟伪素颜', '自然光人像｜在家也能拍大片'],
   flowers: ['花店打卡｜一整面墙的郁金香', '春日花市｜一束花的好心情'],
+  landscape: ['周末徒步｜私藏的湖边路线', '城市待久了｜去山里住两天'],
+  greenery: ['雨后随手拍｜满眼的绿', '植物日记｜阳台的小森林'],
+  food: ['咖啡探店｜奶泡绵密味道也好', '周末早午餐｜在家做的下午茶'],
+  pets: ['萌宠日常｜我家毛孩子又在等我', '散步偶遇｜门口的两只小狗'],
+  outfit: ['通勤穿搭｜一周不重样', '小个子穿搭｜显高显瘦的一套'],
+  kid: ['遛娃好去处｜城市公园野餐', '萌娃日记｜第一次自己走路去公园'],
+  car: ['提车日记｜等了三个月终于到家', '自驾出发｜说走就走的周末'],
+  concert: ['演唱会返图｜满场灯海太好哭了', '第一次看live｜内场视角'],
 };
 export const DEMO_RED_SHORT_CODE = 'AbC123';
 const RED_AUTHORS = ['是小鹿呀', '橙子不吃橙', '一只胖桃', '阿紫今天也在拍照', '北北的日常', '晚风与你'];

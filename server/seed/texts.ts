@@ -53,8 +53,6 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: 'Unboxing the new arrivals. Which one should I try first?', zh: '开箱新到的好物，先试哪一个？' },
       { text: 'Desk reset before a busy week', zh: '忙碌的一周前先整理一下桌面' },
       { text: 'Small things that made this week better', zh: '让这周变得更好的小物件' },
-      { text: 'Outfit laid out for tomorrow: knit, denim and one bold bag', zh: '明天的穿搭已经摆好：针织衫、牛仔和一只亮色包包', only: 4 },
-      { text: 'Five pieces, ten looks. A capsule wardrobe flat lay', zh: '五件单品，十套造型，胶囊衣橱平铺图', only: 4 },
       { text: 'Packing for the tour. These always come with me', zh: '为巡演打包，这些东西一定随身带着', only: 5 },
     ],
     mesh: [
@@ -105,6 +103,57 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: 'Floral print season is back. Matching the bouquet', zh: '碎花季又来了，和花束撞色', only: 4 },
       { text: 'The flowers you sent to the set made my whole week ✿', zh: '你们送到片场的花让我开心了一整周 ✿', only: 5 },
     ],
+    landscape: [
+      { text: 'Took the long way round the lake today', zh: '今天绕着湖走了远路' },
+      { text: 'Mountain air and not a soul on the trail', zh: '山里的空气，步道上一个人都没有' },
+      { text: 'Weekend hike: worth every step', zh: '周末徒步：每一步都值得' },
+      { text: 'Into the woods to switch off for a day', zh: '进山林里，关机一天' },
+      { text: 'Still water, quiet mind', zh: '平静的湖水，安静的心' },
+      { text: 'Road trip day three. The views keep getting better', zh: '公路旅行第三天，风景越来越好' },
+    ],
+    greenery: [
+      { text: 'After the rain, everything is so green', zh: '雨后，一切都绿得发亮' },
+      { text: 'Macro Monday: leaves up close', zh: '微距星期一：近距离看叶子' },
+      { text: 'A little green to rest the eyes', zh: '一点绿色，让眼睛休息一下' },
+      { text: 'Found this bit of green on my morning walk', zh: '晨间散步时发现的一抹绿' },
+    ],
+    food: [
+      { text: 'Slow breakfast, no alarm', zh: '慢慢吃早餐，不定闹钟' },
+      { text: 'Coffee and cake o’clock', zh: '咖啡和蛋糕时间到' },
+      { text: 'Found a new favourite café this week', zh: '这周发现了一家新的宝藏咖啡馆' },
+      { text: 'Weekend treats, zero regrets', zh: '周末的小甜点，毫不后悔' },
+    ],
+    pets: [
+      { text: 'Who could say no to that face', zh: '谁能拒绝这张小脸' },
+      { text: 'Waiting for me at the door again', zh: '又在门口等我了' },
+      { text: 'Met this little one on my walk today', zh: '今天散步时遇到了这个小家伙' },
+      { text: 'Best friends, every single day', zh: '每一天都是最好的朋友' },
+    ],
+    outfit: [
+      { text: 'Today’s outfit: easy layers for a cold morning', zh: '今日穿搭：适合寒冷早晨的轻松叠穿' },
+      { text: 'Three looks for one busy week. Swipe →', zh: '忙碌一周的三套造型，往后滑 →' },
+      { text: 'Dressed for the weather, finally', zh: '终于穿对了天气' },
+      { text: 'Office look, weekend shoes', zh: '通勤造型，配周末的鞋' },
+      { text: 'Outfit of the day, simple and comfy', zh: '今日穿搭，简单又舒服' },
+    ],
+    kid: [
+      { text: 'First day at the park without holding hands', zh: '第一次不牵手在公园里玩' },
+      { text: 'Tiny explorer on the loose', zh: '小小探险家出动' },
+      { text: 'Someone is very proud of the new outfit', zh: '有人对新衣服非常得意' },
+      { text: 'Weekend with my little one, all smiles', zh: '和小家伙的周末，全是笑容' },
+    ],
+    car: [
+      { text: 'Fresh out of the detailer and ready for the night', zh: '刚做完美容，准备好出发夜游' },
+      { text: 'Drive with the windows down, no destination', zh: '开着车窗兜风，没有目的地' },
+      { text: 'She finally came home. Full specs in the comments', zh: '她终于到家了，详细配置见评论' },
+      { text: 'Pulled over for a minute just to take this', zh: '停下来一分钟，就为了拍这张' },
+    ],
+    concert: [
+      { text: 'Front row energy ♪ What a night', zh: '前排的能量 ♪ 多么难忘的一晚' },
+      { text: 'The whole arena lit up for the encore', zh: '安可时整个场馆都亮了' },
+      { text: 'Thank you for singing with me tonight ♡', zh: '谢谢你们今晚和我一起唱 ♡', only: 5 },
+      { text: 'Still can’t believe I was there', zh: '还是不敢相信我在现场' },
+    ],
   },
   ko: {
     sunset: [
@@ -123,7 +172,6 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: '요즘 가방 속 아이템 공개', zh: '公开最近包里的物品' },
       { text: '신상 언박싱 했어요! 뭐부터 써볼까요?', zh: '开箱了新品！先用哪个好呢？' },
       { text: '책상 정리 끝 ☆ 이번 주도 화이팅', zh: '桌面整理完毕 ☆ 这周也要加油' },
-      { text: '내일 입을 옷 미리 깔아봤어요', zh: '提前把明天要穿的衣服摆好了', only: 4 },
     ],
     mesh: [
       { text: '새 그림 색감 연습 중', zh: '正在练习新画的配色' },
@@ -156,6 +204,46 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: '주말엔 꽃구경 ✿', zh: '周末去赏花 ✿' },
       { text: '팬분들이 보내주신 꽃, 정말 고마워요', zh: '粉丝们送来的花，真的很感谢', only: 5 },
     ],
+    landscape: [
+      { text: '호수 한 바퀴 산책, 마음이 편해져요', zh: '绕湖散步一圈，心情都放松了' },
+      { text: '주말 등산 ☀ 공기가 너무 좋아요', zh: '周末爬山 ☀ 空气太好了' },
+      { text: '숲속에서 하루 쉬다 왔어요', zh: '在森林里休息了一天' },
+    ],
+    greenery: [
+      { text: '비 온 뒤 초록초록', zh: '雨后一片绿油油' },
+      { text: '산책하다 만난 초록 잎', zh: '散步时遇见的绿叶' },
+      { text: '눈이 편해지는 초록 사진', zh: '让眼睛放松的绿色照片' },
+    ],
+    food: [
+      { text: '오늘의 카페 ☕ 케이크 맛집이에요', zh: '今天的咖啡馆 ☕ 蛋糕超好吃' },
+      { text: '주말 브런치는 천천히', zh: '周末的早午餐要慢慢吃' },
+      { text: '달달한 디저트로 충전 완료', zh: '用甜点充电完毕' },
+    ],
+    pets: [
+      { text: '우리 집 댕댕이들 ♡', zh: '我家的狗狗们 ♡' },
+      { text: '산책길에 만난 귀여운 친구', zh: '散步路上遇到的可爱朋友' },
+      { text: '오늘도 문 앞에서 기다려 줬어요', zh: '今天也在门口等我' },
+    ],
+    outfit: [
+      { text: '오늘의 데일리룩 ♡ 편하고 예쁜 조합', zh: '今天的日常穿搭 ♡ 舒服又好看的组合' },
+      { text: '출근룩 코디 공유해요', zh: '分享通勤穿搭' },
+      { text: '이 코디 어때요?', zh: '这套搭配怎么样？' },
+    ],
+    kid: [
+      { text: '공원에서 신난 우리 아기', zh: '在公园玩得超开心的宝宝' },
+      { text: '새 옷 입고 기분 최고', zh: '穿上新衣服心情超好' },
+      { text: '주말엔 아이랑 소풍 ☀', zh: '周末和孩子去野餐 ☀' },
+    ],
+    car: [
+      { text: '주말 드라이브 ☀', zh: '周末兜风 ☀' },
+      { text: '세차 끝! 반짝반짝', zh: '洗完车了！闪闪发亮' },
+      { text: '야간 드라이브 코스 추천', zh: '推荐一条夜间兜风路线' },
+    ],
+    concert: [
+      { text: '콘서트 다녀왔어요 ♪ 아직도 설레요', zh: '去看了演唱会 ♪ 现在还很激动' },
+      { text: '응원봉 불빛 바다 ♡', zh: '应援棒的灯海 ♡' },
+      { text: '오늘 와주신 분들 고마워요 ♡', zh: '谢谢今天到场的各位 ♡', only: 5 },
+    ],
   },
   ja: {
     sunset: [
@@ -173,7 +261,6 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
     flatlay: [
       { text: '最近のカバンの中身', zh: '最近包里装的东西' },
       { text: '新作アイテム開封しました', zh: '开箱了新品' },
-      { text: '明日のコーデを並べてみた', zh: '把明天的穿搭摆出来看看', only: 4 },
       { text: 'デスクを片付けて一週間スタート ☆', zh: '整理好桌面，开始新的一周 ☆' },
     ],
     mesh: [
@@ -206,6 +293,46 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: '庭の花がやっと咲きました', zh: '院子里的花终于开了' },
       { text: '現場にいただいたお花、ありがとうございます', zh: '谢谢大家送到片场的花', only: 5 },
     ],
+    landscape: [
+      { text: '湖のまわりをのんびり散歩', zh: '在湖边悠闲地散步' },
+      { text: '週末は山へ、空気がおいしい', zh: '周末去山里，空气真好' },
+      { text: '森の小道でリフレッシュ', zh: '在森林小路上放松身心' },
+    ],
+    greenery: [
+      { text: '雨上がりの緑がきれい', zh: '雨后的绿色真美' },
+      { text: '葉っぱをマクロで撮ってみた', zh: '用微距拍了叶子' },
+      { text: '緑に癒される朝', zh: '被绿色治愈的早晨' },
+    ],
+    food: [
+      { text: '今日のカフェ、ケーキが絶品でした', zh: '今天的咖啡馆，蛋糕绝了' },
+      { text: '休日の朝ごはんはゆっくり', zh: '休息日的早餐慢慢吃' },
+      { text: 'おやつの時間 ☆', zh: '甜点时间 ☆' },
+    ],
+    pets: [
+      { text: 'うちの子たち、今日もかわいい', zh: '我家的毛孩子们今天也很可爱' },
+      { text: 'お散歩で出会った小さなお友だち', zh: '散步时遇到的小朋友' },
+      { text: '玄関でお出迎え ♡', zh: '在门口迎接我 ♡' },
+    ],
+    outfit: [
+      { text: '今日のコーデ、春っぽい色で', zh: '今天的穿搭，用春天感的颜色' },
+      { text: '通勤コーデ、ジャケットで', zh: '通勤穿搭，配一件夹克' },
+      { text: 'お気に入りの服でお出かけ', zh: '穿上最爱的衣服出门' },
+    ],
+    kid: [
+      { text: '公園で大はしゃぎ', zh: '在公园里玩疯了' },
+      { text: '新しいお洋服でごきげん', zh: '穿上新衣服心情很好' },
+      { text: '休日は子どもとピクニック', zh: '休息日和孩子去野餐' },
+    ],
+    car: [
+      { text: '週末ドライブ ☀', zh: '周末兜风 ☀' },
+      { text: '洗車したてでピカピカ', zh: '刚洗完车，闪闪发亮' },
+      { text: '夜のドライブが好き', zh: '喜欢夜晚兜风' },
+    ],
+    concert: [
+      { text: 'ライブ最高でした ♪', zh: '演唱会太棒了 ♪' },
+      { text: 'ペンライトの海、一生忘れない', zh: '荧光棒的海洋，一辈子都忘不了' },
+      { text: '来てくれたみんな、ありがとう ♡', zh: '谢谢来现场的大家 ♡', only: 5 },
+    ],
   },
   zh: {
     sunset: [
@@ -222,7 +349,6 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: '谢谢今晚的灯海 ♡ 下一站见', zh: '谢谢今晚的灯海 ♡ 下一站见', only: 5 },
     ],
     flatlay: [
-      { text: '一周通勤穿搭平铺合集，照着穿就对了', zh: '一周通勤穿搭平铺合集，照着穿就对了', only: 4 },
       { text: '最近包里的随身好物分享', zh: '最近包里的随身好物分享' },
       { text: '新品开箱！这次买的都很满意', zh: '新品开箱！这次买的都很满意' },
       { text: '周末整理了一下书桌，心情都变好了', zh: '周末整理了一下书桌，心情都变好了' },
@@ -262,6 +388,49 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: '小区的花都开了，春天的感觉', zh: '小区的花都开了，春天的感觉' },
       { text: '收到了粉丝送的花 ✿ 谢谢你们', zh: '收到了粉丝送的花 ✿ 谢谢你们', only: 5 },
     ],
+    landscape: [
+      { text: '周末去山里徒步，空气好到想住下来', zh: '周末去山里徒步，空气好到想住下来' },
+      { text: '湖边坐了一下午，什么都不想', zh: '湖边坐了一下午，什么都不想' },
+      { text: '森林小路随手拍，绿得很舒服', zh: '森林小路随手拍，绿得很舒服' },
+      { text: '自驾第三天，风景一路都在线', zh: '自驾第三天，风景一路都在线' },
+    ],
+    greenery: [
+      { text: '雨后的叶子，绿得发光', zh: '雨后的叶子，绿得发光' },
+      { text: '微距镜头下的绿植，好治愈', zh: '微距镜头下的绿植，好治愈' },
+      { text: '散步时拍到的一抹绿', zh: '散步时拍到的一抹绿' },
+    ],
+    food: [
+      { text: '周末的咖啡和甜点，幸福感拉满', zh: '周末的咖啡和甜点，幸福感拉满' },
+      { text: '探店｜这家的拿铁好好喝，奶泡超绵', zh: '探店｜这家的拿铁好好喝，奶泡超绵' },
+      { text: '早餐慢慢吃，今天不赶时间', zh: '早餐慢慢吃，今天不赶时间' },
+      { text: '下午茶时间到，水果和蛋糕都好吃', zh: '下午茶时间到，水果和蛋糕都好吃' },
+    ],
+    pets: [
+      { text: '我家毛孩子又在门口等我了', zh: '我家毛孩子又在门口等我了' },
+      { text: '散步遇到的小可爱，忍不住拍了好多张', zh: '散步遇到的小可爱，忍不住拍了好多张' },
+      { text: '谁能拒绝这样的小眼神', zh: '谁能拒绝这样的小眼神' },
+    ],
+    outfit: [
+      { text: '今日穿搭｜温柔又显瘦的一套', zh: '今日穿搭｜温柔又显瘦的一套' },
+      { text: '一周通勤穿搭，今天走简约风', zh: '一周通勤穿搭，今天走简约风' },
+      { text: '小个子穿搭分享，这套真的好穿', zh: '小个子穿搭分享，这套真的好穿' },
+      { text: '出门前拍一张，今天的搭配很满意', zh: '出门前拍一张，今天的搭配很满意' },
+    ],
+    kid: [
+      { text: '带宝宝去公园，跑了一下午都不累', zh: '带宝宝去公园，跑了一下午都不累' },
+      { text: '穿上新衣服就不肯脱了', zh: '穿上新衣服就不肯脱了' },
+      { text: '萌娃日记｜今天在公园认识了新朋友', zh: '萌娃日记｜今天在公园认识了新朋友' },
+    ],
+    car: [
+      { text: '提车啦！配置在评论区', zh: '提车啦！配置在评论区' },
+      { text: '下班开车兜一圈，心情都好了', zh: '下班开车兜一圈，心情都好了' },
+      { text: '刚洗完车，亮得能当镜子', zh: '刚洗完车，亮得能当镜子' },
+    ],
+    concert: [
+      { text: '演唱会返图 ♪ 满场的应援棒太好哭了', zh: '演唱会返图 ♪ 满场的应援棒太好哭了' },
+      { text: '第一次站内场，离舞台好近', zh: '第一次站内场，离舞台好近' },
+      { text: '谢谢每一位来现场的你 ♡', zh: '谢谢每一位来现场的你 ♡', only: 5 },
+    ],
   },
   th: {
     sunset: [
@@ -277,7 +446,6 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
     flatlay: [
       { text: 'ของในกระเป๋าช่วงนี้', zh: '最近包里的东西' },
       { text: 'แกะกล่องของใหม่ ชอบมาก', zh: '开箱新东西，非常喜欢' },
-      { text: 'จัดชุดสำหรับพรุ่งนี้ไว้แล้ว', zh: '明天的穿搭已经摆好了', only: 4 },
     ],
     mesh: [
       { text: 'วอลเปเปอร์ไล่สีใหม่ เซฟไปใช้ได้เลย', zh: '新的渐变壁纸，可以保存使用' },
@@ -306,6 +474,46 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: 'ตลาดดอกไม้ตอนเช้า', zh: '清晨的花市' },
       { text: 'ดอกไม้ในสวนบานแล้ว', zh: '花园里的花开了' },
     ],
+    landscape: [
+      { text: 'เดินเล่นริมทะเลสาบ สงบมาก', zh: '在湖边散步，非常宁静' },
+      { text: 'เดินป่าวันหยุด อากาศดีสุดๆ', zh: '周末徒步，空气超级好' },
+      { text: 'ขับรถเที่ยววันที่สาม วิวสวยทุกทาง', zh: '自驾游第三天，一路风景都很美' },
+    ],
+    greenery: [
+      { text: 'ใบไม้หลังฝนตก เขียวสดชื่น', zh: '雨后的叶子，绿得清新' },
+      { text: 'สีเขียวช่วยให้ใจสงบ', zh: '绿色让心平静下来' },
+      { text: 'ถ่ายใบไม้ใกล้ๆ สวยมาก', zh: '近距离拍叶子，很美' },
+    ],
+    food: [
+      { text: 'คาเฟ่ใหม่ เค้กอร่อยมาก', zh: '新开的咖啡馆，蛋糕很好吃' },
+      { text: 'อาหารเช้าวันหยุด ค่อยๆ กิน', zh: '周末的早餐慢慢吃' },
+      { text: 'เวลาของหวาน ☆', zh: '甜点时间 ☆' },
+    ],
+    pets: [
+      { text: 'น้องหมาที่บ้านน่ารักที่สุด ♡', zh: '家里的狗狗最可爱 ♡' },
+      { text: 'เจอเพื่อนตัวน้อยระหว่างเดินเล่น', zh: '散步时遇到的小伙伴' },
+      { text: 'รอเราอยู่หน้าประตูทุกวัน', zh: '每天都在门口等我' },
+    ],
+    outfit: [
+      { text: 'ชุดวันนี้ ชอบมาก ♡', zh: '今天的穿搭，非常喜欢 ♡' },
+      { text: 'แต่งตัวไปทำงาน สบายๆ', zh: '通勤穿搭，轻松舒适' },
+      { text: 'ชุดใหม่ ใส่แล้วชอบ', zh: '新衣服，穿上很喜欢' },
+    ],
+    kid: [
+      { text: 'ลูกสาวสนุกมากที่สวน', zh: '女儿在公园玩得很开心' },
+      { text: 'ชุดใหม่ของหนูน้อย', zh: '小宝贝的新衣服' },
+      { text: 'วันหยุดพาลูกไปปิกนิก', zh: '周末带孩子去野餐' },
+    ],
+    car: [
+      { text: 'ขับรถเที่ยววันหยุด ☀', zh: '周末开车出去玩 ☀' },
+      { text: 'ล้างรถเสร็จแล้ว เงาวับ', zh: '洗完车了，锃亮' },
+      { text: 'ขับรถเล่นตอนกลางคืน', zh: '夜晚开车兜风' },
+    ],
+    concert: [
+      { text: 'คอนเสิร์ตเมื่อคืนสนุกมาก ♪', zh: '昨晚的演唱会非常开心 ♪' },
+      { text: 'ทะเลแท่งไฟสวยที่สุด', zh: '应援棒的海洋最美了' },
+      { text: 'ขอบคุณทุกคนที่มานะคะ ♡', zh: '谢谢每一位到场的朋友 ♡', only: 5 },
+    ],
   },
 };
 
@@ -319,6 +527,14 @@ export const TAGS: Record<SceneName, readonly string[]> = {
   beach: ['#beach', '#seaside', '#summer', '#oceanview', '#beachday'],
   portrait: ['#portrait', '#selfie', '#ootd', '#makeup', '#bts'],
   flowers: ['#flowers', '#bouquet', '#bloom', '#flowermarket', '#floral'],
+  landscape: ['#hiking', '#naturelovers', '#lake', '#forest', '#travel'],
+  greenery: ['#green', '#plants', '#macro', '#afterrain', '#nature'],
+  food: ['#coffee', '#brunch', '#dessert', '#cafe', '#foodie'],
+  pets: ['#dogsofinstagram', '#pets', '#cute', '#birds', '#petlovers'],
+  outfit: ['#ootd', '#outfit', '#fashion', '#lookbook', '#style'],
+  kid: ['#kids', '#family', '#childhood', '#weekend', '#parkday'],
+  car: ['#cars', '#carsofinstagram', '#drive', '#roadtrip', '#newcar'],
+  concert: ['#concert', '#live', '#lightstick', '#tour', '#music'],
 };
 /** Share of captions that end in hashtags. */
 export const TAGGED_SHARE = 0.45;
@@ -350,38 +566,296 @@ export const BIOS: Record<keyof typeof CAPTIONS, readonly Pair[]> = {
   ],
 };
 
-/** Short titles shown under a cover, by what the cover shows; untitled notes draw no text line. */
-export const TITLES: Record<SceneName, readonly Title[]> = {
-  sunset: [
-    { text: '山顶的日落太美了' }, { text: '今天的晚霞绝了' }, { text: '黄昏氛围感' }, { text: '追日落的路上' },
-    { text: '傍晚徒步随手拍' }, { text: '粉橘色的晚霞' }, { text: '层层叠叠的山' }, { text: '没有滤镜的晚霞' }, { text: '开车去看日落' }, { text: '日落时分的山脊' }, { text: '看日落穿什么', only: 4 }, { text: '拍摄间隙看日落', only: 5 },
-  ],
-  bokeh: [
-    { text: '夜晚的光斑' }, { text: '年末灯饰氛围感' }, { text: '演唱会现场的灯光' }, { text: '故意拍虚的灯光' },
-    { text: '今晚的灯海' }, { text: '圣诞灯饰亮了' }, { text: '朦胧的灯光' }, { text: '失焦的光斑也很美' }, { text: '彩灯下的夜晚' }, { text: '灯光下的亮片穿搭', only: 4 }, { text: '谢谢你们的灯海', only: 5 },
-  ],
-  flatlay: [
-    { text: '包里的随身好物' }, { text: '新品开箱' }, { text: '书桌整理' }, { text: '周末平铺拍' }, { text: '随身小物分享' }, { text: '桌面好物' }, { text: '开箱新到的宝贝' }, { text: '本周好物清单' },
-    { text: '一周通勤穿搭平铺', only: 4 }, { text: '胶囊衣橱平铺', only: 4 }, { text: '摆好明天的穿搭', only: 4 }, { text: '巡演行李清单', only: 5 },
-  ],
-  mesh: [{ text: '插画新作' }, { text: '配色灵感' }, { text: '渐变壁纸分享' }, { text: '色彩练习' }, { text: '抽象画日常' }, { text: '手机壁纸自取' }, { text: '温柔配色' }, { text: '颜色的融化' }, { text: '今日配色' }, { text: '本季穿搭配色', only: 4 }],
-  city: [
-    { text: '夜景随手拍' }, { text: '城市的夜晚' }, { text: '天台看夜景' }, { text: '月亮挂在楼顶' },
-    { text: '深夜兜风' }, { text: '亮灯的窗户' }, { text: '天际线' }, { text: '深夜散步' }, { text: '城市灯火' }, { text: '城市夜晚出街穿搭', only: 4 }, { text: '宣传路上的夜景', only: 5 },
-  ],
-  beach: [
-    { text: '周末去海边' }, { text: '海边夏天的味道' }, { text: '海水蓝得不真实' }, { text: '沙滩发呆日' },
-    { text: '第一次看海' }, { text: '踩浪花' }, { text: '海风与阳光' }, { text: '早起去游泳' }, { text: '蓝色的海岸线' }, { text: '海边度假穿搭', only: 4 }, { text: '海边充电几天', only: 5 },
-  ],
-  portrait: [
-    { text: '新发型get' }, { text: '今日妆容' }, { text: '拍摄花絮' }, { text: '柔光自拍' }, { text: '素颜好心情' }, { text: '换个发色' }, { text: '自然光人像' }, { text: '今天的我' },
-    { text: '今日穿搭', only: 4 }, { text: '西装外套这样穿', only: 4 }, { text: '杀青快乐', only: 5 }, { text: '谢谢大家的喜欢', only: 5 },
-  ],
-  flowers: [
-    { text: '花店打卡' }, { text: '今日份的花' }, { text: '给自己买束花' }, { text: '花园开花了' },
-    { text: '清晨的花市' }, { text: '一束花的好心情' }, { text: '路过花店' }, { text: '花开了' }, { text: '桌上的小花束' }, { text: '碎花季穿搭', only: 4 }, { text: '粉丝送的花', only: 5 },
-  ],
+/**
+ * What titles are made of, by what the cover shows: things in the picture, what is said of them
+ * (each remark fits each thing), and whole titles. Each scene's titles are every thing with every
+ * remark, and the whole ones.
+ */
+interface TitleParts {
+  subjects: readonly string[];
+  remarks: readonly string[];
+  whole: readonly Title[];
+}
+
+const TITLE_PARTS: Record<SceneName, TitleParts> = {
+  sunset: {
+    subjects: [
+      '山顶的日落',
+      '今天的晚霞',
+      '下班路上的夕阳',
+      '傍晚的天空',
+      '粉橘色的晚霞',
+      '回家路上的晚霞',
+      '湖边的日落',
+      '山脊上的夕阳',
+      '周末的黄昏',
+      '窗外的晚霞',
+      '田野里的夕阳',
+      '十分钟的日落',
+    ],
+    remarks: [
+      '太美了',
+      '绝了',
+      '也太温柔了吧',
+      '，治愈了一整天',
+      '，美到说不出话',
+      '像油画一样',
+      '，值得等两个小时',
+      '，拍不出十分之一',
+      '，没有滤镜',
+      '，今天也被治愈了',
+      '真的会谢',
+      '，想分享给你',
+    ],
+    whole: [
+      { text: '黄昏氛围感' },
+      { text: '追日落的路上' },
+      { text: '层层叠叠的山' },
+      { text: '开车去看日落' },
+      { text: '看日落穿什么', only: 4 },
+      { text: '拍摄间隙看日落', only: 5 },
+    ],
+  },
+  bokeh: {
+    subjects: [
+      '夜晚的光斑',
+      '年末的灯饰',
+      '彩灯下的夜晚',
+      '朦胧的灯光',
+      '失焦的光斑',
+      '街角的小灯串',
+      '圣诞灯饰',
+      '窗边的暖光',
+      '节日的灯光',
+      '雨夜的车灯',
+    ],
+    remarks: [
+      '也很美',
+      '，氛围感拉满',
+      '，年末的感觉来了',
+      '，故意拍虚的',
+      '，心情都亮了',
+      '好温柔',
+      '，随手一拍就是大片',
+      '，今晚不想回家',
+      '，满眼都是光',
+    ],
+    whole: [{ text: '演唱会现场的灯光' }, { text: '今晚的灯海' }, { text: '灯光下的亮片穿搭', only: 4 }, { text: '谢谢你们的灯海', only: 5 }],
+  },
+  flatlay: {
+    subjects: [
+      '包里的随身好物',
+      '本周好物清单',
+      '桌面好物',
+      '随身小物',
+      '新到的好物',
+      '最近在用的彩妆',
+      '旅行收纳清单',
+      '通勤包里的东西',
+      '周末平铺拍',
+      '回购了三次的好物',
+    ],
+    remarks: ['分享', '大公开', '，每一样都好用', '，照着买不踩雷', '，码住慢慢看', '，小众但好用', '，平价也有好货', '，收纳控狂喜'],
+    whole: [{ text: '新品开箱' }, { text: '书桌整理' }, { text: '巡演行李清单', only: 5 }],
+  },
+  mesh: {
+    subjects: ['新画的渐变壁纸', '本周配色', '温柔配色', '手机壁纸', '色彩练习', '抽象画日常', '新的插画', '莫兰迪配色', '蜜桃粉配色', '雾霾蓝配色'],
+    remarks: ['分享', '自取', '，喜欢的拿走', '，越画越放松', '，第30天', '，颜色在融化', '，治愈系', '，给你们做了一套'],
+    whole: [{ text: '插画新作' }, { text: '配色灵感' }, { text: '今日配色' }, { text: '本季穿搭配色', only: 4 }],
+  },
+  city: {
+    subjects: [
+      '城市的夜晚',
+      '天台看夜景',
+      '深夜的街道',
+      '夜景随手拍',
+      '楼顶的月亮',
+      '亮灯的窗户',
+      '城市灯火',
+      '深夜兜风',
+      '下班后的夜景',
+      '夜色里的高楼',
+    ],
+    remarks: ['太好看了', '，每扇窗都有故事', '，治愈加班人', '，安静又热闹', '，私藏机位', '，随手拍也好看', '，今天也辛苦了', '，舍不得回家'],
+    whole: [
+      { text: '天际线' },
+      { text: '深夜散步' },
+      { text: '月亮挂在楼顶' },
+      { text: '城市夜晚出街穿搭', only: 4 },
+      { text: '宣传路上的夜景', only: 5 },
+    ],
+  },
+  beach: {
+    subjects: [
+      '周末的海边',
+      '蓝色的海岸线',
+      '沙滩上的下午',
+      '海边的风',
+      '第一次看海',
+      '海岛的早晨',
+      '海水和沙滩',
+      '踩浪花的一天',
+      '海边散步',
+      '海风与阳光',
+    ],
+    remarks: ['太舒服了', '，把夏天留在相册里', '，蓝得不真实', '，发呆一下午', '，什么都不想', '，心情被治愈', '，下次还来', '，好想再去一次'],
+    whole: [{ text: '海边夏天的味道' }, { text: '早起去游泳' }, { text: '海边度假穿搭', only: 4 }, { text: '海边充电几天', only: 5 }],
+  },
+  portrait: {
+    subjects: [
+      '今日妆容',
+      '新发型',
+      '素颜自拍',
+      '柔光自拍',
+      '自然光人像',
+      '伪素颜妆',
+      '换了个发色',
+      '约会妆',
+      '今天的我',
+      '拍摄花絮',
+      '秋冬妆容',
+      '今天的发型',
+    ],
+    remarks: ['分享', '，大家觉得怎么样', '，被夸了一整天', '，好喜欢这组', '，十分钟搞定', '，心情很好', '，第二张最喜欢', '，换个风格'],
+    whole: [
+      { text: '素颜好心情' },
+      { text: '今日穿搭', only: 4 },
+      { text: '西装外套这样穿', only: 4 },
+      { text: '杀青快乐', only: 5 },
+      { text: '谢谢大家的喜欢', only: 5 },
+    ],
+  },
+  flowers: {
+    subjects: [
+      '今日份的花',
+      '路过的花店',
+      '一束小花',
+      '花园里的花',
+      '清晨的花市',
+      '桌上的小花束',
+      '窗台的小花',
+      '春天的第一朵花',
+      '公园里的花',
+      '给自己买的花',
+    ],
+    remarks: ['开了', '，心情都变好了', '，太治愈了', '，周末快乐', '，好想一直看着', '，温柔的颜色', '，忍不住拍了好多张', '，送给你们'],
+    whole: [{ text: '花店打卡' }, { text: '一束花的好心情' }, { text: '碎花季穿搭', only: 4 }, { text: '粉丝送的花', only: 5 }],
+  },
+  landscape: {
+    subjects: [
+      '周末的徒步',
+      '湖边的早晨',
+      '森林小路',
+      '山里的一天',
+      '秋天的山',
+      '雨后的湖',
+      '自驾路上的风景',
+      '安静的湖面',
+      '林间小溪',
+      '山间步道',
+      '公路旅行',
+    ],
+    remarks: [
+      '太治愈了',
+      '，空气都是甜的',
+      '，想住下来',
+      '，手机随手拍',
+      '，私藏路线',
+      '，走了两万步',
+      '，适合一个人',
+      '，下次带你去',
+      '，美得不真实',
+    ],
+    whole: [{ text: '城市待久了去山里' }, { text: '户外充电日' }],
+  },
+  greenery: {
+    subjects: ['雨后的叶子', '窗边的绿植', '一抹绿', '微距下的叶子', '路边的青苔', '绿油油的草地', '秋天的落叶', '叶子上的水珠', '阳台的植物'],
+    remarks: ['好治愈', '，眼睛都舒服了', '，随手拍', '，绿得发光', '，自然的颜色最好看', '，看久了很放松', '，今天的小美好'],
+    whole: [{ text: '绿意满满' }, { text: '植物日记' }],
+  },
+  food: {
+    subjects: ['周末的早餐', '今天的拿铁', '下午茶', '新开的咖啡馆', '小蛋糕', '水果和咖啡', '家里的餐桌', '一个人的早午餐', '今日甜点', '奶泡拿铁'],
+    remarks: ['太幸福了', '，好吃到想回购', '，慢慢享受', '，幸福感拉满', '，探店记录', '，颜值和味道都在线', '，周末就该这样', '，今天不减肥'],
+    whole: [{ text: '咖啡续命' }, { text: '吃点甜的' }],
+  },
+  pets: {
+    subjects: ['我家毛孩子', '门口的小家伙', '散步遇到的小可爱', '家里的狗狗', '窗边的小鸟', '今天的小眼神', '两只小狗', '树上的小鸟'],
+    remarks: ['太可爱了', '，谁能拒绝', '，又在等我回家', '，拍了一百张', '，今日份快乐', '，萌化了', '，好想抱抱'],
+    whole: [{ text: '萌宠日常' }, { text: '毛孩子的一天' }],
+  },
+  outfit: {
+    subjects: [
+      '今日穿搭',
+      '通勤穿搭',
+      '小个子穿搭',
+      '周末出街穿搭',
+      '一周穿搭',
+      '温柔风穿搭',
+      '简约穿搭',
+      '约会穿搭',
+      '秋冬穿搭',
+      '基础款搭配',
+      '新买的外套',
+      '最近的OOTD',
+    ],
+    remarks: [
+      '分享',
+      '，照着穿就对了',
+      '，显高又显瘦',
+      '，舒服又好看',
+      '，第三套最喜欢',
+      '，一衣多穿',
+      '，平价也能穿出高级感',
+      '，大家喜欢哪套',
+      '，被同事问链接',
+    ],
+    whole: [{ text: '这样穿超显瘦' }, { text: '今天穿什么' }],
+  },
+  kid: {
+    subjects: ['带娃去公园', '萌娃日记', '宝宝的新衣服', '遛娃日常', '小朋友的周末', '宝贝的笑脸', '亲子野餐', '女儿的小裙子', '儿子的第一次郊游'],
+    remarks: ['，玩了一下午', '，笑个不停', '，记录成长', '，累并快乐着', '，今天也很乖', '，太可爱了', '，满满的幸福'],
+    whole: [{ text: '宝宝长大了' }, { text: '带娃出门记' }],
+  },
+  car: {
+    subjects: ['提车日记', '周末兜风', '刚洗完的车', '自驾出发', '新车到家', '车库里的它', '改装完成', '夜里开车', '路边停一下'],
+    remarks: ['，终于等到了', '，配置在评论区', '，颜值太高了', '，开起来很稳', '，越看越喜欢', '，说走就走', '，给大家看看'],
+    whole: [{ text: '提车啦' }, { text: '车友聚会' }],
+  },
+  concert: {
+    subjects: ['演唱会返图', '今晚的舞台', '内场视角', '满场的应援棒', '第一次看live', '现场的灯海', '安可时刻', '舞台上的光'],
+    remarks: ['，太好哭了', '，嗓子喊哑了', '，一辈子都记得', '，下一站见', '，离舞台好近', '，值回票价', '，还没缓过来'],
+    whole: [{ text: '追星成功' }, { text: '谢谢你们的灯海', only: 5 }],
+  },
 };
+
+/** Short titles shown under a cover, by what the cover shows; untitled notes draw no text line. */
+export const TITLES = {} as Record<SceneName, readonly Title[]>;
+for (const scene of Object.keys(TITLE_PARTS) as SceneName[]) {
+  const parts = TITLE_PARTS[scene];
+  TITLES[scene] = [...parts.subjects.flatMap((s) => parts.remarks.map((r): Title => ({ text: s + r }))), ...parts.whole];
+}
+
+/**
+ * A title given out before comes again dressed another way, as people write theirs: a word in
+ * front, or a mark at the end. None of them says what a picture shows.
+ */
+const TITLE_LEADS = ['周末', '日常', '记录', '分享', '打卡', '碎碎念', '今日份', 'plog', '近况', '随手拍'];
+const TITLE_ENDS = ['～', '！', ' ♡', '（多图）', '，码住', '｜第二弹'];
+
+/** `title` for its `uses`-th showing (0 the first); `at` (0–1) picks how it is dressed. */
+export function dressTitle(title: string, uses: number, at: number): string {
+  if (uses <= 0) return title;
+  const ways = TITLE_LEADS.length + TITLE_ENDS.length;
+  const k = (Math.floor(at * ways) + uses - 1) % ways;
+  return k < TITLE_LEADS.length ? `${TITLE_LEADS[k]}｜${title}` : `${title}${TITLE_ENDS[k - TITLE_LEADS.length]}`;
+}
+
+/** A title without its dressing. */
+export function bareTitle(title: string): string {
+  for (const lead of TITLE_LEADS) if (title.startsWith(`${lead}｜`)) return title.slice(lead.length + 1);
+  for (const end of TITLE_ENDS) if (title.endsWith(end)) return title.slice(0, -end.length);
+  return title;
+}
 export const UNTITLED_SHARE = 0.2;
 
 /** Syllables for the Latin account names and display names. */
