@@ -112,7 +112,12 @@ describe('QR code tool', () => {
     m.save();
     await app.flush();
     expect(app.ports.album.items).toEqual([{ kind: 'image', path: '_doc/tmp/qrcode.png' }]);
-    expect(app.toasts()).toEqual(['请先生成二维码', '二维码已保存到相册', '保存失败，请允许访问相册后重试']);
+    // Only the saved code gets the success icon.
+    expect(app.ports.feedback.toasts).toEqual([
+      { text: '请先生成二维码', icon: 'none' },
+      { text: '二维码已保存到相册', icon: 'success' },
+      { text: '保存失败，请允许访问相册后重试', icon: 'none' },
+    ]);
   });
 
   it('an icon that will not load still leaves a working code', async () => {
