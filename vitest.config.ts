@@ -16,7 +16,14 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'server', include: ['server/**/*.test.ts', 'assets-src/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'assets-src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          // The PostgreSQL pass makes and seeds a database for every test service.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
       },
       {
         resolve: { alias },
