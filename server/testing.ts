@@ -48,14 +48,14 @@ export interface TestDatabase {
 let databases = 0;
 
 /**
- * A database no other test sees: on PostgreSQL a new one on the server DATABASE_URL names, dropped
- * again afterwards; on SQLite nothing is needed, each data folder holds its own file.
+ * A database no other test sees: on PostgreSQL a new one on the server `server` (DATABASE_URL)
+ * names, dropped again afterwards; on SQLite nothing is needed, each data folder holds its own file.
  */
-export async function freshDatabase(): Promise<TestDatabase> {
-  if (!TEST_DATABASE_URL) return { url: null, drop: async () => undefined };
+export async function freshDatabase(server: string | null = TEST_DATABASE_URL): Promise<TestDatabase> {
+  if (!server) return { url: null, drop: async () => undefined };
   const name = `velmo_test_${process.pid}_${++databases}_${Date.now().toString(36)}`;
   const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    const client = new pg.Client({ connectionString: server });
     await client.connect();
     try {
       await client.query(text);
@@ -65,7 +65,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   };
   // The name is made here of digits, letters and underscores; an identifier cannot be a parameter.
   await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(TEST_DATABASE_URL);
+  const url = new URL(server);
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
