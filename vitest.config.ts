@@ -20,8 +20,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'assets-src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          // The PostgreSQL pass makes and seeds a database for every test service.
-          testTimeout: 20_000,
+          // Real password hashing and picture painting, and in the PostgreSQL pass a database made and
+          // seeded for every test service: limits for a busy machine, not goals.
+          testTimeout: 30_000,
           hookTimeout: 60_000,
         },
       },

@@ -6,6 +6,7 @@ import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { BANNER_WIDTHS, TILE_WIDTHS } from './tiles';
 
 // These tests read the committed outputs; they never run the generator.
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static');
@@ -46,6 +47,8 @@ const OUTPUTS: Output[] = [
   ]),
   ['index/banner.jpg', 750, 300, 'opaque'],
   ...TILES.map((t): Output => [`index/${t}.jpg`, 690, 400, 'opaque']),
+  ...BANNER_WIDTHS.map((w): Output => [`index/banner-${w}.jpg`, w, Math.round((w * 300) / 750), 'opaque']),
+  ...TILES.flatMap((t) => TILE_WIDTHS.map((w): Output => [`index/${t}-${w}.jpg`, w, Math.round((w * 400) / 690), 'opaque'])),
   ...PENDANTS.map((f): Output => [f, 400, 400, 'overlay']),
   ['avatar/avatar_mask.png', 400, 400, 'opaque'],
   ['sample-avatar.jpg', 750, 750, 'opaque'],
@@ -73,6 +76,14 @@ describe('committed pictures', () => {
     if (backdrop === 'opaque') expect(clearShare(img)).toBe(0);
     if (backdrop === 'overlay') expect(clearShare(img)).toBeGreaterThan(0.4);
   });
+
+  it.each([...BANNER_WIDTHS.map((w) => `index/banner-${w}.webp`), ...TILES.flatMap((t) => TILE_WIDTHS.map((w) => `index/${t}-${w}.webp`))])(
+    '%s is a WebP picture',
+    (file) => {
+      const data = readFileSync(join(STATIC, file));
+      expect([data.toString('latin1', 0, 4), data.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
+    },
+  );
 
   it('pendants are all different and none is blank', () => {
     const hashes = PENDANTS.map((f) => {

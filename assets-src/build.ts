@@ -36,8 +36,8 @@ import { TAB_ICONS, picsBadgeSvg, playBadgeSvg, qqSvg, tabIconSvg, weixinSvg } f
 import { buildIconFont } from './iconfont';
 import { PENDANTS } from './pendants';
 import { avatarMaskSvg, productSvg, qrcodeSvg, sampleAvatarSvg } from './pictures';
-import { renderJpeg, renderPng, writeOut } from './render';
-import { TILES, bannerSvg, tileSvg } from './tiles';
+import { renderJpeg, renderPng, renderSized, writeOut } from './render';
+import { BANNER_WIDTHS, TILES, TILE_WIDTHS, bannerSvg, sizedName, tileSvg } from './tiles';
 
 export const APP_URL = 'https://velmo.example/app';
 
@@ -57,6 +57,14 @@ async function main(): Promise<void> {
 
   jpg('index/banner.jpg', bannerSvg());
   for (const t of TILES) jpg(`index/${t.file}.jpg`, tileSvg(t));
+  const sized = (file: string, svg: string, widths: readonly number[]): void => {
+    for (const w of widths) {
+      const { jpg: j, webp } = renderSized(svg, w);
+      written.push(writeOut(out, `index/${sizedName(file, w, 'jpg')}`, j), writeOut(out, `index/${sizedName(file, w, 'webp')}`, webp));
+    }
+  };
+  sized('banner', bannerSvg(), BANNER_WIDTHS);
+  for (const t of TILES) sized(t.file, tileSvg(t), TILE_WIDTHS);
 
   PENDANTS.forEach((p, i) => png(`avatar/${i}.png`, p.svg()));
   png('avatar/avatar_mask.png', avatarMaskSvg());

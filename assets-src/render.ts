@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import { execFileSync } from 'node:child_process';
 import jpeg from 'jpeg-js';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,10 +28,10 @@ export interface Rgba {
   height: number;
 }
 
-function resvg(svg: string, background?: string): Resvg {
+function resvg(svg: string, background?: string, width?: number): Resvg {
   return new Resvg(svg, {
     background,
-    fitTo: { mode: 'original' },
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
     font: { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: FONT },
     shapeRendering: 2,
     textRendering: 1,
@@ -42,8 +43,8 @@ export function renderPng(svg: string): Buffer {
   return resvg(svg).render().asPng();
 }
 
-export function renderRgba(svg: string, background?: string): Rgba {
-  const img = resvg(svg, background).render();
+export function renderRgba(svg: string, background?: string, width?: number): Rgba {
+  const img = resvg(svg, background, width).render();
   return { data: Buffer.from(img.pixels), width: img.width, height: img.height };
 }
 
@@ -51,6 +52,20 @@ export function renderRgba(svg: string, background?: string): Rgba {
 export function renderJpeg(svg: string, quality = 85): Buffer {
   const rgba = renderRgba(svg, '#ffffff');
   return jpeg.encode(rgba, quality).data;
+}
+
+/**
+ * The picture drawn `width` px wide, as JPEG and as WebP: phones are sent the size they show it at.
+ * WebP is encoded by ffmpeg's libwebp (only on the generating machine, like the CJK font).
+ */
+export function renderSized(svg: string, width: number, quality = 82): { jpg: Buffer; webp: Buffer } {
+  const rgba = renderRgba(svg, '#ffffff', width);
+  const webp = execFileSync(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${rgba.width}x${rgba.height}`, '-i', '-', '-c:v', 'libwebp', '-quality', String(quality), '-f', 'webp', '-'],
+    { input: rgba.data, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return { jpg: jpeg.encode(rgba, quality).data, webp };
 }
 
 export function writeOut(root: string, rel: string, data: Buffer): { rel: string; bytes: number } {

@@ -17,6 +17,14 @@ export interface TileSpec {
 
 export const TILE_W = 690;
 export const TILE_H = 400;
+/** A home tile is drawn about 180 CSS px wide, the banner about 370: 1×, 2× and 3× of each. */
+export const TILE_WIDTHS = [180, 360, 540] as const;
+export const BANNER_WIDTHS = [375, 750, 1125] as const;
+
+/** `qrcode-360.webp`: the tile `qrcode` drawn 360 px wide. */
+export function sizedName(file: string, width: number, ext: 'jpg' | 'webp'): string {
+  return `${file}-${width}.${ext}`;
+}
 
 export const TILES: readonly TileSpec[] = [
   { file: 'qrcode', title: '二维码工具', subtitle: '文字网址 一键生成', icon: 'qrcode', from: '#4facfe', to: '#5b5bff', ink: '#3f6ae8' },

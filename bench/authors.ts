@@ -6,9 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import buildForBrowser from '../e2e/support/build';
 import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/static-server';
-import { fixtureNotes } from './grid';
+import { fixtureNotes, heapMb } from './grid';
 import { AUTHOR_TABS } from '../src/pages/author-list/author-list';
 import { CACHE_TABS } from '../src/components/category-tabs';
+import { record } from './report';
 
 const LONG = 150;
 
@@ -33,24 +34,16 @@ async function phone(browser: Browser, origin: string, hash: string): Promise<Pa
   return page;
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
 const rowsInDom = (page: Page) => page.locator('section.screen[data-route="pages/author-list/author-list"] .author-row').count();
 
 async function benchAuthorTabs(browser: Browser, origin: string): Promise<void> {
   const page = await phone(browser, origin, '#/pages/author-list/author-list');
   const tabs = page.locator('.ctabs__title');
-  await page.locator('.ctabs__page[data-tab="1"] .author-row').first().waitFor();
+  await page.locator('.ctabs__page[data-test="tab:1"] .author-row').first().waitFor();
   const seen: { tab: string; rows: number; heap: number }[] = [];
   for (let i = 0; i < AUTHOR_TABS.length; i++) {
     await tabs.nth(i).click();
-    await page.locator(`.ctabs__page[data-tab="${i}"] .author-row`).first().waitFor();
+    await page.locator(`.ctabs__page[data-test="tab:${i}"] .author-row`).first().waitFor();
     await page.waitForTimeout(450);
     seen.push({ tab: AUTHOR_TABS[i]!.name, rows: await rowsInDom(page), heap: await heapMb(page) });
   }
@@ -65,6 +58,8 @@ async function benchAuthorTabs(browser: Browser, origin: string): Promise<void> 
     `author tabs JS heap after GC: after tab 4 ${heaps[3]!.toFixed(1)} MB, after tab 18 ${heaps[heaps.length - 1]!.toFixed(1)} MB, ` +
       `max ${Math.max(...heaps).toFixed(1)} MB (flat once the cache is full)`,
   );
+  record({ group: 'author tab', name: 'JS heap after GC, all 18 tabs visited', value: heaps[heaps.length - 1]!, unit: 'MB', detail: `after tab 4 ${heaps[3]!.toFixed(1)} MB, max ${Math.max(...heaps).toFixed(1)} MB` });
+  record({ group: 'author tab', name: 'rows in the DOM, peak', value: peak, unit: 'rows', atMost: bound });
   await page.context().close();
 }
 

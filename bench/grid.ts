@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import buildForBrowser from '../e2e/support/build';
 import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startTestServer, type TestServer } from '../e2e/support/static-server';
+import { median, record } from './report';
 
 const PALETTE = [
   ['#ffd1dc', '#ff8fab'],
@@ -147,6 +148,50 @@ async function mainThreadMs(page: Page, run: () => Promise<unknown>): Promise<nu
   return (after - before) * 1000;
 }
 
+/**
+ * Scrolls `selector` by a touch swipe (Chromium's synthetic gesture, as a finger drags) and counts the
+ * frames in which it stood still while the finger moved; also the frame intervals.
+ */
+async function touchScroll(page: Page, selector: string): Promise<{ still: number; frames: number; gaps: number[] }> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    window.__touch = { tops: [], times: [], on: true };
+    const tick = (t) => { if (!window.__touch.on) return; window.__touch.tops.push(el.scrollTop); window.__touch.times.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -4000, speed: 1500, gestureSourceType: 'touch', repeatCount: 1 });
+  await cdp.detach();
+  const { tops, times } = (await page.evaluate('(() => { window.__touch.on = false; return window.__touch; })()')) as { tops: number[]; times: number[] };
+  const first = tops.findIndex((t) => t !== tops[0]);
+  let last = tops.length - 1;
+  while (last > 0 && tops[last] === tops[last - 1]) last--;
+  let still = 0;
+  const gaps: number[] = [];
+  for (let i = Math.max(1, first); i <= last; i++) {
+    if (tops[i] === tops[i - 1]) still++;
+    gaps.push(times[i]! - times[i - 1]!);
+  }
+  return { still, frames: Math.max(1, last - Math.max(1, first) + 1), gaps };
+}
+
+/** The same cells as plain HTML in one scroller: no framework, no virtualiser, every cell in the DOM. */
+function plainPage(notes: Record<string, unknown>[]): string {
+  const cells = notes
+    .map((n) => `<div class="c"><img src="${String(n.cover)}" style="height:${Math.round(Number(n.coverheight) * 0.6)}px"><p>${String(n.title)}</p><span>${String(n.insname)}</span></div>`)
+    .join('');
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0}#s{position:fixed;inset:0;overflow-y:auto;columns:2;column-gap:8px;padding:8px;background:#f5f6f8}.c{break-inside:avoid;margin-bottom:8px;background:#fff;border-radius:8px;overflow:hidden}.c img{display:block;width:100%;object-fit:cover}.c p{margin:8px;font-size:14px}.c span{display:block;margin:0 8px 8px;font-size:12px;color:#666}</style><div id="s">${cells}</div>`;
+}
+
+/** The page's JS heap after a full garbage collection, MB. */
+export async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
 export async function runGridBench(): Promise<void> {
   buildForBrowser();
   const browser = await launchBrowser();
@@ -155,7 +200,7 @@ export async function runGridBench(): Promise<void> {
     '/appupdate.html': () => ({ update: false }),
     '/appdownshow.html': () => ({ downShow: true }),
     // The whole list comes as one first page, so both sizes are in the DOM's reach at once.
-    '/appnotelist.html': (q) => (q.get('page') === '1' && q.get('typeid') === '2' ? fixtureNotes(size) : []),
+    '/appnotelist.html': (q) => (q.get('page') !== '1' ? [] : q.get('typeid') === '2' ? fixtureNotes(size) : size === 200 ? fixtureNotes(size, 0, q.get('typeid') ?? 1) : []),
   });
   try {
     const counts: Record<number, { atTop: number; deep: number; height: number }> = {};
@@ -165,6 +210,48 @@ export async function runGridBench(): Promise<void> {
       await page.addScriptTag({ content: IN_PAGE });
       await page.waitForFunction(`(window.__gridBench.el()?.scrollHeight ?? 0) > ${n * 40}`);
       counts[n] = await cellsAfterScroll(page);
+      const still: number[] = [];
+      const plainStill: number[] = [];
+      const p50: number[] = [];
+      const p95: number[] = [];
+      for (let r = 0; r < 3; r++) {
+        await page.evaluate('window.__gridBench.el().scrollTop = 0');
+        const t = await touchScroll(page, '.ctabs__page[data-test="tab:1"] .plist');
+        still.push(t.still / t.frames);
+        const sorted = [...t.gaps].sort((a, b) => a - b);
+        p50.push(percentile(sorted, 50));
+        p95.push(percentile(sorted, 95));
+      }
+      const heap = await heapMb(page);
+      const plain = await page.context().newPage();
+      await plain.setContent(plainPage(fixtureNotes(n)));
+      for (let r = 0; r < 3; r++) {
+        await plain.evaluate('document.querySelector("#s").scrollTop = 0');
+        const t = await touchScroll(plain, '#s');
+        plainStill.push(t.still / t.frames);
+      }
+      await plain.close();
+      const pct = (v: number) => v * 100;
+      record({ group: `grid ${n} notes`, name: 'DOM cells mid-list', value: counts[n].deep, unit: 'cells', atMost: 300, detail: `${counts[n].atTop} at top` });
+      record({ group: `grid ${n} notes`, name: 'JS heap after GC', value: heap, unit: 'MB' });
+      record({ group: `grid ${n} notes`, name: 'touch scroll frame time p50', value: median(p50), unit: 'ms', atMost: 16.7 });
+      record({ group: `grid ${n} notes`, name: 'touch scroll frame time p95', value: median(p95), unit: 'ms', atMost: 16.7 });
+      record({
+        group: `grid ${n} notes`,
+        name: 'still frames under touch, grid − plain page',
+        value: pct(median(still)) - pct(median(plainStill)),
+        unit: 'points',
+        atMost: 0,
+        detail: `grid ${still.map((v) => pct(v).toFixed(1)).join('/')} %, plain page of the same ${n} notes ${plainStill.map((v) => pct(v).toFixed(1)).join('/')} %`,
+      });
+      if (n === 200) {
+        const titles = page.locator('.ctabs__title');
+        for (let i = 0; i < 6; i++) {
+          await titles.nth(i).click();
+          await page.waitForTimeout(450);
+        }
+        record({ group: 'note tab', name: 'JS heap after GC, all six tabs visited (200 notes each)', value: await heapMb(page), unit: 'MB' });
+      }
       if (n === 2000) {
         // Steady 1 200 px/s at 60 frames a second; a warm-up pass first so fonts and styles are cached.
         await scrollFrames(page, 20, 60);

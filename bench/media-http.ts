@@ -17,6 +17,7 @@ import { baseName, createMediaSaver } from '../src/core/media-saver';
 import { createWebFiles } from '../src/platform/web/files';
 import type { AlbumPort, FeedbackPort, FilesPort } from '../src/platform/ports';
 import type { Rec } from '../src/core/fields';
+import { record } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PICTURES = 9;
@@ -192,6 +193,14 @@ async function round(addresses: string[], entries: Rec[], dir: string): Promise<
 
 function report(label: string, rounds: Round[], files: number): void {
   const ratios = rounds.map((r) => r.total / r.slowest);
+  record({
+    group: 'media save',
+    name: `9 pictures + 1 video ÷ slowest single file, ${label.startsWith('loopback') ? 'loopback' : 'phone-like link'}`,
+    value: median(ratios),
+    unit: '×',
+    atMost: 1.3,
+    detail: rounds.map((r) => `${r.total.toFixed(0)}/${r.slowest.toFixed(0)} ms`).join(', '),
+  });
   console.log(`  ${label}:`);
   for (const [i, r] of rounds.entries()) {
     console.log(
@@ -232,7 +241,7 @@ export async function benchMediaHttp(): Promise<void> {
   } finally {
     proxy.stop();
     service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     rmSync(albumDir, { recursive: true, force: true });
   }
 }

@@ -6,6 +6,9 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { benchMediaBatch } from './media-batch';
 import { benchMediaHttp } from './media-http';
+import { runPhoneBench } from './phone';
+import { writeReport } from './report';
+import { runServiceBench } from './service';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,8 +29,9 @@ function entryBundle(): void {
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  if (!only || only === 'bundle') entryBundle();
-  if (!only || only === 'media') await benchMediaBatch();
+  if (!only || only === 'phone') await runPhoneBench();
+  if (only === 'bundle') entryBundle();
+  if (only === 'media') await benchMediaBatch();
   if (!only || only === 'media' || only === 'media-http') await benchMediaHttp();
   if (!only || only === 'grid') {
     const grid = path.join(ROOT, 'bench', 'grid.ts');
@@ -42,6 +46,13 @@ async function main(): Promise<void> {
     const { runAuthorsBench } = await import('./authors');
     await runAuthorsBench();
   }
+  if (!only || only === 'service') await runServiceBench();
+  const { markdown, chart } = writeReport([
+    'Transferred bytes are what the browser received for the entry screen up to its load event (compressed as served).',
+    'The grid lists are scripted (one first page of fixture notes); every other figure talks to the reference service.',
+    'The media figure compares the batch with the slowest single download of the same files in the same run.',
+  ]);
+  console.log(`report: ${markdown}\nchart: ${chart}`);
 }
 
 void main();

@@ -13,7 +13,7 @@ afterAll(async () => {
 
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
 const tabBar = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text }).click();
-const pane = (page: Page, tab: number) => topScreen(page).locator(`.ctabs__page[data-tab="${tab}"]`);
+const pane = (page: Page, tab: number) => topScreen(page).locator(`.ctabs__page[data-test="tab:${tab}"]`);
 
 let accounts = 0;
 /** A customer of its own, who follows nobody yet, signed in on a fresh phone. */
@@ -50,7 +50,7 @@ describe('authors on the reference service', () => {
     await expect.poll(() => route(page)).toBe('pages/author/author');
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.ap-bar__ins').textContent()).toBe(`@${insname}`);
-    await expect.poll(async () => Number(await screen.locator('[data-count="insnum"] b').textContent())).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await screen.locator('[data-test="count:insnum"] b').textContent())).toBeGreaterThan(0);
     await expect.poll(() => screen.locator('.ngrid__cell').count()).toBeGreaterThan(0);
     await expect.poll(() => screen.locator('.dbar .follow').textContent()).toBe('关注');
     await page.waitForTimeout(400);
@@ -103,7 +103,7 @@ describe('authors on the reference service', () => {
     await toastsGone(page);
     await shot(page, 'author-search-hub');
 
-    await topScreen(page).locator('[data-action="key"]').click();
+    await topScreen(page).locator('[data-test="action:key"]').click();
     await expect.poll(() => route(page)).toBe('pages/search-key/search-key');
     const keyInput = topScreen(page).locator('.title-bar__search input');
     await keyInput.fill(insname.slice(0, 3));
@@ -119,7 +119,7 @@ describe('authors on the reference service', () => {
     const page = await signedIn(service().url);
     await tabBar(page, '笔记');
     await topScreen(page).locator('.title-bar__search--tap').click();
-    await topScreen(page).locator('[data-action="ins"]').click();
+    await topScreen(page).locator('[data-test="action:ins"]').click();
     await expect.poll(() => route(page)).toBe('pages/search-ins/search-ins');
     await expect.poll(() => topScreen(page).textContent()).toContain('请输入博主的完整的ins账号进行搜索');
     const input = topScreen(page).locator('.title-bar__search input');

@@ -44,7 +44,7 @@ describe('the built app under the service’s content policy', () => {
     const doc = await page.goto(service().url);
     expect(doc?.headers()['content-security-policy']).toContain("script-src 'self'");
     await passConsent(page);
-    await expect.poll(() => page.locator('[data-tile="faq"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="tile:faq"]').isVisible()).toBe(true);
 
     await openUserTab(page);
     await signInOnLoginScreen(page, E2E_DEMO.account, E2E_DEMO.password);
@@ -62,7 +62,7 @@ describe('the built app under the service’s content policy', () => {
         break;
       }
     }
-    const cell = page.locator(`.ctabs__page[data-tab="1"] [data-noteid="${nid}"]`);
+    const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
     await cell.scrollIntoViewIfNeeded();
     await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
     await cell.locator('.ngrid__cover').click();

@@ -28,7 +28,7 @@ async function openPhone(origin: string): Promise<Page> {
   const page = await ctx.newPage();
   await page.goto(origin);
   await passConsent(page);
-  await expect.poll(() => page.locator('[data-tile="faq"]').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('[data-test="tile:faq"]').isVisible()).toBe(true);
   return page;
 }
 
@@ -86,10 +86,10 @@ describe('downloading Instagram links on the reference service', () => {
     await picturesLoaded(page, '.picker__media--image', media.image_urls.length);
     await settledShot(page, 'insdown-post');
 
-    const items = topScreen(page).locator('[data-kind="image"]');
+    const items = topScreen(page).locator('[data-test="item:image"]');
     await items.nth(1).locator('.van-checkbox').click();
     const n = media.image_urls.length;
-    await expect.poll(() => topScreen(page).locator('[data-section="images"] .picker__count').textContent()).toBe(`已选 ${n - 1}/${n}`);
+    await expect.poll(() => topScreen(page).locator('[data-test="section:images"] .picker__count').textContent()).toBe(`已选 ${n - 1}/${n}`);
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await topScreen(page).locator('[data-test="save-images"]').click();
@@ -130,9 +130,9 @@ describe('downloading Instagram links on the reference service', () => {
     await topScreen(page).getByRole('radio', { name: '快拍' }).click();
     await topScreen(page).locator('[data-test="down"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/story-down/story-down');
-    await expect.poll(() => topScreen(page).locator('[data-kind="video"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    const pictures = await topScreen(page).locator('[data-kind="image"] img').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
-    const videos = await topScreen(page).locator('[data-kind="video"] video').evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).src));
+    await expect.poll(() => topScreen(page).locator('[data-test="item:video"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const pictures = await topScreen(page).locator('[data-test="item:image"] img').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
+    const videos = await topScreen(page).locator('[data-test="item:video"] video').evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).src));
     expect(pictures.length).toBeGreaterThan(0);
     await picturesLoaded(page, '.picker__media--image', pictures.length);
     await settledShot(page, 'insdown-story-down');
@@ -154,12 +154,12 @@ describe('downloading Instagram links on the reference service', () => {
     await page.goto(`${service().url}/#/pages/story-list/story-list?query=${encodeURIComponent(JSON.stringify(detail))}`);
     await passConsent(page);
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/story-list/story-list');
-    await expect.poll(() => topScreen(page).locator('[data-test="story"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(page).locator('[data-test^="story:"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => topScreen(page).locator('.stories__name').textContent()).toBe(String(detail.name));
-    await picturesLoaded(page, '.story__cover img', await topScreen(page).locator('[data-test="story"]').count());
+    await picturesLoaded(page, '.story__cover img', await topScreen(page).locator('[data-test^="story:"]').count());
     await settledShot(page, 'insdown-story-list');
 
-    await topScreen(page).locator('[data-test="story"][data-video="false"] .story__cover').first().click();
+    await topScreen(page).locator('[data-test="story:picture"] .story__cover').first().click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
     // A long press offers "保存图片", which saves the picture.
     const img = page.locator('.van-image-preview__image').first();
@@ -189,7 +189,7 @@ describe('downloading Instagram links on the reference service', () => {
       .poll(async () => (await toastSeen(page, '有新的快拍，快拍主页已更新')) || (await toastSeen(page, '新的快拍已经更新过了')))
       .toBe(true);
 
-    await topScreen(page).locator('[data-test="story"][data-video="true"] .story__cover').first().click();
+    await topScreen(page).locator('[data-test="story:video"] .story__cover').first().click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/story-video/story-video');
     const player = topScreen(page).locator('video.story-video__player');
     await expect.poll(() => player.getAttribute('src')).toMatch(/\.mp4$/);

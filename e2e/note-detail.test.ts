@@ -265,7 +265,6 @@ describe('note detail on the reference service', () => {
     await tapNote(page, chosen!.note.nid, 'service-note-tab-videos');
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/video-detail/video-detail');
     await expect.poll(() => page.locator('.vd-player__video').getAttribute('src')).toBe(chosen!.video);
-    if (await page.locator('.vd-player__cover').isVisible()) await page.locator('.vd-player__cover').click({ timeout: 2000 }).catch(() => {});
     await toastsGone(page);
     await settledShot(page, 'service-video-detail');
 
@@ -384,12 +383,9 @@ describe('video detail in the browser', () => {
     const page = await openSignedIn('pages/video-detail/video-detail', VIDEO_NOTE);
     await expect.poll(() => page.getByText('Shibuya crossing at night', { exact: false }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('button', { name: '视频下载' }).isVisible()).toBe(true);
-    // Autoplay may be refused without a tap; a tap on the cover starts the player.
-    if (await page.locator('.vd-player__cover').isVisible()) {
-      await shot(page, 'video-detail-loading');
-      await page.locator('.vd-player__cover').click({ timeout: 2000 }).catch(() => {});
-    }
+    if (await page.locator('.vd-player__cover').isVisible()) await shot(page, 'video-detail-loading');
     const canPlay = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
+    // The video starts by itself: no tap on the cover.
     if (canPlay !== '') {
       await expect.poll(() => page.locator('.vd-player__cover').count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => page.getByText('视频加载中').isVisible()).toBe(false);

@@ -125,13 +125,48 @@ describe('the phone\'s back action', () => {
     await page.goto(server.url);
     await page.getByRole('button', { name: '忽略' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.locator('[data-tile="qrcode"]').click();
+    await page.locator('[data-test="tile:qrcode"]').click();
     await expect.poll(() => route(page)).toBe('pages/qrcode/qrcode');
     await page.evaluate(() => {
       window.location.hash = '#/somewhere';
     });
     await page.waitForTimeout(300);
     expect(await route(page)).toBe('pages/qrcode/qrcode');
+    await page.context().close();
+  });
+});
+
+describe('no dead ends, and what only the phone app can do', () => {
+  async function signedInSettings(userAgent?: string): Promise<Page> {
+    const ctx = await phoneContext(browser, userAgent ? { userAgent } : {});
+    await ctx.addInitScript((customer) => {
+      localStorage.setItem('customerInfo', JSON.stringify(customer));
+      localStorage.setItem('isPrivacy', '2');
+    }, CUSTOMER);
+    const page = await ctx.newPage();
+    await page.goto(`${server.url}/#/pages/system/system`);
+    await passConsent(page);
+    const ignore = page.getByRole('button', { name: '忽略' });
+    await expect.poll(() => ignore.isVisible()).toBe(true);
+    await ignore.click();
+    await expect.poll(() => route(page)).toBe('pages/system/system');
+    return page;
+  }
+
+  it('after "退出登录" the login that settings opened leads out of settings on back, not into login again', async () => {
+    const page = await signedInSettings();
+    await topScreen(page).getByText('退出登录').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => route(page)).toBe('pages/login/login');
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('pages/index/index');
+    await page.context().close();
+  });
+
+  it('on an iPhone\'s browser "给个好评" says where it works', async () => {
+    const page = await signedInSettings(IPHONE_UA);
+    await topScreen(page).getByText('给个好评').click();
+    await expect.poll(() => toastSeen(page, '请在手机上的Velmo存图App中使用此功能')).toBe(true);
     await page.context().close();
   });
 });

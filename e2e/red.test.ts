@@ -41,9 +41,9 @@ describe('red notes on the reference service', () => {
   it('a share text resolves; its pictures are saved as ".jpg" files and its video as a millisecond ".mp4"', async () => {
     const { page, sent } = await openSignedIn(`pages/red-page/red-page?query=${encodeURIComponent(SHARE_TEXT)}`);
     const screen = topScreen(page);
-    const pictures = screen.locator('[data-kind="image"]');
+    const pictures = screen.locator('[data-test="item:image"]');
     await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(note.images.length);
-    await expect.poll(() => screen.locator('[data-section="video"]').isVisible()).toBe(true);
+    await expect.poll(() => screen.locator('[data-test="section:video"]').isVisible()).toBe(true);
     await expect.poll(() => sent.find((r) => r.path === '/appreddownadd.html')?.params.map(([k]) => k)).toEqual(['cid', 'downurl']);
     expect(sent.find((r) => r.path === '/index.php/admin/appreddownnew.html')?.params).toEqual([
       ['downurl', SHARE_TEXT],
@@ -52,7 +52,7 @@ describe('red notes on the reference service', () => {
     ]);
     await expect.poll(() => pictures.first().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
     await settledShot(page, 'red-page');
-    await screen.locator('[data-section="video"]').scrollIntoViewIfNeeded();
+    await screen.locator('[data-test="section:video"]').scrollIntoViewIfNeeded();
     await settledShot(page, 'red-page-video');
     await screen.locator('.screen__body').evaluate((el) => el.scrollTo(0, 0));
 
@@ -74,7 +74,7 @@ describe('red notes on the reference service', () => {
   it('a link that does not resolve shows the failure toast and nothing else', async () => {
     const { page } = await openSignedIn(`pages/red-page/red-page?query=${encodeURIComponent('https://www.xiaohongshu.com/explore/000000000000000000000000')}`);
     await expect.poll(() => toastSeen(page, '下载出错，请联系客服解决'), { timeout: 20_000 }).toBe(true);
-    expect(await topScreen(page).locator('[data-section]').count()).toBe(0);
+    expect(await topScreen(page).locator('[data-test^="section:"]').count()).toBe(0);
     await page.context().close();
   });
 

@@ -22,7 +22,7 @@ describe('launch, home and texts', () => {
     expect((await svc.get('/appupdate.html', { appid: 'x', brand: 'vivo', vcode: 151 })).body).toMatchObject({ update: false, isUpdate: false });
     const old = (await svc.get('/appupdate.html', { appid: 'x', brand: 'vivo', vcode: 140 })).body;
     expect(old).toMatchObject({ update: true, isUpdate: true });
-    expect(old.down).toMatch(/^https:\/\//);
+    expect(old.down).toBe('http://localhost:8080/maker/velmo.html');
     expect((await svc.get('/apploginshow.html')).body).toEqual({ loginShow: true });
   });
 
@@ -35,11 +35,14 @@ describe('launch, home and texts', () => {
     expect(body.content).not.toMatch(/<\/strong><(strong|span)>/);
   });
 
-  it('the about record names the service picture and two https addresses; the agreement pages are HTML', async () => {
+  it('the about record names the service picture and two pages the service serves; the agreement pages are HTML', async () => {
     const about = (await svc.get('/appabout.html')).body;
     expect(about.appkefu).toBe('http://localhost:8080/media/kefu.png');
-    expect(about.orlix_a).toMatch(/^https:\/\//);
-    expect(about.tesvan_a).toMatch(/^https:\/\//);
+    expect([about.orlix_a, about.tesvan_a]).toEqual(['http://localhost:8080/maker/camera.html', 'http://localhost:8080/maker/community.html']);
+    for (const page of ['/maker/camera.html', '/maker/community.html', '/maker/kovani.html', '/maker/velmo.html']) {
+      const res = await raw(page);
+      expect([res.statusCode, res.headers['content-type']], page).toEqual([200, 'text/html; charset=utf-8']);
+    }
     const kefu = await raw('/media/kefu.png');
     expect(kefu.headers['content-type']).toBe('image/png');
     // The help screen draws it at 500 × 774 and customers scan it.

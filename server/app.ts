@@ -1,6 +1,8 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +15,7 @@ import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
 import { prepaintFirstPages } from './media/prepaint';
+import { variantWidth } from './media/resize';
 import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
 import { authorRoutes } from './routes/authors';
 import { downloadRoutes } from './routes/downloads';
@@ -101,6 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
               req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }),
             },
           },
+    // NOTE: one line per request (written by the onResponse hook below) instead of the two a request
+    // gets by default: the log's cost per request is then one small object serialised once.
+    disableRequestLogging: true,
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
     // Slow or silent clients are cut: a request must arrive whole within requestMs (checked every
@@ -161,6 +167,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.header('content-security-policy', policy);
   }
   app.addHook('onSend', async (req, reply) => secure(req, reply));
+  if (log !== false) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ method: req.method, url: loggableUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered');
+      done();
+    });
+  }
+
+  // Answers made per request are compressed on the way out (cached answers come compressed already,
+  // the built app as the files the build compressed beside it). Brotli at a middle quality: the
+  // highest costs a hundred times the time for a few per cent.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -195,6 +218,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: dist,
       prefix: '/',
       wildcard: true,
+      // The build writes `.br` and `.gz` beside each text file (scripts/vite-precompress.ts).
+      preCompressed: true,
       index: ['index.html'],
       cacheControl: false,
       setHeaders: (reply, file) => {
@@ -244,16 +269,14 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
     const row = m ? await rowOf(Number(m[1])) : undefined;
     if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
+    // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
+    const width = m[2] === 'jpg' ? variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width) : null;
     // Pictures never change for an id: painted from a fixed seed.
-    const etag = `"p${row.id}"`;
+    const etag = width === null ? `"p${row.id}"` : `"p${row.id}w${width}"`;
     if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
     // Headers only once painted: a failed painting answers an error nobody may cache.
-    const data = await store.get(row);
-    return reply
-      .header('cache-control', IMMUTABLE)
-      .header('etag', etag)
-      .type(m[2] === 'png' ? 'image/png' : 'image/jpeg')
-      .send(data);
+    const data = width === null ? await store.get(row) : await store.sized(row, width);
+    return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(m[2] === 'png' ? 'image/png' : 'image/jpeg').send(data);
   });
 
   app.get('/media/kefu.png', async (_req, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Passwords } from './accounts';
 import type { ContentChecks } from './checks';
 import type { Db, Engine, SyncMode } from './db/database';
@@ -27,9 +28,44 @@ export interface Ctx {
 /** An answer already serialized and encoded, sent as it is. */
 export class JsonText {
   readonly bytes: Buffer;
-  constructor(text: string) {
-    this.bytes = Buffer.from(text, 'utf8');
+  private readonly packed = new Map<Encoding, Buffer>();
+  constructor(text: string | Buffer) {
+    this.bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   }
+
+  /** The same object with `name` set first: a shared cached answer plus one personal field. */
+  withLead(name: string, value: unknown): JsonText {
+    const lead = `{${JSON.stringify(name)}:${JSON.stringify(value)}${this.bytes.length > 2 ? ',' : ''}`;
+    return new JsonText(Buffer.concat([Buffer.from(lead), this.bytes.subarray(1)]));
+  }
+
+  /** Compressed once per answer: a cached answer is sent many times, compressed only the first. */
+  encoded(encoding: Encoding): Buffer {
+    let out = this.packed.get(encoding);
+    if (!out) {
+      out = encoding === 'br' ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(this.bytes, { level: 6 });
+      this.packed.set(encoding, out);
+    }
+    return out;
+  }
+}
+
+export type Encoding = 'br' | 'gzip';
+/** Smaller answers go as they are: compressing them saves less than it costs. */
+export const COMPRESS_OVER = 1024;
+
+/** The encoding an answer goes in, by the request's `Accept-Encoding`; null for none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const value = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
+  const offered = new Map<string, number>();
+  for (const part of value.split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
 }
 
 /** The versions of what cached answers were read from; a change bumps its topic's version. */
@@ -163,6 +199,14 @@ export const optionalId = z
 
 type Shape = Record<string, z.ZodType>;
 
+export function sendJsonText(req: FastifyRequest, reply: FastifyReply, body: JsonText): void {
+  void reply.type('application/json; charset=utf-8');
+  const encoding = body.bytes.length >= COMPRESS_OVER ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  void reply.header('vary', 'accept-encoding');
+  if (encoding) void reply.header('content-encoding', encoding).send(body.encoded(encoding));
+  else void reply.send(body.bytes);
+}
+
 /** Parameters that make an answer personal: it names a customer or signs one in. */
 const PERSONAL_PARAMS = ['cid', 'password', 'openid', 'qqid'];
 
@@ -190,7 +234,7 @@ export function endpoint<S extends Shape>(
     const parsed = schema.safeParse(req.query ?? {});
     const body = parsed.success ? handler(parsed.data as z.infer<z.ZodObject<S>>, req, reply) : fail();
     const send = (answer: unknown) => {
-      if (answer instanceof JsonText) void reply.type('application/json; charset=utf-8').send(answer.bytes);
+      if (answer instanceof JsonText) sendJsonText(req, reply, answer);
       else void reply.send(answer);
       return reply;
     };

@@ -38,10 +38,12 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
   return {
     downShow: flag(env.DOWN_SHOW, true),
     latestVersionCode: Number.parseInt(env.LATEST_VCODE ?? '', 10) || 151,
-    downloadUrl: env.DOWNLOAD_URL ?? 'https://velmo.example/download/velmo-cuntu.apk',
+    // NOTE: by default the maker's pages are the ones this service serves itself (a path is answered as
+    // an address on the service's own origin), so a demo never sends a customer to a host that is not there.
+    downloadUrl: env.DOWNLOAD_URL ?? '/maker/velmo.html',
     kefuText: env.KEFU_TEXT ?? 'https://velmo.example/kefu',
-    orlixUrl: env.ORLIX_URL ?? 'https://camera.velmo.example/',
-    tesvanUrl: env.TESVAN_URL ?? 'https://community.velmo.example/',
+    orlixUrl: env.ORLIX_URL ?? '/maker/camera.html',
+    tesvanUrl: env.TESVAN_URL ?? '/maker/community.html',
     publicUrl: env.PUBLIC_URL?.trim() || null,
     allowedHosts: (env.ALLOWED_HOSTS ?? '')
       .split(',')

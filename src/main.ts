@@ -10,12 +10,24 @@ import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
 import { openSharedText } from './app/shared-link';
+import { TAB_ROUTES } from './app/routes';
+import { prefetchViews } from './app/views';
 import { createWebPorts } from './platform/web';
 import type { Ports } from './platform/ports';
 
 function refuse(text: string, why: string): never {
   document.body.innerHTML = `<p style="padding:80px 24px;text-align:center;color:#666;font-size:16px">${text}</p>`;
   throw new Error(why);
+}
+
+/**
+ * Runs `work` once the page has loaded and the main thread is idle: the tab views then wait for no
+ * round trip when a tab opens, and never compete with the first screen's own requests.
+ */
+function prefetchWhenIdle(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 4000 }) : setTimeout(work, 1000));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 async function main(): Promise<void> {
@@ -55,6 +67,7 @@ async function main(): Promise<void> {
   vue.mount('#app');
 
   await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
+  prefetchWhenIdle(() => prefetchViews(TAB_ROUTES));
   onSharedText?.((text) => {
     openSharedText(app, text);
   });

@@ -12,7 +12,7 @@ port.on('message', (job: PaintJob) => {
   let transfer: ArrayBuffer[] = [];
   try {
     const data = paintJob(job);
-    if (job.kind === 'picture') store(job.file, data);
+    if (job.kind === 'picture' || job.kind === 'sized') store(job.file, data);
     // Copied into a buffer of its own: a small Buffer may share Node's pool, which cannot be moved.
     const out = new Uint8Array(data.length);
     out.set(data);

@@ -1,5 +1,6 @@
 import { encodeJpeg, encodePng } from './encode';
 import { paintKefuCard } from './kefu';
+import { downscaleJpeg } from './resize';
 import { paintAvatar, paintScene, SCENES, type SceneName } from './scenes';
 
 export interface PictureRow {
@@ -12,7 +13,11 @@ export interface PictureRow {
 }
 
 /** A painting for a paint worker; a catalogue picture is also stored at `file` once painted. */
-export type PaintJob = { kind: 'picture'; row: PictureRow; file: string } | { kind: 'kefu'; text: string };
+export type PaintJob =
+  | { kind: 'picture'; row: PictureRow; file: string }
+  | { kind: 'kefu'; text: string }
+  /** A painted picture scaled down to `width`, stored at `file`. */
+  | { kind: 'sized'; source: Uint8Array; width: number; file: string };
 
 export type PaintReply = { ok: true; data: Uint8Array } | { ok: false; message: string };
 
@@ -23,5 +28,6 @@ export function paintPicture(row: PictureRow): Buffer {
 }
 
 export function paintJob(job: PaintJob): Buffer {
+  if (job.kind === 'sized') return downscaleJpeg(job.source, job.width);
   return job.kind === 'kefu' ? paintKefuCard(job.text) : paintPicture(job.row);
 }

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { PictureRow } from './paint';
 import { PaintPool } from './paint-pool';
+import { ByteLru } from './resize';
 
 export type { PictureRow } from './paint';
 
@@ -19,6 +21,19 @@ const JPEG_END = Buffer.from([0xff, 0xd9]);
 const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
+async function stampOf(file: string): Promise<string | null> {
+  try {
+    const st = await stat(file);
+    return `${st.size}:${st.mtimeMs}`;
+  } catch {
+    return null;
+  }
+}
+
+function isWholeJpeg(data: Buffer): boolean {
+  return data.length > JPEG_START.length + JPEG_END.length && data.subarray(0, 3).equals(JPEG_START) && data.subarray(data.length - 2).equals(JPEG_END);
+}
+
 /**
  * Catalogue pictures, painted from their seed on first request and kept on disk, so the first start
  * only writes rows and each picture costs its painting once. The painting runs in worker threads:
@@ -28,22 +43,36 @@ const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
  */
 export class PictureStore {
   private readonly dir: string;
+  /** Avatars: small, asked for on every list, kept for the server's life. */
   private readonly made = new Map<number, Buffer>();
+  /**
+   * Photos and their sized variants, most recently asked first; bounded, so a big catalogue costs
+   * its memory once and the busy pictures are never read from disk again.
+   */
+  private readonly recent: ByteLru<string>;
+  /** Size and time of each photo's file when it was kept: a file changed since is checked again. */
+  private readonly stamps = new Map<number, string>();
   private kefu: Promise<Buffer> | null = null;
 
   constructor(
     dataDir: string,
     private readonly ledger: PictureLedger,
     readonly pool = new PaintPool(),
+    cacheBytes = 64 * 1024 * 1024,
   ) {
+    this.recent = new ByteLru(cacheBytes);
     this.dir = path.join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
   }
 
   async get(row: PictureRow): Promise<Buffer> {
-    const cached = this.made.get(row.id);
-    if (cached) return cached;
+    const avatar = this.made.get(row.id);
+    if (avatar) return avatar;
     const file = this.fileOf(row);
+    const cached = this.recent.get(`${row.id}`);
+    // A stat instead of reading and hashing the file: what is served stays what was painted even
+    // when the file is damaged under a running server.
+    if (cached && this.stamps.get(row.id) === (await stampOf(file))) return cached;
     const stored = await readFile(file).catch(() => null);
     if (stored && (await this.intact(row, stored))) {
       this.keep(row, stored);
@@ -51,6 +80,27 @@ export class PictureStore {
     }
     const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file });
     await this.painted(row, data);
+    return data;
+  }
+
+  /**
+   * The photo scaled down to `width` (see `variantWidth`), made once from the painted picture and
+   * kept on disk beside it. A file on disk is taken when it is a whole JPEG: it was written under a
+   * temporary name and renamed, so it is never half there.
+   */
+  async sized(row: PictureRow, width: number): Promise<Buffer> {
+    const key = `${row.id}w${width}`;
+    const cached = this.recent.get(key);
+    if (cached) return cached;
+    const file = path.join(this.dir, `${row.id}-w${width}.jpg`);
+    const stored = await readFile(file).catch(() => null);
+    if (stored && isWholeJpeg(stored)) {
+      this.recent.set(key, stored);
+      return stored;
+    }
+    const source = await this.get(row);
+    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width, file });
+    this.recent.set(key, data);
     return data;
   }
 
@@ -104,7 +154,19 @@ export class PictureStore {
   }
 
   private keep(row: PictureRow, data: Buffer): void {
-    // Avatars are small and asked for on every list; photos are read from disk each time.
-    if (row.kind === 'avatar') this.made.set(row.id, data);
+    if (row.kind === 'avatar') {
+      this.made.set(row.id, data);
+      return;
+    }
+    this.recent.set(`${row.id}`, data);
+    let stamp: string | null = null;
+    try {
+      const st = statSync(this.fileOf(row));
+      stamp = st.size === data.length ? `${st.size}:${st.mtimeMs}` : null;
+    } catch {
+      // Not stored: served from memory until the file is there.
+    }
+    if (stamp) this.stamps.set(row.id, stamp);
+    else this.stamps.delete(row.id);
   }
 }

@@ -112,16 +112,16 @@ export function authorRoutes(ctx: Ctx): void {
       const a = await find(await me(q.cid), q.aid, q.insname);
       if (!a) return velmoFail();
       const at = cursorOffset(q.page, ['1', '']);
-      const counters = {
-        insnum: a.insnum,
-        notenum: await noteCount(a.aid),
-        follownum: a.follownum,
-        summary: a.summary,
-        followcode: a.followed ? 1 : 2,
-      };
-      if (at === null) return { code: 400, notes: [], page: 'end', ...counters };
-      const page = cursorPage(await notesOf(a.aid, at), at);
-      return { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
+      const followcode = a.followed ? 1 : 2;
+      const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
+      if (at === null) return { code: 400, notes: [], page: 'end', followcode, ...counters };
+      // NOTE: the page is the same for everyone but the follow button, so it is kept serialized and
+      // the customer's own `followcode` is set in front of it (see AnswerCache).
+      const shared = await ctx.answers.get(`velmo:${a.aid}:${at}:${ctx.origin(req)}`, ['notes'], async () => {
+        const page = cursorPage(await notesOf(a.aid, at), at);
+        return { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
+      });
+      return shared.withLead('followcode', followcode);
     },
   );
 

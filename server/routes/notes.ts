@@ -115,8 +115,10 @@ export function noteRoutes(ctx: Ctx): void {
     async (q, req) => {
       const n = await findNote(q.nid, q.shortcode);
       if (!n) return detailFail();
-      const pics = (await media(n.nid)).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
-      return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
+      return ctx.answers.get(`detail:${n.nid}:${ctx.origin(req)}`, ['notes'], async () => {
+        const pics = (await media(n.nid)).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
+        return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
+      });
     },
   );
 

@@ -11,6 +11,7 @@ import type { RouteDef } from './routes';
 import type { NavigatorApi, PageHandle, ScreenFactory } from './screen';
 import { scopeClock, scopeFeedback, scopeService, type LifetimeControl } from './lifetime';
 import { links } from './links';
+import { isStoreAddress } from '../platform/outside';
 import { createConsentGate } from './start';
 
 export interface App {
@@ -51,16 +52,50 @@ function followFor(service: AppContext['service'], feedback: Ports['feedback'], 
   });
 }
 
+export const ONLY_IN_APP = '请在手机上的Velmo存图App中使用此功能';
+
+/**
+ * What a browser cannot do (an app store, WeChat) tells the customer where it works instead of doing
+ * nothing; every screen gets it here, so none has to ask.
+ */
+function onlyInTheApp(ports: Ports, feedback: Ports['feedback']): Pick<Ports, 'shell' | 'signIn'> {
+  // NOTE: delegated method by method: an adapter may be a class whose methods a spread would drop.
+  const { shell, signIn } = ports;
+  return {
+    shell: {
+      exit: () => shell.exit(),
+      registerFont: (family, url) => shell.registerFont(family, url),
+      consentAccepted: (version) => shell.consentAccepted(version),
+      acceptConsent: (version) => shell.acceptConsent(version),
+      openOutside(url) {
+        const opened = shell.openOutside(url);
+        if (!opened && isStoreAddress(url)) feedback.toast(ONLY_IN_APP);
+        return opened;
+      },
+    },
+    signIn: {
+      isInstalled: (provider, app) => signIn.isInstalled(provider, app),
+      async login(provider) {
+        const got = await signIn.login(provider);
+        if (!got.ok && got.unavailable) feedback.toast(ONLY_IN_APP);
+        return got;
+      },
+    },
+  };
+}
+
 /**
  * What one screen reaches the outside with: the app's own, wrapped in the screen's lifetime. Answers,
  * timers, dialogs and toasts of a closed screen are dropped; its overlay is its own; it navigates only
  * while it is on top.
  */
 function screenContext(app: AppContext, page: PageHandle, life: LifetimeControl): AppContext {
+  const feedback = scopeFeedback(app.ports.feedback, life);
   const ports: Ports = {
     ...app.ports,
-    feedback: scopeFeedback(app.ports.feedback, life),
+    feedback,
     clock: scopeClock(app.ports.clock, life),
+    ...onlyInTheApp(app.ports, feedback),
   };
   const service = scopeService(app.service, life);
   const onTop = () => life.alive && page.isTop();

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROUTES, findRoute } from './routes';
+import { ENTRY_ROUTE, ROUTES, TAB_ROUTES, findRoute } from './routes';
 import { hasModel } from './screens';
-import { viewFileName, viewLoader } from './views';
+import { ENTRY_VIEW, readyView, viewFileName, viewLoader } from './views';
 
 const PAGES = path.resolve(import.meta.dirname, '../pages');
 
@@ -23,6 +23,13 @@ describe('screens by route', () => {
     ['pages/note-detail/note-detail', '../pages/note-detail/NoteDetail.vue'],
   ])('%s is drawn by %s', (route, file) => {
     expect(viewFileName(findRoute(route)!)).toBe(file);
+  });
+
+  it('only the entry route\'s view comes with the entry chunk', () => {
+    expect(ENTRY_VIEW).toBe(viewFileName(findRoute(ENTRY_ROUTE)!));
+    expect(readyView(findRoute(ENTRY_ROUTE)!)).toBeDefined();
+    expect(ROUTES.filter((r) => readyView(r)).map((r) => r.path)).toEqual([ENTRY_ROUTE]);
+    expect(TAB_ROUTES.filter((r) => readyView(r))).toEqual([]);
   });
 
   it('every route of the table has its screen and its view', () => {

@@ -87,9 +87,10 @@ export function resolveSettings(env: EnvVars, origin: string): Settings {
     versionCode: 151,
     channel: text(env, 'VITE_CHANNEL', 'vivo'),
     cameraStoreUrl: text(env, 'VITE_CAMERA_STORE_URL', 'itms-apps://itunes.apple.com/app/id1600000001'),
-    cameraWebUrl: text(env, 'VITE_CAMERA_WEB_URL', 'https://camera.velmo.example/'),
+    // NOTE: the maker's web pages default to the ones the service serves, so no default leads nowhere.
+    cameraWebUrl: text(env, 'VITE_CAMERA_WEB_URL', `${serviceBase}/maker/camera.html`),
     communityStoreUrl: text(env, 'VITE_COMMUNITY_STORE_URL', 'itms-apps://itunes.apple.com/app/id1600000002'),
-    otherAppDownloadUrl: text(env, 'VITE_OTHER_APP_URL', 'https://kovani.velmo.example/download'),
+    otherAppDownloadUrl: text(env, 'VITE_OTHER_APP_URL', `${serviceBase}/maker/kovani.html`),
     rateIosUrl: text(env, 'VITE_RATE_IOS_URL', 'itms-apps://itunes.apple.com/app/id1600000000?action=write-review'),
     rateAndroidUrl: text(env, 'VITE_RATE_ANDROID_URL', 'market://details?id=com.velmo.cuntu'),
     agreementUrl: `${serviceBase}/xieyi.html`,

@@ -1,8 +1,12 @@
 import type { Component } from 'vue';
-import type { RouteDef } from './routes';
+import { ENTRY_ROUTE, type RouteDef } from './routes';
 
-// Views are split per route: each loads when its route first opens.
-const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '../components/screens/*.vue']);
+// Views are split per route: each loads when its route first opens, or earlier when prefetched. The
+// entry route's view comes with the entry chunk: the first screen would otherwise wait a round trip
+// for its own code after the entry has run.
+// NOTE: the eager file must stay the view of ENTRY_ROUTE (a test holds the two together).
+const entryViews = import.meta.glob<{ default: Component }>('../pages/index/Index.vue', { eager: true });
+const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/Index.vue', '../components/screens/*.vue']);
 
 const pascal = (kebab: string) =>
   kebab
@@ -20,6 +24,19 @@ export function viewFileName(route: RouteDef): string {
   return `../pages/${dir}/${pascal(dir)}.vue`;
 }
 
-export function viewLoader(route: RouteDef): (() => Promise<{ default: Component }>) | undefined {
-  return views[viewFileName(route)];
+/** The view already loaded with the entry, drawn without waiting. */
+export function readyView(route: RouteDef): Component | undefined {
+  return entryViews[viewFileName(route)]?.default;
 }
+
+export function viewLoader(route: RouteDef): (() => Promise<{ default: Component }>) | undefined {
+  const ready = entryViews[viewFileName(route)];
+  return ready ? () => Promise.resolve(ready) : views[viewFileName(route)];
+}
+
+/** Fetches the views of `routes` ahead of their first opening; a failure waits for the opening. */
+export function prefetchViews(routes: readonly RouteDef[]): void {
+  for (const route of routes) void viewLoader(route)?.().catch(() => undefined);
+}
+
+export const ENTRY_VIEW = viewFileName({ path: ENTRY_ROUTE, title: '' });

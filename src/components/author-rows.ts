@@ -1,5 +1,6 @@
-import { reactive } from '@vue/reactivity';
+import { reactive, toRaw } from '@vue/reactivity';
 import type { AppContext } from '../app/screen';
+import type { FollowHolder } from '../core/follow';
 import { followStateOf, type AuthorCard } from '../core/api/authors';
 import { guarded } from '../core/guard';
 import { links, to } from '../app/links';
@@ -28,19 +29,36 @@ export function createAuthorRows(ctx: AppContext, options: AuthorRowOptions) {
     ctx.nav.open(options.loginGate ? links.gated(ctx.session.state.hasLogin, url) : url);
   }
 
-  /** The row's derived state follows its `followcode`, which the follow operations set. */
-  function sync(a: AuthorCard): void {
-    a.follow = followStateOf(a.followcode);
+  // NOTE: the follow operations set a row's `followcode`, also later when a request fails; the state the
+  // row shows must follow every such write, and the operations tell taps on one row apart by its holder,
+  // so each row keeps one.
+  const holders = new WeakMap<AuthorCard, FollowHolder>();
+  function holderOf(a: AuthorCard): FollowHolder {
+    const key = toRaw(a);
+    let h = holders.get(key);
+    if (!h) {
+      // Writes go through the row's reactive proxy, whichever form of the row the tap passed.
+      const row = reactive(key) as AuthorCard;
+      h = {
+        get followcode() {
+          return row.followcode;
+        },
+        set followcode(code) {
+          row.followcode = code as AuthorCard['followcode'];
+          row.follow = followStateOf(code);
+        },
+      };
+      holders.set(key, h);
+    }
+    return h;
   }
 
   function infollow(a: AuthorCard): void {
-    ctx.follow.follow(a, a.aid);
-    sync(a);
+    ctx.follow.follow(holderOf(a), a.aid);
   }
 
-  async function unfollow(a: AuthorCard): Promise<void> {
-    await ctx.follow.unfollow(a, a.aid);
-    sync(a);
+  function unfollow(a: AuthorCard): Promise<void> {
+    return ctx.follow.unfollow(holderOf(a), a.aid);
   }
 
   return {

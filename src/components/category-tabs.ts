@@ -211,6 +211,16 @@ export function createCategoryTabs(deps: CategoryTabsDeps, options: CategoryTabs
     );
   }
 
+  /**
+   * Starts the opening tab's list before the view is there (at the screen's load), so that its
+   * request and the view's code travel at the same time; `ready` then leaves that list alone.
+   */
+  let openedEarly = false;
+  function open(): void {
+    openedEarly = true;
+    if (options.reloadOnRest(count(state.tabIndex))) loadTabData(state.tabIndex);
+  }
+
   /** The screen is ready: select the opening tab, measure, and place the indicator a moment later. */
   function ready(): void {
     state._lastTabIndex = state.tabIndex;
@@ -218,7 +228,8 @@ export function createCategoryTabs(deps: CategoryTabsDeps, options: CategoryTabs
     state.tabListSize = [];
     state.tabbarWidth = 0;
     state.swiperWidth = 0;
-    switchTab(state.tabIndex);
+    if (!openedEarly) switchTab(state.tabIndex);
+    openedEarly = false;
     void getTabbarItemsSize();
     deps.clock.setTimeout(() => indicatorTo(state.tabIndex), INDICATOR_DELAY_MS);
   }
@@ -227,6 +238,7 @@ export function createCategoryTabs(deps: CategoryTabsDeps, options: CategoryTabs
     state,
     ids,
     lists: options.lists,
+    open,
     ready,
     switchTab,
     scrollTabTo,

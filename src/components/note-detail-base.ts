@@ -4,7 +4,9 @@ import { guarded } from '../core/guard';
 import { decodeRecordQuery } from '../core/query';
 import type { FollowHolder } from '../core/follow';
 import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from '../core/api/notes';
-import { followStateOf, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
+import { FOLLOWED, followStateOf, NOT_FOLLOWED, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
+import { undoUnlessTaken } from '../core/optimistic';
+import { createTurns } from '../core/turns';
 import { links } from '../app/links';
 
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
@@ -78,10 +80,16 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   const note = () => state.note;
   // NOTE: the follow operations write the wire's `followcode`; the screen keeps the state it names.
   const followHolder: FollowHolder = {
+    get followcode() {
+      return state.follow === 'followed' ? FOLLOWED : state.follow === 'notFollowed' ? NOT_FOLLOWED : '';
+    },
     set followcode(code: unknown) {
       state.follow = followStateOf(code);
     },
   };
+  // NOTE: the favourite, like the follow control, ends on the last tap: a status read sent before a
+  // tap is not applied, and a failed request puts its state back only while no later tap came.
+  const favTurns = createTurns();
 
   function goLogin(): void {
     ctx.nav.open(links.login());
@@ -93,8 +101,9 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   }
 
   async function getFavStatus(): Promise<void> {
+    const turn = favTurns.start();
     const answer = await service.get('/appnotefavstatus.html', { cid: cid(), nid: note().nid });
-    if (!answer.ok) return;
+    if (!answer.ok || !turn.current) return;
     const fav = readFavStatus(answer.data);
     if (fav !== null) state.isFav = fav;
   }
@@ -142,16 +151,29 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
     state.isFanyi = false;
   }
 
+  /** Shows the favourite state at once; a request the service did not take puts the state back. */
+  function setFav(isFav: boolean, path: string): void {
+    const turn = favTurns.start();
+    const before = state.isFav;
+    state.isFav = isFav;
+    void undoUnlessTaken(
+      service.get(path, { cid: cid(), nid: note().nid }),
+      () => turn.current,
+      () => {
+        state.isFav = before;
+      },
+      ports.feedback,
+    );
+  }
+
   function fav(): void {
     if (!session.state.hasLogin) return goLogin();
-    state.isFav = true;
     ports.feedback.toast(FAV_TOAST);
-    void service.get('/appnotefav.html', { cid: cid(), nid: note().nid });
+    setFav(true, '/appnotefav.html');
   }
 
   function unfav(): void {
-    state.isFav = false;
-    void service.get('/appnoteunfav.html', { cid: cid(), nid: note().nid });
+    setFav(false, '/appnoteunfav.html');
   }
 
   function follow(): void {

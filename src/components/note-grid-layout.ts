@@ -116,3 +116,17 @@ export function noteBadge(note: Rec, picsBadge: boolean): NoteBadge {
   if (picsBadge && type === 1) return 'pics';
   return null;
 }
+
+/** Sized pictures come in widths of this step, so that cells of nearby widths share one variant. */
+export const COVER_STEP = 64;
+
+/**
+ * The cover address at the width it is drawn (`cssWidth` × the screen's pixel ratio), rounded up to
+ * the step. Only the service's own picture addresses (`/media/p/…`, no query of their own) take a
+ * width; anything else is left as it came.
+ */
+export function coverAtWidth(url: string, cssWidth: number, pixelRatio: number): string {
+  const px = Math.ceil((cssWidth * (Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1)) / COVER_STEP) * COVER_STEP;
+  if (!(px > 0) || !/^(https?:\/\/[^/?#]+)?\/media\/p\/\d+\.jpg$/.test(url)) return url;
+  return `${url}?w=${px}`;
+}

@@ -13,14 +13,45 @@ describe('follow operations', () => {
     expect(app.requests('/appauthorfollow.html')).toHaveLength(0);
   });
 
-  it('follow turns the state to 1 at once and keeps it when the request fails', async () => {
+  it('follow turns the state to 1 at once and sends cid and aid', () => {
     const app = createTestApp({ signedIn: { cid: 'c1', account: 'a' } });
     const author = { aid: 9, followcode: 2 };
     app.ctx.follow.follow(author, author.aid);
     expect(author.followcode).toBe(1);
     expect(app.params('/appauthorfollow.html')).toEqual([['cid', 'c1'], ['aid', '9']]);
-    await app.fail('/appauthorfollow.html');
-    expect(author.followcode).toBe(1);
+  });
+
+  describe('a request the service did not take puts the state back and says why; any other answer is not read', () => {
+    const cases: [string, { ok: true; status: number; body: unknown } | { ok: false; reason: 'network' }, string | null][] = [
+      ['no answer', { ok: false, reason: 'network' }, '网络不太好，刚才的操作没有成功'],
+      ['a refusal code', { ok: true, status: 200, body: { code: 404 } }, '操作没有成功，请稍后再试'],
+      ['a refusal with its reason', { ok: true, status: 200, body: { code: 403, msg: '收藏数量已达上限' } }, '收藏数量已达上限'],
+      ['a refusal with an overlong reason', { ok: true, status: 200, body: { code: 500, msg: 'x'.repeat(300) } }, '操作没有成功，请稍后再试'],
+      ['a taken request', { ok: true, status: 200, body: { code: 200, followcode: 2 } }, null],
+      ['a code as text', { ok: true, status: 200, body: { code: '404' } }, null],
+      ['an error page', { ok: true, status: 500, body: '<html>500</html>' }, null],
+    ];
+    it.each(cases)('follow, %s', async (_what, result, toast) => {
+      const app = createTestApp({ signedIn: true });
+      const author = { aid: 9, followcode: 2 as unknown };
+      app.ctx.follow.follow(author, 9);
+      app.pending('/appauthorfollow.html')[0]!.settle(result);
+      await app.flush();
+      expect(author.followcode).toBe(toast === null ? 1 : 2);
+      expect(app.toasts()).toEqual(toast === null ? [] : [toast]);
+    });
+    it.each(cases)('unfollow, %s', async (_what, result, toast) => {
+      const app = createTestApp({ signedIn: true });
+      const author = { aid: 9, followcode: '1' as unknown };
+      void app.ctx.follow.unfollow(author, 9);
+      app.dialog().confirm();
+      await app.flush();
+      app.pending('/appauthorunfollow.html')[0]!.settle(result);
+      await app.flush();
+      // The state before the tap comes back as it was held.
+      expect(author.followcode).toBe(toast === null ? 2 : '1');
+      expect(app.toasts()).toEqual(toast === null ? [] : [toast]);
+    });
   });
 
   it('unfollow asks first: cancel sends nothing, confirm turns the state to 2', async () => {
@@ -95,6 +126,71 @@ describe('follow operations', () => {
       older!.settle({ ok: true, status: 200, body: { followcode: 2 } });
       await app.flush();
       expect(screen.followcode).toBe(1);
+    });
+
+    it('a failure of an older request undoes nothing a newer tap or a newer read set', async () => {
+      const app = signedIn();
+      const author = { aid: 9, followcode: 2 as unknown };
+      app.ctx.follow.follow(author, 9);
+      void app.ctx.follow.unfollow(author, 9);
+      app.dialog().confirm();
+      await app.flush();
+      await app.fail('/appauthorfollow.html');
+      expect(author.followcode).toBe(2);
+      // The newest change's failure still puts back what was shown before it.
+      await app.fail('/appauthorunfollow.html');
+      expect(author.followcode).toBe(1);
+      expect(app.toasts()).toEqual(['网络不太好，刚才的操作没有成功']);
+
+      // A read answered after the tap is newer than the guess the tap made.
+      author.followcode = 2;
+      app.ctx.follow.follow(author, 9);
+      void app.ctx.follow.getFollowCode(author, 9);
+      await app.answer('/appfollowcode.html', { followcode: 1 });
+      await app.fail('/appauthorfollow.html');
+      expect(author.followcode).toBe(1);
+    });
+
+    it('any run of taps and answers in any order ends on the last change, or on what it replaced when its own request failed', async () => {
+      const step = fc.oneof(
+        fc.constantFrom('follow' as const, 'unfollow' as const),
+        fc.record({ settle: fc.nat(), fails: fc.boolean() }),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
+          const app = signedIn();
+          const author = { aid: 9, followcode: 2 as unknown };
+          // What the control should show, and per request sent the change it carried.
+          let shown: unknown = 2;
+          const changes: { before: unknown; latest: () => boolean }[] = [];
+          let last = -1;
+          const sent = () => app.requests((r) => r.path === '/appauthorfollow.html' || r.path === '/appauthorunfollow.html');
+          for (const s of steps) {
+            if (s === 'follow' || s === 'unfollow') {
+              if (s === 'follow') app.ctx.follow.follow(author, 9);
+              else {
+                void app.ctx.follow.unfollow(author, 9);
+                app.dialog().confirm();
+                await app.flush();
+              }
+              const k = changes.length;
+              changes.push({ before: shown, latest: () => last === k });
+              last = k;
+              shown = s === 'follow' ? 1 : 2;
+            } else {
+              const open = sent().filter((r) => r.state === 'pending');
+              const req = open[s.settle % Math.max(1, open.length)];
+              if (!req) continue;
+              const k = sent().indexOf(req);
+              req.settle(s.fails ? { ok: false, reason: 'network' } : { ok: true, status: 200, body: {} });
+              await app.flush();
+              if (s.fails && changes[k]!.latest()) shown = changes[k]!.before;
+            }
+            expect(author.followcode).toBe(shown);
+          }
+        }),
+        { numRuns: 100 },
+      );
     });
 
     it('any run of follow taps, unfollow taps and answers to the confirm ends on what the last tap asked for', async () => {

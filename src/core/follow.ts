@@ -4,6 +4,7 @@ import type { SessionState } from './session';
 import type { Answer, Params } from './service';
 import { field, num } from './fields';
 import { FOLLOWED, NOT_FOLLOWED } from './records';
+import { undoUnlessTaken } from './optimistic';
 
 export interface FollowDeps {
   session: SessionState;
@@ -19,9 +20,12 @@ export interface FollowHolder {
 }
 
 export interface FollowOps {
-  /** Login gate, then the state turns to 1 at once and the request goes out unread. */
+  /**
+   * Login gate, then the state turns to 1 at once and the request goes out; only a failure or a
+   * refusal of it is read, and puts the state back unless the control changed again since.
+   */
   follow(holder: FollowHolder, aid: unknown): void;
-  /** Asks first; on confirm the state turns to 2 at once and the request goes out unread. */
+  /** Asks first; on confirm the state turns to 2 at once, and the request goes out as for follow. */
   unfollow(holder: FollowHolder, aid: unknown, title?: string): Promise<void>;
   /** Reads the state for a single-author screen; a failure leaves it as it was. */
   getFollowCode(holder: FollowHolder, aid: unknown): Promise<void>;
@@ -29,10 +33,15 @@ export interface FollowOps {
 
 export const UNFOLLOW_TITLE = '确认取消关注？';
 
-/** What happened last on one holder: its latest tap and its latest read, and whether a confirm is open. */
+/**
+ * What happened last on one holder: its latest tap, its latest read, the latest change of its state,
+ * and whether a confirm is open.
+ */
 interface Marks {
   tap: number;
   read: number;
+  /** The latest tap or read that set the state: a failed request undoes its change only while it is this one. */
+  wrote: number;
   asking: boolean;
   /** The latest unfollow tap, which the open confirm answers. */
   askedBy: number;
@@ -41,17 +50,33 @@ interface Marks {
 export function createFollowOps(deps: FollowDeps): FollowOps {
   // NOTE: the unfollow confirm and the state read are answered later, and taps on the same control may
   // come in between. The control must end on what the last tap asked for: a confirm counts only while
-  // no later tap came, and a read sent before a tap (or before a newer read) is not applied.
+  // no later tap came, a read sent before a tap (or before a newer read) is not applied, and a failed
+  // request puts back the state before its change only while nothing has changed the state since.
   const marks = new WeakMap<object, Marks>();
   let seq = 0;
   function marksOf(holder: FollowHolder): Marks {
     const key = toRaw(holder);
     let m = marks.get(key);
     if (!m) {
-      m = { tap: 0, read: 0, asking: false, askedBy: 0 };
+      m = { tap: 0, read: 0, wrote: 0, asking: false, askedBy: 0 };
       marks.set(key, m);
     }
     return m;
+  }
+
+  /** Shows `code` at once and sends `path`; a request not taken puts back what was there. */
+  function change(holder: FollowHolder, m: Marks, code: number, path: string, aid: unknown): void {
+    const before = holder.followcode;
+    const mine = (m.wrote = ++seq);
+    holder.followcode = code;
+    void undoUnlessTaken(
+      deps.get(path, { cid: deps.session.customerCid, aid }),
+      () => m.wrote === mine,
+      () => {
+        holder.followcode = before;
+      },
+      deps.feedback,
+    );
   }
 
   return {
@@ -60,9 +85,9 @@ export function createFollowOps(deps: FollowDeps): FollowOps {
         deps.goLogin();
         return;
       }
-      marksOf(holder).tap = ++seq;
-      holder.followcode = FOLLOWED;
-      void deps.get('/appauthorfollow.html', { cid: deps.session.customerCid, aid });
+      const m = marksOf(holder);
+      m.tap = ++seq;
+      change(holder, m, FOLLOWED, '/appauthorfollow.html', aid);
     },
     async unfollow(holder, aid, title = UNFOLLOW_TITLE) {
       const m = marksOf(holder);
@@ -77,8 +102,7 @@ export function createFollowOps(deps: FollowDeps): FollowOps {
         m.asking = false;
       }
       if (!sure || m.tap !== m.askedBy) return;
-      holder.followcode = NOT_FOLLOWED;
-      void deps.get('/appauthorunfollow.html', { cid: deps.session.customerCid, aid });
+      change(holder, m, NOT_FOLLOWED, '/appauthorunfollow.html', aid);
     },
     async getFollowCode(holder, aid) {
       const m = marksOf(holder);
@@ -87,7 +111,9 @@ export function createFollowOps(deps: FollowDeps): FollowOps {
       const answer = await deps.get('/appfollowcode.html', { cid: deps.session.customerCid, aid });
       if (!answer.ok || m.tap !== tapBefore || m.read !== mine) return;
       const code = field(answer.data, 'followcode');
-      if (code !== undefined) holder.followcode = Number.isNaN(num(code)) ? code : num(code);
+      if (code === undefined) return;
+      m.wrote = mine;
+      holder.followcode = Number.isNaN(num(code)) ? code : num(code);
     },
   };
 }

@@ -42,9 +42,11 @@ const CONFIG: Config = {
   RETURN_DOM_FRAGMENT: false,
 };
 
-// A sample whose clean form is known: handlers and scripts on several siblings, markup that must stay.
+// A sample whose clean form is known: attributes off the list and scripts on several siblings, markup
+// that must stay. NOTE: no inline handler or style in it: the browser reports those to the page's
+// content policy even while parsing into a document that never runs them.
 const CANARY =
-  '<p>a</p><h2>b</h2><img src="x" onerror="x()"><p>c</p><svg onload="x()"></svg><script>x()</script>' +
+  '<p>a</p><h2>b</h2><img src="x" data-x="x()"><p>c</p><svg data-y="x()"></svg><script>x()</script>' +
   '<a href="javascript:x()">d</a><ul><li>e</li></ul>';
 const CANARY_CLEAN = '<p>a</p><h2>b</h2><img src="x"><p>c</p><a>d</a><ul><li>e</li></ul>';
 

@@ -7,3 +7,8 @@ export function isAllowedOutside(url: unknown): url is string {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
   return match !== null && ALLOWED.has(`${match[1]!.toLowerCase()}:`);
 }
+
+/** App-store addresses: only the phone opens them, a browser has nothing to show for them. */
+export function isStoreAddress(url: unknown): boolean {
+  return typeof url === 'string' && /^(market|itms-apps):/i.test(url.trim());
+}

@@ -33,7 +33,7 @@ import type {
   TimerHandle,
   VideoControl,
 } from '../../src/platform/ports';
-import { isAllowedOutside } from '../../src/platform/outside';
+import { isAllowedOutside, isStoreAddress } from '../../src/platform/outside';
 import { recordingSurface, type RecordingSurface } from './drawing';
 
 export interface SentRequest {
@@ -283,8 +283,10 @@ export class FakeShell implements ShellPort {
   exited = 0;
   fonts: { family: string; url: string }[] = [];
   consent = new Set<string>();
+  /** A browser: app-store addresses cannot be opened. */
+  browser = false;
   openOutside(url: string) {
-    if (!isAllowedOutside(url)) {
+    if (!isAllowedOutside(url) || (this.browser && isStoreAddress(url))) {
       this.refused.push(url);
       return false;
     }

@@ -23,6 +23,10 @@ export interface TestAppOptions {
   openEntry?: boolean;
   settings?: Partial<Settings>;
   factoryFor?: (route: RouteDef) => ScreenFactory;
+  /** Receives the app's debug lines (a hook that threw is one). */
+  debug?: (line: string) => void;
+  /** Screens' views count as ready as soon as they open. Default true; false leaves it to `nav.viewReady`. */
+  autoReady?: boolean;
 }
 
 /** Matches a request by its path, optionally with some parameters. */
@@ -70,7 +74,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
   const ports = createFakePorts({ os: options.os, stored, appId: options.appId });
   const settings = { ...resolveSettings({ VITE_SERVICE_BASE: SERVICE, VITE_RED_BASE: RED }, SERVICE), ...options.settings };
-  const { ctx, nav } = createApp(ports, settings, { autoReady: true, factoryFor: options.factoryFor });
+  const { ctx, nav } = createApp(ports, settings, { autoReady: options.autoReady ?? true, factoryFor: options.factoryFor, debug: options.debug });
   if (options.launch !== false) launch(ctx);
   if (options.openEntry) nav.relaunch(`/${ENTRY_ROUTE}`);
 

@@ -99,3 +99,26 @@ describe('"清空历史"', () => {
     expect(m.state.dataList).toHaveLength(5);
   });
 });
+
+describe('the loading overlay belongs to the screen', () => {
+  it('leaving 我的收藏 before its answer takes the overlay away on the next screens, and a late answer brings it back nowhere', async () => {
+    const app = createTestApp({ signedIn: true });
+    await app.open('/pages/user/user');
+    await app.open('/pages/my-fav/my-fav');
+    expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
+    app.nav.back();
+    await app.flush();
+    expect(app.stack()).toEqual(['pages/user/user']);
+    expect(app.ports.feedback.loading).toBeNull();
+    await app.open('/pages/system/system');
+    expect(app.ports.feedback.loading).toBeNull();
+    await app.answer('/appnotefavlist.html', notes(20));
+    await app.advance(1000);
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(app.ports.feedback.loadingShown).toHaveLength(1);
+    app.nav.back();
+    await app.flush();
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(app.toasts()).toEqual([]);
+  });
+});

@@ -91,7 +91,8 @@ export const videoDetailAnswer = recordOf({ detail: recordField(videoDetailField
 
 /** `code` 2: the video is too large to play. */
 export const VIDEO_TOO_LARGE = 2;
-export type VideoOutcome = 'playable' | 'missing' | 'tooLarge';
+/** `unplayable`: the answer names no video to play (no `video`, an empty one, or not text). */
+export type VideoOutcome = 'playable' | 'missing' | 'tooLarge' | 'unplayable';
 
 export type VideoDetail = ReturnType<typeof videoDetailFields.read> & { outcome: VideoOutcome };
 
@@ -99,7 +100,8 @@ export function readVideoDetail(raw: unknown): VideoDetail {
   const detail = videoDetailAnswer.read(raw).detail;
   // An answer that puts the code beside `detail` means the same.
   const status = Number.isNaN(detail.code) ? codeOf(raw) : detail.code;
-  const outcome: VideoOutcome = status === DETAIL_MISSING ? 'missing' : status === VIDEO_TOO_LARGE ? 'tooLarge' : 'playable';
+  const outcome: VideoOutcome =
+    status === DETAIL_MISSING ? 'missing' : status === VIDEO_TOO_LARGE ? 'tooLarge' : detail.video.trim() === '' ? 'unplayable' : 'playable';
   return { ...detail, outcome };
 }
 

@@ -72,7 +72,9 @@ describe('detail, text and account readers', () => {
         for (const r of recordReaders) r.read(raw);
         const d = readNoteDetail(raw);
         expect(d.pics.every((e) => typeof e.picurl === 'string' && e.isVideo === (e.videourl !== ''))).toBe(true);
-        expect(['playable', 'missing', 'tooLarge']).toContain(readVideoDetail(raw).outcome);
+        const v = readVideoDetail(raw);
+        expect(['playable', 'missing', 'tooLarge', 'unplayable']).toContain(v.outcome);
+        if (v.outcome === 'playable') expect(v.video.trim()).not.toBe('');
         expect(typeof updateAnswer.read(raw).update).toBe('boolean');
       }),
     );
@@ -81,10 +83,13 @@ describe('detail, text and account readers', () => {
   it.each([
     [{ detail: { code: 404 } }, 'missing'],
     [{ detail: { code: 2 } }, 'tooLarge'],
-    [{ detail: { code: 200 } }, 'playable'],
+    [{ detail: { code: 200, video: 'https://v.test/1.mp4' } }, 'playable'],
     [{ code: 2, detail: { content: 'x' } }, 'tooLarge'],
-    [{ code: 404, detail: { code: 200 } }, 'playable'],
-    [{ detail: { code: '2' } }, 'playable'],
+    [{ code: 404, detail: { code: 200, video: 'v.mp4' } }, 'playable'],
+    [{ detail: { code: '2', video: 'v.mp4' } }, 'playable'],
+    [{ detail: { code: 200 } }, 'unplayable'],
+    [{ detail: { code: 200, video: ' ' } }, 'unplayable'],
+    [{ detail: { video: ['v.mp4'] } }, 'unplayable'],
   ] as const)('video detail %j is %s', (raw, outcome) => {
     expect(readVideoDetail(raw).outcome).toBe(outcome);
   });

@@ -6,6 +6,7 @@ import ImageCropper from '../../components/ImageCropper.vue';
 import fc from 'fast-check';
 import { colourFilter, colourMatrix, fitCrop } from '../../components/image-cropper';
 import type { createAvatar } from './avatar';
+import { followAppEvents } from '../../app/back';
 
 async function openAvatar() {
   const app = createTestApp();
@@ -80,6 +81,31 @@ describe('avatar crop', () => {
     expect(m.cropper.state.isOpen).toBe(false);
     expect(m.state.urls).toEqual(['', '/static/sample-avatar.jpg']);
     expect(app.ports.album.items).toEqual([]);
+  });
+});
+
+describe('the phone\'s back', () => {
+  it('closes the open cropper first, keeping the picture already on the screen, then leaves', async () => {
+    const app = createTestApp({ launch: false, openEntry: true });
+    followAppEvents(app.ports, app.nav);
+    await app.open('/pages/avatar/avatar');
+    const m = app.screen<ReturnType<typeof createAvatar>>();
+    app.ports.album.picked = 'tmp/1/me.jpg';
+    m.upload();
+    await app.flush();
+    await m.cropper.save(AREA, 2);
+    await app.flush();
+    const cropped = m.state.urls[1];
+    app.ports.album.picked = 'tmp/2/other.jpg';
+    m.upload();
+    await app.flush();
+    app.ports.appEvents.pressBack();
+    expect(m.cropper.state.isOpen).toBe(false);
+    expect(m.state.urls[1]).toBe(cropped);
+    expect(app.ports.album.items).toHaveLength(1);
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/avatar/avatar']);
+    app.ports.appEvents.pressBack();
+    expect(app.stack()).toEqual(['pages/index/index']);
   });
 });
 

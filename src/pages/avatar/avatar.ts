@@ -39,6 +39,12 @@ export function createAvatar(ctx: ScreenContext) {
     upload(): void {
       void cropper.open(1, { ...CROP_OPTIONS });
     },
+    /** The phone's back closes the open cropper as "关闭" does; the picture on the screen stays. */
+    onBackPress(): boolean {
+      if (!cropper.state.isOpen) return false;
+      cropper.close();
+      return true;
+    },
   };
 }
 

@@ -76,6 +76,21 @@ describe('follow list', () => {
     expect(app.requests('/appauthorunfollow.html')).toHaveLength(0);
   });
 
+  it('a row whose follow or unfollow request fails goes back to what it showed, with a toast', async () => {
+    const { app, m } = await followList();
+    await app.answer(LIST, { follow: [row(1, 2), row(2, 1)], page: 'end' });
+    const [a, b] = m.state.dataList;
+    m.followTap(a!);
+    m.followTap(b!);
+    app.dialog().confirm();
+    await app.flush();
+    expect([a!.follow, b!.follow]).toEqual(['followed', 'notFollowed']);
+    await app.fail('/appauthorfollow.html');
+    await app.answer('/appauthorunfollow.html', { code: 404 });
+    expect([a!.follow, a!.followcode, b!.follow, b!.followcode]).toEqual(['notFollowed', 2, 'followed', 1]);
+    expect(app.toasts()).toEqual(['网络不太好，刚才的操作没有成功', '操作没有成功，请稍后再试']);
+  });
+
   it('no answer shape throws, and the overlay and busy flag are always released', async () => {
     await fc.assert(
       fc.asyncProperty(fc.anything(), fc.anything(), async (first, later) => {

@@ -1,6 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
-import { CONSENT_TEXT, type createIndex } from './index';
+import { BANNER, CONSENT_TEXT, TILE_ROWS, type createIndex } from './index';
 
 type Home = ReturnType<typeof createIndex>;
 
@@ -125,7 +127,7 @@ describe('tiles', () => {
 
   it.each([
     ['ios', 'itms-apps://itunes.apple.com/app/id1600000001'],
-    ['android', 'https://camera.velmo.example/'],
+    ['android', 'https://api.velmo.test/maker/camera.html'],
   ] as const)('the camera tile on %s opens %s', async (os, url) => {
     const { app, m } = await home({ os });
     m.tap('camera');
@@ -142,5 +144,22 @@ describe('tiles', () => {
     app.nav.back();
     m.goAgree();
     expect(app.stack()).toEqual(['pages/index/index', 'pages/agree/agree']);
+  });
+});
+
+describe('sized home pictures', () => {
+  const root = path.resolve(import.meta.dirname, '../../..');
+  const files = (srcset: string) => srcset.split(', ').map((c) => c.split(' ')[0]!);
+
+  it('every candidate of the banner and the tiles is a committed picture', () => {
+    const lists = [BANNER, ...TILE_ROWS.flatMap((r) => r.tiles.map((t) => t.sized))].flatMap((p) => [p.jpg, p.webp]);
+    const missing = lists.flatMap(files).filter((f) => !existsSync(path.join(root, 'public', f)));
+    expect(missing).toEqual([]);
+  });
+
+  it('the page preloads exactly the banner candidates the home screen draws', () => {
+    const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+    expect(/imagesrcset="([^"]+)"/.exec(html)?.[1]).toBe(BANNER.webp);
+    expect(/imagesizes="([^"]+)"/.exec(html)?.[1]).toBe(BANNER.sizes);
   });
 });

@@ -17,6 +17,8 @@ export type TileAction = 'qrcode' | 'poster' | 'frame' | 'avatar' | 'insLink' | 
 
 export interface Tile {
   picture: string;
+  /** The same picture at 1×, 2× and 3× of the width it is drawn at, as `srcset` lists. */
+  sized: SizedPicture;
   action: TileAction;
   label: string;
 }
@@ -27,7 +29,34 @@ export interface TileRow {
   gated: boolean;
 }
 
-const tile = (picture: string, action: TileAction, label: string): Tile => ({ picture: `/static/index/${picture}`, action, label });
+export interface SizedPicture {
+  jpg: string;
+  webp: string;
+  /** The `sizes` attribute: how wide the picture is drawn, CSS px. */
+  sizes: string;
+}
+
+/** Widths the committed tile and banner pictures come in (`npm run assets`). */
+export const TILE_WIDTHS = [180, 360, 540] as const;
+export const BANNER_WIDTHS = [375, 750, 1125] as const;
+
+// The app column is at most 480 px wide; the home screen pads it by 12 px and spaces tiles by 10.
+const TILE_SIZES = '(min-width: 480px) 223px, calc(50vw - 17px)';
+const BANNER_SIZES = '(min-width: 480px) 456px, calc(100vw - 24px)';
+
+export function sizedPicture(name: string, widths: readonly number[], sizes: string): SizedPicture {
+  const list = (ext: string) => widths.map((w) => `/static/index/${name}-${w}.${ext} ${w}w`).join(', ');
+  return { jpg: list('jpg'), webp: list('webp'), sizes };
+}
+
+export const BANNER = sizedPicture('banner', BANNER_WIDTHS, BANNER_SIZES);
+
+const tile = (picture: string, action: TileAction, label: string): Tile => ({
+  picture: `/static/index/${picture}`,
+  sized: sizedPicture(picture.replace(/\.jpg$/, ''), TILE_WIDTHS, TILE_SIZES),
+  action,
+  label,
+});
 
 export const TILE_ROWS: readonly TileRow[] = [
   { gated: false, tiles: [tile('qrcode.jpg', 'qrcode', '二维码工具'), tile('poster.jpg', 'poster', '海报生成')] },

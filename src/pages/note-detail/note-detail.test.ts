@@ -205,7 +205,7 @@ describe('favourite and follow', () => {
     expect(app.requests('/appnotefav.html')).toEqual([]);
   });
 
-  it('"收藏笔记" flips at once with its toast and stays when the request fails; "取消收藏" flips back quietly', async () => {
+  it('"收藏笔记" flips at once with its toast; "取消收藏" flips back quietly; a taken request is not read', async () => {
     const { app, m } = await openDetail();
     m.favTap();
     expect(m.state.isFav).toBe(true);
@@ -214,15 +214,48 @@ describe('favourite and follow', () => {
       ['cid', 'c-abc123'],
       ['nid', '501'],
     ]);
-    await app.fail('/appnotefav.html');
+    await app.answer('/appnotefav.html', '<html>ok</html>');
     expect(m.state.isFav).toBe(true);
     m.favTap();
     expect(m.state.isFav).toBe(false);
+    await app.answer('/appnoteunfav.html', { code: 200 });
     expect(app.requests('/appnoteunfav.html')).toHaveLength(1);
     expect(app.toasts()).toHaveLength(1);
   });
 
-  it('shows "关注" until the state comes; follow flips at once and stays on failure', async () => {
+  it.each([
+    ['no answer', null, '网络不太好，刚才的操作没有成功'],
+    ['the favourite limit', { code: 403, msg: '收藏数量已达上限' }, '收藏数量已达上限'],
+    ['a refusal without a reason', { code: 404 }, '操作没有成功，请稍后再试'],
+  ])('a favourite the service did not take (%s) goes back, and says so', async (_what, body, toast) => {
+    const { app, m } = await openDetail();
+    m.favTap();
+    if (body === null) await app.fail('/appnotefav.html');
+    else await app.answer('/appnotefav.html', body);
+    expect(m.state.isFav).toBe(false);
+    expect(app.toasts().at(-1)).toBe(toast);
+    // And un-favouriting the same way.
+    m.state.isFav = true;
+    m.favTap();
+    if (body === null) await app.fail('/appnoteunfav.html');
+    else await app.answer('/appnoteunfav.html', body);
+    expect(m.state.isFav).toBe(true);
+  });
+
+  it('the favourite ends on the last tap: an older failure or an older status read changes nothing', async () => {
+    const { app, m } = await openDetail();
+    m.favTap();
+    m.favTap();
+    await app.fail('/appnotefav.html');
+    expect(m.state.isFav).toBe(false);
+    // The status read went out on opening, before the taps.
+    await app.answer('/appnotefavstatus.html', { favstatus: 1 });
+    expect(m.state.isFav).toBe(false);
+    await app.fail('/appnoteunfav.html');
+    expect(m.state.isFav).toBe(true);
+  });
+
+  it('shows "关注" until the state comes; follow flips at once, and a failed request puts it back', async () => {
     const { app, m } = await openDetail();
     expect(m.state.follow).toBe('notFollowed');
     await app.answer('/appfollowcode.html', { followcode: 2 });
@@ -233,7 +266,8 @@ describe('favourite and follow', () => {
       ['aid', '77'],
     ]);
     await app.fail('/appauthorfollow.html');
-    expect(m.state.follow).toBe('followed');
+    expect(m.state.follow).toBe('notFollowed');
+    expect(app.toasts()).toEqual(['网络不太好，刚才的操作没有成功']);
   });
 
   it('unfollow asks "确认取消关注？" first; cancel keeps the state and sends nothing', async () => {
@@ -435,11 +469,11 @@ describe('buttons to the other apps', () => {
     const { app, m } = await openDetail({ signedIn: true, os: 'android' });
     m.goCommunity();
     m.goCamera();
-    expect(app.ports.shell.opened).toEqual(['https://camera.velmo.example/']);
+    expect(app.ports.shell.opened).toEqual(['https://api.velmo.test/maker/camera.html']);
     await app.answer('/appabout.html', { orlix_a: 'javascript:alert(1)', tesvan_a: 42 });
     m.goCamera();
     m.goCommunity();
-    expect(app.ports.shell.opened).toEqual(['https://camera.velmo.example/']);
+    expect(app.ports.shell.opened).toEqual(['https://api.velmo.test/maker/camera.html']);
   });
 });
 

@@ -45,6 +45,16 @@ describe('opening', () => {
     expect(m.pageList[1]!.state.dataList).toHaveLength(20);
   });
 
+  it('asks for the opening list at load, before its view is ready, and not again when the view is', async () => {
+    const app = createTestApp({ signedIn: true, autoReady: false });
+    await app.open('/pages/note/note');
+    expect(app.requests('/appnotelist.html')).toHaveLength(1);
+    const screen = [...app.nav.state.tabs, ...app.nav.state.stack].find((s) => s.route.path === 'pages/note/note');
+    app.nav.viewReady(screen!.id);
+    await app.flush();
+    expect(app.requests('/appnotelist.html')).toHaveLength(1);
+  });
+
   it('pages on 2, 3 … ; an empty page ends the list but still raises page, and a pull starts again at 1', async () => {
     const { app, m } = await noteTab();
     const feed = m.pageList[1]!;

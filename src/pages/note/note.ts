@@ -39,6 +39,9 @@ export function createNote(ctx: ScreenContext) {
     onswiperscroll: tabs.onswiperscroll,
     animationfinish: tabs.animationfinish,
     hasLogin: (): boolean => ctx.session.state.hasLogin,
+    onLoad(): void {
+      tabs.open();
+    },
     onReady(): void {
       tabs.ready();
     },

@@ -21,6 +21,8 @@ describe('registration rules, tested in order', () => {
   it.each([
     [{ tick: false, account: 'a_b', password: '1' }, '请先同意用户协议和隐私政策'],
     [{ account: 'abc_def1', password: '1' }, '账号只能由字母和数字组成'],
+    // Short and with a character off the rule: the character rule comes first.
+    [{ account: 'a_b', password: '1' }, '账号只能由字母和数字组成'],
     [{ account: 'abc def1' }, '账号只能由字母和数字组成'],
     [{ account: '用户名称长长长' }, '账号只能由字母和数字组成'],
     [{ account: 'ａｂｃｄｅｆ' }, '账号只能由字母和数字组成'],

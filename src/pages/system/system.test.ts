@@ -120,11 +120,25 @@ describe('checkUpdate', () => {
     expect(app.ports.shell.opened).toEqual([]);
   });
 
-  it.each([false, 0, '0', '', null, undefined])('isUpdate %j: "已经是最新版本"', async (isUpdate) => {
+  it.each([false, 0, '0', ''])('isUpdate %j: "已经是最新版本"', async (isUpdate) => {
     const { app, m } = await openSystem();
     void m.checkUpdate();
     await app.answer('/appupdate.html', { isUpdate });
     expect(app.toasts()).toEqual(['已经是最新版本']);
+  });
+
+  it.each([
+    ['an error page', '<html><body>500 Internal Server Error</body></html>'],
+    ['a bare value', 151],
+    ['a list', [{ isUpdate: true }]],
+    ['a record naming neither switch', { code: 500, msg: 'busy' }],
+    ['switches of no switch kind', { isUpdate: null, update: { on: true } }],
+  ])('an answer that is no update answer (%s) says the check failed, not "已经是最新版本"', async (_what, body) => {
+    const { app, m } = await openSystem();
+    void m.checkUpdate();
+    await app.answer('/appupdate.html', body, typeof body === 'string' ? 500 : 200);
+    expect(app.toasts()).toEqual(['检查失败，请稍后再试']);
+    expect(app.ports.feedback.dialogs).toEqual([]);
   });
 
   it('a failure shows nothing', async () => {
@@ -201,5 +215,25 @@ describe('rating and log-out', () => {
     expect(app.ctx.session.state.customerCid).toBe(0);
     expect(app.ports.kv.load('customerInfo')).toBeUndefined();
     expect(app.stack()).toEqual(['pages/user/user', 'pages/system/system', 'pages/login/login']);
+  });
+
+  it('back from that login, still signed out, leads out of settings instead of into login again', async () => {
+    const { app, m } = await openSystem();
+    void m.bindLogout();
+    app.dialog().confirm();
+    await app.flush();
+    app.nav.back();
+    // Out of settings; the signed-out user tab hands over to the login, and back from there leads home.
+    expect(app.stack()).toEqual(['pages/login/login']);
+    app.nav.back();
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('in a browser "给个好评" says where it works instead of doing nothing', async () => {
+    const { app, m } = await openSystem({ os: 'ios' });
+    app.ports.shell.browser = true;
+    m.tapRow(row(m, 'rate'));
+    expect(app.ports.shell.opened).toEqual([]);
+    expect(app.toasts()).toEqual(['请在手机上的Velmo存图App中使用此功能']);
   });
 });

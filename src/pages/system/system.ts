@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { isDone } from '../../core/api/account';
-import { updateAnswer } from '../../core/api/texts';
+import { readUpdateCheck } from '../../core/api/texts';
 import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
@@ -34,6 +34,7 @@ export const SYSTEM_TEXT = {
   updateTitle: '有新版本可以更新',
   updateContent: '是否选择更新',
   newest: '已经是最新版本',
+  checkFailed: '检查失败，请稍后再试',
   cancelTitle: '账户注销',
   cancelContent: '账户注销将删除您所有的信息，确认注销吗',
   logoutTitle: '确认要退出吗？',
@@ -50,10 +51,13 @@ export function toMegabytes(bytes: unknown): number {
 
 const LOGIN = to(PATH.login);
 
+
 export function createSystem(ctx: ScreenContext) {
   const { ports, service, session, settings, nav } = ctx;
   const { feedback } = ports;
   const state = reactive({ cachesize: 0 });
+  /** This screen has sent the customer to sign in, and is waiting to see them come back. */
+  let sentToLogin = false;
 
   async function measure(): Promise<void> {
     state.cachesize = toMegabytes(await settle(ports.files.cacheSize(), 0));
@@ -72,7 +76,11 @@ export function createSystem(ctx: ScreenContext) {
       vcode: settings.versionCode,
     });
     if (!answer.ok) return;
-    const update = updateAnswer.read(answer.data);
+    const update = readUpdateCheck(answer.data);
+    if (update === null) {
+      feedback.toast(SYSTEM_TEXT.checkFailed);
+      return;
+    }
     if (!update.isUpdate) {
       feedback.toast(SYSTEM_TEXT.newest);
       return;
@@ -87,6 +95,7 @@ export function createSystem(ctx: ScreenContext) {
     const answer = await service.get('/appcustomercancel.html', { cid: session.state.customerCid });
     if (!answer.ok || !isDone(answer.data)) return;
     session.logout();
+    sentToLogin = true;
     nav.open(LOGIN);
   }
 
@@ -97,6 +106,7 @@ export function createSystem(ctx: ScreenContext) {
   async function bindLogout(): Promise<void> {
     if (!(await feedback.confirm({ title: SYSTEM_TEXT.logoutTitle }))) return;
     session.logout();
+    sentToLogin = true;
     nav.open(LOGIN);
   }
 
@@ -113,7 +123,18 @@ export function createSystem(ctx: ScreenContext) {
       void measure();
     },
     onShow(): void {
-      if (!session.state.hasLogin) nav.open(LOGIN);
+      if (session.state.hasLogin) {
+        sentToLogin = false;
+        return;
+      }
+      // NOTE: back from the login this screen opened, still signed out, leads out of settings: opening
+      // the login again would trap the customer between the two.
+      if (sentToLogin) {
+        nav.back();
+        return;
+      }
+      sentToLogin = true;
+      nav.open(LOGIN);
     },
     tapRow(row: SystemRow): void {
       switch (row.action) {

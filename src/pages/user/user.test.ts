@@ -91,4 +91,12 @@ describe('WeChat binding', () => {
     await app.fail('/appweixinbind.html');
     expect(app.toasts()).toEqual([]);
   });
+
+  it('in a browser, where WeChat is not there at all, it says where binding works', async () => {
+    const { app, m } = await openUser();
+    app.ports.signIn.answers.weixin = { ok: false, unavailable: true };
+    await m.weixinBind();
+    expect(app.requests('/appweixinbind.html')).toEqual([]);
+    expect(app.toasts()).toEqual(['请在手机上的Velmo存图App中使用此功能']);
+  });
 });

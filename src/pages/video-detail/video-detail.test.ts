@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, flush, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { encodeRecordQuery } from '../../core/query';
 import { REPORT_ITEMS } from '../../components/note-detail-base';
+import { followAppEvents } from '../../app/back';
 import type { createVideoDetail } from './video-detail';
 import VideoDetail from './VideoDetail.vue';
 
@@ -95,6 +96,41 @@ describe('opening', () => {
     expect(m.state.detail.video).toBe(VIDEO);
   });
 
+  // Each shape used to leave "视频加载中" up for good, or to read as a video to play.
+  it.each([
+    ['text', '<html><body>502 Bad Gateway</body></html>'],
+    ['null', null],
+    ['a list', [detailAnswer()]],
+    ['an empty record', {}],
+    ['a null detail', { detail: null }],
+    ['a detail of text', { detail: VIDEO }],
+    ['no video', { detail: { code: 200, content: 'Shibuya' } }],
+    ['an empty video', detailAnswer({ video: '' })],
+    ['a blank video', detailAnswer({ video: '  ' })],
+    ['a number', detailAnswer({ video: 902 })],
+    ['a record', detailAnswer({ video: { src: VIDEO } })],
+    ['a list of addresses', detailAnswer({ video: [VIDEO] })],
+  ])('an answer with no video to play (%s) closes the overlay, says so, and saves nothing', async (_what, body) => {
+    const { app, m } = await openVideo();
+    await app.answer('/appvideodetail.html', body);
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(app.toasts()).toEqual(['视频暂时无法播放，请返回换篇笔记看看']);
+    m.downVideo();
+    expect(app.requests('/appnotedown.html')).toEqual([]);
+    expect(app.ports.files.downloads).toEqual([]);
+  });
+
+  it('a player that cannot play its source closes the overlay and says so once, before any playback', async () => {
+    const { app, m } = await openVideo();
+    await app.answer('/appvideodetail.html', detailAnswer({ video: 'https://img.test/broken.mp4' }));
+    m.onPlayerError();
+    expect(app.ports.feedback.loading).toBeNull();
+    expect(app.toasts()).toEqual(['视频暂时无法播放，请返回换篇笔记看看']);
+    m.onProgress();
+    m.onPlayerError();
+    expect(app.toasts()).toHaveLength(1);
+  });
+
   it('a failed detail request does not leave the overlay up', async () => {
     const { app } = await openVideo();
     await app.fail('/appvideodetail.html');
@@ -138,6 +174,18 @@ describe('player lifecycle', () => {
     m.onFullscreenChange(false);
     expect(m.state.isFullscreen).toBe(false);
   });
+
+  it('the phone\'s back leaves full screen first, then the screen', async () => {
+    const { app, m } = await openVideo({ signedIn: true }, note(), '/pages/help/help');
+    followAppEvents(app.ports, app.nav);
+    m.onFullscreenChange(true);
+    app.ports.appEvents.pressBack();
+    expect(m.state.isFullscreen).toBe(false);
+    expect(calls(app)).toEqual(['video1.exitFullScreen']);
+    expect(app.stack().at(-1)).toBe('pages/video-detail/video-detail');
+    app.ports.appEvents.pressBack();
+    expect(app.stack().at(-1)).toBe('pages/help/help');
+  });
 });
 
 describe('actions', () => {
@@ -156,6 +204,17 @@ describe('actions', () => {
     await app.ctx.saver.idle();
     expect(app.ports.album.items).toEqual([{ kind: 'video', path: expect.any(String) }]);
     expect(app.toasts()).toEqual(['视频下载成功']);
+  });
+
+  it('"视频下载" before the answer has come does nothing: no download record, no download', async () => {
+    const { app, m } = await openVideo();
+    m.downVideo();
+    expect(app.requests('/appnotedown.html')).toEqual([]);
+    expect(app.ports.files.downloads).toEqual([]);
+    expect(m.state.navigateFlag).toBe(false);
+    await app.answer('/appvideodetail.html', detailAnswer());
+    m.downVideo();
+    expect(app.requests('/appnotedown.html')).toHaveLength(1);
   });
 
   it('"视频下载" signed out opens login; a failed download says so', async () => {
@@ -193,11 +252,19 @@ describe('actions', () => {
     expect(app.toasts()).toEqual(['谢谢反馈，我们将持续为您优化推荐内容']);
   });
 
-  it('favourite flips at once and stays when the request fails', async () => {
+  it('favourite and follow flip at once, and go back when their request fails', async () => {
     const { app, m } = await openVideo();
     m.favTap();
-    await app.fail('/appnotefav.html');
     expect(m.state.isFav).toBe(true);
+    await app.fail('/appnotefav.html');
+    expect(m.state.isFav).toBe(false);
+    m.followTap();
+    app.dialog().confirm();
+    await flush();
+    expect(m.state.follow).toBe('notFollowed');
+    await app.answer('/appauthorunfollow.html', { code: 404 });
+    expect(m.state.follow).toBe('followed');
+    expect(app.toasts().slice(1)).toEqual(['网络不太好，刚才的操作没有成功', '操作没有成功，请稍后再试']);
   });
 });
 

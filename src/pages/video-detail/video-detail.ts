@@ -10,6 +10,7 @@ export const VIDEO_LOADING = '视频加载中';
 export const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';
 export const VIDEO_TOO_LARGE = '不支持该视频播放，因为这个视频太大了.请返回换篇笔记查看，如有问题，可联系客服';
 export const VIDEO_TOO_LARGE_BUTTON = '知道了';
+export const VIDEO_UNPLAYABLE = '视频暂时无法播放，请返回换篇笔记看看';
 
 export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   const { ports, service, session } = ctx;
@@ -18,7 +19,8 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   const info = ports.system.info();
   const state = reactive({
     note: opened,
-    detail: { ...videoDetailFields.read({}), outcome: 'playable' } as VideoDetail,
+    // No video to play (or save) until the answer names one.
+    detail: { ...videoDetailFields.read({}), outcome: 'unplayable' } as VideoDetail,
     author: null as AuthorCard | null,
     noteContent: '',
     isFanyi: false,
@@ -66,8 +68,12 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
       hideLoading();
       void ports.feedback.confirm({ content: VIDEO_TOO_LARGE, showCancel: false, confirmText: VIDEO_TOO_LARGE_BUTTON });
     } else {
-      // The overlay stays until the video actually plays.
       state.noteContent = state.detail.content;
+      // The overlay stays until the video actually plays; with no video to play it would never go.
+      if (state.detail.outcome === 'unplayable') {
+        hideLoading();
+        ports.feedback.toast(VIDEO_UNPLAYABLE);
+      }
     }
   }
 
@@ -78,9 +84,10 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     hideLoading();
   }
 
-  /** The player cannot play its source: the cover stays, but the overlay must not hang. */
+  /** The player cannot play its source: the cover stays, the overlay must not hang, and before any playback the customer is told. */
   function onPlayerError(): void {
     hideLoading();
+    if (state.showcover && state.detail.outcome === 'playable') ports.feedback.toast(VIDEO_UNPLAYABLE);
   }
 
   function onFullscreenChange(fullscreen: boolean): void {
@@ -98,10 +105,10 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     ports.layout.video(playerId).exitFullScreen();
   }
 
-  /** "视频下载". */
+  /** "视频下载": nothing to save, and no download record, until the answer has named a video. */
   function downVideo(): void {
     if (!session.state.hasLogin) return actions.goLogin();
-    if (state.navigateFlag) return;
+    if (state.navigateFlag || state.detail.outcome !== 'playable') return;
     actions.sendDownRecord(DOWN_VIDEO);
     ctx.saver.saveOne('video', state.detail.video, SAVE_VARIANTS.videoDetail, state);
   }
@@ -142,6 +149,12 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     },
     onUnload(): void {
       player?.stop();
+    },
+    /** The phone's back leaves full screen before it leaves the screen. */
+    onBackPress(): boolean {
+      if (!state.isFullscreen) return false;
+      exitFullscreen();
+      return true;
     },
   };
 }

@@ -1,12 +1,13 @@
 import type { ClockPort, LayoutPort, PushPort, ShellPort, SignInPort } from '../ports';
-import { isAllowedOutside } from '../outside';
+import { isAllowedOutside, isStoreAddress } from '../outside';
 
 const CONSENT_KEY = 'platform.consent';
 
 export function createWebShell(onExit: () => void): ShellPort {
   return {
     openOutside(url) {
-      if (!isAllowedOutside(url)) return false;
+      // A browser cannot open an app store: it says so (false) instead of opening a blank tab.
+      if (!isAllowedOutside(url) || isStoreAddress(url)) return false;
       window.open(url.trim(), '_blank', 'noopener,noreferrer');
       return true;
     },
@@ -50,7 +51,7 @@ export function createWebPush(): PushPort {
 export function createWebSignIn(): SignInPort {
   return {
     isInstalled: async () => false,
-    login: async () => ({ ok: false }),
+    login: async () => ({ ok: false, unavailable: true }),
   };
 }
 

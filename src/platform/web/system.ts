@@ -12,14 +12,17 @@ function brandOf(ua: string, os: OsName): string {
   return m?.[1]?.toLowerCase() ?? (os === 'android' ? 'android' : 'web');
 }
 
-/** The safe-area inset on one edge: under the status bar at the top, above the home bar at the bottom. */
-function safeAreaInset(edge: 'top' | 'bottom'): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;${edge}:0;height:env(safe-area-inset-${edge},0px);visibility:hidden`;
-  document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
-  probe.remove();
-  return h;
+/**
+ * The safe-area insets, read from custom properties the stylesheet sets to `env(safe-area-inset-*)`.
+ * NOTE: a style lookup only: the first `info()` runs before the first paint, where measuring a probe
+ * element would force a layout of the whole page.
+ */
+export function safeAreaInsets(style: Pick<CSSStyleDeclaration, 'getPropertyValue'>): { top: number; bottom: number } {
+  const px = (name: string) => {
+    const v = Number.parseFloat(style.getPropertyValue(name));
+    return Number.isFinite(v) && v > 0 ? v : 0;
+  };
+  return { top: px('--sat'), bottom: px('--sab') };
 }
 
 export function createWebSystem(appId: string): SystemPort {
@@ -29,7 +32,7 @@ export function createWebSystem(appId: string): SystemPort {
       const ua = navigator.userAgent;
       const os = osFromUserAgent(ua);
       const brand = brandOf(ua, os);
-      insets ??= { top: safeAreaInset('top'), bottom: safeAreaInset('bottom') };
+      insets ??= safeAreaInsets(getComputedStyle(document.documentElement));
       const width = Math.min(window.innerWidth, 480);
       return {
         os,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { isAllowedOutside } from '../outside';
-import { osFromUserAgent } from './system';
+import { osFromUserAgent, safeAreaInsets } from './system';
 import { createWebHttp } from './http';
 import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebFiles } from './files';
@@ -33,6 +33,14 @@ describe('system info', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'web'],
   ])('%s is %s', (ua, os) => {
     expect(osFromUserAgent(ua)).toBe(os);
+  });
+
+  it.each([
+    [{ '--sat': '47px', '--sab': ' 34px' }, { top: 47, bottom: 34 }],
+    [{ '--sat': '0px', '--sab': '' }, { top: 0, bottom: 0 }],
+    [{ '--sat': 'env(safe-area-inset-top, 0px)' }, { top: 0, bottom: 0 }],
+  ])('safe-area insets from the style %j', (props: Record<string, string>, insets) => {
+    expect(safeAreaInsets({ getPropertyValue: (name: string) => props[name] ?? '' })).toEqual(insets);
   });
 });
 
