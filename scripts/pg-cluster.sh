@@ -42,9 +42,9 @@ case "${1:-}" in
     ;;
   run)
     shift
-    out=$("$0" start)
+    out=$(bash "$0" start)
     PG_DIR=$(printf '%s\n' "$out" | sed -n 's/^PG_DIR=//p')
-    trap '"$0" stop "$PG_DIR"' EXIT
+    trap 'bash "$0" stop "$PG_DIR"' EXIT
     DATABASE_URL=$(printf '%s\n' "$out" | sed -n 's/^DATABASE_URL=//p')
     export DATABASE_URL
     "$@"
