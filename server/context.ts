@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Passwords } from './accounts';
 import type { ContentChecks } from './checks';
-import type { Db, Engine, SyncMode } from './db/database';
+import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
 import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
@@ -43,7 +43,10 @@ export class JsonText {
   encoded(encoding: Encoding): Buffer {
     let out = this.packed.get(encoding);
     if (!out) {
-      out = encoding === 'br' ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(this.bytes, { level: 6 });
+      out =
+        encoding === 'br'
+          ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipSync(this.bytes, { level: 6 });
       this.packed.set(encoding, out);
     }
     return out;
@@ -88,9 +91,16 @@ export function memoryVersions(): Versions {
  * instance is seen by the others' caches with the next request, without any message between them.
  */
 export function sharedVersions(db: Db): Versions {
+  const one = compiledOnce(db, (topic: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', '=', topic));
+  const two = compiledOnce(db, (a: string, b: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', [a, b]));
   return {
     async read(topics) {
-      const rows = await db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', topics).execute();
+      const rows =
+        topics.length === 1
+          ? await one(topics[0] as string)
+          : topics.length === 2
+            ? await two(topics[0] as string, topics[1] as string)
+            : await db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', topics).execute();
       const of = new Map(rows.map((r) => [r.topic, r.version]));
       return topics.map((t) => of.get(t) ?? 0);
     },

@@ -1,5 +1,5 @@
 import { looksLikeToken, newToken, tokenHash } from './accounts';
-import { inTransaction, type Db } from './db/database';
+import { compiledOnce, inTransaction, type Db } from './db/database';
 
 export interface Sessions {
   /** A new session of the customer (inside the caller's transaction, if any); answers its token, the `cid` the app keeps. */
@@ -26,6 +26,8 @@ export interface SessionOptions {
 export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now }: SessionOptions): Sessions {
   // NOTE: a use is written down at most once a minute, so reading never turns into a write per request.
   const touchEvery = Math.min(60_000, lifetimeMs / 10);
+  // Every personal request asks this first.
+  const find = compiledOnce(db, (hash: string) => db.selectFrom('sessions').select(['customer_id', 'last_seen_at']).where('token_hash', '=', hash));
 
   return {
     open: (customerId, on = db) =>
@@ -53,7 +55,7 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now }: Sessio
     async customerOf(cid) {
       if (!cid || !looksLikeToken(cid)) return null;
       const hash = tokenHash(cid);
-      const row = await db.selectFrom('sessions').select(['customer_id', 'last_seen_at']).where('token_hash', '=', hash).executeTakeFirst();
+      const [row] = await find(hash);
       if (!row) return null;
       const at = now();
       if (at - row.last_seen_at > lifetimeMs) {

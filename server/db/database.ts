@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   OperationNodeTransformer,
   PostgresDialect,
   sql,
   SqliteDialect,
+  type Compilable,
   type KyselyPlugin,
   type PrimitiveValueListNode,
   type SqliteDatabase,
@@ -86,7 +88,7 @@ const INT8 = 20;
  * the text rather than failing the request.
  */
 class NulFree extends OperationNodeTransformer {
-  private static clean = (v: unknown): unknown => (typeof v === 'string' && v.includes('\0') ? v.replaceAll('\0', '\uFFFD') : v);
+  static clean = (v: unknown): unknown => (typeof v === 'string' && v.includes('\0') ? v.replaceAll('\0', '\uFFFD') : v);
   protected override transformValue(node: ValueNode): ValueNode {
     return { ...super.transformValue(node), value: NulFree.clean(node.value) };
   }
@@ -94,6 +96,8 @@ class NulFree extends OperationNodeTransformer {
     return { ...super.transformPrimitiveValueList(node), values: node.values.map(NulFree.clean) };
   }
 }
+/** What the engine's plugins do to each value, for the queries that bypass them (`compiledOnce`). */
+const valueCleaners = new WeakMap<Db, (v: unknown) => unknown>();
 const nulFree: KyselyPlugin = {
   transformQuery: ({ node }) => new NulFree().transformNode(node),
   transformResult: async ({ result }) => result,
@@ -113,6 +117,7 @@ function openPostgres(url: string, max: number): Store {
   // An idle connection the server drops is replaced by the pool; the next query reports any real fault.
   pool.on('error', () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [nulFree] });
+  valueCleaners.set(db, NulFree.clean);
   return { db, engine: 'pg', close: () => db.destroy() };
 }
 
@@ -184,4 +189,27 @@ export async function moveIdsPast(db: Db, engine: Engine, columns: [table: keyof
 /** LIKE that ignores ASCII case on both engines (SQLite's LIKE does already). */
 export function caselessLike(engine: Engine): 'like' | 'ilike' {
   return engine === 'pg' ? 'ilike' : 'like';
+}
+
+/**
+ * A query of the hottest paths built and compiled once: each call only sends its own values. The
+ * arguments stand where `build` puts them; every other value of the query stays as compiled.
+ */
+export function compiledOnce<A extends unknown[], R>(db: Db, build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]> {
+  let made: { sql: string; slots: (number | null)[]; fixed: readonly unknown[] } | null = null;
+  return async (...args) => {
+    if (!made) {
+      const marks = args.map((_, i) => ({ compiledOnceArgument: i }));
+      const q = build(...(marks as unknown as A)).compile();
+      made = {
+        sql: q.sql,
+        fixed: q.parameters,
+        slots: q.parameters.map((p) => (marks.includes(p as (typeof marks)[number]) ? (p as (typeof marks)[number]).compiledOnceArgument : null)),
+      };
+    }
+    const { sql: text, slots, fixed } = made;
+    const clean = valueCleaners.get(db) ?? ((v: unknown) => v);
+    const values = slots.map((slot, i) => (slot === null ? fixed[i] : clean(args[slot])));
+    return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
+  };
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
+import { compiledOnce } from '../db/database';
 import { authorCols, authorRecord, cursorOffset, cursorPage, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type AuthorRow } from '../records';
 
 export function authorRoutes(ctx: Ctx): void {
@@ -29,23 +30,23 @@ export function authorRoutes(ctx: Ctx): void {
     .distinct()
     .execute()
     .then((rows) => new Set(rows.map((r) => r.category)));
-  const authorBy = (who: number, where: { aid: number } | { insname: string } | { userid: string }) => {
-    const q = db.selectFrom('authors as a').select([...authorCols(who), 'a.summary', 'a.summary_fanyi']);
-    if ('aid' in where) return q.where('a.aid', '=', where.aid).executeTakeFirst();
-    if ('insname' in where) return q.where('a.insname', '=', where.insname).executeTakeFirst();
+  const withSummary = (who: number) => db.selectFrom('authors as a').select([...authorCols(who), 'a.summary', 'a.summary_fanyi']);
+  const byAid = compiledOnce(db, (who: number, aid: number) => withSummary(who).where('a.aid', '=', aid));
+  const authorBy = async (who: number, where: { aid: number } | { insname: string } | { userid: string }) => {
+    if ('aid' in where) return (await byAid(who, where.aid))[0];
+    if ('insname' in where) return withSummary(who).where('a.insname', '=', where.insname).executeTakeFirst();
     // Several authors may share a user id; the lowest aid answers, whatever the engine's plan.
-    return q.where('a.userid', '=', where.userid).orderBy('a.aid').limit(1).executeTakeFirst();
+    return withSummary(who).where('a.userid', '=', where.userid).orderBy('a.aid').limit(1).executeTakeFirst();
   };
-  const noteCount = async (aid: number) =>
-    (
-      await db
-        .selectFrom('notes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('aid', '=', aid)
-        .where('visible', '=', 1)
-        .executeTakeFirstOrThrow()
-    ).n;
-  const notesOf = (aid: number, at: number) =>
+  const countOf = compiledOnce(db, (aid: number) =>
+    db
+      .selectFrom('notes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('aid', '=', aid)
+      .where('visible', '=', 1),
+  );
+  const noteCount = async (aid: number) => (await countOf(aid))[0]?.n ?? 0;
+  const notesOf = compiledOnce(db, (aid: number, at: number) =>
     notesWithAuthors(db)
       .select(NOTE_COLS)
       .where('n.aid', '=', aid)
@@ -53,8 +54,8 @@ export function authorRoutes(ctx: Ctx): void {
       .orderBy('n.published_at', 'desc')
       .orderBy('n.nid', 'desc')
       .limit(PAGE_SIZE + 1)
-      .offset(at)
-      .execute();
+      .offset(at),
+  );
   const followsOf = (who: number, aid: number, at: number) =>
     db
       .selectFrom('author_follows as af')

@@ -1,4 +1,5 @@
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
+import { compiledOnce } from '../db/database';
 import { keepNewest, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type NoteRow } from '../records';
 
 export function noteRoutes(ctx: Ctx): void {
@@ -53,15 +54,16 @@ export function noteRoutes(ctx: Ctx): void {
         .offset(at)
         .execute(),
   };
-  const media = (nid: number) => db.selectFrom('note_media').select(['picurl', 'videourl']).where('nid', '=', nid).orderBy('pos').execute();
+  const media = compiledOnce(db, (nid: number) => db.selectFrom('note_media').select(['picurl', 'videourl']).where('nid', '=', nid).orderBy('pos'));
   const isFav = async (who: number, nid: number) =>
     (await db.selectFrom('favs').select('nid').where('customer_id', '=', who).where('nid', '=', nid).executeTakeFirst()) !== undefined;
   const { keep } = ctx.settings;
 
-  const noteBy = (where: { nid: number } | { shortcode: string }) => {
-    const q = db.selectFrom('notes').selectAll().where('visible', '=', 1);
-    return ('nid' in where ? q.where('nid', '=', where.nid) : q.where('shortcode', '=', where.shortcode)).executeTakeFirst();
-  };
+  const visibleNotes = () => db.selectFrom('notes').selectAll().where('visible', '=', 1);
+  const byNid = compiledOnce(db, (nid: number) => visibleNotes().where('nid', '=', nid));
+  const byCode = compiledOnce(db, (shortcode: string) => visibleNotes().where('shortcode', '=', shortcode));
+  const noteBy = async (where: { nid: number } | { shortcode: string }) =>
+    ('nid' in where ? await byNid(where.nid) : await byCode(where.shortcode))[0];
   const findNote = async (nid: number | undefined, shortcode: string | undefined) =>
     (nid ? await noteBy({ nid }) : undefined) ?? (shortcode ? await noteBy({ shortcode }) : undefined);
 
