@@ -20,7 +20,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'assets-src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          // Real password hashing and picture painting: limits for a busy machine, not goals.
+          // Real password hashing and picture painting, and in the PostgreSQL pass a database made and
+          // seeded for every test service: limits for a busy machine, not goals.
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

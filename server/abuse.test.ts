@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Rec, type TestService } from './testing';
 
@@ -10,7 +8,10 @@ describe('sign-in and registration are throttled', () => {
   let clock = Date.parse('2026-03-01T08:00:00Z');
   let svc: TestService;
   beforeAll(async () => {
-    svc = await startService({ now: () => clock, settings: { throttle: { windowMs: WINDOW, perAccount: 3, perAddress: 8, accountsPerAddressPerDay: 2 } } });
+    svc = await startService({
+      now: () => clock,
+      settings: { throttle: { windowMs: WINDOW, perAccount: 3, perAddress: 8, accountsPerAddressPerDay: 2 } },
+    });
   });
   afterAll(() => svc.close());
 
@@ -18,7 +19,8 @@ describe('sign-in and registration are throttled', () => {
     const res = await svc.app.inject({ url: `${endpoint}?${new URLSearchParams(params)}`, remoteAddress: address });
     return { status: res.statusCode, body: res.json() as Rec, retry: res.headers['retry-after'] };
   };
-  const login = (address: string, account: string, password: string) => from(address, '/applogin.html', { account, password, clientid: '', channel: 'vivo' });
+  const login = (address: string, account: string, password: string) =>
+    from(address, '/applogin.html', { account, password, clientid: '', channel: 'vivo' });
   const reg = (address: string, account: string) => from(address, '/appreg.html', { account, password: 'secret99', ...device });
 
   it('per account: after the failed passwords of a window even the right one waits, from any address, until the window is over', async () => {
@@ -88,7 +90,12 @@ describe('what a customer writes is bounded', () => {
 
   it('the history, search history and download records keep the newest rows', async () => {
     for (const n of notes.slice(0, 6)) await svc.get('/appclicklog.html', { cid, aimid: n.nid, aimname: 'x', type: 2 });
-    expect(nids((await svc.get('/appnotehistory.html', { page: 1, cid })).body)).toEqual(notes.slice(2, 6).map((n) => n.nid).reverse());
+    expect(nids((await svc.get('/appnotehistory.html', { page: 1, cid })).body)).toEqual(
+      notes
+        .slice(2, 6)
+        .map((n) => n.nid)
+        .reverse(),
+    );
 
     for (const key of ['k1', 'k2', 'k3', 'k4', 'k2']) await svc.get('/searchadd.html', { cid, key, type: 1 });
     expect((await svc.get('/searchlist.html', { cid })).body).toEqual([{ key: 'k2' }, { key: 'k4' }, { key: 'k3' }]);
@@ -98,20 +105,27 @@ describe('what a customer writes is bounded', () => {
       await svc.get('/insnotedownnew.html', { cid, downurl: `https://www.instagram.com/p/${n.shortcode}/` });
     }
     const records = (await svc.get<{ url: string }[]>('/appinsdownlist.html', { page: 1, cid })).body.map((r) => r.url);
-    expect(records).toEqual(notes.slice(1, 3).map((n) => `https://www.instagram.com/p/${n.shortcode}/`).reverse());
-    const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'), { readonly: true });
-    try {
-      expect(db.prepare('SELECT nid FROM note_downloads ORDER BY id').pluck().all()).toEqual(notes.slice(1, 3).map((n) => n.nid));
-    } finally {
-      db.close();
-    }
+    expect(records).toEqual(
+      notes
+        .slice(1, 3)
+        .map((n) => `https://www.instagram.com/p/${n.shortcode}/`)
+        .reverse(),
+    );
+    expect((await svc.query<{ nid: number }>('SELECT nid FROM note_downloads ORDER BY id')).map((r) => r.nid)).toEqual(
+      notes.slice(1, 3).map((n) => n.nid),
+    );
   });
 
   it('favourites past the limit are refused and none is dropped', async () => {
     for (const n of notes.slice(0, 3)) expect((await svc.get('/appnotefav.html', { cid, nid: n.nid })).body.code).toBe(200);
     expect((await svc.get('/appnotefav.html', { cid, nid: notes[3]?.nid ?? 0 })).body.code).not.toBe(200);
     expect((await svc.get('/appnotefav.html', { cid, nid: notes[0]?.nid ?? 0 })).body.code).toBe(200);
-    expect(nids((await svc.get('/appnotefavlist.html', { page: 1, cid })).body).sort()).toEqual(notes.slice(0, 3).map((n) => n.nid).sort());
+    expect(nids((await svc.get('/appnotefavlist.html', { page: 1, cid })).body).sort()).toEqual(
+      notes
+        .slice(0, 3)
+        .map((n) => n.nid)
+        .sort(),
+    );
   });
 });
 

@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import path from 'node:path';
 import { DEMO_RED_SHORT_CODE } from './seed/catalogue';
 import { startService, type Rec, type TestService } from './testing';
 
@@ -12,7 +10,6 @@ import { startService, type Rec, type TestService } from './testing';
 const DAY = 24 * 3_600_000;
 let clock = Date.parse('2026-04-01T08:00:00Z');
 let svc: TestService;
-let db: Database.Database;
 const victim = { account: 'victim2026', password: 'victim-pass-1' };
 const tokens: Record<string, string> = {};
 type Params = Record<string, string | number>;
@@ -21,18 +18,33 @@ let acts: [string, Params][] = [];
 
 beforeAll(async () => {
   svc = await startService({ now: () => clock });
-  db = new Database(path.join(svc.dataDir, 'velmo.sqlite'), { readonly: true });
-  const reg = await svc.get('/appreg.html', { account: victim.account, password: victim.password, brand: 'vivo', model: 'X', clientid: '', system: '14', os: 'android' });
+  const reg = await svc.get('/appreg.html', {
+    account: victim.account,
+    password: victim.password,
+    brand: 'vivo',
+    model: 'X',
+    clientid: '',
+    system: '14',
+    os: 'android',
+  });
   tokens.expired = reg.body.cid as string;
   clock += 31 * DAY;
 
   const login = async () => (await svc.get('/applogin.html', { ...victim, clientid: '', channel: 'vivo' })).body.cid as string;
   const live = await login();
   tokens.live = live;
-  const notes = (await svc.get<{ nid: number; aid: number; shortcode: string; insname: string; type: number }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
+  const notes = (
+    await svc.get<{ nid: number; aid: number; shortcode: string; insname: string; type: number }[]>('/appnotelist.html', {
+      page: 1,
+      typeid: 2,
+      cid: '',
+    })
+  ).body;
   const [n1, n2] = notes as [(typeof notes)[0], (typeof notes)[0]];
-  const video = (db.prepare('SELECT nid FROM notes WHERE type = 3 AND visible = 1 LIMIT 1').pluck().get() as number) ?? n1.nid;
-  const storyAuthor = db.prepare('SELECT a.insname FROM authors a JOIN stories s ON s.aid = a.aid WHERE s.visible = 1 LIMIT 1').pluck().get() as string;
+  const video = ((await svc.value('SELECT nid FROM notes WHERE type = 3 AND visible = 1 ORDER BY nid LIMIT 1')) as number | undefined) ?? n1.nid;
+  const storyAuthor = (await svc.value(
+    'SELECT a.insname FROM authors a JOIN stories s ON s.aid = a.aid WHERE s.visible = 1 ORDER BY s.id LIMIT 1',
+  )) as string;
   const red = `http://xhslink.cn/a/${DEMO_RED_SHORT_CODE}`;
   const post = (n: { shortcode: string }) => `https://www.instagram.com/p/${n.shortcode}/`;
 
@@ -96,23 +108,22 @@ beforeAll(async () => {
   ];
 });
 afterAll(async () => {
-  db.close();
   await svc.close();
 });
 
 /** Everything the service holds of the victim. */
-function holdings(): Rec {
-  const id = db.prepare('SELECT id FROM customers WHERE account = ?').pluck().get(victim.account);
-  const all = (sql: string) => db.prepare(sql).all(id);
+async function holdings(): Promise<Rec> {
+  const id = await svc.value('SELECT id FROM customers WHERE account = ?', victim.account);
+  const all = (text: string) => svc.query(text, id);
   return {
-    customer: db.prepare('SELECT account, pass_hash, wx_openid, wx_unionid FROM customers WHERE id = ?').get(id),
-    favs: all('SELECT nid FROM favs WHERE customer_id = ?'),
-    follows: all('SELECT aid FROM follows WHERE customer_id = ?'),
-    visits: all('SELECT type, aimid FROM visits WHERE customer_id = ?'),
-    searches: all('SELECT key FROM searches WHERE customer_id = ?'),
-    links: all('SELECT kind, url FROM link_downloads WHERE customer_id = ?'),
-    downloads: all('SELECT nid FROM note_downloads WHERE customer_id = ?'),
-    sessions: all('SELECT token_hash FROM sessions WHERE customer_id = ?').length,
+    customer: (await all('SELECT account, pass_hash, wx_openid, wx_unionid FROM customers WHERE id = ?'))[0],
+    favs: await all('SELECT nid FROM favs WHERE customer_id = ? ORDER BY nid'),
+    follows: await all('SELECT aid FROM follows WHERE customer_id = ? ORDER BY aid'),
+    visits: await all('SELECT type, aimid FROM visits WHERE customer_id = ? ORDER BY id'),
+    searches: await all('SELECT key FROM searches WHERE customer_id = ? ORDER BY id'),
+    links: await all('SELECT kind, url FROM link_downloads WHERE customer_id = ? ORDER BY id'),
+    downloads: await all('SELECT nid FROM note_downloads WHERE customer_id = ? ORDER BY id'),
+    sessions: (await all('SELECT token_hash FROM sessions WHERE customer_id = ?')).length,
   };
 }
 
@@ -135,11 +146,23 @@ describe('the access matrix', () => {
     const forged = await Promise.all(reads.map(([e, p]) => call(e, p, tokens.forged as string)));
     const own = await Promise.all(reads.map(([e, p]) => call(e, p, tokens.live as string)));
     const differ = reads.filter((_, i) => JSON.stringify(own[i]) !== JSON.stringify(forged[i])).map(([e]) => e);
-    expect(differ).toEqual(expect.arrayContaining(['/appnotelist.html', '/appnotefavstatus.html', '/appnotefavlist.html', '/appnotehistory.html', '/appauthorlist.html', '/appauthordetail.html', '/appfollowcode.html', '/searchlist.html', '/appinsdownlist.html']));
+    expect(differ).toEqual(
+      expect.arrayContaining([
+        '/appnotelist.html',
+        '/appnotefavstatus.html',
+        '/appnotefavlist.html',
+        '/appnotehistory.html',
+        '/appauthorlist.html',
+        '/appauthordetail.html',
+        '/appfollowcode.html',
+        '/searchlist.html',
+        '/appinsdownlist.html',
+      ]),
+    );
   });
 
   it.each(['expired', 'changed', 'empty', 'zero', 'other'])('a token that is %s reads nothing of the victim’s and changes nothing', async (kind) => {
-    const before = holdings();
+    const before = await holdings();
     const cid = tokens[kind] as string;
     for (const [endpoint, params] of reads) {
       const got = await call(endpoint, params, cid);
@@ -152,7 +175,7 @@ describe('the access matrix', () => {
       if (kind !== 'other') expect(got, endpoint).toEqual(await call(endpoint, params, tokens.forged as string));
       expect(JSON.stringify(got), endpoint).not.toMatch(/victimkey77|victim2026|wx-victim/);
     }
-    expect(holdings()).toEqual(before);
+    expect(await holdings()).toEqual(before);
     expect((await svc.get<unknown[]>('/appnotefavlist.html', { page: 1, cid: tokens.live as string })).body).toHaveLength(1);
   });
 });

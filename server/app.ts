@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { passwords as makePasswords } from './accounts';
 import { contentChecks } from './checks';
-import { AnswerCache, type Ctx, type ServiceSettings } from './context';
+import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
 import { appPolicy, COMMON_HEADERS } from './headers';
@@ -22,14 +22,16 @@ import { downloadRoutes } from './routes/downloads';
 import { noteRoutes } from './routes/notes';
 import { searchRoutes } from './routes/search';
 import { textRoutes } from './routes/texts';
-import { seedIfEmpty } from './seed/seed';
+import { isSeeded, seedIfEmpty } from './seed/seed';
 import { sessionStore } from './sessions';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
 import { wechatFromEnv, type WeChatExchange } from './wechat';
 
 export interface ServerOptions {
-  /** Where the database and the painted pictures live; created on first start. */
+  /** Where the painted pictures live, and the database without `databaseUrl`; created on first start. */
   dataDir: string;
+  /** `postgres://…`: keep the data in this PostgreSQL database instead of an SQLite file under `dataDir`. */
+  databaseUrl?: string | null;
   /** The built app; without one only the endpoints and media are served. */
   distDir?: string;
   /** false (default) logs nothing; true logs JSON lines to stdout; a stream gets them instead. */
@@ -79,8 +81,12 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
   }
   const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
   const body = JSON.stringify({ code: 400, msg: 'bad request' });
-  const common = Object.entries(COMMON_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
-  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`);
+  const common = Object.entries(COMMON_HEADERS)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`,
+  );
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -121,14 +127,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir, settings.sqliteSync);
-  app.addHook('onClose', () => db.close());
+  const store = await openDatabase({ dataDir: options.dataDir, url: options.databaseUrl, sync: settings.sqliteSync, poolSize: settings.dbPool });
+  const { db, engine } = store;
+  app.addHook('onClose', () => store.close());
   const hashes = new HashPool(settings.hashWorkers);
   app.addHook('onClose', () => hashes.close());
   const passwords = makePasswords(hashes);
   const demo = options.demo === undefined ? demoSettings() : options.demo;
-  if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) {
-    seedIfEmpty(db, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
+  if (!(await isSeeded(db))) {
+    await seedIfEmpty(db, engine, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
   }
 
   const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now });
@@ -136,14 +143,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Ctx = {
     app,
     db,
+    engine,
     settings,
     sessions,
     passwords,
     customerOf: (cid) => sessions.customerOf(cid),
     origin,
     abs: (req, p) => (p ? origin(req) + p : ''),
-    answers: new AnswerCache(),
-    checks: contentChecks(db),
+    // One SQLite file has one service process; PostgreSQL may have many, which share the versions.
+    answers: new AnswerCache(engine === 'pg' ? sharedVersions(db) : memoryVersions()),
+    checks: contentChecks(db, engine),
     now,
   };
 
@@ -179,7 +188,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error({ err }, 'request failed');
-    void reply.status(status).type('application/json; charset=utf-8').send({ code: status, msg: status === 500 ? '服务出错' : 'bad request' });
+    void reply
+      .status(status)
+      .type('application/json; charset=utf-8')
+      .send({ code: status, msg: status === 500 ? '服务出错' : 'bad request' });
   });
 
   noteRoutes(ctx);
@@ -219,7 +231,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?', 1)[0] ?? '/';
-    const isEndpoint = (pathname.endsWith('.html') && pathname !== '/index.html') || pathname.startsWith('/media/') || pathname.startsWith('/index.php/');
+    const isEndpoint =
+      (pathname.endsWith('.html') && pathname !== '/index.html') || pathname.startsWith('/media/') || pathname.startsWith('/index.php/');
     if (dist && !isEndpoint && (req.method === 'GET' || req.method === 'HEAD')) {
       // The app routes inside one page: every other path gets the page.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', dist);
@@ -232,23 +245,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
   const { app, db } = ctx;
-  const fileRow = db.prepare('SELECT bytes, sha256 FROM picture_files WHERE id = ?');
-  const setFile = db.prepare('INSERT INTO picture_files (id, bytes, sha256) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET bytes = excluded.bytes, sha256 = excluded.sha256');
   const ledger: PictureLedger = {
-    get: (id) => fileRow.get(id) as { bytes: number; sha256: string } | undefined,
-    set: (id, bytes, sha256) => void setFile.run(id, bytes, sha256),
+    get: (id) => db.selectFrom('picture_files').select(['bytes', 'sha256']).where('id', '=', id).executeTakeFirst(),
+    set: async (id, bytes, sha256) => {
+      await db
+        .insertInto('picture_files')
+        .values({ id, bytes, sha256 })
+        .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ bytes: eb.ref('excluded.bytes'), sha256: eb.ref('excluded.sha256') })))
+        .execute();
+    },
   };
   const store = new PictureStore(dataDir, ledger);
   app.addHook('onClose', () => store.close());
-  const picture = db.prepare('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?');
-  const rowOf = (id: number) => picture.get(id) as PictureRow | undefined;
+  const rowOf = (id: number): Promise<PictureRow | undefined> =>
+    db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id).executeTakeFirst() as Promise<
+      PictureRow | undefined
+    >;
   const notFound = { code: 404, msg: 'not found' };
   // A started server gets a head start on the first covers; in-process test servers never listen.
   app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));
 
   app.get('/media/p/:file', async (req, reply) => {
     const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
-    const row = m ? rowOf(Number(m[1])) : undefined;
+    const row = m ? await rowOf(Number(m[1])) : undefined;
     if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
     const width = m[2] === 'jpg' ? variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width) : null;

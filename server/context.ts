@@ -3,16 +3,17 @@ import { z } from 'zod';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Passwords } from './accounts';
 import type { ContentChecks } from './checks';
-import type { Db, SyncMode } from './db/database';
+import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
 import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
 export interface Ctx {
   app: FastifyInstance;
   db: Db;
+  engine: Engine;
   settings: ServiceSettings;
   /** The customer a `cid` names, or null: an empty, unknown, malformed or expired `cid` reaches nobody. */
-  customerOf(cid: string | undefined): number | null;
+  customerOf(cid: string | undefined): Promise<number | null>;
   sessions: Sessions;
   passwords: Passwords;
   /** Absolute address of a media path, on the media origin for this request. */
@@ -42,7 +43,10 @@ export class JsonText {
   encoded(encoding: Encoding): Buffer {
     let out = this.packed.get(encoding);
     if (!out) {
-      out = encoding === 'br' ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(this.bytes, { level: 6 });
+      out =
+        encoding === 'br'
+          ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipSync(this.bytes, { level: 6 });
       this.packed.set(encoding, out);
     }
     return out;
@@ -67,31 +71,75 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
 }
 
+/** The versions of what cached answers were read from; a change bumps its topic's version. */
+export interface Versions {
+  read(topics: string[]): Promise<number[]>;
+  bump(topic: string): Promise<void>;
+}
+
+/** Versions one process keeps: enough when it is the only one serving its database (SQLite). */
+export function memoryVersions(): Versions {
+  const versions = new Map<string, number>();
+  return {
+    read: async (topics) => topics.map((t) => versions.get(t) ?? 0),
+    bump: async (topic) => void versions.set(topic, (versions.get(topic) ?? 0) + 1),
+  };
+}
+
+/**
+ * Versions kept in the database, shared by every instance on it: a change made through one
+ * instance is seen by the others' caches with the next request, without any message between them.
+ */
+export function sharedVersions(db: Db): Versions {
+  const one = compiledOnce(db, (topic: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', '=', topic));
+  const two = compiledOnce(db, (a: string, b: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', [a, b]));
+  return {
+    async read(topics) {
+      const rows =
+        topics.length === 1
+          ? await one(topics[0] as string)
+          : topics.length === 2
+            ? await two(topics[0] as string, topics[1] as string)
+            : await db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', topics).execute();
+      const of = new Map(rows.map((r) => [r.topic, r.version]));
+      return topics.map((t) => of.get(t) ?? 0);
+    },
+    async bump(topic) {
+      await db
+        .insertInto('answer_versions')
+        .values({ topic, version: 1 })
+        .onConflict((oc) => oc.column('topic').doUpdateSet((eb) => ({ version: eb('answer_versions.version', '+', 1) })))
+        .execute();
+    },
+  };
+}
+
 /**
  * Serialized answers of the busiest lists. A key carries the versions of what the answer was read
  * from, so a change (a note published, a follow) only has to bump a version; the old entries are
- * never hit again and go when the cache is full.
+ * never hit again and go when the cache is full. NOTE: versions are read before the rows and bumped
+ * after the change is written, so an entry never holds rows older than its versions say.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, JsonText>();
-  private readonly versions = new Map<string, number>();
 
-  constructor(private readonly maxEntries = 2000) {}
+  constructor(
+    readonly versions: Versions,
+    private readonly maxEntries = 2000,
+  ) {}
 
-  version(topic: string): number {
-    return this.versions.get(topic) ?? 0;
+  bump(topic: string): Promise<void> {
+    return this.versions.bump(topic);
   }
 
-  bump(topic: string): void {
-    this.versions.set(topic, this.version(topic) + 1);
-  }
-
-  get(key: string, make: () => unknown): JsonText {
-    const hit = this.entries.get(key);
+  /** The answer of `key` read at the current versions of `topics`. */
+  async get(key: string, topics: string[], make: () => Promise<unknown>): Promise<JsonText> {
+    const at = `${key}@${(await this.versions.read(topics)).join(':')}`;
+    const hit = this.entries.get(at);
     if (hit) return hit;
-    const made = new JsonText(JSON.stringify(make()));
+    const made = new JsonText(JSON.stringify(await make()));
     if (this.entries.size >= this.maxEntries) this.entries.clear();
-    this.entries.set(key, made);
+    this.entries.set(at, made);
     return made;
   }
 }
@@ -113,6 +161,8 @@ export interface ServiceSettings {
   sessionMs: number;
   maxSessions: number;
   sqliteSync: SyncMode;
+  /** Connections to PostgreSQL each instance keeps at most. */
+  dbPool: number;
   hashWorkers: number;
   throttle: {
     windowMs: number;
@@ -147,7 +197,15 @@ export const idParam = int(1, 2 ** 31);
  * An id the app sends from a record that may lack it: the parameter then comes as empty text, which
  * means "not given", so the request can still name its record another way (a short code, an account).
  */
-export const optionalId = z.union([z.string().regex(/^\s*$/).transform(() => undefined), idParam]).optional();
+export const optionalId = z
+  .union([
+    z
+      .string()
+      .regex(/^\s*$/)
+      .transform(() => undefined),
+    idParam,
+  ])
+  .optional();
 
 type Shape = Record<string, z.ZodType>;
 
@@ -178,15 +236,19 @@ export function endpoint<S extends Shape>(
   const personal = PERSONAL_PARAMS.some((p) => p in shape);
   // NOTE: HEAD would run the handler like GET, and many endpoints act (sign in, favour, cancel the
   // account): no endpoint answers HEAD, so none can be forgotten.
-  app.head(path, (_req, reply) => reply.status(405).header('allow', 'GET').type('application/json; charset=utf-8').send({ code: 405, msg: 'method not allowed' }));
+  app.head(path, (_req, reply) =>
+    reply.status(405).header('allow', 'GET').type('application/json; charset=utf-8').send({ code: 405, msg: 'method not allowed' }),
+  );
   app.get(path, { exposeHeadRoute: false }, (req, reply) => {
     if (personal) void reply.header('cache-control', 'no-store');
     const parsed = schema.safeParse(req.query ?? {});
     const body = parsed.success ? handler(parsed.data as z.infer<z.ZodObject<S>>, req, reply) : fail();
-    if (body instanceof Promise) return body;
-    if (body instanceof JsonText) sendJsonText(req, reply, body);
-    else void reply.send(body);
-    return reply;
+    const send = (answer: unknown) => {
+      if (answer instanceof JsonText) sendJsonText(req, reply, answer);
+      else void reply.send(answer);
+      return reply;
+    };
+    return body instanceof Promise ? body.then(send) : send(body);
   });
 }
 

@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
 import net, { type AddressInfo } from 'node:net';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeAppBuild, startService, type TestService } from './testing';
 
@@ -20,7 +18,19 @@ afterAll(async () => {
 const raw = (url: string, method: 'GET' | 'HEAD' = 'GET', host = 'localhost:8080') => svc.app.inject({ method, url, headers: { host } });
 
 describe('every answer', () => {
-  const urls = () => ['/', '/pages/note/note', '/assets/index-abc123.js', '/appnotelist.html?page=1&typeid=2&cid=', '/appbasic.html?bid=1', cover, '/media/clips/mesh-1x1.mp4', '/media/kefu.png', '/appnothing.html', '/%', '/health'];
+  const urls = () => [
+    '/',
+    '/pages/note/note',
+    '/assets/index-abc123.js',
+    '/appnotelist.html?page=1&typeid=2&cid=',
+    '/appbasic.html?bid=1',
+    cover,
+    '/media/clips/mesh-1x1.mp4',
+    '/media/kefu.png',
+    '/appnothing.html',
+    '/%',
+    '/health',
+  ];
 
   it('carries the content policy, nosniff and no referrer', async () => {
     for (const url of urls()) {
@@ -28,7 +38,8 @@ describe('every answer', () => {
       expect(res.headers['x-content-type-options'], url).toBe('nosniff');
       expect(res.headers['referrer-policy'], url).toBe('no-referrer');
       const policy = String(res.headers['content-security-policy']);
-      for (const d of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]) expect(policy, url).toContain(d);
+      for (const d of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"])
+        expect(policy, url).toContain(d);
       expect(policy, url).not.toContain('unsafe-eval');
     }
   });
@@ -50,10 +61,16 @@ describe('every answer', () => {
 
 describe('the content policy', () => {
   it('allows the configured service, resolver and media addresses, each where it belongs', async () => {
-    const other = await startService({ settings: { serviceOrigin: 'https://api.velmo.test', redOrigin: 'https://red.velmo.test', publicUrl: 'https://media.velmo.test/' } });
+    const other = await startService({
+      settings: { serviceOrigin: 'https://api.velmo.test', redOrigin: 'https://red.velmo.test', publicUrl: 'https://media.velmo.test/' },
+    });
     try {
       const res = await other.app.inject({ url: '/appabout.html' });
-      const directives = Object.fromEntries(String(res.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      const directives = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
       expect(directives['script-src']).toEqual(["'self'", 'https://api.velmo.test', 'https://red.velmo.test']);
       expect(directives['style-src']).toEqual(["'self'", 'https://api.velmo.test', 'https://red.velmo.test']);
       expect(directives['connect-src']).toEqual(["'self'", 'https://api.velmo.test', 'https://red.velmo.test', 'https://media.velmo.test']);
@@ -71,21 +88,22 @@ describe('HEAD', () => {
   it('runs no endpoint: the account, its favourites and its sessions stay as they were', async () => {
     const cid = await svc.newCustomer();
     const [n] = (await svc.get<{ nid: number }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
-    const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'), { readonly: true });
-    const sessions = () => db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
-    const before = sessions();
-    try {
-      for (const url of [`/appnotefav.html?cid=${cid}&nid=${n?.nid}`, `/appcustomercancel.html?cid=${cid}`, '/applogin.html?account=demo0001&password=demo-pass-1', '/appqqlogin.html?qqid=head-1', '/insauthorcheck.html?aid=1']) {
-        const res = await raw(url, 'HEAD');
-        expect(res.statusCode, url).toBe(405);
-        expect(res.headers.allow, url).toBe('GET');
-      }
-      expect(sessions()).toBe(before);
-      expect((await svc.get('/appnotefavlist.html', { page: 1, cid })).body).toEqual([]);
-      expect((await svc.get('/appcustomercancel.html', { cid })).body).toEqual({ code: 200 });
-    } finally {
-      db.close();
+    const sessions = () => svc.value('SELECT COUNT(*) AS n FROM sessions');
+    const before = await sessions();
+    for (const url of [
+      `/appnotefav.html?cid=${cid}&nid=${n?.nid}`,
+      `/appcustomercancel.html?cid=${cid}`,
+      '/applogin.html?account=demo0001&password=demo-pass-1',
+      '/appqqlogin.html?qqid=head-1',
+      '/insauthorcheck.html?aid=1',
+    ]) {
+      const res = await raw(url, 'HEAD');
+      expect(res.statusCode, url).toBe(405);
+      expect(res.headers.allow, url).toBe('GET');
     }
+    expect(await sessions()).toBe(before);
+    expect((await svc.get('/appnotefavlist.html', { page: 1, cid })).body).toEqual([]);
+    expect((await svc.get('/appcustomercancel.html', { cid })).body).toEqual({ code: 200 });
   });
 });
 

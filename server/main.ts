@@ -11,11 +11,14 @@ const host = process.env.HOST ?? 'localhost';
 const dataDir = path.resolve(process.env.DATA_DIR ?? 'data');
 const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 
-const app = await buildServer({ dataDir, distDir, log: process.env.LOG !== '0' });
+const app = await buildServer({ dataDir, distDir, databaseUrl: process.env.DATABASE_URL?.trim() || null, log: process.env.LOG !== '0' });
 await app.listen({ port, host });
 const bound = (app.server.address() as AddressInfo).port;
-console.log(`Velmo存图 is running: open http://localhost:${bound}/  (data in ${dataDir})`);
-if (!existsSync(path.join(distDir, 'index.html'))) console.log(`No built app in ${distDir}: only the endpoints are served (npm run build, or npm start).`);
+console.log(
+  `Velmo存图 is running: open http://localhost:${bound}/  (${process.env.DATABASE_URL?.trim() ? 'data in PostgreSQL, pictures' : 'data'} in ${dataDir})`,
+);
+if (!existsSync(path.join(distDir, 'index.html')))
+  console.log(`No built app in ${distDir}: only the endpoints are served (npm run build, or npm start).`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,11 +1,29 @@
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { Ctx } from './context';
-import type { Db } from './db/database';
+import { inTransaction, type Db } from './db/database';
 import { displayTime } from './context';
 
 /** Columns of a note record, over `notes n JOIN authors a`. */
-export const NOTE_COLS = `n.nid, n.type, n.cover, n.coverheight, n.title, n.shortcode, n.comment_count, n.like_count,
-  n.swiperheight, n.published_at, a.aid, a.avatar, a.insname, a.name`;
+export const NOTE_COLS = [
+  'n.nid',
+  'n.type',
+  'n.cover',
+  'n.coverheight',
+  'n.title',
+  'n.shortcode',
+  'n.comment_count',
+  'n.like_count',
+  'n.swiperheight',
+  'n.published_at',
+  'a.aid',
+  'a.avatar',
+  'a.insname',
+  'a.name',
+] as const;
+
+/** Notes with their authors, the rows every note list reads. */
+export const notesWithAuthors = (db: Db) => db.selectFrom('notes as n').innerJoin('authors as a', 'a.aid', 'n.aid');
 
 export interface NoteRow {
   nid: number;
@@ -44,9 +62,18 @@ export function noteRecord(ctx: Ctx, req: FastifyRequest, r: NoteRow): Record<st
   };
 }
 
-/** Columns of an author record over `authors a`; the one parameter is the customer id (or -1). */
-export const AUTHOR_COLS = `a.aid, a.userid, a.name, a.insname, a.avatar, a.insnum, a.follownum,
-  EXISTS (SELECT 1 FROM follows f WHERE f.customer_id = ? AND f.aid = a.aid) AS followed`;
+/** Columns of an author record over `authors a`, as seen by a customer (or -1: nobody). */
+export const authorCols = (who: number) =>
+  [
+    'a.aid',
+    'a.userid',
+    'a.name',
+    'a.insname',
+    'a.avatar',
+    'a.insnum',
+    'a.follownum',
+    sql<number | boolean>`EXISTS (SELECT 1 FROM follows f WHERE f.customer_id = ${who} AND f.aid = a.aid)`.as('followed'),
+  ] as const;
 
 export interface AuthorRow {
   aid: number;
@@ -56,7 +83,8 @@ export interface AuthorRow {
   avatar: string;
   insnum: number;
   follownum: number;
-  followed: number;
+  /** 1 or true (by engine) when the customer follows the author. */
+  followed: number | boolean;
 }
 
 export function authorRecord(ctx: Ctx, req: FastifyRequest, r: AuthorRow): Record<string, unknown> {
@@ -89,16 +117,17 @@ export function cursorOffset(cursor: string, first: string[]): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** The per-customer logs, each with an `id` that grows with every row. */
+export type LogTable = 'visits' | 'note_downloads' | 'link_downloads' | 'searches';
+
 /**
- * An insert into a per-customer log (first parameter: the customer) that keeps only the customer's
- * newest `limit` rows, ordered by `order`; the insert and the trim are one transaction.
+ * Runs `insert` into a per-customer log and keeps only the customer's newest `limit` rows; the
+ * insert and the trim are one transaction.
  */
-export function keepNewest<A extends unknown[]>(db: Db, table: string, order: string, insert: (customerId: number, ...rest: A) => unknown, limit: number): (customerId: number, ...rest: A) => void {
-  const trim = db.prepare(
-    `DELETE FROM ${table} WHERE customer_id = :who AND ${order} <= (SELECT ${order} FROM ${table} WHERE customer_id = :who ORDER BY ${order} DESC LIMIT 1 OFFSET :limit)`,
-  );
-  return db.transaction((customerId: number, ...rest: A) => {
-    insert(customerId, ...rest);
-    trim.run({ who: customerId, limit });
+export async function keepNewest(db: Db, table: LogTable, who: number, limit: number, insert: (trx: Db) => Promise<unknown>): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await insert(trx);
+    await sql`DELETE FROM ${sql.table(table)} WHERE customer_id = ${who}
+      AND id <= (SELECT id FROM ${sql.table(table)} WHERE customer_id = ${who} ORDER BY id DESC LIMIT 1 OFFSET ${limit})`.execute(trx);
   });
 }

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { XSS_VECTORS } from '../test/support/xss-vectors';
 import { sanitizeHtml } from './safe-html';
@@ -8,7 +6,9 @@ import { startService, type TestService } from './testing';
 /** Every tag of the output: a kept one without attributes, or a link whose address is http(s) or a path. */
 function onlySafeMarkup(html: string): void {
   for (const [tag] of html.matchAll(/<[^>]*>?/g)) {
-    expect(tag).toMatch(/^<\/?(p|br|hr|div|span|h[1-6]|strong|b|em|i|u|s|small|sub|sup|ul|ol|li|blockquote|a)>$|^<a href="(https?:\/\/[^"/\\][^"]*|\/(?![/\\])[^"]*|#[^"]*)" rel="noopener noreferrer">$/);
+    expect(tag).toMatch(
+      /^<\/?(p|br|hr|div|span|h[1-6]|strong|b|em|i|u|s|small|sub|sup|ul|ol|li|blockquote|a)>$|^<a href="(https?:\/\/[^"/\\][^"]*|\/(?![/\\])[^"]*|#[^"]*)" rel="noopener noreferrer">$/,
+    );
   }
 }
 
@@ -40,9 +40,7 @@ describe('/xieyi.html and /yinsi.html', () => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startService();
-    const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'));
-    db.prepare('UPDATE basic_texts SET content = ? WHERE bid IN (1, 2)').run(`<h3>条款</h3>${XSS_VECTORS.join('')}`);
-    db.close();
+    await svc.query('UPDATE basic_texts SET content = ? WHERE bid IN (1, 2)', `<h3>条款</h3>${XSS_VECTORS.join('')}`);
   });
   afterAll(() => svc.close());
 

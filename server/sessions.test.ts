@@ -1,24 +1,22 @@
-import Database from 'better-sqlite3';
 import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Rec, type TestService } from './testing';
 
 const DAY = 24 * 3_600_000;
 let clock = Date.parse('2026-03-01T08:00:00Z');
 let svc: TestService;
-let db: Database.Database;
 beforeAll(async () => {
   svc = await startService({ now: () => clock, settings: { maxSessions: 3 } });
-  db = new Database(path.join(svc.dataDir, 'velmo.sqlite'));
 });
 afterAll(async () => {
-  db.close();
   await svc.close();
 });
 
-const login = async (account: string, password: string) => (await svc.get('/applogin.html', { account, password, clientid: '', channel: 'vivo' })).body;
+const login = async (account: string, password: string) =>
+  (await svc.get('/applogin.html', { account, password, clientid: '', channel: 'vivo' })).body;
 const FORGED = 'A'.repeat(32);
 
 /** What a customer's session reaches: its favourites, followed notes, and whether it may act. */
@@ -37,7 +35,10 @@ async function customerWithData(): Promise<{ account: string; cid: string }> {
   const fav = await svc.get('/appnotefav.html', { cid, nid: n?.nid ?? 0 });
   expect(fav.body.code).toBe(200);
   await svc.get('/appauthorfollow.html', { cid, aid: n?.aid ?? 0 });
-  const account = db.prepare('SELECT c.account FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?').pluck().get(sha(cid)) as string;
+  const account = (await svc.value(
+    'SELECT c.account FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
+    sha(cid),
+  )) as string;
   return { account, cid };
 }
 
@@ -55,7 +56,7 @@ describe('sessions end', () => {
     expect((await svc.get('/appnotefavlist.html', { page: 1, cid })).body).toHaveLength(1);
     clock += 30 * DAY + 1;
     expect(await reach(cid)).toEqual(unknown);
-    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(sha(cid))).toBe(0);
+    expect(await svc.value('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?', sha(cid))).toBe(0);
   });
 
   it('a password change ends every other session of the customer; the one that changed it stays', async () => {
@@ -75,7 +76,7 @@ describe('sessions end', () => {
     const other = (await login(account, 'secret99')).cid as string;
     expect((await svc.get('/appcustomercancel.html', { cid })).body.code).toBe(200);
     expect(await reach(other)).toEqual(await reach(FORGED));
-    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash IN (?, ?)').pluck().get(sha(cid), sha(other))).toBe(0);
+    expect(await svc.value('SELECT COUNT(*) AS n FROM sessions WHERE token_hash IN (?, ?)', sha(cid), sha(other))).toBe(0);
   });
 
   it('a customer keeps MAX_SESSIONS sessions: a new one ends the least recently used', async () => {
@@ -96,31 +97,36 @@ describe('sessions end', () => {
 
   it('the database holds a SHA-256 of each token, never the token', async () => {
     const { cid } = await customerWithData();
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(sha(cid))).toBe(1);
-    expect(readFileSync(path.join(svc.dataDir, 'velmo.sqlite')).includes(cid)).toBe(false);
+    expect(await svc.value('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?', sha(cid))).toBe(1);
+    if (svc.engine === 'sqlite') {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(svc.db);
+      expect(readFileSync(path.join(svc.dataDir, 'velmo.sqlite')).includes(cid)).toBe(false);
+    } else {
+      // Every column of every session row, as text.
+      expect(await svc.value('SELECT COUNT(*) AS n FROM sessions s WHERE CAST(s AS text) LIKE ?', `%${cid}%`)).toBe(0);
+    }
   });
 });
 
 describe('password hashes', () => {
   it('are scrypt at N = 2^17, r 8, p 1; one at the older cost is made again at the next good sign-in', async () => {
     const { account } = await customerWithData();
-    const hashOf = () => db.prepare('SELECT pass_hash FROM customers WHERE account = ?').pluck().get(account) as string;
-    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const hashOf = async () => (await svc.value('SELECT pass_hash FROM customers WHERE account = ?', account)) as string;
+    expect(await hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
 
     const salt = randomBytes(16);
     const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync('old-cost-1', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
-    db.prepare('UPDATE customers SET pass_hash = ? WHERE account = ?').run(old, account);
+    await svc.query('UPDATE customers SET pass_hash = ? WHERE account = ?', old, account);
     expect((await login(account, 'wrong-pass')).code).toBe(401);
-    expect(hashOf()).toBe(old);
+    expect(await hashOf()).toBe(old);
     expect((await login(account, 'old-cost-1')).code).toBe(200);
-    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect((await login(account, 'old-cost-1')).code).toBe(200);
   });
 
   it('a stored hash whose cost is beyond the memory bound matches nothing and breaks nothing', async () => {
     const { account } = await customerWithData();
-    db.prepare('UPDATE customers SET pass_hash = ? WHERE account = ?').run(`scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`, account);
+    await svc.query('UPDATE customers SET pass_hash = ? WHERE account = ?', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`, account);
     const res = await svc.get('/applogin.html', { account, password: 'secret99', clientid: '', channel: 'vivo' });
     expect(res).toEqual({ status: 200, body: { code: 401 } });
   });

@@ -1,13 +1,13 @@
 import { looksLikeToken, newToken, tokenHash } from './accounts';
-import type { Db } from './db/database';
+import { compiledOnce, inTransaction, type Db } from './db/database';
 
 export interface Sessions {
-  /** A new session of the customer; answers its token, the `cid` the app keeps. */
-  open(customerId: number): string;
+  /** A new session of the customer (inside the caller's transaction, if any); answers its token, the `cid` the app keeps. */
+  open(customerId: number, db?: Db): Promise<string>;
   /** The customer of a live session, or null: an empty, unknown, malformed or expired `cid` reaches nobody. */
-  customerOf(cid: string | undefined): number | null;
+  customerOf(cid: string | undefined): Promise<number | null>;
   /** Ends every session of the customer but the one `keep` names. */
-  endOthers(customerId: number, keep: string): void;
+  endOthers(customerId: number, keep: string, db?: Db): Promise<void>;
 }
 
 export interface SessionOptions {
@@ -19,49 +19,54 @@ export interface SessionOptions {
 }
 
 /**
- * Sessions live in the database as a SHA-256 of their token. Account cancellation needs no call
- * here: the sessions go with the customer (ON DELETE CASCADE).
+ * Sessions live in the database as a SHA-256 of their token, so every instance of the service
+ * knows every session. Account cancellation needs no call here: the sessions go with the customer
+ * (ON DELETE CASCADE).
  */
 export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now }: SessionOptions): Sessions {
-  const find = db.prepare('SELECT customer_id, last_seen_at FROM sessions WHERE token_hash = ?');
-  const insert = db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
-  const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const dropExpired = db.prepare('DELETE FROM sessions WHERE last_seen_at < ?');
-  const dropOthers = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?');
-  const dropBeyond = db.prepare(
-    `DELETE FROM sessions WHERE customer_id = :who AND token_hash NOT IN
-       (SELECT token_hash FROM sessions WHERE customer_id = :who ORDER BY last_seen_at DESC, created_at DESC LIMIT :keep)`,
-  );
   // NOTE: a use is written down at most once a minute, so reading never turns into a write per request.
   const touchEvery = Math.min(60_000, lifetimeMs / 10);
-
-  const open = db.transaction((customerId: number): string => {
-    const at = now();
-    const token = newToken();
-    dropExpired.run(at - lifetimeMs);
-    insert.run(tokenHash(token), customerId, at, at);
-    dropBeyond.run({ who: customerId, keep: maxPerCustomer });
-    return token;
-  });
+  // Every personal request asks this first.
+  const find = compiledOnce(db, (hash: string) => db.selectFrom('sessions').select(['customer_id', 'last_seen_at']).where('token_hash', '=', hash));
 
   return {
-    open,
-    customerOf(cid) {
+    open: (customerId, on = db) =>
+      inTransaction(on, async (trx) => {
+        const at = now();
+        const token = newToken();
+        await trx
+          .deleteFrom('sessions')
+          .where('last_seen_at', '<', at - lifetimeMs)
+          .execute();
+        await trx
+          .insertInto('sessions')
+          .values({ token_hash: tokenHash(token), customer_id: customerId, created_at: at, last_seen_at: at })
+          .execute();
+        const kept = trx
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('customer_id', '=', customerId)
+          .orderBy('last_seen_at', 'desc')
+          .orderBy('created_at', 'desc')
+          .limit(maxPerCustomer);
+        await trx.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', 'not in', kept).execute();
+        return token;
+      }),
+    async customerOf(cid) {
       if (!cid || !looksLikeToken(cid)) return null;
       const hash = tokenHash(cid);
-      const row = find.get(hash) as { customer_id: number; last_seen_at: number } | undefined;
+      const [row] = await find(hash);
       if (!row) return null;
       const at = now();
       if (at - row.last_seen_at > lifetimeMs) {
-        drop.run(hash);
+        await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
         return null;
       }
-      if (at - row.last_seen_at >= touchEvery) touch.run(at, hash);
+      if (at - row.last_seen_at >= touchEvery) await db.updateTable('sessions').set({ last_seen_at: at }).where('token_hash', '=', hash).execute();
       return row.customer_id;
     },
-    endOthers(customerId, keep) {
-      dropOthers.run(customerId, tokenHash(keep));
+    async endOthers(customerId, keep, on = db) {
+      await on.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', '<>', tokenHash(keep)).execute();
     },
   };
 }

@@ -45,13 +45,17 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
     orlixUrl: env.ORLIX_URL ?? '/maker/camera.html',
     tesvanUrl: env.TESVAN_URL ?? '/maker/community.html',
     publicUrl: env.PUBLIC_URL?.trim() || null,
-    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
     trustProxy: flag(env.TRUST_PROXY, false),
     serviceOrigin: originOf(env.SERVICE_BASE),
     redOrigin: originOf(env.RED_BASE),
     sessionMs: whole(env.SESSION_DAYS, 30, 1, 3650) * DAY,
     maxSessions: whole(env.MAX_SESSIONS, 20, 1, 10_000),
     sqliteSync: env.SQLITE_SYNC?.trim().toLowerCase() === 'normal' ? 'normal' : 'full',
+    dbPool: whole(env.DB_POOL, 10, 1, 1000),
     hashWorkers: whole(env.HASH_WORKERS, 2, 1, 64),
     throttle: {
       windowMs: whole(env.SIGNIN_WINDOW_MINUTES, 15, 1, 24 * 60) * MINUTE,

@@ -2,7 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from './app';
+import { openDatabase, type Db, type Engine } from './db/database';
 
 export const DEMO = { account: 'demo0001', password: 'demo-pass-1' };
 
@@ -12,6 +15,13 @@ export type Rec = Record<string, unknown>;
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
+  /** The service's database, for tests that look at or change rows behind its back. */
+  db: Db;
+  engine: Engine;
+  /** Rows of one statement written for both engines, with `?` for each parameter. */
+  query<T = Rec>(text: string, ...params: unknown[]): Promise<T[]>;
+  /** The first column of the first row of `query`, or undefined. */
+  value(text: string, ...params: unknown[]): Promise<unknown>;
   /** GET with the parameters in order; answers status and parsed JSON body. */
   get<T = Rec>(endpoint: string, params?: Record<string, unknown>): Promise<{ status: number; body: T }>;
   /** Registers a fresh customer and answers its `cid`. */
@@ -26,22 +36,84 @@ let counter = 0;
 /** Every test request comes from one address; only the tests of the limits themselves set them. */
 export const NO_LIMITS = { windowMs: 15 * 60_000, perAccount: 1e9, perAddress: 1e9, accountsPerAddressPerDay: 1e9 };
 
+/** The PostgreSQL server the tests run against (DATABASE_URL), or null: SQLite files. */
+export const TEST_DATABASE_URL = process.env.DATABASE_URL?.trim() || null;
+
+export interface TestDatabase {
+  /** Where the service keeps its data: a database of its own, or null for the SQLite file. */
+  url: string | null;
+  drop(): Promise<void>;
+}
+
+let databases = 0;
+
+/**
+ * A database no other test sees: on PostgreSQL a new one on the server `server` (DATABASE_URL)
+ * names, dropped again afterwards; on SQLite nothing is needed, each data folder holds its own file.
+ */
+export async function freshDatabase(server: string | null = TEST_DATABASE_URL): Promise<TestDatabase> {
+  if (!server) return { url: null, drop: async () => undefined };
+  const name = `velmo_test_${process.pid}_${++databases}_${Date.now().toString(36)}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is made here of digits, letters and underscores; an identifier cannot be a parameter.
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-service-'));
-  const app = await buildServer({ dataDir, demo: DEMO, ...options, settings: { throttle: NO_LIMITS, ...options.settings } });
+  const database = options.databaseUrl === undefined ? await freshDatabase() : { url: options.databaseUrl, drop: async () => undefined };
+  const app = await buildServer({
+    dataDir,
+    demo: DEMO,
+    databaseUrl: database.url,
+    ...options,
+    settings: { throttle: NO_LIMITS, ...options.settings },
+  });
+  const side = await openDatabase({ dataDir, url: database.url, poolSize: 2 });
   const get = async <T = Rec>(endpoint: string, params: Record<string, unknown> = {}): Promise<{ status: number; body: T }> => {
     const qs = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
     const res = await app.inject({ method: 'GET', url: qs ? `${endpoint}?${qs}` : endpoint, headers: { host: 'localhost:8080' } });
     // The caller names the shape it expects; the tests then check it.
     return { status: res.statusCode, body: res.json() as T };
   };
+  const query = async <T = Rec>(text: string, ...params: unknown[]): Promise<T[]> => {
+    const parts = text.split('?');
+    const strings = Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray;
+    return (await sql<T>(strings, ...params).execute(side.db)).rows;
+  };
   return {
     app,
     dataDir,
+    db: side.db,
+    engine: side.engine,
+    query,
+    async value(text, ...params) {
+      const [row] = await query(text, ...params);
+      return row ? Object.values(row)[0] : undefined;
+    },
     get,
     async newCustomer(account) {
       const name = account ?? `cust${process.pid}x${++counter}`;
-      const { body } = await get('/appreg.html', { account: name, password: 'secret99', brand: 'vivo', model: 'X100', clientid: '', system: '14', os: 'android' });
+      const { body } = await get('/appreg.html', {
+        account: name,
+        password: 'secret99',
+        brand: 'vivo',
+        model: 'X100',
+        clientid: '',
+        system: '14',
+        os: 'android',
+      });
       if (body.code !== 200) throw new Error(`registration failed: ${JSON.stringify(body)}`);
       return body.cid as string;
     },
@@ -50,7 +122,9 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       return body.cid as string;
     },
     async close() {
+      await side.close();
       await app.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

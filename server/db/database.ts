@@ -1,9 +1,26 @@
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type Compilable,
+  type KyselyPlugin,
+  type PrimitiveValueListNode,
+  type SqliteDatabase,
+  type ValueNode,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { MIGRATIONS } from './migrations';
+import pg from 'pg';
+import { kindsOf, MIGRATIONS, type Engine } from './migrations';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export type { Engine } from './migrations';
+/** The service's one query layer; a transaction is one too, so every helper takes either. */
+export type Db = Kysely<Schema>;
 
 /**
  * `full` syncs the log at every commit, so a power cut loses no answered write; `normal` (with WAL)
@@ -11,23 +28,188 @@ export type Db = Database.Database;
  */
 export type SyncMode = 'full' | 'normal';
 
-export function openDatabase(dataDir: string, sync: SyncMode = 'full'): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'velmo.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${sync === 'normal' ? 'NORMAL' : 'FULL'}`);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
-  migrate(db);
-  return db;
+export interface Store {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v] as string);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+export interface DatabaseOptions {
+  /** Where the SQLite file lives when no `url` is given. */
+  dataDir: string;
+  /** `postgres://…`: the PostgreSQL database instead of the SQLite file. */
+  url?: string | null;
+  sync?: SyncMode;
+  /** Connections to PostgreSQL this process keeps at most. */
+  poolSize?: number;
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Store> {
+  const store = options.url ? openPostgres(options.url, options.poolSize ?? 10) : openSqlite(options.dataDir, options.sync ?? 'full');
+  try {
+    await migrate(store);
+  } catch (err) {
+    await store.close();
+    throw err;
   }
+  return store;
+}
+
+function openSqlite(dataDir: string, sync: SyncMode): Store {
+  mkdirSync(dataDir, { recursive: true });
+  const raw = new Database(path.join(dataDir, 'velmo.sqlite'));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma(`synchronous = ${sync === 'normal' ? 'NORMAL' : 'FULL'}`);
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 2000');
+  // The query layer asks for a statement at every call; the service runs a few dozen distinct
+  // ones, so each is compiled once and kept.
+  const statements = new Map<string, Database.Statement>();
+  const database: SqliteDatabase = {
+    close: () => void raw.close(),
+    prepare(text: string) {
+      let s = statements.get(text);
+      if (!s) {
+        if (statements.size >= 1000) statements.clear();
+        statements.set(text, (s = raw.prepare(text)));
+      }
+      return s as unknown as ReturnType<SqliteDatabase['prepare']>;
+    },
+  };
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+const INT8 = 20;
+
+/**
+ * PostgreSQL text holds no NUL character, which SQLite's does, and a request may carry one. Each is
+ * sent as U+FFFD instead: a lookup still finds nothing, as on SQLite, and a write keeps the rest of
+ * the text rather than failing the request.
+ */
+class NulFree extends OperationNodeTransformer {
+  static clean = (v: unknown): unknown => (typeof v === 'string' && v.includes('\0') ? v.replaceAll('\0', '\uFFFD') : v);
+  protected override transformValue(node: ValueNode): ValueNode {
+    return { ...super.transformValue(node), value: NulFree.clean(node.value) };
+  }
+  protected override transformPrimitiveValueList(node: PrimitiveValueListNode): PrimitiveValueListNode {
+    return { ...super.transformPrimitiveValueList(node), values: node.values.map(NulFree.clean) };
+  }
+}
+/** What the engine's plugins do to each value, for the queries that bypass them (`compiledOnce`). */
+const valueCleaners = new WeakMap<Db, (v: unknown) => unknown>();
+const nulFree: KyselyPlugin = {
+  transformQuery: ({ node }) => new NulFree().transformNode(node),
+  transformResult: async ({ result }) => result,
+};
+
+function openPostgres(url: string, max: number): Store {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    // Counts and millisecond times are 64-bit; every one the service keeps fits a JavaScript number,
+    // and the answers write them as numbers, as on SQLite.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
+        oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection the server drops is replaced by the pool; the next query reports any real fault.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [nulFree] });
+  valueCleaners.set(db, NulFree.clean);
+  return { db, engine: 'pg', close: () => db.destroy() };
+}
+
+/** Work that no two instances may do at once; each kind has its own lock. */
+export const LOCKS = {
+  /** Every instance that starts at once takes this before it changes the schema or seeds. */
+  schema: 0x7665_6c6d,
+  /** A content check numbers the pictures it adds itself. */
+  contentCheck: 0x7665_6c6e,
+} as const;
+
+/**
+ * Runs `work` in one transaction that no other instance runs at the same time under the same lock:
+ * on PostgreSQL under a transaction-level advisory lock, on SQLite (one process per file) as a
+ * plain transaction, which the single connection already runs alone.
+ */
+export function exclusively<T>(db: Db, engine: Engine, lock: number, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (engine === 'pg') await sql`SELECT pg_advisory_xact_lock(${lock})`.execute(trx);
+    return work(trx);
+  });
+}
+
+/** `work` inside the caller's transaction, or in a new one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+async function migrate(store: Store): Promise<void> {
+  const kinds = kindsOf(store.engine);
+  if (store.engine === 'sqlite') {
+    // SQLite files count their migrations in `user_version`, as they always have.
+    for (;;) {
+      const done = await exclusively(store.db, store.engine, LOCKS.schema, async (trx) => {
+        const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx);
+        const v = rows[0]?.user_version ?? 0;
+        const next = MIGRATIONS[v];
+        if (!next) return true;
+        await next(trx, kinds, store.engine);
+        await sql`PRAGMA user_version = ${sql.raw(String(v + 1))}`.execute(trx);
+        return false;
+      });
+      if (done) return;
+    }
+  }
+  await exclusively(store.db, store.engine, LOCKS.schema, async (trx) => {
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
+    const from = rows[0]?.version;
+    for (let v = from ?? 0; v < MIGRATIONS.length; v++) await (MIGRATIONS[v] as (typeof MIGRATIONS)[number])(trx, kinds, store.engine);
+    if (from === undefined) await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.length})`.execute(trx);
+    else await sql`UPDATE schema_version SET version = ${MIGRATIONS.length}`.execute(trx);
+  });
+}
+
+/**
+ * After rows were written with their own ids, PostgreSQL's sequences must move past them, or the
+ * next row the service adds would take a taken id. SQLite always hands out one past the highest.
+ */
+export async function moveIdsPast(db: Db, engine: Engine, columns: [table: keyof Schema, column: string][]): Promise<void> {
+  if (engine !== 'pg') return;
+  for (const [table, column] of columns) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), GREATEST((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 1))`.execute(
+      db,
+    );
+  }
+}
+
+/** LIKE that ignores ASCII case on both engines (SQLite's LIKE does already). */
+export function caselessLike(engine: Engine): 'like' | 'ilike' {
+  return engine === 'pg' ? 'ilike' : 'like';
+}
+
+/**
+ * A query of the hottest paths built and compiled once: each call only sends its own values. The
+ * arguments stand where `build` puts them; every other value of the query stays as compiled.
+ */
+export function compiledOnce<A extends unknown[], R>(db: Db, build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]> {
+  let made: { sql: string; slots: (number | null)[]; fixed: readonly unknown[] } | null = null;
+  return async (...args) => {
+    if (!made) {
+      const marks = args.map((_, i) => ({ compiledOnceArgument: i }));
+      const q = build(...(marks as unknown as A)).compile();
+      made = {
+        sql: q.sql,
+        fixed: q.parameters,
+        slots: q.parameters.map((p) => (marks.includes(p as (typeof marks)[number]) ? (p as (typeof marks)[number]).compiledOnceArgument : null)),
+      };
+    }
+    const { sql: text, slots, fixed } = made;
+    const clean = valueCleaners.get(db) ?? ((v: unknown) => v);
+    const values = slots.map((slot, i) => (slot === null ? fixed[i] : clean(args[slot])));
+    return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
+  };
 }

@@ -1,205 +1,310 @@
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+
+export type Engine = 'sqlite' | 'pg';
+
+type Table = CreateTableBuilder<string, string>;
+type Column = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+/** The column kinds whose spelling differs between the engines; everything else is written once. */
+export interface Kinds {
+  /** A row id the engine hands out; explicit ids may be inserted too. */
+  rowId(t: Table, name: string): Table;
+  /** A row id never handed out twice, not even after the row is deleted. */
+  serialId(t: Table, name: string): Table;
+  /** Text compared without regard to ASCII case (account names, search keys). */
+  caseless(t: Table, name: string, more?: Column): Table;
+  /** Milliseconds since 1970, beyond 32 bits. */
+  readonly ms: 'integer' | 'bigint';
+}
+
+export function kindsOf(engine: Engine): Kinds {
+  const id = (t: Table, name: string) =>
+    engine === 'pg' ? t.addColumn(name, 'serial', (c) => c.primaryKey()) : t.addColumn(name, 'integer', (c) => c.primaryKey());
+  return {
+    rowId: id,
+    // SQLite reuses the highest rowid after a delete unless asked not to; a PostgreSQL sequence never goes back.
+    serialId: (t, name) => (engine === 'pg' ? id(t, name) : t.addColumn(name, 'integer', (c) => c.primaryKey().autoIncrement())),
+    caseless: (t, name, more = (c) => c) =>
+      engine === 'pg'
+        ? t.addColumn(name, sql`citext`, (c) => more(c.notNull()))
+        : t.addColumn(name, 'text', (c) => more(c.notNull()).modifyEnd(sql`collate nocase`)),
+    ms: engine === 'pg' ? 'bigint' : 'integer',
+  };
+}
+
+// NOTE: migrations name the tables as they were when written, not today's schema, so they take an
+// untyped handle.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type MigrationDb = Kysely<any>;
+export type Migration = (db: MigrationDb, k: Kinds, engine: Engine) => Promise<void>;
+
+const cascade =
+  (table: string): Column =>
+  (c) =>
+    c.notNull().references(table).onDelete('cascade');
+
 /**
- * Schema changes in order. The database's `user_version` says how many have run; a new change is a
- * new entry at the end, never an edit of an old one, so that existing data files move forward.
+ * Schema changes in order. The database records how many have run; a new change is a new entry at
+ * the end, never an edit of an old one, so that existing data files move forward.
  */
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+export const MIGRATIONS: readonly Migration[] = [
+  async (db, k, engine) => {
+    if (engine === 'pg') await sql`CREATE EXTENSION IF NOT EXISTS citext`.execute(db);
+    const s = db.schema;
+    await s
+      .createTable('meta')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
 
-  -- AUTOINCREMENT: the id of a cancelled customer never comes back for a new one.
-  CREATE TABLE customers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    account TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    pass_hash TEXT,
-    qq_openid TEXT UNIQUE,
-    wx_openid TEXT UNIQUE,
-    wx_unionid TEXT,
-    created_at INTEGER NOT NULL,
-    logintime TEXT NOT NULL DEFAULT ''
-  );
+    // The id of a cancelled customer never comes back for a new one.
+    await k
+      .caseless(k.serialId(s.createTable('customers'), 'id'), 'account', (c) => c.unique())
+      .addColumn('pass_hash', 'text')
+      .addColumn('qq_openid', 'text', (c) => c.unique())
+      .addColumn('wx_openid', 'text', (c) => c.unique())
+      .addColumn('wx_unionid', 'text')
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .addColumn('logintime', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
 
-  -- Only a hash of each token is kept, so a copy of the data file signs nobody in.
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_customer ON sessions(customer_id);
+    // Only a hash of each token is kept, so a copy of the data file signs nobody in.
+    await s
+      .createTable('sessions')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('customer_id', 'integer', cascade('customers.id'))
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .execute();
+    await s.createIndex('sessions_customer').on('sessions').column('customer_id').execute();
 
-  CREATE TABLE pictures (
-    id INTEGER PRIMARY KEY,
-    kind TEXT NOT NULL,          -- 'photo' (JPEG) or 'avatar' (PNG)
-    scene TEXT NOT NULL,
-    seed INTEGER NOT NULL,
-    width INTEGER NOT NULL,
-    height INTEGER NOT NULL,
-    t REAL NOT NULL DEFAULT 0
-  );
+    // kind: 'photo' (JPEG), 'frame' (a video's cover, JPEG) or 'avatar' (PNG).
+    await k
+      .rowId(s.createTable('pictures'), 'id')
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('scene', 'text', (c) => c.notNull())
+      .addColumn('seed', 'bigint', (c) => c.notNull())
+      .addColumn('width', 'integer', (c) => c.notNull())
+      .addColumn('height', 'integer', (c) => c.notNull())
+      .addColumn('t', 'real', (c) => c.notNull().defaultTo(0))
+      .execute();
 
-  CREATE TABLE authors (
-    aid INTEGER PRIMARY KEY,
-    userid TEXT NOT NULL,
-    insname TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    name TEXT NOT NULL,
-    avatar TEXT NOT NULL,
-    summary TEXT NOT NULL,
-    summary_fanyi TEXT NOT NULL,
-    insnum INTEGER NOT NULL,
-    follownum INTEGER NOT NULL,
-    category INTEGER NOT NULL
-  );
-  CREATE INDEX authors_category ON authors(category, insnum DESC);
-  CREATE INDEX authors_popular ON authors(insnum DESC);
+    await k
+      .caseless(
+        s
+          .createTable('authors')
+          .addColumn('aid', 'integer', (c) => c.primaryKey())
+          .addColumn('userid', 'text', (c) => c.notNull()),
+        'insname',
+        (c) => c.unique(),
+      )
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('avatar', 'text', (c) => c.notNull())
+      .addColumn('summary', 'text', (c) => c.notNull())
+      .addColumn('summary_fanyi', 'text', (c) => c.notNull())
+      .addColumn('insnum', 'integer', (c) => c.notNull())
+      .addColumn('follownum', 'integer', (c) => c.notNull())
+      .addColumn('category', 'integer', (c) => c.notNull())
+      .execute();
+    await s.createIndex('authors_category').on('authors').columns(['category', 'insnum desc']).execute();
+    await s.createIndex('authors_popular').on('authors').column('insnum desc').execute();
 
-  -- Accounts an author follows on Instagram (the author page's follow list).
-  CREATE TABLE author_follows (
-    aid INTEGER NOT NULL REFERENCES authors(aid),
-    follows_aid INTEGER NOT NULL REFERENCES authors(aid),
-    pos INTEGER NOT NULL,
-    PRIMARY KEY (aid, follows_aid)
-  );
+    // Accounts an author follows on Instagram (the author page's follow list).
+    await s
+      .createTable('author_follows')
+      .addColumn('aid', 'integer', (c) => c.notNull().references('authors.aid'))
+      .addColumn('follows_aid', 'integer', (c) => c.notNull().references('authors.aid'))
+      .addColumn('pos', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('author_follows_pk', ['aid', 'follows_aid'])
+      .execute();
 
-  CREATE TABLE notes (
-    nid INTEGER PRIMARY KEY,
-    aid INTEGER NOT NULL REFERENCES authors(aid),
-    type INTEGER NOT NULL,
-    shortcode TEXT NOT NULL UNIQUE,
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    content_fanyi TEXT NOT NULL,
-    cover TEXT NOT NULL,
-    coverheight INTEGER NOT NULL,
-    swiperheight INTEGER NOT NULL,
-    video TEXT NOT NULL DEFAULT '',
-    video_too_large INTEGER NOT NULL DEFAULT 0,
-    published_at INTEGER NOT NULL,
-    comment_count INTEGER NOT NULL,
-    like_count INTEGER NOT NULL,
-    category INTEGER NOT NULL,
-    -- 0 until the author's "check for updates" brings the note in.
-    visible INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE INDEX notes_newest ON notes(visible, published_at DESC);
-  CREATE INDEX notes_popular ON notes(visible, like_count DESC);
-  CREATE INDEX notes_category ON notes(visible, category, published_at DESC);
-  CREATE INDEX notes_author ON notes(aid, visible, published_at DESC);
+    await k
+      .rowId(s.createTable('notes'), 'nid')
+      .addColumn('aid', 'integer', (c) => c.notNull().references('authors.aid'))
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('shortcode', 'text', (c) => c.notNull().unique())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('content_fanyi', 'text', (c) => c.notNull())
+      .addColumn('cover', 'text', (c) => c.notNull())
+      .addColumn('coverheight', 'integer', (c) => c.notNull())
+      .addColumn('swiperheight', 'integer', (c) => c.notNull())
+      .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('video_too_large', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('published_at', k.ms, (c) => c.notNull())
+      .addColumn('comment_count', 'integer', (c) => c.notNull())
+      .addColumn('like_count', 'integer', (c) => c.notNull())
+      .addColumn('category', 'integer', (c) => c.notNull())
+      // 0 until the author's "check for updates" brings the note in.
+      .addColumn('visible', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await s.createIndex('notes_newest').on('notes').columns(['visible', 'published_at desc']).execute();
+    await s.createIndex('notes_popular').on('notes').columns(['visible', 'like_count desc']).execute();
+    await s.createIndex('notes_category').on('notes').columns(['visible', 'category', 'published_at desc']).execute();
+    await s.createIndex('notes_author').on('notes').columns(['aid', 'visible', 'published_at desc']).execute();
 
-  CREATE TABLE note_media (
-    nid INTEGER NOT NULL REFERENCES notes(nid),
-    pos INTEGER NOT NULL,
-    picurl TEXT NOT NULL,
-    videourl TEXT NOT NULL DEFAULT '',
-    PRIMARY KEY (nid, pos)
-  );
+    await s
+      .createTable('note_media')
+      .addColumn('nid', 'integer', (c) => c.notNull().references('notes.nid'))
+      .addColumn('pos', 'integer', (c) => c.notNull())
+      .addColumn('picurl', 'text', (c) => c.notNull())
+      .addColumn('videourl', 'text', (c) => c.notNull().defaultTo(''))
+      .addPrimaryKeyConstraint('note_media_pk', ['nid', 'pos'])
+      .execute();
 
-  CREATE TABLE stories (
-    id INTEGER PRIMARY KEY,
-    aid INTEGER NOT NULL REFERENCES authors(aid),
-    type INTEGER NOT NULL,
-    cover TEXT NOT NULL,
-    video TEXT NOT NULL DEFAULT '',
-    swiperheight INTEGER NOT NULL,
-    posted_at INTEGER NOT NULL,
-    visible INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE INDEX stories_author ON stories(aid, visible, posted_at DESC);
+    await k
+      .rowId(s.createTable('stories'), 'id')
+      .addColumn('aid', 'integer', (c) => c.notNull().references('authors.aid'))
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('cover', 'text', (c) => c.notNull())
+      .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('swiperheight', 'integer', (c) => c.notNull())
+      .addColumn('posted_at', k.ms, (c) => c.notNull())
+      .addColumn('visible', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await s.createIndex('stories_author').on('stories').columns(['aid', 'visible', 'posted_at desc']).execute();
 
-  CREATE TABLE red_notes (
-    id TEXT PRIMARY KEY,
-    author TEXT NOT NULL,
-    title TEXT NOT NULL,
-    images TEXT NOT NULL,        -- JSON array of picture addresses
-    video_url TEXT NOT NULL DEFAULT ''
-  );
-  CREATE TABLE red_short_links (
-    code TEXT PRIMARY KEY,
-    note_id TEXT NOT NULL REFERENCES red_notes(id)
-  );
+    await s
+      .createTable('red_notes')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('author', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      // A JSON array of picture addresses.
+      .addColumn('images', 'text', (c) => c.notNull())
+      .addColumn('video_url', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await s
+      .createTable('red_short_links')
+      .addColumn('code', 'text', (c) => c.primaryKey())
+      .addColumn('note_id', 'text', (c) => c.notNull().references('red_notes.id'))
+      .execute();
 
-  CREATE TABLE basic_texts (bid INTEGER PRIMARY KEY, content TEXT NOT NULL);
+    await s
+      .createTable('basic_texts')
+      .addColumn('bid', 'integer', (c) => c.primaryKey())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .execute();
 
-  CREATE TABLE follows (
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    aid INTEGER NOT NULL REFERENCES authors(aid),
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (customer_id, aid)
-  );
-  CREATE TABLE favs (
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    nid INTEGER NOT NULL REFERENCES notes(nid),
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (customer_id, nid)
-  );
-  CREATE TABLE visits (
-    id INTEGER PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    type INTEGER NOT NULL,
-    aimid INTEGER NOT NULL,
-    aimname TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX visits_customer ON visits(customer_id, type, created_at DESC);
-  CREATE TABLE searches (
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    key TEXT NOT NULL COLLATE NOCASE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (customer_id, key)
-  );
-  CREATE TABLE link_downloads (
-    id INTEGER PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    kind TEXT NOT NULL,          -- 'post', 'story' or 'red'
-    insname TEXT NOT NULL,
-    url TEXT NOT NULL,
-    remark TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX link_downloads_customer ON link_downloads(customer_id, id DESC);
-  CREATE TABLE note_downloads (
-    id INTEGER PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    nid INTEGER NOT NULL,
-    aid INTEGER NOT NULL,
-    shortcode TEXT NOT NULL,
-    type INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  `,
-  `
-  -- The language an author writes in, so that notes a check brings in speak it too.
-  ALTER TABLE authors ADD COLUMN lang TEXT NOT NULL DEFAULT 'en';
-  CREATE INDEX authors_userid ON authors(userid);
+    await s
+      .createTable('follows')
+      .addColumn('customer_id', 'integer', cascade('customers.id'))
+      .addColumn('aid', 'integer', (c) => c.notNull().references('authors.aid'))
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .addPrimaryKeyConstraint('follows_pk', ['customer_id', 'aid'])
+      .execute();
+    await s
+      .createTable('favs')
+      .addColumn('customer_id', 'integer', cascade('customers.id'))
+      .addColumn('nid', 'integer', (c) => c.notNull().references('notes.nid'))
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .addPrimaryKeyConstraint('favs_pk', ['customer_id', 'nid'])
+      .execute();
+    await k
+      .rowId(s.createTable('visits'), 'id')
+      .addColumn('customer_id', 'integer', cascade('customers.id'))
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('aimid', 'integer', (c) => c.notNull())
+      .addColumn('aimname', 'text', (c) => c.notNull())
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .execute();
+    await s.createIndex('visits_customer').on('visits').columns(['customer_id', 'type', 'created_at desc']).execute();
+    await k
+      .caseless(s.createTable('searches').addColumn('customer_id', 'integer', cascade('customers.id')), 'key')
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .addPrimaryKeyConstraint('searches_pk', ['customer_id', 'key'])
+      .execute();
+    // kind: 'post', 'story' or 'red'.
+    await k
+      .rowId(s.createTable('link_downloads'), 'id')
+      .addColumn('customer_id', 'integer', cascade('customers.id'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('insname', 'text', (c) => c.notNull())
+      .addColumn('url', 'text', (c) => c.notNull())
+      .addColumn('remark', 'text', (c) => c.notNull())
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .execute();
+    await s.createIndex('link_downloads_customer').on('link_downloads').columns(['customer_id', 'id desc']).execute();
+    await k
+      .rowId(s.createTable('note_downloads'), 'id')
+      .addColumn('customer_id', 'integer', cascade('customers.id'))
+      .addColumn('nid', 'integer', (c) => c.notNull())
+      .addColumn('aid', 'integer', (c) => c.notNull())
+      .addColumn('shortcode', 'text', (c) => c.notNull())
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .execute();
+  },
 
-  -- Share links (/share/p/<code>, /share/reel/<code>) name a post by a code of their own.
-  CREATE TABLE ins_share_links (
-    code TEXT PRIMARY KEY,
-    nid INTEGER NOT NULL REFERENCES notes(nid)
-  );
+  async (db) => {
+    const s = db.schema;
+    // The language an author writes in, so that notes a check brings in speak it too.
+    await s
+      .alterTable('authors')
+      .addColumn('lang', 'text', (c) => c.notNull().defaultTo('en'))
+      .execute();
+    await s.createIndex('authors_userid').on('authors').column('userid').execute();
 
-  -- How often an author's posts ('notes') or stories ('stories') have been checked for new ones.
-  CREATE TABLE content_checks (
-    aid INTEGER NOT NULL REFERENCES authors(aid),
-    kind TEXT NOT NULL,
-    count INTEGER NOT NULL,
-    PRIMARY KEY (aid, kind)
-  );
-  `,
-  `
-  -- Sessions end when unused for a while; sessions from before this change start their time now
-  -- rather than being ended all at once by the upgrade.
-  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
-  UPDATE sessions SET last_seen_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
-  CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
+    // Share links (/share/p/<code>, /share/reel/<code>) name a post by a code of their own.
+    await s
+      .createTable('ins_share_links')
+      .addColumn('code', 'text', (c) => c.primaryKey())
+      .addColumn('nid', 'integer', (c) => c.notNull().references('notes.nid'))
+      .execute();
 
-  -- Per-customer logs keep their newest rows; these find the oldest ones fast.
-  CREATE INDEX visits_customer_id ON visits(customer_id, id);
-  CREATE INDEX note_downloads_customer ON note_downloads(customer_id, id);
+    // How often an author's posts ('notes') or stories ('stories') have been checked for new ones.
+    await s
+      .createTable('content_checks')
+      .addColumn('aid', 'integer', (c) => c.notNull().references('authors.aid'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('content_checks_pk', ['aid', 'kind'])
+      .execute();
+  },
 
-  -- What a painted picture on disk must be: a file that differs is painted again, not served.
-  CREATE TABLE picture_files (
-    id INTEGER PRIMARY KEY,
-    bytes INTEGER NOT NULL,
-    sha256 TEXT NOT NULL
-  );
-  `,
+  async (db, k) => {
+    const s = db.schema;
+    // Sessions end when unused for a while; sessions from before this change start their time now
+    // rather than being ended all at once by the upgrade.
+    await s
+      .alterTable('sessions')
+      .addColumn('last_seen_at', k.ms, (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`UPDATE sessions SET last_seen_at = ${Date.now()}`.execute(db);
+    await s.createIndex('sessions_last_seen').on('sessions').column('last_seen_at').execute();
+
+    // Per-customer logs keep their newest rows: these find the oldest ones fast.
+    await s.createIndex('visits_customer_id').on('visits').columns(['customer_id', 'id']).execute();
+    await s.createIndex('note_downloads_customer').on('note_downloads').columns(['customer_id', 'id']).execute();
+
+    // What a painted picture on disk must be: a file that differs is painted again, not served.
+    await s
+      .createTable('picture_files')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('bytes', 'integer', (c) => c.notNull())
+      .addColumn('sha256', 'text', (c) => c.notNull())
+      .execute();
+  },
+
+  async (db, k, engine) => {
+    const s = db.schema;
+    // Searches were ordered by SQLite's hidden rowid, which PostgreSQL lacks: they get an id of their
+    // own, handed out in the order the old rows were made.
+    await k
+      .caseless(k.rowId(s.createTable('searches_by_id'), 'id').addColumn('customer_id', 'integer', cascade('customers.id')), 'key')
+      .addColumn('created_at', k.ms, (c) => c.notNull())
+      .addUniqueConstraint('searches_customer_key', ['customer_id', 'key'])
+      .execute();
+    await sql`INSERT INTO searches_by_id (customer_id, key, created_at) SELECT customer_id, key, created_at FROM searches ORDER BY ${sql.raw(engine === 'sqlite' ? 'rowid' : 'created_at')}`.execute(
+      db,
+    );
+    await s.dropTable('searches').execute();
+    await s.alterTable('searches_by_id').renameTo('searches').execute();
+
+    // What the cached note-list pages were read from: shared by every instance of the service, so a
+    // change made through one is seen by the others' caches at once.
+    await s
+      .createTable('answer_versions')
+      .addColumn('topic', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'bigint', (c) => c.notNull())
+      .execute();
+  },
 ];

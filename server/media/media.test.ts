@@ -1,9 +1,10 @@
-import Database from 'better-sqlite3';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startService, type TestService } from '../testing';
 import { paintPicture, type PictureRow } from './paint';
+import { PictureStore, type PictureLedger } from './pictures';
 
 const services: TestService[] = [];
 afterEach(async () => {
@@ -18,14 +19,13 @@ async function service(): Promise<TestService> {
 const raw = (svc: TestService, url: string) => svc.app.inject({ method: 'GET', url, headers: { host: 'localhost:8080' } });
 
 /** The catalogue rows behind a list's cover addresses. */
-function rowsOf(svc: TestService, urls: string[]): PictureRow[] {
-  const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'), { readonly: true });
-  try {
-    const get = db.prepare('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?');
-    return urls.map((u) => get.get(Number(/\/media\/p\/(\d+)\./.exec(u)?.[1])) as PictureRow);
-  } finally {
-    db.close();
-  }
+async function rowsOf(svc: TestService, urls: string[]): Promise<PictureRow[]> {
+  const ids = urls.map((u) => Number(/\/media\/p\/(\d+)\./.exec(u)?.[1]));
+  return Promise.all(
+    ids.map(
+      async (id) => (await svc.query<PictureRow>('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?', id))[0] as PictureRow,
+    ),
+  );
 }
 
 describe('pictures painted off the event loop', () => {
@@ -49,7 +49,7 @@ describe('pictures painted off the event loop', () => {
     // Painting on the server's own thread lets about one answer through per picture, if that.
     expect(answered.length).toBeGreaterThan(covers.length * 4);
     expect(answered.every((s) => s === 200)).toBe(true);
-    const rows = rowsOf(svc, covers);
+    const rows = await rowsOf(svc, covers);
     painted.forEach((res, i) => {
       expect(res.statusCode).toBe(200);
       expect(res.rawPayload.equals(paintPicture(rows[i] as PictureRow))).toBe(true);
@@ -58,11 +58,11 @@ describe('pictures painted off the event loop', () => {
 
   it('a picture that cannot be painted answers a JSON error nobody caches, and the others still paint', async () => {
     const svc = await service();
-    const [a, b] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body.map((n) => new URL(n.cover).pathname);
+    const [a, b] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body.map(
+      (n) => new URL(n.cover).pathname,
+    );
     const id = Number(/(\d+)\.jpg$/.exec(a as string)?.[1]);
-    const db = new Database(path.join(svc.dataDir, 'velmo.sqlite'));
-    db.prepare('UPDATE pictures SET width = 200000, height = 200000 WHERE id = ?').run(id);
-    db.close();
+    await svc.query('UPDATE pictures SET width = 200000, height = 200000 WHERE id = ?', id);
     const broken = await raw(svc, a as string);
     expect(broken.statusCode).toBe(500);
     expect(broken.json()).toEqual({ code: 500, msg: '服务出错' });
@@ -76,40 +76,71 @@ describe('pictures painted off the event loop', () => {
     const svc = await service();
     await svc.app.listen({ port: 0, host: '127.0.0.1' });
     const media = path.join(svc.dataDir, 'media');
-    await vi.waitFor(() => expect(readdirSync(media).filter((f) => !f.endsWith('.tmp')).length).toBeGreaterThan(2), { timeout: 60_000, interval: 100 });
+    await vi.waitFor(() => expect(readdirSync(media).filter((f) => !f.endsWith('.tmp')).length).toBeGreaterThan(2), {
+      timeout: 60_000,
+      interval: 100,
+    });
     // afterEach closes it while the rest of the first pages are still being painted.
   });
 });
 
 describe('pictures cached on disk', () => {
-  const damages: [string, (data: Buffer, dataDir: string, id: number) => Buffer][] = [
+  const damages: [string, (data: Buffer, svc: TestService, id: number) => Buffer | Promise<Buffer>][] = [
     ['cut short', (d) => d.subarray(0, Math.floor(d.length / 2))],
-    ['one byte changed in the middle', (d) => {
-      const out = Buffer.from(d);
-      out[Math.floor(d.length / 2)] = (out[Math.floor(d.length / 2)] ?? 0) ^ 0xff;
-      return out;
-    }],
+    [
+      'one byte changed in the middle',
+      (d) => {
+        const out = Buffer.from(d);
+        out[Math.floor(d.length / 2)] = (out[Math.floor(d.length / 2)] ?? 0) ^ 0xff;
+        return out;
+      },
+    ],
     ['empty', () => Buffer.alloc(0)],
-    ['left without a record of what was painted', (d, dataDir, id) => {
-      const db = new Database(path.join(dataDir, 'velmo.sqlite'));
-      db.prepare('DELETE FROM picture_files WHERE id = ?').run(id);
-      db.close();
-      return Buffer.concat([d.subarray(0, 100), Buffer.alloc(d.length - 102), d.subarray(d.length - 2)]);
-    }],
+    [
+      'left without a record of what was painted',
+      async (d, svc, id) => {
+        await svc.query('DELETE FROM picture_files WHERE id = ?', id);
+        return Buffer.concat([d.subarray(0, 100), Buffer.alloc(d.length - 102), d.subarray(d.length - 2)]);
+      },
+    ],
   ];
 
   it.each(damages)('one %s is painted again, never served', async (_label, damage) => {
     const svc = await service();
     const [n] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
     const cover = new URL(n?.cover ?? '').pathname;
-    const [row] = rowsOf(svc, [cover]) as [PictureRow];
+    const [row] = (await rowsOf(svc, [cover])) as [PictureRow];
     const good = paintPicture(row);
     expect((await raw(svc, cover)).rawPayload.equals(good)).toBe(true);
     const file = path.join(svc.dataDir, 'media', `${row.id}.jpg`);
-    writeFileSync(file, damage(readFileSync(file), svc.dataDir, row.id));
+    writeFileSync(file, await damage(readFileSync(file), svc, row.id));
     const again = await raw(svc, cover);
     expect(again.statusCode).toBe(200);
     expect(again.rawPayload.equals(good)).toBe(true);
     expect(readFileSync(file).equals(good)).toBe(true);
+  });
+});
+
+describe('instances that share one database', () => {
+  it("each paints into its own folder and takes the other's record of a picture as its own", async () => {
+    const recorded = new Map<number, { bytes: number; sha256: string }>();
+    const ledger: PictureLedger = { get: async (id) => recorded.get(id), set: async (id, bytes, sha256) => void recorded.set(id, { bytes, sha256 }) };
+    const dirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'velmo-instance-')));
+    const [a, b] = dirs.map((dir) => new PictureStore(dir, ledger)) as [PictureStore, PictureStore];
+    try {
+      const row: PictureRow = { id: 7, kind: 'photo', scene: 'city', seed: 4242, width: 320, height: 400 };
+      const first = await a.get(row);
+      const painted = vi.spyOn(b.pool, 'paint');
+      const second = await b.get(row);
+      expect(second.equals(first)).toBe(true);
+      // b painted its own copy (its folder was empty); a's file still matches the record b left.
+      expect(painted).toHaveBeenCalledTimes(1);
+      const again = vi.spyOn(a.pool, 'paint');
+      expect((await a.get(row)).equals(first)).toBe(true);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -11,8 +11,8 @@ export type { PictureRow } from './paint';
 
 /** What each picture on disk was when it was painted, kept apart from the files themselves. */
 export interface PictureLedger {
-  get(id: number): { bytes: number; sha256: string } | undefined;
-  set(id: number, bytes: number, sha256: string): void;
+  get(id: number): Promise<{ bytes: number; sha256: string } | undefined>;
+  set(id: number, bytes: number, sha256: string): Promise<void>;
 }
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -74,12 +74,12 @@ export class PictureStore {
     // when the file is damaged under a running server.
     if (cached && this.stamps.get(row.id) === (await stampOf(file))) return cached;
     const stored = await readFile(file).catch(() => null);
-    if (stored && this.intact(row, stored)) {
+    if (stored && (await this.intact(row, stored))) {
       this.keep(row, stored);
       return stored;
     }
     const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file });
-    this.painted(row, data);
+    await this.painted(row, data);
     return data;
   }
 
@@ -110,7 +110,7 @@ export class PictureStore {
    */
   async prepaint(rows: PictureRow[]): Promise<void> {
     for (const row of rows) {
-      if (this.made.has(row.id) || this.ledger.get(row.id)) continue;
+      if (this.made.has(row.id) || (await this.ledger.get(row.id))) continue;
       this.pool
         .paint(`p${row.id}`, { kind: 'picture', row, file: this.fileOf(row) }, { background: true })
         .then((data) => this.painted(row, data))
@@ -136,17 +136,17 @@ export class PictureStore {
     return path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`);
   }
 
-  private intact(row: PictureRow, data: Buffer): boolean {
-    const known = this.ledger.get(row.id);
+  private async intact(row: PictureRow, data: Buffer): Promise<boolean> {
+    const known = await this.ledger.get(row.id);
     if (!known || known.bytes !== data.length) return false;
     const [start, end] = row.kind === 'avatar' ? [PNG_START, PNG_END] : [JPEG_START, JPEG_END];
     if (!data.subarray(0, start.length).equals(start) || !data.subarray(data.length - end.length).equals(end)) return false;
     return sha256(data) === known.sha256;
   }
 
-  private painted(row: PictureRow, data: Buffer): void {
+  private async painted(row: PictureRow, data: Buffer): Promise<void> {
     try {
-      this.ledger.set(row.id, data.length, sha256(data));
+      await this.ledger.set(row.id, data.length, sha256(data));
     } catch {
       // A server closing meanwhile: the file is checked, found unknown and painted again next time.
     }

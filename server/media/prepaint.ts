@@ -11,7 +11,11 @@ const PICTURE_PATH = /\/media\/p\/(\d{1,9})\.(?:jpg|png)/g;
  * that a fresh machine's first note tab finds most of them ready. The lists are asked of the server
  * itself, so they are exactly what a customer gets.
  */
-export async function prepaintFirstPages(app: FastifyInstance, store: PictureStore, rowOf: (id: number) => PictureRow | undefined): Promise<void> {
+export async function prepaintFirstPages(
+  app: FastifyInstance,
+  store: PictureStore,
+  rowOf: (id: number) => Promise<PictureRow | undefined>,
+): Promise<void> {
   const ids = new Set<number>();
   try {
     for (const typeid of FIRST_LISTS) {
@@ -19,7 +23,7 @@ export async function prepaintFirstPages(app: FastifyInstance, store: PictureSto
       if (res.statusCode !== 200) continue;
       for (const m of res.body.matchAll(PICTURE_PATH)) ids.add(Number(m[1]));
     }
-    const rows = [...ids].map(rowOf).filter((row): row is PictureRow => row !== undefined);
+    const rows = (await Promise.all([...ids].map(rowOf))).filter((row): row is PictureRow => row !== undefined);
     await store.prepaint(rows);
   } catch {
     // Only a head start: a server closing meanwhile, or any other failure, leaves the pictures to be

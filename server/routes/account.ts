@@ -7,9 +7,23 @@ import { Throttle } from '../throttle';
 import type { WeChatExchange, WeChatIdentity } from '../wechat';
 
 /** The endpoints whose query carries a password or a provider identity: the log keeps only their path. */
-export const SIGN_IN_PATHS = new Set(['/applogin.html', '/appreg.html', '/apppass.html', '/appqqlogin.html', '/appweixinlogin.html', '/appweixinbind.html']);
+export const SIGN_IN_PATHS = new Set([
+  '/applogin.html',
+  '/appreg.html',
+  '/apppass.html',
+  '/appqqlogin.html',
+  '/appweixinlogin.html',
+  '/appweixinbind.html',
+]);
 
-const device = { clientid: text(256).default(''), brand: text(64).default(''), model: text(64).default(''), system: text(64).default(''), os: text(32).default(''), channel: text(64).default('') };
+const device = {
+  clientid: text(256).default(''),
+  brand: text(64).default(''),
+  model: text(64).default(''),
+  system: text(64).default(''),
+  os: text(32).default(''),
+  channel: text(64).default(''),
+};
 const providerId = text(128).default('');
 const wechatCode = text(512).default('');
 
@@ -24,17 +38,28 @@ const BUSY = { code: 503, msg: '服务繁忙，请稍后再试' };
  */
 export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): void {
   const { app, db, settings, sessions, passwords } = ctx;
-  const byAccount = db.prepare('SELECT id, account, pass_hash FROM customers WHERE account = ?');
-  const byQq = db.prepare('SELECT id FROM customers WHERE qq_openid = ?').pluck();
-  const byWx = db.prepare('SELECT id FROM customers WHERE wx_openid = ?').pluck();
-  const byId = db.prepare('SELECT id, account, wx_openid FROM customers WHERE id = ?');
-  const insert = db.prepare('INSERT INTO customers (account, pass_hash, qq_openid, wx_openid, wx_unionid, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const accountTaken = db.prepare('SELECT 1 FROM customers WHERE account = ?').pluck();
-  const setLogin = db.prepare('UPDATE customers SET logintime = ? WHERE id = ?');
-  const setPass = db.prepare('UPDATE customers SET pass_hash = ? WHERE id = ?');
-  const bindWx = db.prepare('UPDATE customers SET wx_openid = ?, wx_unionid = ? WHERE id = ?');
-  const remove = db.prepare('DELETE FROM customers WHERE id = ?');
-  const accountOf = db.prepare('SELECT account FROM customers WHERE id = ?').pluck();
+  const customers = db.selectFrom('customers');
+  const byAccount = (account: string) => customers.select(['id', 'pass_hash']).where('account', '=', account).executeTakeFirst();
+  const idWhere = async (column: 'qq_openid' | 'wx_openid', value: string) =>
+    (await customers.select('id').where(column, '=', value).executeTakeFirst())?.id;
+  const accountTaken = async (account: string) => (await byAccount(account)) !== undefined;
+  /** A new customer, or undefined when the account name or provider identity is taken meanwhile. */
+  const insert = async (row: {
+    account: string;
+    pass_hash: string | null;
+    qq_openid: string | null;
+    wx_openid: string | null;
+    wx_unionid: string | null;
+  }) =>
+    (
+      await db
+        .insertInto('customers')
+        .values({ ...row, created_at: Date.now() })
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .executeTakeFirst()
+    )?.id;
+  const setPass = (hash: string, id: number, on = db) => on.updateTable('customers').set({ pass_hash: hash }).where('id', '=', id).execute();
 
   const { windowMs, perAccount, perAddress, accountsPerAddressPerDay } = settings.throttle;
   const byAddress = new Throttle(perAddress, windowMs, ctx.now);
@@ -59,122 +84,201 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): v
   };
 
   /** A fresh token for the customer: the `cid` of this sign-in. */
-  const signIn = (id: number, code: number) => {
+  const signIn = async (id: number, code: number) => {
     const logintime = loginTime(ctx.now());
-    const cid = db.transaction(() => {
-      setLogin.run(logintime, id);
-      return sessions.open(id);
-    })();
-    return { code, cid, account: accountOf.get(id) as string, logintime };
+    return db.transaction().execute(async (trx) => {
+      const { account } = await trx.updateTable('customers').set({ logintime }).where('id', '=', id).returning('account').executeTakeFirstOrThrow();
+      return { code, cid: await sessions.open(id, trx), account, logintime };
+    });
   };
 
-  /** Provider accounts get a generated account name, since the customer never typed one. */
-  const createProviderCustomer = (prefix: string, qq: string | null, wx: string | null, unionid: string | null): number => {
+  /**
+   * Provider accounts get a generated account name, since the customer never typed one. Answers
+   * undefined when the identity got its customer meanwhile (a sign-in through another instance).
+   */
+  const createProviderCustomer = async (
+    prefix: string,
+    qq: string | null,
+    wx: string | null,
+    unionid: string | null,
+  ): Promise<number | undefined> => {
     for (;;) {
       const account = `${prefix}${randomInt(10_000_000, 99_999_999)}`;
-      if (accountTaken.get(account)) continue;
-      return Number(insert.run(account, null, qq, wx, unionid, Date.now()).lastInsertRowid);
+      if (await accountTaken(account)) continue;
+      const id = await insert({ account, pass_hash: null, qq_openid: qq, wx_openid: wx, wx_unionid: unionid });
+      if (id !== undefined) return id;
+      if (await accountTaken(account)) continue;
+      return undefined;
     }
   };
 
   // NOTE: only failed passwords count against an account, so a stranger's guesses cost its owner at
   // most one window; once it is used up, the right password waits too, or guessing would go on.
-  endpoint(app, '/applogin.html', { account: text(256).default(''), password: text(1024).default(''), ...device }, () => ({ code: 401 }), (q, req, reply) =>
-    hashing(reply, async () => {
-      const key = `u:${q.account.toLowerCase()}`;
-      if (!addressOk(req) || byAccountKey.over(key)) return tooMany(reply);
-      const row = byAccount.get(q.account) as { id: number; pass_hash: string | null } | undefined;
-      if (!row) return { code: 301 };
-      const verdict = validPassword(q.password) ? await passwords.verify(q.password, row.pass_hash) : { ok: false, stale: false };
-      if (!verdict.ok) {
-        byAccountKey.take(key);
-        return { code: 401 };
-      }
-      // Hashes made at an older, lower cost are made again now that the password is at hand.
-      if (verdict.stale) setPass.run(await passwords.hash(q.password), row.id);
-      return signIn(row.id, 200);
-    }),
+  endpoint(
+    app,
+    '/applogin.html',
+    { account: text(256).default(''), password: text(1024).default(''), ...device },
+    () => ({ code: 401 }),
+    (q, req, reply) =>
+      hashing(reply, async () => {
+        const key = `u:${q.account.toLowerCase()}`;
+        if (!addressOk(req) || byAccountKey.over(key)) return tooMany(reply);
+        const row = await byAccount(q.account);
+        if (!row) return { code: 301 };
+        const verdict = validPassword(q.password) ? await passwords.verify(q.password, row.pass_hash) : { ok: false, stale: false };
+        if (!verdict.ok) {
+          byAccountKey.take(key);
+          return { code: 401 };
+        }
+        // Hashes made at an older, lower cost are made again now that the password is at hand.
+        if (verdict.stale) await setPass(await passwords.hash(q.password), row.id);
+        return signIn(row.id, 200);
+      }),
   );
 
-  endpoint(app, '/appreg.html', { account: text(256).default(''), password: text(1024).default(''), ...device }, () => ({ code: 400, msg: '账号或密码不符合要求' }), (q, req, reply) =>
-    hashing(reply, async () => {
-      if (!addressOk(req) || !byAccountKey.take(`r:${q.account.toLowerCase()}`)) return tooMany(reply);
-      if (!validAccount(q.account) || !validPassword(q.password)) return { code: 400, msg: '账号只能由6到32个字母和数字组成，密码6到128个字符' };
-      if (accountTaken.get(q.account)) return { code: 301 };
-      if (created.over(`c:${req.ip}`)) return tooMany(reply);
-      const hash = await passwords.hash(q.password);
-      // Checked again after the hash: another registration of the same name may have finished meanwhile.
-      if (accountTaken.get(q.account)) return { code: 301 };
-      if (!created.take(`c:${req.ip}`)) return tooMany(reply);
-      const id = Number(insert.run(q.account, hash, null, null, null, Date.now()).lastInsertRowid);
-      return signIn(id, 200);
-    }),
+  endpoint(
+    app,
+    '/appreg.html',
+    { account: text(256).default(''), password: text(1024).default(''), ...device },
+    () => ({ code: 400, msg: '账号或密码不符合要求' }),
+    (q, req, reply) =>
+      hashing(reply, async () => {
+        if (!addressOk(req) || !byAccountKey.take(`r:${q.account.toLowerCase()}`)) return tooMany(reply);
+        if (!validAccount(q.account) || !validPassword(q.password)) return { code: 400, msg: '账号只能由6到32个字母和数字组成，密码6到128个字符' };
+        if (await accountTaken(q.account)) return { code: 301 };
+        if (created.over(`c:${req.ip}`)) return tooMany(reply);
+        const hash = await passwords.hash(q.password);
+        // Checked again after the hash: another registration of the same name may have finished meanwhile.
+        if (await accountTaken(q.account)) return { code: 301 };
+        if (!created.take(`c:${req.ip}`)) return tooMany(reply);
+        // The insert finds a name taken in the instant since (another instance) by itself.
+        const id = await insert({ account: q.account, pass_hash: hash, qq_openid: null, wx_openid: null, wx_unionid: null });
+        return id === undefined ? { code: 301 } : signIn(id, 200);
+      }),
   );
 
   /** A provider sign-in: the known customer of the identity, or a new one, within the limits. */
-  const providerSignIn = (req: FastifyRequest, reply: FastifyReply, key: string, known: () => number | undefined, create: () => number) => {
+  const providerSignIn = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    known: () => Promise<number | undefined>,
+    create: () => Promise<number | undefined>,
+  ) => {
     if (!addressOk(req) || !byAccountKey.take(key)) return tooMany(reply);
-    const id = known();
+    const id = await known();
     if (id !== undefined) return signIn(id, 1);
     if (!created.take(`c:${req.ip}`)) return tooMany(reply);
-    return signIn(create(), 1);
+    const made = (await create()) ?? (await known());
+    return made === undefined ? { code: 404 } : signIn(made, 1);
   };
 
   // NOTE: the app sends only the provider's openid, so this reference service takes it on trust; a
   // production back end must check it with the provider before signing anyone in.
-  endpoint(app, '/appqqlogin.html', { ...device, qqid: providerId }, () => ({ code: 404 }), (q, req, reply) => {
-    if (!q.qqid) return { code: 404 };
-    return providerSignIn(req, reply, `q:${q.qqid}`, () => byQq.get(q.qqid) as number | undefined, () => createProviderCustomer('qq', q.qqid, null, null));
-  });
+  endpoint(
+    app,
+    '/appqqlogin.html',
+    { ...device, qqid: providerId },
+    () => ({ code: 404 }),
+    (q, req, reply) => {
+      if (!q.qqid) return { code: 404 };
+      return providerSignIn(
+        req,
+        reply,
+        `q:${q.qqid}`,
+        () => idWhere('qq_openid', q.qqid),
+        () => createProviderCustomer('qq', q.qqid, null, null),
+      );
+    },
+  );
   /** The WeChat customer a request names: through the code when the service can exchange codes. */
   const wechatIdentity = async (q: { code: string; openid: string; unionid: string }): Promise<WeChatIdentity | null> => {
     if (wechat) return q.code ? wechat.exchange(q.code) : null;
     return q.openid ? { openid: q.openid, unionid: q.unionid } : null;
   };
 
-  endpoint(app, '/appweixinlogin.html', { ...device, code: wechatCode, openid: providerId, unionid: providerId }, () => ({ code: 404 }), async (q, req, reply) => {
-    const who = await wechatIdentity(q);
-    if (!who) return { code: 404 };
-    return providerSignIn(req, reply, `w:${who.openid}`, () => byWx.get(who.openid) as number | undefined, () => createProviderCustomer('wx', null, who.openid, who.unionid || null));
-  });
+  endpoint(
+    app,
+    '/appweixinlogin.html',
+    { ...device, code: wechatCode, openid: providerId, unionid: providerId },
+    () => ({ code: 404 }),
+    async (q, req, reply) => {
+      const who = await wechatIdentity(q);
+      if (!who) return { code: 404 };
+      return providerSignIn(
+        req,
+        reply,
+        `w:${who.openid}`,
+        () => idWhere('wx_openid', who.openid),
+        () => createProviderCustomer('wx', null, who.openid, who.unionid || null),
+      );
+    },
+  );
 
   // A new password ends every other session: a device signed in with the old one is signed out,
   // while the one that changed it stays in, as the app expects.
-  endpoint(app, '/apppass.html', { cid: cidParam, password: text(1024).default('') }, () => ({ code: 404 }), (q, _req, reply) =>
-    hashing(reply, async () => {
-      const who = ctx.customerOf(q.cid);
-      if (who === null || !validPassword(q.password)) return { code: 404 };
-      const hash = await passwords.hash(q.password);
-      // The session may have ended (cancelled meanwhile) during the hash.
-      if (ctx.customerOf(q.cid) !== who) return { code: 404 };
-      db.transaction(() => {
-        setPass.run(hash, who);
-        sessions.endOthers(who, q.cid);
-      })();
-      return { code: 200 };
-    }),
+  endpoint(
+    app,
+    '/apppass.html',
+    { cid: cidParam, password: text(1024).default('') },
+    () => ({ code: 404 }),
+    (q, _req, reply) =>
+      hashing(reply, async () => {
+        const who = await ctx.customerOf(q.cid);
+        if (who === null || !validPassword(q.password)) return { code: 404 };
+        const hash = await passwords.hash(q.password);
+        // The session may have ended (cancelled meanwhile) during the hash.
+        if ((await ctx.customerOf(q.cid)) !== who) return { code: 404 };
+        await db.transaction().execute(async (trx) => {
+          await setPass(hash, who, trx);
+          await sessions.endOthers(who, q.cid, trx);
+        });
+        return { code: 200 };
+      }),
   );
 
   // Binding codes: 3 bound now, 2 this WeChat belongs to another account, 1 this account has one already.
-  endpoint(app, '/appweixinbind.html', { cid: cidParam, code: wechatCode, openid: providerId, unionid: providerId }, () => ({ code: 404 }), async (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null) return { code: 404 };
-    const wx = await wechatIdentity(q);
-    if (!wx) return { code: 404 };
-    const me = byId.get(who) as { wx_openid: string | null };
-    const owner = byWx.get(wx.openid) as number | undefined;
-    if (owner !== undefined && owner !== who) return { code: 2 };
-    if (me.wx_openid) return { code: 1 };
-    bindWx.run(wx.openid, wx.unionid || null, who);
-    return { code: 3 };
-  });
+  endpoint(
+    app,
+    '/appweixinbind.html',
+    { cid: cidParam, code: wechatCode, openid: providerId, unionid: providerId },
+    () => ({ code: 404 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null) return { code: 404 };
+      const wx = await wechatIdentity(q);
+      if (!wx) return { code: 404 };
+      const me = await customers.select('wx_openid').where('id', '=', who).executeTakeFirst();
+      if (!me) return { code: 404 };
+      const owner = await idWhere('wx_openid', wx.openid);
+      if (owner !== undefined && owner !== who) return { code: 2 };
+      if (me.wx_openid) return { code: 1 };
+      // Bound only while it has none: two binds at once through two instances leave one.
+      const bound = await db
+        .updateTable('customers')
+        .set({ wx_openid: wx.openid, wx_unionid: wx.unionid || null })
+        .where('id', '=', who)
+        .where('wx_openid', 'is', null)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('customers as o').select('o.id').where('o.wx_openid', '=', wx.openid))))
+        .executeTakeFirst();
+      if (bound.numUpdatedRows > 0n) return { code: 3 };
+      const taker = await idWhere('wx_openid', wx.openid);
+      return { code: taker === who ? 3 : taker !== undefined ? 2 : 1 };
+    },
+  );
 
   // Cancelling deletes the customer; every personal table goes with it, sessions too (ON DELETE CASCADE).
-  endpoint(app, '/appcustomercancel.html', { cid: cidParam }, () => ({ code: 404 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null) return { code: 404 };
-    remove.run(who);
-    ctx.answers.bump(`follows:${who}`);
-    return { code: 200 };
-  });
+  endpoint(
+    app,
+    '/appcustomercancel.html',
+    { cid: cidParam },
+    () => ({ code: 404 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null) return { code: 404 };
+      await db.deleteFrom('customers').where('id', '=', who).execute();
+      await ctx.answers.bump(`follows:${who}`);
+      return { code: 200 };
+    },
+  );
 }

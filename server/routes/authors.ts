@@ -1,49 +1,107 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
-import { AUTHOR_COLS, authorRecord, cursorOffset, cursorPage, NOTE_COLS, noteRecord, PAGE_SIZE, type AuthorRow, type NoteRow } from '../records';
+import { compiledOnce } from '../db/database';
+import { authorCols, authorRecord, cursorOffset, cursorPage, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type AuthorRow } from '../records';
 
 export function authorRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
-  const byCategory = db.prepare(`SELECT ${AUTHOR_COLS} FROM authors a WHERE a.category = ? ORDER BY a.insnum DESC, a.aid LIMIT ? OFFSET ?`);
-  const popular = db.prepare(`SELECT ${AUTHOR_COLS} FROM authors a ORDER BY a.insnum DESC, a.aid LIMIT ? OFFSET ?`);
-  const followed = db.prepare(
-    `SELECT ${AUTHOR_COLS} FROM authors a JOIN follows g ON g.aid = a.aid AND g.customer_id = ? ORDER BY g.created_at DESC, a.aid LIMIT ? OFFSET ?`,
+  const authors = (who: number) => db.selectFrom('authors as a').select(authorCols(who));
+  const byInsnum = <Q extends { orderBy: (c: 'a.insnum' | 'a.aid', d?: 'desc') => Q }>(q: Q): Q => q.orderBy('a.insnum', 'desc').orderBy('a.aid');
+  const byCategory = (who: number, category: number, at: number) =>
+    byInsnum(authors(who).where('a.category', '=', category))
+      .limit(PAGE_SIZE)
+      .offset(at)
+      .execute();
+  const popular = (who: number, at: number) => byInsnum(authors(who)).limit(PAGE_SIZE).offset(at).execute();
+  const followed = (who: number, at: number) =>
+    db
+      .selectFrom('authors as a')
+      .innerJoin('follows as g', (j) => j.onRef('g.aid', '=', 'a.aid').on('g.customer_id', '=', who))
+      .select(authorCols(who))
+      .orderBy('g.created_at', 'desc')
+      .orderBy('a.aid')
+      .limit(PAGE_SIZE)
+      .offset(at)
+      .execute();
+  // The catalogue's categories: checks bring in notes and stories, never authors.
+  const categories = db
+    .selectFrom('authors')
+    .select('category')
+    .distinct()
+    .execute()
+    .then((rows) => new Set(rows.map((r) => r.category)));
+  const withSummary = (who: number) => db.selectFrom('authors as a').select([...authorCols(who), 'a.summary', 'a.summary_fanyi']);
+  const byAid = compiledOnce(db, (who: number, aid: number) => withSummary(who).where('a.aid', '=', aid));
+  const authorBy = async (who: number, where: { aid: number } | { insname: string } | { userid: string }) => {
+    if ('aid' in where) return (await byAid(who, where.aid))[0];
+    if ('insname' in where) return withSummary(who).where('a.insname', '=', where.insname).executeTakeFirst();
+    // Several authors may share a user id; the lowest aid answers, whatever the engine's plan.
+    return withSummary(who).where('a.userid', '=', where.userid).orderBy('a.aid').limit(1).executeTakeFirst();
+  };
+  const countOf = compiledOnce(db, (aid: number) =>
+    db
+      .selectFrom('notes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('aid', '=', aid)
+      .where('visible', '=', 1),
   );
-  const categories = new Set((db.prepare('SELECT DISTINCT category FROM authors').pluck().all() as number[]));
-  const author = db.prepare(`SELECT ${AUTHOR_COLS}, a.summary, a.summary_fanyi FROM authors a WHERE a.aid = ?`);
-  const authorByName = db.prepare(`SELECT ${AUTHOR_COLS}, a.summary, a.summary_fanyi FROM authors a WHERE a.insname = ?`);
-  const authorByUserid = db.prepare(`SELECT ${AUTHOR_COLS}, a.summary, a.summary_fanyi FROM authors a WHERE a.userid = ?`);
-  const noteCount = db.prepare('SELECT COUNT(*) FROM notes WHERE aid = ? AND visible = 1').pluck();
-  const notesOf = db.prepare(`SELECT ${NOTE_COLS} FROM notes n JOIN authors a ON a.aid = n.aid WHERE n.aid = ? AND n.visible = 1 ORDER BY n.published_at DESC, n.nid DESC LIMIT ? OFFSET ?`);
-  const followsOf = db.prepare(
-    `SELECT ${AUTHOR_COLS} FROM author_follows af JOIN authors a ON a.aid = af.follows_aid WHERE af.aid = ? ORDER BY af.pos LIMIT ? OFFSET ?`,
+  const noteCount = async (aid: number) => (await countOf(aid))[0]?.n ?? 0;
+  const notesOf = compiledOnce(db, (aid: number, at: number) =>
+    notesWithAuthors(db)
+      .select(NOTE_COLS)
+      .where('n.aid', '=', aid)
+      .where('n.visible', '=', 1)
+      .orderBy('n.published_at', 'desc')
+      .orderBy('n.nid', 'desc')
+      .limit(PAGE_SIZE + 1)
+      .offset(at),
   );
-  const isFollowing = db.prepare('SELECT 1 FROM follows WHERE customer_id = ? AND aid = ?').pluck();
-  const follow = db.prepare('INSERT OR IGNORE INTO follows (customer_id, aid, created_at) VALUES (?, ?, ?)');
-  const unfollow = db.prepare('DELETE FROM follows WHERE customer_id = ? AND aid = ?');
+  const followsOf = (who: number, aid: number, at: number) =>
+    db
+      .selectFrom('author_follows as af')
+      .innerJoin('authors as a', 'a.aid', 'af.follows_aid')
+      .select(authorCols(who))
+      .where('af.aid', '=', aid)
+      .orderBy('af.pos')
+      .limit(PAGE_SIZE + 1)
+      .offset(at)
+      .execute();
+  const isFollowing = async (who: number, aid: number) =>
+    (await db.selectFrom('follows').select('aid').where('customer_id', '=', who).where('aid', '=', aid).executeTakeFirst()) !== undefined;
 
-  type Full = AuthorRow & { summary: string; summary_fanyi: string };
-  const me = (cid: string) => ctx.customerOf(cid) ?? -1;
-  const list = (req: FastifyRequest, rows: unknown[]) => (rows as AuthorRow[]).map((r) => authorRecord(ctx, req, r));
+  const me = async (cid: string) => (await ctx.customerOf(cid)) ?? -1;
+  const list = async (req: FastifyRequest, rows: Promise<AuthorRow[]>) => (await rows).map((r) => authorRecord(ctx, req, r));
   /** The author a request names by `aid`, or by `insname` (then `userid`) when it has no usable `aid`. */
-  const find = (who: number, aid: number | undefined, insname: string | undefined, userid?: string): Full | undefined =>
-    ((aid ? author.get(who, aid) : undefined) ??
-      (insname?.trim() ? authorByName.get(who, insname.trim()) : undefined) ??
-      (userid?.trim() ? authorByUserid.get(who, userid.trim()) : undefined)) as Full | undefined;
+  const find = async (who: number, aid: number | undefined, insname: string | undefined, userid?: string) =>
+    (aid ? await authorBy(who, { aid }) : undefined) ??
+    (insname?.trim() ? await authorBy(who, { insname: insname.trim() }) : undefined) ??
+    (userid?.trim() ? await authorBy(who, { userid: userid.trim() }) : undefined);
 
-  endpoint(app, '/appauthorlist.html', { page: pageParam, typeid: int(0, 1000), cid: cidParam }, () => [], (q, req) => {
-    const at = (q.page - 1) * PAGE_SIZE;
-    const who = me(q.cid);
-    if (q.typeid === 100) return who < 0 ? [] : list(req, followed.all(who, who, PAGE_SIZE, at));
-    if (q.typeid === 0) return list(req, popular.all(who, PAGE_SIZE, at));
-    return categories.has(q.typeid) ? list(req, byCategory.all(who, q.typeid, PAGE_SIZE, at)) : [];
-  });
+  endpoint(
+    app,
+    '/appauthorlist.html',
+    { page: pageParam, typeid: int(0, 1000), cid: cidParam },
+    () => [],
+    async (q, req) => {
+      const at = (q.page - 1) * PAGE_SIZE;
+      const who = await me(q.cid);
+      if (q.typeid === 100) return who < 0 ? [] : list(req, followed(who, at));
+      if (q.typeid === 0) return list(req, popular(who, at));
+      return (await categories).has(q.typeid) ? list(req, byCategory(who, q.typeid, at)) : [];
+    },
+  );
 
-  endpoint(app, '/appauthordetail.html', { aid: idParam, cid: cidParam }, () => ({ code: 404 }), (q, req) => {
-    const a = find(me(q.cid), q.aid, undefined);
-    if (!a) return { code: 404 };
-    return { code: 200, ...authorRecord(ctx, req, a), summary: a.summary, notenum: noteCount.get(a.aid) };
-  });
+  endpoint(
+    app,
+    '/appauthordetail.html',
+    { aid: idParam, cid: cidParam },
+    () => ({ code: 404 }),
+    async (q, req) => {
+      const a = await find(await me(q.cid), q.aid, undefined);
+      if (!a) return { code: 404 };
+      return { code: 200, ...authorRecord(ctx, req, a), summary: a.summary, notenum: await noteCount(a.aid) };
+    },
+  );
 
   const velmoFail = () => ({ code: 404, notes: [], page: 'end' });
   endpoint(
@@ -51,18 +109,17 @@ export function authorRoutes(ctx: Ctx): void {
     '/appauthorvelmo.html',
     { page: text(32).default(''), aid: optionalId, cid: cidParam, insname: text(64).optional() },
     velmoFail,
-    (q, req) => {
-      const a = find(me(q.cid), q.aid, q.insname);
+    async (q, req) => {
+      const a = await find(await me(q.cid), q.aid, q.insname);
       if (!a) return velmoFail();
       const at = cursorOffset(q.page, ['1', '']);
       const followcode = a.followed ? 1 : 2;
-      const counters = { insnum: a.insnum, notenum: noteCount.get(a.aid), follownum: a.follownum, summary: a.summary };
+      const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
       if (at === null) return { code: 400, notes: [], page: 'end', followcode, ...counters };
       // NOTE: the page is the same for everyone but the follow button, so it is kept serialized and
       // the customer's own `followcode` is set in front of it (see AnswerCache).
-      const { answers } = ctx;
-      const shared = answers.get(`velmo:${a.aid}:${at}:${answers.version('notes')}:${ctx.origin(req)}`, () => {
-        const page = cursorPage(notesOf.all(a.aid, PAGE_SIZE + 1, at) as NoteRow[], at);
+      const shared = await ctx.answers.get(`velmo:${a.aid}:${at}:${ctx.origin(req)}`, ['notes'], async () => {
+        const page = cursorPage(await notesOf(a.aid, at), at);
         return { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
       });
       return shared.withLead('followcode', followcode);
@@ -70,52 +127,86 @@ export function authorRoutes(ctx: Ctx): void {
   );
 
   // A failure names no `fanyi`: the page would take an empty one for the translation.
-  endpoint(app, '/appauthorfanyi.html', { aid: idParam }, () => ({ code: 404 }), (q) => {
-    const a = find(-1, q.aid, undefined);
-    return a ? { code: 200, fanyi: a.summary_fanyi } : { code: 404 };
-  });
+  endpoint(
+    app,
+    '/appauthorfanyi.html',
+    { aid: idParam },
+    () => ({ code: 404 }),
+    async (q) => {
+      const a = await find(-1, q.aid, undefined);
+      return a ? { code: 200, fanyi: a.summary_fanyi } : { code: 404 };
+    },
+  );
 
-  endpoint(app, '/insauthorcheck.html', { aid: optionalId, insname: text(64).optional() }, () => ({ code: 404, msg: '没有找到这个博主' }), (q) => {
-    const a = find(-1, q.aid, q.insname);
-    if (!a) return { code: 404, msg: '没有找到这个博主' };
-    const added = ctx.checks.notes(a.aid, Date.now());
-    if (added === 0) return { code: 200, msg: '已经是最新的内容了' };
-    ctx.answers.bump('notes');
-    return { code: 201, msg: `更新了${added}篇新帖子` };
-  });
+  endpoint(
+    app,
+    '/insauthorcheck.html',
+    { aid: optionalId, insname: text(64).optional() },
+    () => ({ code: 404, msg: '没有找到这个博主' }),
+    async (q) => {
+      const a = await find(-1, q.aid, q.insname);
+      if (!a) return { code: 404, msg: '没有找到这个博主' };
+      const added = await ctx.checks.notes(a.aid, Date.now());
+      if (added === 0) return { code: 200, msg: '已经是最新的内容了' };
+      await ctx.answers.bump('notes');
+      return { code: 201, msg: `更新了${added}篇新帖子` };
+    },
+  );
 
   endpoint(
     app,
     '/insfollowlist.html',
     { page: text(32).default(''), aid: optionalId, userid: text(32).optional(), insname: text(64).optional(), cid: cidParam },
     () => ({ code: 404, follow: [], page: 'end' }),
-    (q, req) => {
-      const who = me(q.cid);
-      const a = find(who, q.aid, q.insname, q.userid);
+    async (q, req) => {
+      const who = await me(q.cid);
+      const a = await find(who, q.aid, q.insname, q.userid);
       const at = cursorOffset(q.page, ['', '1']);
       if (!a || at === null) return { code: 404, follow: [], page: 'end' };
-      const page = cursorPage(followsOf.all(who, a.aid, PAGE_SIZE + 1, at) as AuthorRow[], at);
-      return { code: 200, follow: list(req, page.rows), page: page.next };
+      const page = cursorPage(await followsOf(who, a.aid, at), at);
+      return { code: 200, follow: await list(req, Promise.resolve(page.rows)), page: page.next };
     },
   );
 
   const pair = { cid: cidParam, aid: idParam };
-  endpoint(app, '/appfollowcode.html', pair, () => ({ followcode: 2 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    return { followcode: who !== null && isFollowing.get(who, q.aid) ? 1 : 2 };
-  });
-  endpoint(app, '/appauthorfollow.html', pair, () => ({ code: 404, followcode: 2 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null || !find(-1, q.aid, undefined)) return { code: 404, followcode: 2 };
-    follow.run(who, q.aid, Date.now());
-    ctx.answers.bump(`follows:${who}`);
-    return { code: 200, followcode: 1 };
-  });
-  endpoint(app, '/appauthorunfollow.html', pair, () => ({ code: 404, followcode: 2 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null) return { code: 404, followcode: 2 };
-    unfollow.run(who, q.aid);
-    ctx.answers.bump(`follows:${who}`);
-    return { code: 200, followcode: 2 };
-  });
+  endpoint(
+    app,
+    '/appfollowcode.html',
+    pair,
+    () => ({ followcode: 2 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      return { followcode: who !== null && (await isFollowing(who, q.aid)) ? 1 : 2 };
+    },
+  );
+  endpoint(
+    app,
+    '/appauthorfollow.html',
+    pair,
+    () => ({ code: 404, followcode: 2 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null || !(await find(-1, q.aid, undefined))) return { code: 404, followcode: 2 };
+      await db
+        .insertInto('follows')
+        .values({ customer_id: who, aid: q.aid, created_at: Date.now() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      await ctx.answers.bump(`follows:${who}`);
+      return { code: 200, followcode: 1 };
+    },
+  );
+  endpoint(
+    app,
+    '/appauthorunfollow.html',
+    pair,
+    () => ({ code: 404, followcode: 2 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null) return { code: 404, followcode: 2 };
+      await db.deleteFrom('follows').where('customer_id', '=', who).where('aid', '=', q.aid).execute();
+      await ctx.answers.bump(`follows:${who}`);
+      return { code: 200, followcode: 2 };
+    },
+  );
 }

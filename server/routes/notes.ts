@@ -1,85 +1,124 @@
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
-import { keepNewest, NOTE_COLS, noteRecord, PAGE_SIZE, type NoteRow } from '../records';
-
-const FROM = 'FROM notes n JOIN authors a ON a.aid = n.aid';
+import { compiledOnce } from '../db/database';
+import { keepNewest, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type NoteRow } from '../records';
 
 export function noteRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
+  const newestFirst = <Q extends { orderBy: (c: 'n.published_at' | 'n.nid', d: 'desc') => Q }>(q: Q): Q =>
+    q.orderBy('n.published_at', 'desc').orderBy('n.nid', 'desc');
+  const visible = () => notesWithAuthors(db).select(NOTE_COLS).where('n.visible', '=', 1);
   const lists = {
-    followed: db.prepare(
-      `SELECT ${NOTE_COLS} ${FROM} JOIN follows f ON f.aid = n.aid AND f.customer_id = ? WHERE n.visible = 1
-       ORDER BY n.published_at DESC, n.nid DESC LIMIT ? OFFSET ?`,
-    ),
-    newest: db.prepare(`SELECT ${NOTE_COLS} ${FROM} WHERE n.visible = 1 ORDER BY n.published_at DESC, n.nid DESC LIMIT ? OFFSET ?`),
-    popular: db.prepare(`SELECT ${NOTE_COLS} ${FROM} WHERE n.visible = 1 ORDER BY n.like_count DESC, n.nid DESC LIMIT ? OFFSET ?`),
-    category: db.prepare(`SELECT ${NOTE_COLS} ${FROM} WHERE n.visible = 1 AND n.category = ? ORDER BY n.published_at DESC, n.nid DESC LIMIT ? OFFSET ?`),
-    favs: db.prepare(`SELECT ${NOTE_COLS} ${FROM} JOIN favs v ON v.nid = n.nid AND v.customer_id = ? ORDER BY v.created_at DESC, n.nid DESC LIMIT ? OFFSET ?`),
+    followed: (who: number, at: number) =>
+      newestFirst(
+        notesWithAuthors(db)
+          .innerJoin('follows as f', (j) => j.onRef('f.aid', '=', 'n.aid').on('f.customer_id', '=', who))
+          .select(NOTE_COLS)
+          .where('n.visible', '=', 1),
+      )
+        .limit(PAGE_SIZE)
+        .offset(at)
+        .execute(),
+    newest: (at: number) => newestFirst(visible()).limit(PAGE_SIZE).offset(at).execute(),
+    popular: (at: number) => visible().orderBy('n.like_count', 'desc').orderBy('n.nid', 'desc').limit(PAGE_SIZE).offset(at).execute(),
+    category: (typeid: number, at: number) =>
+      newestFirst(visible().where('n.category', '=', typeid))
+        .limit(PAGE_SIZE)
+        .offset(at)
+        .execute(),
+    favs: (who: number, at: number) =>
+      notesWithAuthors(db)
+        .innerJoin('favs as v', (j) => j.onRef('v.nid', '=', 'n.nid').on('v.customer_id', '=', who))
+        .select(NOTE_COLS)
+        .orderBy('v.created_at', 'desc')
+        .orderBy('n.nid', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(at)
+        .execute(),
     // The history holds each note once, at its latest visit.
-    history: db.prepare(
-      `SELECT ${NOTE_COLS} ${FROM} JOIN (SELECT aimid, MAX(id) AS last FROM visits WHERE customer_id = ? AND type IN (2, 3) GROUP BY aimid) h ON h.aimid = n.nid
-       ORDER BY h.last DESC LIMIT ? OFFSET ?`,
-    ),
+    history: (who: number, at: number) =>
+      notesWithAuthors(db)
+        .innerJoin(
+          (eb) =>
+            eb
+              .selectFrom('visits')
+              .select((v) => ['aimid', v.fn.max('id').as('last')])
+              .where('customer_id', '=', who)
+              .where('type', 'in', [2, 3])
+              .groupBy('aimid')
+              .as('h'),
+          (j) => j.onRef('h.aimid', '=', 'n.nid'),
+        )
+        .select(NOTE_COLS)
+        .orderBy('h.last', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(at)
+        .execute(),
   };
-  const note = db.prepare('SELECT * FROM notes WHERE nid = ? AND visible = 1');
-  const noteByCode = db.prepare('SELECT * FROM notes WHERE shortcode = ? AND visible = 1');
-  const media = db.prepare('SELECT picurl, videourl FROM note_media WHERE nid = ? ORDER BY pos');
-  const isFav = db.prepare('SELECT 1 FROM favs WHERE customer_id = ? AND nid = ?').pluck();
-  const addFav = db.prepare('INSERT OR IGNORE INTO favs (customer_id, nid, created_at) VALUES (?, ?, ?)');
-  const dropFav = db.prepare('DELETE FROM favs WHERE customer_id = ? AND nid = ?');
-  const favCount = db.prepare('SELECT COUNT(*) FROM favs WHERE customer_id = ?').pluck();
-  const insertVisit = db.prepare('INSERT INTO visits (customer_id, type, aimid, aimname, created_at) VALUES (?, ?, ?, ?, ?)');
-  const clearHistory = db.prepare('DELETE FROM visits WHERE customer_id = ? AND type IN (2, 3)');
-  const insertDown = db.prepare('INSERT INTO note_downloads (customer_id, nid, aid, shortcode, type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const media = compiledOnce(db, (nid: number) => db.selectFrom('note_media').select(['picurl', 'videourl']).where('nid', '=', nid).orderBy('pos'));
+  const isFav = async (who: number, nid: number) =>
+    (await db.selectFrom('favs').select('nid').where('customer_id', '=', who).where('nid', '=', nid).executeTakeFirst()) !== undefined;
   const { keep } = ctx.settings;
-  // Logs keep each customer's newest rows: the oldest beyond the limit go with each new one.
-  const addVisit = keepNewest(db, 'visits', 'id', (who, type: number, aimid: number, aimname: string, at: number) => insertVisit.run(who, type, aimid, aimname, at), keep.history);
-  const addDown = keepNewest(db, 'note_downloads', 'id', (who, nid: number, aid: number, code: string, type: number, at: number) => insertDown.run(who, nid, aid, code, type, at), keep.downloads);
 
-  type Full = { nid: number; aid: number; type: number; shortcode: string; content: string; content_fanyi: string; video: string; video_too_large: number };
-  const findNote = (nid: number | undefined, shortcode: string | undefined): Full | undefined =>
-    ((nid ? note.get(nid) : undefined) ?? (shortcode ? noteByCode.get(shortcode) : undefined)) as Full | undefined;
+  const visibleNotes = () => db.selectFrom('notes').selectAll().where('visible', '=', 1);
+  const byNid = compiledOnce(db, (nid: number) => visibleNotes().where('nid', '=', nid));
+  const byCode = compiledOnce(db, (shortcode: string) => visibleNotes().where('shortcode', '=', shortcode));
+  const noteBy = async (where: { nid: number } | { shortcode: string }) =>
+    ('nid' in where ? await byNid(where.nid) : await byCode(where.shortcode))[0];
+  const findNote = async (nid: number | undefined, shortcode: string | undefined) =>
+    (nid ? await noteBy({ nid }) : undefined) ?? (shortcode ? await noteBy({ shortcode }) : undefined);
 
-  const rows = (req: Parameters<typeof noteRecord>[1], list: unknown[]) => (list as NoteRow[]).map((r) => noteRecord(ctx, req, r));
+  const rows = async (req: Parameters<typeof noteRecord>[1], list: Promise<NoteRow[]>) => (await list).map((r) => noteRecord(ctx, req, r));
   const offset = (page: number) => (page - 1) * PAGE_SIZE;
 
   // NOTE: the feed is the busiest call of the app, so its pages are kept serialized (see AnswerCache);
   // a page is read again once notes are published or the customer's follows change.
-  endpoint(app, '/appnotelist.html', { page: pageParam, typeid: int(0, 1000), cid: cidParam }, () => [], (q, req) => {
-    const at = offset(q.page);
-    const { answers } = ctx;
-    // The answer holds addresses on the media origin, one of a few (see mediaOrigin), so it is part of the key.
-    const version = `${answers.version('notes')}:${ctx.origin(req)}`;
-    switch (q.typeid) {
-      case 1: {
-        const who = ctx.customerOf(q.cid);
-        if (who === null) return [];
-        return answers.get(`notes1:${who}:${q.page}:${answers.version(`follows:${who}`)}:${version}`, () => rows(req, lists.followed.all(who, PAGE_SIZE, at)));
+  endpoint(
+    app,
+    '/appnotelist.html',
+    { page: pageParam, typeid: int(0, 1000), cid: cidParam },
+    () => [],
+    async (q, req) => {
+      const at = offset(q.page);
+      const { answers } = ctx;
+      // The answer holds addresses on the media origin, one of a few (see mediaOrigin), so it is part of the key.
+      const key = `${q.page}:${ctx.origin(req)}`;
+      switch (q.typeid) {
+        case 1: {
+          const who = await ctx.customerOf(q.cid);
+          if (who === null) return [];
+          return answers.get(`notes1:${who}:${key}`, ['notes', `follows:${who}`], () => rows(req, lists.followed(who, at)));
+        }
+        case 2:
+          return answers.get(`notes2:${key}`, ['notes'], () => rows(req, lists.newest(at)));
+        case 3:
+          return answers.get(`notes3:${key}`, ['notes'], () => rows(req, lists.popular(at)));
+        case 4:
+        case 5:
+        case 6:
+          return answers.get(`notes${q.typeid}:${key}`, ['notes'], () => rows(req, lists.category(q.typeid, at)));
+        default:
+          return [];
       }
-      case 2:
-        return answers.get(`notes2:${q.page}:${version}`, () => rows(req, lists.newest.all(PAGE_SIZE, at)));
-      case 3:
-        return answers.get(`notes3:${q.page}:${version}`, () => rows(req, lists.popular.all(PAGE_SIZE, at)));
-      case 4:
-      case 5:
-      case 6:
-        return answers.get(`notes${q.typeid}:${q.page}:${version}`, () => rows(req, lists.category.all(q.typeid, PAGE_SIZE, at)));
-      default:
-        return [];
-    }
-  });
+    },
+  );
 
   const detailFail = () => ({ code: 404, pics: [], detail: {} });
   endpoint(
     app,
     '/appnotedetail.html',
-    { nid: optionalId, type: text(16).optional(), shortcode: text(64).optional(), comment_count: text(32).optional(), like_count: text(32).optional() },
+    {
+      nid: optionalId,
+      type: text(16).optional(),
+      shortcode: text(64).optional(),
+      comment_count: text(32).optional(),
+      like_count: text(32).optional(),
+    },
     detailFail,
-    (q, req) => {
-      const n = findNote(q.nid, q.shortcode);
+    async (q, req) => {
+      const n = await findNote(q.nid, q.shortcode);
       if (!n) return detailFail();
-      const { answers } = ctx;
-      return answers.get(`detail:${n.nid}:${answers.version('notes')}:${ctx.origin(req)}`, () => {
-        const pics = (media.all(n.nid) as { picurl: string; videourl: string }[]).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
+      return ctx.answers.get(`detail:${n.nid}:${ctx.origin(req)}`, ['notes'], async () => {
+        const pics = (await media(n.nid)).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
         return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
       });
     },
@@ -91,72 +130,139 @@ export function noteRoutes(ctx: Ctx): void {
     '/appvideodetail.html',
     { nid: optionalId, shortcode: text(64).optional(), cid: cidParam, comment_count: text(32).optional(), like_count: text(32).optional() },
     videoFail,
-    (q, req) => {
-      const n = findNote(q.nid, q.shortcode);
+    async (q, req) => {
+      const n = await findNote(q.nid, q.shortcode);
       if (!n || n.type !== 3 || !n.video) return videoFail();
       return { detail: { code: n.video_too_large ? 2 : 200, nid: n.nid, content: n.content, video: ctx.abs(req, n.video) } };
     },
   );
 
   // NOTE: a failure names no `fanyi`; an empty one would read as a translation and blank the text.
-  endpoint(app, '/appnotefanyi.html', { nid: idParam }, () => ({ code: 404 }), (q) => {
-    const n = findNote(q.nid, undefined);
-    return n ? { code: 200, fanyi: n.content_fanyi } : { code: 404 };
-  });
+  endpoint(
+    app,
+    '/appnotefanyi.html',
+    { nid: idParam },
+    () => ({ code: 404 }),
+    async (q) => {
+      const n = await findNote(q.nid, undefined);
+      return n ? { code: 200, fanyi: n.content_fanyi } : { code: 404 };
+    },
+  );
 
   const personal = { cid: cidParam, nid: idParam };
-  endpoint(app, '/appnotefav.html', personal, () => ({ code: 404 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null || !findNote(q.nid, undefined)) return { code: 404 };
-    // NOTE: favourites are the customer's own choices, so none is dropped to make room: past the
-    // limit a new one is refused (a code other than 200) and the old ones stay.
-    if (!isFav.get(who, q.nid) && (favCount.get(who) as number) >= keep.favs) return { code: 403, msg: '收藏数量已达上限' };
-    addFav.run(who, q.nid, Date.now());
-    return { code: 200, favstatus: 1 };
-  });
-  endpoint(app, '/appnoteunfav.html', personal, () => ({ code: 404 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null) return { code: 404 };
-    dropFav.run(who, q.nid);
-    return { code: 200, favstatus: 2 };
-  });
-  endpoint(app, '/appnotefavstatus.html', personal, () => ({ favstatus: 2 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    return { favstatus: who !== null && isFav.get(who, q.nid) ? 1 : 2 };
-  });
-  endpoint(app, '/appnotefavlist.html', { page: pageParam, cid: cidParam }, () => [], (q, req) => {
-    const who = ctx.customerOf(q.cid);
-    return who === null ? [] : rows(req, lists.favs.all(who, PAGE_SIZE, offset(q.page)));
-  });
-  endpoint(app, '/appnotehistory.html', { page: pageParam, cid: cidParam }, () => [], (q, req) => {
-    const who = ctx.customerOf(q.cid);
-    return who === null ? [] : rows(req, lists.history.all(who, PAGE_SIZE, offset(q.page)));
-  });
-  endpoint(app, '/apphistoryclear.html', { cid: cidParam }, () => ({ code: 404 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null) return { code: 404 };
-    clearHistory.run(who);
-    return { code: 200 };
-  });
+  endpoint(
+    app,
+    '/appnotefav.html',
+    personal,
+    () => ({ code: 404 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null || !(await findNote(q.nid, undefined))) return { code: 404 };
+      // NOTE: favourites are the customer's own choices, so none is dropped to make room: past the
+      // limit a new one is refused (a code other than 200) and the old ones stay.
+      if (!(await isFav(who, q.nid))) {
+        const { n } = await db
+          .selectFrom('favs')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('customer_id', '=', who)
+          .executeTakeFirstOrThrow();
+        if (n >= keep.favs) return { code: 403, msg: '收藏数量已达上限' };
+      }
+      await db
+        .insertInto('favs')
+        .values({ customer_id: who, nid: q.nid, created_at: Date.now() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return { code: 200, favstatus: 1 };
+    },
+  );
+  endpoint(
+    app,
+    '/appnoteunfav.html',
+    personal,
+    () => ({ code: 404 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null) return { code: 404 };
+      await db.deleteFrom('favs').where('customer_id', '=', who).where('nid', '=', q.nid).execute();
+      return { code: 200, favstatus: 2 };
+    },
+  );
+  endpoint(
+    app,
+    '/appnotefavstatus.html',
+    personal,
+    () => ({ favstatus: 2 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      return { favstatus: who !== null && (await isFav(who, q.nid)) ? 1 : 2 };
+    },
+  );
+  endpoint(
+    app,
+    '/appnotefavlist.html',
+    { page: pageParam, cid: cidParam },
+    () => [],
+    async (q, req) => {
+      const who = await ctx.customerOf(q.cid);
+      return who === null ? [] : rows(req, lists.favs(who, offset(q.page)));
+    },
+  );
+  endpoint(
+    app,
+    '/appnotehistory.html',
+    { page: pageParam, cid: cidParam },
+    () => [],
+    async (q, req) => {
+      const who = await ctx.customerOf(q.cid);
+      return who === null ? [] : rows(req, lists.history(who, offset(q.page)));
+    },
+  );
+  endpoint(
+    app,
+    '/apphistoryclear.html',
+    { cid: cidParam },
+    () => ({ code: 404 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null) return { code: 404 };
+      await db.deleteFrom('visits').where('customer_id', '=', who).where('type', 'in', [2, 3]).execute();
+      return { code: 200 };
+    },
+  );
 
-  // Visits: 1 an author page, 2 a note, 3 a video note.
-  endpoint(app, '/appclicklog.html', { cid: cidParam, aimid: idParam, aimname: text(128).default(''), type: int(1, 3) }, () => ({ code: 404 }), (q) => {
-    const who = ctx.customerOf(q.cid);
-    if (who === null) return { code: 404 };
-    addVisit(who, q.type, q.aimid, q.aimname, Date.now());
-    return { code: 200 };
-  });
+  // Visits: 1 an author page, 2 a note, 3 a video note. Logs keep each customer's newest rows: the
+  // oldest beyond the limit go with each new one.
+  endpoint(
+    app,
+    '/appclicklog.html',
+    { cid: cidParam, aimid: idParam, aimname: text(128).default(''), type: int(1, 3) },
+    () => ({ code: 404 }),
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      if (who === null) return { code: 404 };
+      await keepNewest(db, 'visits', who, keep.history, (trx) =>
+        trx.insertInto('visits').values({ customer_id: who, type: q.type, aimid: q.aimid, aimname: q.aimname, created_at: Date.now() }).execute(),
+      );
+      return { code: 200 };
+    },
+  );
 
   endpoint(
     app,
     '/appnotedown.html',
     { cid: cidParam, nid: idParam, aid: optionalId, shortcode: text(64).default(''), type: int(1, 3) },
     () => ({ code: 404 }),
-    (q) => {
-      const who = ctx.customerOf(q.cid);
-      const n = findNote(q.nid, undefined);
+    async (q) => {
+      const who = await ctx.customerOf(q.cid);
+      const n = await findNote(q.nid, undefined);
       if (who === null || !n) return { code: 404 };
-      addDown(who, n.nid, n.aid, n.shortcode, q.type, Date.now());
+      await keepNewest(db, 'note_downloads', who, keep.downloads, (trx) =>
+        trx
+          .insertInto('note_downloads')
+          .values({ customer_id: who, nid: n.nid, aid: n.aid, shortcode: n.shortcode, type: q.type, created_at: Date.now() })
+          .execute(),
+      );
       return { code: 200 };
     },
   );

@@ -20,10 +20,10 @@ export function textRoutes(ctx: Ctx): void {
   const { app, db, settings } = ctx;
   /** A setting that is a path names a page of this service: answered as an address on its origin. */
   const address = (req: Parameters<Ctx['abs']>[0], setting: string) => (setting.startsWith('/') ? ctx.abs(req, setting) : setting);
-  const basic = db.prepare('SELECT content FROM basic_texts WHERE bid = ?').pluck();
+  const basic = async (bid: number) => (await db.selectFrom('basic_texts').select('content').where('bid', '=', bid).executeTakeFirst())?.content;
 
-  endpoint(app, '/appbasic.html', { bid: int(0, 10_000) }, () => ({ code: 404, content: '' }), (q) => {
-    const content = basic.get(q.bid) as string | undefined;
+  endpoint(app, '/appbasic.html', { bid: int(0, 10_000) }, () => ({ code: 404, content: '' }), async (q) => {
+    const content = await basic(q.bid);
     return content === undefined ? { code: 404, content: '' } : { code: 200, bid: q.bid, content };
   });
 
@@ -56,8 +56,8 @@ export function textRoutes(ctx: Ctx): void {
   // NOTE: these pages are our origin's own documents, where a script would reach everything the app
   // keeps; the back-office text is sanitised here just as the app sanitises it before showing it.
   for (const [path, bid, title] of [['/xieyi.html', 1, '用户协议'], ['/yinsi.html', 2, '隐私政策']] as const) {
-    app.get(path, (_req, reply) => {
-      const body = sanitizeHtml((basic.get(bid) as string | undefined) ?? '');
+    app.get(path, async (_req, reply) => {
+      const body = sanitizeHtml((await basic(bid)) ?? '');
       void reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', PAGE_POLICY).send(PAGE(title, body));
       return reply;
     });

@@ -1,0 +1,46 @@
+import { sql } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
+import { MIGRATIONS } from './migrations';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('an SQLite file from before the searches had ids', () => {
+  it('moves forward keeping each customer’s searches in the order they were made, case-blind as before', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-migrate-'));
+    dirs.push(dir);
+    // The file as the first three changes left it: searches ordered by SQLite's hidden rowid only.
+    const old = await openDatabase({ dataDir: dir });
+    await sql`DROP TABLE answer_versions`.execute(old.db);
+    await sql`DROP TABLE searches`.execute(old.db);
+    await old.db.schema
+      .createTable('searches')
+      .addColumn('customer_id', 'integer', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull().modifyEnd(sql`collate nocase`))
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('searches_pk', ['customer_id', 'key'])
+      .execute();
+    await sql`INSERT INTO customers (account, created_at) VALUES ('olduser1', 0)`.execute(old.db);
+    // Same time for all, so only the order of the rows tells them apart.
+    for (const key of ['zeta', 'alpha', 'Mid']) await sql`INSERT INTO searches (customer_id, key, created_at) VALUES (1, ${key}, 5)`.execute(old.db);
+    await sql`PRAGMA user_version = 3`.execute(old.db);
+    await old.close();
+
+    const store = await openDatabase({ dataDir: dir });
+    try {
+      const rows = await store.db.selectFrom('searches').select(['id', 'key']).orderBy('id').execute();
+      expect(rows.map((r) => r.key)).toEqual(['zeta', 'alpha', 'Mid']);
+      const { rows: version } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(store.db);
+      expect(version[0]?.user_version).toBe(MIGRATIONS.length);
+      await expect(store.db.insertInto('searches').values({ customer_id: 1, key: 'ALPHA', created_at: 6 }).execute()).rejects.toThrow(/UNIQUE/);
+    } finally {
+      await store.close();
+    }
+  });
+});
