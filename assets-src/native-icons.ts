@@ -86,7 +86,8 @@ function main(): void {
   android('drawable/splash.png', splashSvg(480, 320));
   // iOS masks the corners itself and refuses transparency in the store icon.
   ios('AppIcon.appiconset/AppIcon-512@2x.png', iconSvg(1024, 'full'));
-  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) ios(`Splash.imageset/${name}`, splashSvg(2732, 2732));
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
+    ios(`Splash.imageset/${name}`, splashSvg(2732, 2732));
 
   for (const w of written) console.log(`${String(w.bytes).padStart(9)}  ${w.rel}`);
 }

@@ -98,7 +98,10 @@ function catEars(): string {
     const x0 = side < 0 ? 70 : 330;
     const dx = side * 56;
     return [-14, 0, 14]
-      .map((d, i) => `<path d="M${x0} ${240 + i * 12}Q${x0 + dx * 0.5} ${238 + i * 12 + d * 0.3} ${x0 + dx} ${232 + i * 16 + d}" fill="none" stroke="#6b4226" stroke-width="4" stroke-linecap="round" opacity="0.85"/>`)
+      .map(
+        (d, i) =>
+          `<path d="M${x0} ${240 + i * 12}Q${x0 + dx * 0.5} ${238 + i * 12 + d * 0.3} ${x0 + dx} ${232 + i * 16 + d}" fill="none" stroke="#6b4226" stroke-width="4" stroke-linecap="round" opacity="0.85"/>`,
+      )
       .join('');
   };
   const paw = `<g transform="translate(330 330) rotate(18)" filter="url(#stk)">
@@ -328,7 +331,14 @@ function partyHat(): string {
   <g clip-path="url(#cone)">
     <rect x="-70" y="-10" width="140" height="180" fill="#7b61ff"/>
     ${[0, 1, 2, 3, 4].map((i) => `<path d="M-80 ${30 + i * 34}L80 ${4 + i * 34}" stroke="#ffd43b" stroke-width="12"/>`).join('')}
-    ${[[-10, 60], [18, 98], [-24, 126], [30, 140]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#fff"/>`).join('')}
+    ${[
+      [-10, 60],
+      [18, 98],
+      [-24, 126],
+      [30, 140],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#fff"/>`)
+      .join('')}
   </g>
   <path d="M-64 148Q0 170 64 148" fill="none" stroke="#ff6b6b" stroke-width="10" stroke-linecap="round"/>
   <circle cx="0" cy="-4" r="15" fill="#ff6b6b"/><circle cx="-4" cy="-8" r="5" fill="#fff" opacity="0.6"/>

@@ -62,7 +62,26 @@ export function renderSized(svg: string, width: number, quality = 82): { jpg: Bu
   const rgba = renderRgba(svg, '#ffffff', width);
   const webp = execFileSync(
     'ffmpeg',
-    ['-hide_banner', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${rgba.width}x${rgba.height}`, '-i', '-', '-c:v', 'libwebp', '-quality', String(quality), '-f', 'webp', '-'],
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${rgba.width}x${rgba.height}`,
+      '-i',
+      '-',
+      '-c:v',
+      'libwebp',
+      '-quality',
+      String(quality),
+      '-f',
+      'webp',
+      '-',
+    ],
     { input: rgba.data, maxBuffer: 64 * 1024 * 1024 },
   );
   return { jpg: jpeg.encode(rgba, quality).data, webp };

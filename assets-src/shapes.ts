@@ -38,16 +38,7 @@ export function heart(cx: number, cy: number, s: number, fill: string, extra = '
 }
 
 /** Flower of round petals around a centre. */
-export function flower(
-  cx: number,
-  cy: number,
-  r: number,
-  petal: string,
-  centre: string,
-  petals = 5,
-  rot = 0,
-  petalShade?: string,
-): string {
+export function flower(cx: number, cy: number, r: number, petal: string, centre: string, petals = 5, rot = 0, petalShade?: string): string {
   let out = '';
   for (let i = 0; i < petals; i++) {
     const a = ((rot + (i * 360) / petals) * Math.PI) / 180;
@@ -65,7 +56,10 @@ export function flower(
 /** Pointed leaf from (x, y) along angle deg, length len. */
 export function leaf(x: number, y: number, len: number, angle: number, fill: string, vein?: string): string {
   const w = len * 0.38;
-  const v = vein === undefined ? '' : `<path d="M0 0Q${r2(len * 0.5)} ${r2(w * 0.1)} ${r2(len * 0.9)} 0" stroke="${vein}" stroke-width="${r2(len * 0.04)}" fill="none" stroke-linecap="round"/>`;
+  const v =
+    vein === undefined
+      ? ''
+      : `<path d="M0 0Q${r2(len * 0.5)} ${r2(w * 0.1)} ${r2(len * 0.9)} 0" stroke="${vein}" stroke-width="${r2(len * 0.04)}" fill="none" stroke-linecap="round"/>`;
   return `<g transform="translate(${r2(x)} ${r2(y)}) rotate(${r2(angle)})"><path d="M0 0Q${r2(len * 0.45)} ${r2(-w)} ${r2(len)} 0Q${r2(len * 0.45)} ${r2(w)} 0 0Z" fill="${fill}"/>${v}</g>`;
 }
 

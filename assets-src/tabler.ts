@@ -24,7 +24,10 @@ export function tablerInner(name: string, style: IconStyle = 'outline'): string 
   const open = raw.indexOf('>', raw.indexOf('<svg'));
   const close = raw.lastIndexOf('</svg>');
   if (open < 0 || close < 0) throw new Error(`unexpected icon markup in ${file}`);
-  const inner = raw.slice(open + 1, close).replace(GUIDE_RECT, '').trim();
+  const inner = raw
+    .slice(open + 1, close)
+    .replace(GUIDE_RECT, '')
+    .trim();
   cache.set(key, inner);
   return inner;
 }

@@ -58,7 +58,13 @@ async function benchAuthorTabs(browser: Browser, origin: string): Promise<void> 
     `author tabs JS heap after GC: after tab 4 ${heaps[3]!.toFixed(1)} MB, after tab 18 ${heaps[heaps.length - 1]!.toFixed(1)} MB, ` +
       `max ${Math.max(...heaps).toFixed(1)} MB (flat once the cache is full)`,
   );
-  record({ group: 'author tab', name: 'JS heap after GC, all 18 tabs visited', value: heaps[heaps.length - 1]!, unit: 'MB', detail: `after tab 4 ${heaps[3]!.toFixed(1)} MB, max ${Math.max(...heaps).toFixed(1)} MB` });
+  record({
+    group: 'author tab',
+    name: 'JS heap after GC, all 18 tabs visited',
+    value: heaps[heaps.length - 1]!,
+    unit: 'MB',
+    detail: `after tab 4 ${heaps[3]!.toFixed(1)} MB, max ${Math.max(...heaps).toFixed(1)} MB`,
+  });
   record({ group: 'author tab', name: 'rows in the DOM, peak', value: peak, unit: 'rows', atMost: bound });
   await page.context().close();
 }
@@ -96,7 +102,15 @@ export async function runAuthorsBench(): Promise<void> {
     '/appdownshow.html': () => ({ downShow: true }),
     // One long first page per tab; the next is empty.
     '/appauthorlist.html': (q) => (q.get('page') === '1' ? fixtureAuthors(LONG, q.get('typeid') ?? '0') : []),
-    '/appauthorvelmo.html': () => ({ code: 200, notes: fixtureNotes(notes, 0, 5), page: 'end', insnum: 12800, notenum: notes, follownum: 321, summary: 'Seoul · film & coffee' }),
+    '/appauthorvelmo.html': () => ({
+      code: 200,
+      notes: fixtureNotes(notes, 0, 5),
+      page: 'end',
+      insnum: 12800,
+      notenum: notes,
+      follownum: 321,
+      summary: 'Seoul · film & coffee',
+    }),
     '/appfollowcode.html': () => ({ followcode: 2 }),
     '/appclicklog.html': () => ({ code: 200 }),
   });

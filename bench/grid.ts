@@ -162,7 +162,10 @@ async function touchScroll(page: Page, selector: string): Promise<{ still: numbe
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -4000, speed: 1500, gestureSourceType: 'touch', repeatCount: 1 });
   await cdp.detach();
-  const { tops, times } = (await page.evaluate('(() => { window.__touch.on = false; return window.__touch; })()')) as { tops: number[]; times: number[] };
+  const { tops, times } = (await page.evaluate('(() => { window.__touch.on = false; return window.__touch; })()')) as {
+    tops: number[];
+    times: number[];
+  };
   const first = tops.findIndex((t) => t !== tops[0]);
   let last = tops.length - 1;
   while (last > 0 && tops[last] === tops[last - 1]) last--;
@@ -178,7 +181,10 @@ async function touchScroll(page: Page, selector: string): Promise<{ still: numbe
 /** The same cells as plain HTML in one scroller: no framework, no virtualiser, every cell in the DOM. */
 function plainPage(notes: Record<string, unknown>[]): string {
   const cells = notes
-    .map((n) => `<div class="c"><img src="${String(n.cover)}" style="height:${Math.round(Number(n.coverheight) * 0.6)}px"><p>${String(n.title)}</p><span>${String(n.insname)}</span></div>`)
+    .map(
+      (n) =>
+        `<div class="c"><img src="${String(n.cover)}" style="height:${Math.round(Number(n.coverheight) * 0.6)}px"><p>${String(n.title)}</p><span>${String(n.insname)}</span></div>`,
+    )
     .join('');
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0}#s{position:fixed;inset:0;overflow-y:auto;columns:2;column-gap:8px;padding:8px;background:#f5f6f8}.c{break-inside:avoid;margin-bottom:8px;background:#fff;border-radius:8px;overflow:hidden}.c img{display:block;width:100%;object-fit:cover}.c p{margin:8px;font-size:14px}.c span{display:block;margin:0 8px 8px;font-size:12px;color:#666}</style><div id="s">${cells}</div>`;
 }
@@ -200,7 +206,8 @@ export async function runGridBench(): Promise<void> {
     '/appupdate.html': () => ({ update: false }),
     '/appdownshow.html': () => ({ downShow: true }),
     // The whole list comes as one first page, so both sizes are in the DOM's reach at once.
-    '/appnotelist.html': (q) => (q.get('page') !== '1' ? [] : q.get('typeid') === '2' ? fixtureNotes(size) : size === 200 ? fixtureNotes(size, 0, q.get('typeid') ?? 1) : []),
+    '/appnotelist.html': (q) =>
+      q.get('page') !== '1' ? [] : q.get('typeid') === '2' ? fixtureNotes(size) : size === 200 ? fixtureNotes(size, 0, q.get('typeid') ?? 1) : [],
   });
   try {
     const counts: Record<number, { atTop: number; deep: number; height: number }> = {};
@@ -232,7 +239,14 @@ export async function runGridBench(): Promise<void> {
       }
       await plain.close();
       const pct = (v: number) => v * 100;
-      record({ group: `grid ${n} notes`, name: 'DOM cells mid-list', value: counts[n].deep, unit: 'cells', atMost: 300, detail: `${counts[n].atTop} at top` });
+      record({
+        group: `grid ${n} notes`,
+        name: 'DOM cells mid-list',
+        value: counts[n].deep,
+        unit: 'cells',
+        atMost: 300,
+        detail: `${counts[n].atTop} at top`,
+      });
       record({ group: `grid ${n} notes`, name: 'JS heap after GC', value: heap, unit: 'MB' });
       record({ group: `grid ${n} notes`, name: 'touch scroll frame time p50', value: median(p50), unit: 'ms', atMost: 16.7 });
       record({ group: `grid ${n} notes`, name: 'touch scroll frame time p95', value: median(p95), unit: 'ms', atMost: 16.7 });

@@ -8,8 +8,7 @@ export async function benchMediaBatch(): Promise<void> {
   const slowest = Math.max(...delays);
   let saved = 0;
   const files: FilesPort = {
-    download: (url) =>
-      new Promise((resolve) => setTimeout(() => resolve({ ok: true, status: 200, path: url }), delays[Number(url)] ?? 0)),
+    download: (url) => new Promise((resolve) => setTimeout(() => resolve({ ok: true, status: 200, path: url }), delays[Number(url)] ?? 0)),
     rename: async (p) => ({ ok: true, path: p }),
     writeTemp: async (n) => ({ ok: true, path: n }),
     displayUrl: (p) => p,
@@ -35,9 +34,19 @@ export async function benchMediaBatch(): Promise<void> {
     previewImages: quiet,
     dismissTop: () => false,
   };
-  const saver = createMediaSaver({ files, album, feedback, clock: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout), now: Date.now } });
+  const saver = createMediaSaver({
+    files,
+    album,
+    feedback,
+    clock: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout), now: Date.now },
+  });
   const start = performance.now();
-  saver.saveAll('image', delays.map((_, i) => String(i)), SAVE_VARIANTS.insImage, { navigateFlag: false });
+  saver.saveAll(
+    'image',
+    delays.map((_, i) => String(i)),
+    SAVE_VARIANTS.insImage,
+    { navigateFlag: false },
+  );
   await saver.idle();
   const took = performance.now() - start;
   console.log(

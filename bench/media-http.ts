@@ -182,7 +182,12 @@ async function round(addresses: string[], entries: Rec[], dir: string): Promise<
     saved += 1;
     trace.push(`${at()}  saved ${name}`);
   });
-  const saver = createMediaSaver({ files, album, feedback, clock: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout), now: Date.now } });
+  const saver = createMediaSaver({
+    files,
+    album,
+    feedback,
+    clock: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout), now: Date.now },
+  });
   t0 = performance.now();
   saver.saveNoteMedia(entries, { navigateFlag: false });
   await saver.idle();

@@ -57,7 +57,9 @@ const LCP_SCRIPT = `window.__lcp = 0; new PerformanceObserver((l) => { for (cons
 async function phonePage(browser: Browser, cpu: number | null): Promise<{ page: Page; cdp: CDPSession }> {
   const ctx = await phoneContext(browser, { userAgent: IPHONE_UA });
   const session = JSON.stringify({ cid: '', account: '', logintime: '' });
-  await ctx.addInitScript(`localStorage.setItem('isPrivacy', '2'); localStorage.setItem('downShow', 'true'); localStorage.removeItem('customerInfo'); void ${session};`);
+  await ctx.addInitScript(
+    `localStorage.setItem('isPrivacy', '2'); localStorage.setItem('downShow', 'true'); localStorage.removeItem('customerInfo'); void ${session};`,
+  );
   await ctx.addInitScript(LCP_SCRIPT);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -155,11 +157,32 @@ export async function runPhoneBench(): Promise<void> {
     for (let i = 0; i < REPEATS; i++) sizes.push(await entryBytes(browser, app.url));
     const blankSizes = await entryBytes(browser, blank.url);
     const pick = (k: string) => median(sizes.map((s) => s[k] ?? 0));
-    const enc = Object.keys(sizes[0] ?? {}).filter((k) => k.startsWith('enc:')).map((k) => k.slice(4)).join(', ');
+    const enc = Object.keys(sizes[0] ?? {})
+      .filter((k) => k.startsWith('enc:'))
+      .map((k) => k.slice(4))
+      .join(', ');
     const jsCss = kb(pick('Script') + pick('Stylesheet'));
-    record({ group: 'entry screen', name: 'JS + CSS transferred', value: jsCss, unit: 'KB', atMost: 100, detail: `JS ${kb(pick('Script')).toFixed(1)} KB, CSS ${kb(pick('Stylesheet')).toFixed(1)} KB; encodings ${enc}` });
-    record({ group: 'entry screen', name: 'HTML + fonts + pictures transferred', value: kb(pick('Document') + pick('Font') + pick('Image')), unit: 'KB', detail: `HTML ${kb(pick('Document')).toFixed(1)} KB, fonts ${kb(pick('Font')).toFixed(1)} KB, pictures ${kb(pick('Image')).toFixed(1)} KB` });
-    record({ group: 'entry screen', name: 'blank Vue page, all transferred', value: kb((blankSizes.Document ?? 0) + (blankSizes.Script ?? 0) + (blankSizes.Stylesheet ?? 0)), unit: 'KB' });
+    record({
+      group: 'entry screen',
+      name: 'JS + CSS transferred',
+      value: jsCss,
+      unit: 'KB',
+      atMost: 100,
+      detail: `JS ${kb(pick('Script')).toFixed(1)} KB, CSS ${kb(pick('Stylesheet')).toFixed(1)} KB; encodings ${enc}`,
+    });
+    record({
+      group: 'entry screen',
+      name: 'HTML + fonts + pictures transferred',
+      value: kb(pick('Document') + pick('Font') + pick('Image')),
+      unit: 'KB',
+      detail: `HTML ${kb(pick('Document')).toFixed(1)} KB, fonts ${kb(pick('Font')).toFixed(1)} KB, pictures ${kb(pick('Image')).toFixed(1)} KB`,
+    });
+    record({
+      group: 'entry screen',
+      name: 'blank Vue page, all transferred',
+      value: kb((blankSizes.Document ?? 0) + (blankSizes.Script ?? 0) + (blankSizes.Stylesheet ?? 0)),
+      unit: 'KB',
+    });
 
     for (const profile of PROFILES) {
       const lcp: number[] = [];

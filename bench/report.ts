@@ -37,7 +37,9 @@ export function record(f: Omit<Figure, 'goal' | 'met'> & { atMost?: number; atLe
   const fig: Figure = { ...rest, goal, met: Number.isFinite(f.value) ? met : false };
   figures.push(fig);
   const mark = fig.met === null ? '' : fig.met ? '  ✓ meets' : '  ✗ misses';
-  console.log(`  ${fig.group} · ${fig.name}: ${format(fig.value)} ${fig.unit}${goal ? ` (goal ${goal})` : ''}${mark}${fig.detail ? ` — ${fig.detail}` : ''}`);
+  console.log(
+    `  ${fig.group} · ${fig.name}: ${format(fig.value)} ${fig.unit}${goal ? ` (goal ${goal})` : ''}${mark}${fig.detail ? ` — ${fig.detail}` : ''}`,
+  );
   return fig;
 }
 
@@ -66,7 +68,9 @@ export function chartSvg(list: readonly Figure[]): string {
       `<text x="${left - 10}" y="${y + 19}" font-size="13" text-anchor="end" fill="#333">${esc(`${b.group} · ${b.name}`.slice(0, 62))}</text>` +
       `<rect x="${left}" y="${y + 6}" width="${Math.max(1, x(b.value) - left)}" height="18" fill="${colour}" rx="3"/>` +
       `<text x="${x(b.value) + 6}" y="${y + 19}" font-size="12" fill="#333">${format(b.value)}</text>` +
-      (Number.isFinite(goal) ? `<line x1="${x(goal)}" x2="${x(goal)}" y1="${y + 2}" y2="${y + 28}" stroke="#111" stroke-width="2" stroke-dasharray="4 2"/>` : '')
+      (Number.isFinite(goal)
+        ? `<line x1="${x(goal)}" x2="${x(goal)}" y1="${y + 2}" y2="${y + 28}" stroke="#111" stroke-width="2" stroke-dasharray="4 2"/>`
+        : '')
     );
   });
   return (
@@ -91,7 +95,8 @@ export function writeReport(notes: readonly string[] = []): { markdown: string; 
     '| group | figure | value | goal | met | detail |',
     '|---|---|---|---|---|---|',
     ...figures.map(
-      (f) => `| ${f.group} | ${f.name} | ${format(f.value)} ${f.unit} | ${f.goal || '—'} | ${f.met === null ? '—' : f.met ? 'yes' : '**no**'} | ${(f.detail ?? '').replace(/\|/g, '/')} |`,
+      (f) =>
+        `| ${f.group} | ${f.name} | ${format(f.value)} ${f.unit} | ${f.goal || '—'} | ${f.met === null ? '—' : f.met ? 'yes' : '**no**'} | ${(f.detail ?? '').replace(/\|/g, '/')} |`,
     ),
     '',
     ...notes.map((n) => `- ${n}`),

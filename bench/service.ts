@@ -17,7 +17,11 @@ const HEADERS = { 'accept-encoding': 'br, gzip' };
 if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../server/app');
   // The log goes where a service's log goes: out of the process, here to a discarded stdout.
-  const app = await buildServer({ dataDir: process.argv[3] as string, log: process.argv[4] === 'on', demo: { account: 'benchuser', password: 'bench-pass-1' } });
+  const app = await buildServer({
+    dataDir: process.argv[3] as string,
+    log: process.argv[4] === 'on',
+    demo: { account: 'benchuser', password: 'bench-pass-1' },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const login = await app.inject({ url: '/applogin.html?account=benchuser&password=bench-pass-1&clientid=&channel=vivo' });
   process.send?.({ port: (app.server.address() as AddressInfo).port, cid: (login.json() as { cid: string }).cid });
@@ -30,7 +34,10 @@ interface Started {
 }
 
 function start(dataDir: string, log: boolean): Promise<Started> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, log ? 'on' : 'off'], { execArgv: process.execArgv, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, log ? 'on' : 'off'], {
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
   return new Promise((resolve) =>
     child.once('message', (m) => {
       const { port, cid } = m as { port: number; cid: string };
@@ -40,7 +47,15 @@ function start(dataDir: string, log: boolean): Promise<Started> {
 }
 
 const rps = async (base: string, paths: string[]) =>
-  (await autocannon({ url: base, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS, requests: paths.map((p) => ({ method: 'GET' as const, path: p })) })).requests.average;
+  (
+    await autocannon({
+      url: base,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      headers: HEADERS,
+      requests: paths.map((p) => ({ method: 'GET' as const, path: p })),
+    })
+  ).requests.average;
 
 async function json<T>(url: string): Promise<T> {
   return (await fetch(url)).json() as Promise<T>;
@@ -57,7 +72,10 @@ export async function runServiceBench(): Promise<void> {
       const list = await json<{ nid: number; aid: number; cover: string }[]>(`${svc.base}/appnotelist.html?page=1&typeid=2&cid=`);
       const cover = new URL(list[0]!.cover).pathname;
       const routes: Record<string, string[]> = {
-        'note list': [1, 2, 3].flatMap((p) => [`/appnotelist.html?page=${p}&typeid=2&cid=${svc.cid}`, `/appnotelist.html?page=${p}&typeid=1&cid=${svc.cid}`]),
+        'note list': [1, 2, 3].flatMap((p) => [
+          `/appnotelist.html?page=${p}&typeid=2&cid=${svc.cid}`,
+          `/appnotelist.html?page=${p}&typeid=1&cid=${svc.cid}`,
+        ]),
         'note detail': list.slice(0, 6).map((n) => `/appnotedetail.html?nid=${n.nid}`),
         'author page': list.slice(0, 6).map((n) => `/appauthorvelmo.html?page=&aid=${n.aid}&cid=${svc.cid}`),
         'cover picture': [cover],
@@ -67,16 +85,31 @@ export async function runServiceBench(): Promise<void> {
       for (let r = 0; r < REPEATS; r++) {
         const bare = await rps(svc.base, ['/health']);
         if (!log) bareOff.push(bare);
-        for (const [name, paths] of Object.entries(routes)) (shares[`${name}${log ? ' (log on)' : ''}`] ??= []).push((await rps(svc.base, paths)) / bare);
+        for (const [name, paths] of Object.entries(routes))
+          (shares[`${name}${log ? ' (log on)' : ''}`] ??= []).push((await rps(svc.base, paths)) / bare);
         if (log) logged.push(bare);
       }
       svc.stop();
     }
     for (const [name, values] of Object.entries(shares)) {
-      record({ group: 'service', name: `${name} ÷ bare route`, value: median(values), unit: '×', atLeast: 0.5, detail: values.map((v) => v.toFixed(2)).join('/') });
+      record({
+        group: 'service',
+        name: `${name} ÷ bare route`,
+        value: median(values),
+        unit: '×',
+        atLeast: 0.5,
+        detail: values.map((v) => v.toFixed(2)).join('/'),
+      });
     }
     logged = logged.map((v, i) => v / bareOff[i]!);
-    record({ group: 'service', name: 'bare route, log on ÷ log off', value: median(logged), unit: '×', atLeast: 0.9, detail: `${median(bareOff).toFixed(0)} req/s without the log` });
+    record({
+      group: 'service',
+      name: 'bare route, log on ÷ log off',
+      value: median(logged),
+      unit: '×',
+      atLeast: 0.9,
+      detail: `${median(bareOff).toFixed(0)} req/s without the log`,
+    });
   } finally {
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }

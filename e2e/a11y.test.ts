@@ -37,13 +37,21 @@ const FIXED_ACCENT = ['.title-bar__btn[style*="color"]', '.ctabs__title--on', '.
 
 async function check(page: Page, name: string): Promise<void> {
   const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await FIXED_ACCENT.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast'])).analyze();
+  const contrast = await FIXED_ACCENT.reduce(
+    (axe, selector) => axe.exclude(selector),
+    new AxeBuilder({ page }).withRules(['color-contrast']),
+  ).analyze();
   const violations = [...rest.violations, ...contrast.violations];
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   for (const v of violations.filter((x) => !BLOCKING.has(x.impact ?? ''))) {
     console.log(`[a11y ${name}] ${v.impact}: ${v.id} (${v.nodes.length}) ${v.help}`);
   }
-  const report = blocking.map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+  const report = blocking.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  }));
   expect(report, `${name}: serious or critical violations`).toEqual([]);
 }
 
@@ -74,7 +82,11 @@ describe('accessibility of every screen on the reference service', () => {
     queries.set(PATH.searchVelmo, encodeURIComponent(storyteller.insname));
 
     ctx = await phoneContext(browser);
-    await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), { cid, account: E2E_DEMO.account, logintime: '2026-12-20 09:00:00' });
+    await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), {
+      cid,
+      account: E2E_DEMO.account,
+      logintime: '2026-12-20 09:00:00',
+    });
   });
   afterAll(async () => {
     await ctx?.close();

@@ -68,14 +68,27 @@ describe('account on the reference service', () => {
     await reg.locator('[data-test="reg"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
     await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
-    expect(sent.filter((r) => r.path === '/appreg.html').at(-1)?.params.map(([k]) => k)).toEqual(['account', 'password', 'brand', 'model', 'clientid', 'system', 'os']);
+    expect(
+      sent
+        .filter((r) => r.path === '/appreg.html')
+        .at(-1)
+        ?.params.map(([k]) => k),
+    ).toEqual(['account', 'password', 'brand', 'model', 'clientid', 'system', 'os']);
     // The session record holds what the service answered, and the password nowhere.
     await expect.poll(() => regAnswers.length).toBe(2);
-    const answer = regAnswers.map((a) => a.body).find((b) => (b as { code?: number }).code === 200) as { cid: string; account: string; logintime: string };
+    const answer = regAnswers.map((a) => a.body).find((b) => (b as { code?: number }).code === 200) as {
+      cid: string;
+      account: string;
+      logintime: string;
+    };
     expect(answer.account).toBe(account);
     const record = JSON.parse((await page.evaluate(() => localStorage.getItem('customerInfo'))) ?? 'null') as unknown;
     expect(record).toEqual({ cid: answer.cid, account, logintime: answer.logintime });
-    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n'),
+    );
     expect(stored).not.toContain(password);
     await toastsGone(page);
     await shot(page, 'user');
@@ -152,7 +165,9 @@ describe('service texts in the browser', () => {
     const rich = topScreen(page).locator('.rich-text');
     await expect.poll(() => rich.locator('h2').textContent()).toBe('标题');
     const seen = await rich.evaluate((el) => ({
-      tags: ['h2', 'p', 'b', 'strong', 'ul li', 'ol li', 'a[href="https://velmo.test/x"]', 'img[src="/static/index/kefu.jpg"]'].map((s) => el.querySelectorAll(s).length),
+      tags: ['h2', 'p', 'b', 'strong', 'ul li', 'ol li', 'a[href="https://velmo.test/x"]', 'img[src="/static/index/kefu.jpg"]'].map(
+        (s) => el.querySelectorAll(s).length,
+      ),
       fontSize: getComputedStyle(el).fontSize,
       select: getComputedStyle(el).userSelect,
     }));
@@ -162,7 +177,13 @@ describe('service texts in the browser', () => {
     server.on('/appabout.html', () => ({ appkefu: `${server.url}/static/index/kefu.jpg` }));
     await topScreen(page).locator('.title-bar__back').click();
     await topScreen(page).getByText('联系客服').click();
-    await expect.poll(() => topScreen(page).locator('.help__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('.help__picture img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     const box = await topScreen(page).locator('.help__picture').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([Math.round((390 * 500) / 750), Math.round((390 * 774) / 750)]);
     await topScreen(page).getByText('点此保存客服图片').click();

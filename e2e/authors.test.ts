@@ -44,7 +44,9 @@ describe('authors on the reference service', () => {
     await shot(page, 'author-tab');
 
     // The first author the demo customer does not follow yet.
-    const row = pane(page, 1).locator('.author-row', { has: page.locator('.follow--follow') }).first();
+    const row = pane(page, 1)
+      .locator('.author-row', { has: page.locator('.follow--follow') })
+      .first();
     const insname = ((await row.locator('.author-row__ins').textContent()) ?? '').replace(/^@/, '');
     await row.locator('.author-row__names').click();
     await expect.poll(() => route(page)).toBe('pages/author/author');

@@ -49,7 +49,8 @@ describe('the built app under the service’s content policy', () => {
     await openUserTab(page);
     await signInOnLoginScreen(page, E2E_DEMO.account, E2E_DEMO.password);
     await page.locator('.van-tabbar-item', { hasText: '笔记' }).click();
-    const newest = () => lists.find((a) => a.params.get('typeid') === '2' && a.params.get('page') === '1')?.body as { nid: number; type: number }[] | undefined;
+    const newest = () =>
+      lists.find((a) => a.params.get('typeid') === '2' && a.params.get('page') === '1')?.body as { nid: number; type: number }[] | undefined;
     await expect.poll(() => Array.isArray(newest())).toBe(true);
     const notes = newest() ?? [];
     // Among the cells drawn first, a picture note whose gallery holds a video, so that media come
@@ -64,15 +65,40 @@ describe('the built app under the service’s content policy', () => {
     }
     const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
     await cell.scrollIntoViewIfNeeded();
-    await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          cell
+            .locator('img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     await cell.locator('.ngrid__cover').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/note-detail/note-detail');
-    await expect.poll(() => page.locator('.nd-gallery__page img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('.nd-gallery__page img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     // The icon font and the lazily loaded screens have had their chance to be refused.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForLoadState('networkidle');
 
-    expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family).sort())).toEqual(['glyphfont', 'vant-icon']);
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.status === 'loaded')
+          .map((f) => f.family)
+          .sort(),
+      ),
+    ).toEqual(['glyphfont', 'vant-icon']);
     expect((await violationsOf(page)).filter((v) => !(v.startsWith('font-src') && CDN_ICON_FONT.test(v)))).toEqual([]);
     expect(console.filter((m) => !CDN_ICON_FONT.test(m))).toEqual([]);
     await ctx.close();

@@ -57,7 +57,9 @@ async function picturesLoaded(page: Page, selector: string, count: number): Prom
   const imgs = topScreen(page).locator(selector);
   await expect.poll(() => imgs.count(), { timeout: 15_000 }).toBe(count);
   await expect
-    .poll(() => imgs.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), { timeout: 20_000 })
+    .poll(() => imgs.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), {
+      timeout: 20_000,
+    })
     .toBe(true);
 }
 
@@ -131,8 +133,12 @@ describe('downloading Instagram links on the reference service', () => {
     await topScreen(page).locator('[data-test="down"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/story-down/story-down');
     await expect.poll(() => topScreen(page).locator('[data-test="item:video"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    const pictures = await topScreen(page).locator('[data-test="item:image"] img').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
-    const videos = await topScreen(page).locator('[data-test="item:video"] video').evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).src));
+    const pictures = await topScreen(page)
+      .locator('[data-test="item:image"] img')
+      .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
+    const videos = await topScreen(page)
+      .locator('[data-test="item:video"] video')
+      .evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).src));
     expect(pictures.length).toBeGreaterThan(0);
     await picturesLoaded(page, '.picker__media--image', pictures.length);
     await settledShot(page, 'insdown-story-down');

@@ -60,7 +60,11 @@ async function openTool(tile: string): Promise<Page> {
 }
 
 /** Taps a control and returns the picture the browser downloaded for the album. */
-async function savedPicture(page: Page, tap: () => Promise<void>, keepAs: string): Promise<{ name: string; width: number; height: number; rgba: Uint8Array }> {
+async function savedPicture(
+  page: Page,
+  tap: () => Promise<void>,
+  keepAs: string,
+): Promise<{ name: string; width: number; height: number; rgba: Uint8Array }> {
   const [download] = await Promise.all([page.waitForEvent('download'), tap()]);
   const file = await download.path();
   const bytes = readFileSync(file);
@@ -134,7 +138,9 @@ describe('image tools in the browser', () => {
     // A wide product picture: while the new poster is drawn the old one keeps its own size.
     const shown = () =>
       page.evaluate(() => ({
-        drawing: [...document.querySelectorAll('.van-toast')].some((t) => (t as HTMLElement).style.display !== 'none' && t.textContent?.includes('海报生成中')),
+        drawing: [...document.querySelectorAll('.van-toast')].some(
+          (t) => (t as HTMLElement).style.display !== 'none' && t.textContent?.includes('海报生成中'),
+        ),
         height: Math.round(document.querySelector('.poster-canvas__picture')?.getBoundingClientRect().height ?? 0),
       }));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '添加商品展示图' }).click()]);

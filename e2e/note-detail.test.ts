@@ -2,7 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { statSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
-import { openHome, openUserTab, recordAnswers, recordRequests, signInOnLoginScreen, toastSeen, toastShown, toastsGone, topScreen, useReferenceService } from './support/app-flows';
+import {
+  openHome,
+  openUserTab,
+  recordAnswers,
+  recordRequests,
+  signInOnLoginScreen,
+  toastSeen,
+  toastShown,
+  toastsGone,
+  topScreen,
+  useReferenceService,
+} from './support/app-flows';
 import { ROOT } from './support/build';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
@@ -56,7 +67,9 @@ beforeAll(async () => {
               ],
               detail: { content: 'Morning light over the Tagus.\n周末去里斯本拍的一组照片，喜欢这种暖调。' },
             },
-      '/appvideodetail.html': () => ({ detail: { code: 200, content: 'Shibuya crossing at night. 夜晚的涩谷十字路口，人潮像潮水一样。', video: at('/media/v9.mp4') } }),
+      '/appvideodetail.html': () => ({
+        detail: { code: 200, content: 'Shibuya crossing at night. 夜晚的涩谷十字路口，人潮像潮水一样。', video: at('/media/v9.mp4') },
+      }),
       '/appauthordetail.html': () => ({ aid: 77, name: '林小鹿 Lin', insname: 'lin.deer', avatar: at('/media/a1.jpg'), followcode: 2 }),
       '/appabout.html': () => ({ orlix_a: 'https://camera.velmo.example/a', tesvan_a: 'https://community.velmo.example/a' }),
       '/appnotefavstatus.html': () => ({ favstatus: 2 }),
@@ -95,7 +108,8 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await page.waitForTimeout(600);
 }
 
-const activeDot = (page: Page) => page.locator('.nd-dots__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('nd-dots__dot--on')));
+const activeDot = (page: Page) =>
+  page.locator('.nd-dots__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('nd-dots__dot--on')));
 
 /** Screenshots wait for the loading overlay to have gone. */
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -158,7 +172,16 @@ describe('note detail on the reference service', () => {
       await page.waitForTimeout(150);
     }
     await cell.scrollIntoViewIfNeeded();
-    await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          cell
+            .locator('img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     await toastsGone(page);
     await shot(page, shotName);
     await cell.locator('.ngrid__cover').click();
@@ -182,7 +205,16 @@ describe('note detail on the reference service', () => {
     expect(pics.length).toBeGreaterThanOrEqual(3);
     await expect.poll(() => page.locator('.nd-bar').getByText(note.name).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(answer.detail.content.split('\n')[0]!.slice(0, 12), { exact: false }).first().isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.nd-gallery__page img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('.nd-gallery__page img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     expect(await page.locator('.nd-dots__dot').count()).toBe(pics.length);
     await toastsGone(page);
     await settledShot(page, 'service-note-detail');
@@ -202,7 +234,9 @@ describe('note detail on the reference service', () => {
         await settledShot(page, 'service-note-detail-video');
       } else {
         // Every picture of the note is one the service really painted.
-        await expect.poll(() => here.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+        await expect
+          .poll(() => here.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 })
+          .toBeGreaterThan(0);
       }
     }
 
@@ -255,7 +289,9 @@ describe('note detail on the reference service', () => {
     // The first video note that the service plays (the catalogue holds one too large to play).
     let chosen: { note: FeedNote; video: string } | null = null;
     for (const note of feed.filter((n) => n.type === 3)) {
-      const answer = (await (await fetch(`${service().url}/appvideodetail.html?nid=${note.nid}`)).json()) as { detail: { code: number; video: string } };
+      const answer = (await (await fetch(`${service().url}/appvideodetail.html?nid=${note.nid}`)).json()) as {
+        detail: { code: number; video: string };
+      };
       if (answer.detail.code === 200) {
         chosen = { note, video: answer.detail.video };
         break;
@@ -286,7 +322,14 @@ describe('note detail in the browser', () => {
     await expect.poll(() => page.locator('.nd-bar').getByText('林小鹿 Lin').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Morning light over the Tagus', { exact: false }).isVisible()).toBe(true);
     await expect.poll(() => page.locator('.nd-bar').getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.nd-gallery__page img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('.nd-gallery__page img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     expect(await page.locator('.nd-dots__dot').count()).toBe(3);
     const order = server.requests.map((r) => r.path).filter((p) => p !== '/appupdate.html' && p !== '/appdownshow.html');
     expect(order.slice(0, 6)).toEqual([
@@ -366,7 +409,12 @@ describe('note detail in the browser', () => {
     await page.getByText('单张存图').click();
     await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(1);
     expect(downloads[0]!.suggestedFilename()).toBe('p1.jpg');
-    expect(server.requests.filter((r) => r.path === '/appnotedown.html').at(-1)?.params.at(-1)).toEqual(['type', '2']);
+    expect(
+      server.requests
+        .filter((r) => r.path === '/appnotedown.html')
+        .at(-1)
+        ?.params.at(-1),
+    ).toEqual(['type', '2']);
     await page.context().close();
   });
 

@@ -75,19 +75,27 @@ describe('note tab in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'note-tab');
 
-    await pane(page).locator('.plist').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await pane(page)
+      .locator('.plist')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => listRequests().filter((r) => r.params[0]?.[1] === '2').length).toBe(1);
     const laterCells = () =>
       pane(page)
         .locator('.ngrid__cell')
         .evaluateAll((els) => els.filter((e) => Number((e.getAttribute('data-test') ?? '').split('-')[1]) >= 20).length);
     await expect.poll(laterCells, { timeout: 5000 }).toBeGreaterThan(0);
-    await pane(page).locator('.plist').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await pane(page)
+      .locator('.plist')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => listRequests().filter((r) => r.params[0]?.[1] === '3').length).toBe(1);
-    await pane(page).locator('.plist').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await pane(page)
+      .locator('.plist')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     // Page 4 is empty: the list ends and the end cell shows.
     await expect.poll(() => pane(page).getByText('已经全部加载完毕').isVisible(), { timeout: 5000 }).toBe(true);
-    await pane(page).locator('.plist').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await pane(page)
+      .locator('.plist')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
     await shot(page, 'note-tab-end');
     expect(listRequests().filter((r) => r.params[0]?.[1] === '5')).toHaveLength(0);
@@ -101,7 +109,10 @@ describe('note tab in the browser', () => {
     await page.waitForTimeout(200);
     const before = listRequests().length;
     const top = await scroller.evaluate((el) => el.scrollTop);
-    const cell = pane(page).locator('.ngrid__cell').filter({ has: page.locator('.ngrid__badge[src$="play.png"]') }).first();
+    const cell = pane(page)
+      .locator('.ngrid__cell')
+      .filter({ has: page.locator('.ngrid__badge[src$="play.png"]') })
+      .first();
     const hook = await cell.getAttribute('data-test');
     // A plain click: the pointer's own scrolling into view would move the grid.
     await cell.locator('.ngrid__cover').evaluate((el) => (el as HTMLElement).click());
@@ -128,7 +139,13 @@ describe('note tab in the browser', () => {
       ['cid', 'c-e2e'],
     ]);
     await expect.poll(() => pane(page).locator('.ngrid__cell').count()).toBeGreaterThan(4);
-    await expect.poll(() => pane(page).locator('.van-pull-refresh__head').evaluate((h) => h.textContent?.trim() ?? '')).toBe('');
+    await expect
+      .poll(() =>
+        pane(page)
+          .locator('.van-pull-refresh__head')
+          .evaluate((h) => h.textContent?.trim() ?? ''),
+      )
+      .toBe('');
     await page.context().close();
   });
 
@@ -139,7 +156,10 @@ describe('note tab in the browser', () => {
     await expect.poll(() => pane(page, 3).locator('.ngrid__cell').count()).toBeGreaterThan(0);
     // The bar scrolls while the indicator slides: compare the two in the same moment.
     const misplaced = async () => {
-      const [bar, title] = await Promise.all([page.locator('.ctabs__indicator').boundingBox(), page.getByRole('tab', { name: '穿搭' }).boundingBox()]);
+      const [bar, title] = await Promise.all([
+        page.locator('.ctabs__indicator').boundingBox(),
+        page.getByRole('tab', { name: '穿搭' }).boundingBox(),
+      ]);
       return Math.abs((bar?.x ?? 0) - (title?.x ?? -99)) + Math.abs((bar?.width ?? 0) - (title?.width ?? -99));
     };
     await expect.poll(misplaced, { timeout: 3000 }).toBeLessThan(1);

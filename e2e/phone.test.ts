@@ -22,7 +22,11 @@ beforeAll(async () => {
     {
       '/appupdate.html': () => ({ update: true, down: 'https://dl.velmo.test/app.apk' }),
       '/appdownshow.html': () => ({ downShow: false }),
-      '/appnotedetail.html': () => ({ code: 200, pics: [{ picurl: `${server.url}/media/p1.jpg`, videourl: '' }], detail: { content: 'Morning light.' } }),
+      '/appnotedetail.html': () => ({
+        code: 200,
+        pics: [{ picurl: `${server.url}/media/p1.jpg`, videourl: '' }],
+        detail: { content: 'Morning light.' },
+      }),
       '/appauthordetail.html': () => ({ aid: 77, name: '林小鹿 Lin', insname: 'lin.deer', followcode: 2 }),
       '/appnotefavstatus.html': () => ({ favstatus: 2 }),
       '/appfollowcode.html': () => ({ followcode: 2 }),
@@ -65,7 +69,7 @@ describe('consent comes first', () => {
   });
 });
 
-describe('the phone\'s back action', () => {
+describe("the phone's back action", () => {
   async function signedInNote(): Promise<Page> {
     const ctx = await phoneContext(browser);
     await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), CUSTOMER);
@@ -120,7 +124,7 @@ describe('the phone\'s back action', () => {
     await page.context().close();
   });
 
-  it('changing the address\'s # is no back press', async () => {
+  it("changing the address's # is no back press", async () => {
     const page = await (await phoneContext(browser, { userAgent: IPHONE_UA })).newPage();
     await page.goto(server.url);
     await page.getByRole('button', { name: '忽略' }).click();

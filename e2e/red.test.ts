@@ -26,7 +26,11 @@ describe('red notes on the reference service', () => {
     const { cid } = (await res.json()) as { cid: string };
     const ctx = await phoneContext(browser);
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
-    await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), { cid, account: E2E_DEMO.account, logintime: '2026-12-20 09:00:00' });
+    await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), {
+      cid,
+      account: E2E_DEMO.account,
+      logintime: '2026-12-20 09:00:00',
+    });
     const page = await ctx.newPage();
     const sent = recordRequests(page);
     if (clipboard !== '') {
@@ -50,7 +54,16 @@ describe('red notes on the reference service', () => {
       ['cid', '0'],
       ['source', 'velmo'],
     ]);
-    await expect.poll(() => pictures.first().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          pictures
+            .first()
+            .locator('img')
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     await settledShot(page, 'red-page');
     await screen.locator('[data-test="section:video"]').scrollIntoViewIfNeeded();
     await settledShot(page, 'red-page-video');
@@ -72,7 +85,9 @@ describe('red notes on the reference service', () => {
   });
 
   it('a link that does not resolve shows the failure toast and nothing else', async () => {
-    const { page } = await openSignedIn(`pages/red-page/red-page?query=${encodeURIComponent('https://www.xiaohongshu.com/explore/000000000000000000000000')}`);
+    const { page } = await openSignedIn(
+      `pages/red-page/red-page?query=${encodeURIComponent('https://www.xiaohongshu.com/explore/000000000000000000000000')}`,
+    );
     await expect.poll(() => toastSeen(page, '下载出错，请联系客服解决'), { timeout: 20_000 }).toBe(true);
     expect(await topScreen(page).locator('[data-test^="section:"]').count()).toBe(0);
     await page.context().close();

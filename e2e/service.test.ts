@@ -23,7 +23,11 @@ describe('the app as `npm start` serves it', () => {
     const page = await ctx.newPage();
     const noteLists: unknown[] = [];
     page.on('response', (res) => {
-      if (new URL(res.url()).pathname === '/appnotelist.html') void res.json().then((b) => noteLists.push(b), () => noteLists.push(null));
+      if (new URL(res.url()).pathname === '/appnotelist.html')
+        void res.json().then(
+          (b) => noteLists.push(b),
+          () => noteLists.push(null),
+        );
     });
     await page.goto(service.url);
     await passConsent(page);
@@ -42,7 +46,16 @@ describe('the app as `npm start` serves it', () => {
     const cell = page.locator(`[data-test="note:${first[0]?.noteid}"]`);
     await expect.poll(() => cell.isVisible(), { timeout: 15_000 }).toBe(true);
     // The cover is a real picture of the catalogue, painted by the service.
-    await expect.poll(() => cell.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          cell
+            .locator('img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     await shot(page, 'service-note-tab');
     await ctx.close();
   });

@@ -17,7 +17,10 @@ export function precompressFile(file: string): string[] {
   const gz = gzipSync(data, { level: 9 });
   const out: string[] = [];
   // A copy that is not smaller is left out: the file itself is then the better answer.
-  for (const [ext, packed] of [['br', br], ['gz', gz]] as const) {
+  for (const [ext, packed] of [
+    ['br', br],
+    ['gz', gz],
+  ] as const) {
     if (packed.length >= data.length) continue;
     writeFileSync(`${file}.${ext}`, packed);
     out.push(`${file}.${ext}`);

@@ -25,7 +25,11 @@ export function vantStyleImports(code: string): string[] {
   const dirs = new Set<string>();
   for (const m of code.matchAll(/import\s*(?!type\b)\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
     for (const part of m[1]!.split(',')) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]!.trim();
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0]!
+        .trim();
       if (!name || part.trim().startsWith('type ')) continue;
       const dir = styleDirOf(name);
       if (dir) dirs.add(dir);

@@ -40,7 +40,13 @@ export function passwords(pool: HashPool, params: ScryptParams = SCRYPT): Passwo
       const expected = Buffer.from(key, 'base64');
       let got: Buffer;
       try {
-        got = await pool.derive(password, Buffer.from(salt, 'base64'), { N, r: R, p: P, maxmem: params.maxmem, keyLen: expected.length || params.keyLen });
+        got = await pool.derive(password, Buffer.from(salt, 'base64'), {
+          N,
+          r: R,
+          p: P,
+          maxmem: params.maxmem,
+          keyLen: expected.length || params.keyLen,
+        });
       } catch (err) {
         // A stored hash scrypt refuses (parameters beyond maxmem) matches no password.
         if (err instanceof HashPoolBusy) throw err;

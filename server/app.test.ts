@@ -14,7 +14,8 @@ afterAll(async () => {
   dist.remove();
 });
 
-const raw = (url: string, headers: Record<string, string> = {}) => svc.app.inject({ method: 'GET', url, headers: { host: 'localhost:8080', ...headers } });
+const raw = (url: string, headers: Record<string, string> = {}) =>
+  svc.app.inject({ method: 'GET', url, headers: { host: 'localhost:8080', ...headers } });
 
 describe('launch, home and texts', () => {
   it('the download switch is on and the update check compares version codes', async () => {
@@ -49,7 +50,10 @@ describe('launch, home and texts', () => {
     const png = PNG.sync.read(kefu.rawPayload);
     expect([png.width, png.height]).toEqual([500, 774]);
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe('https://velmo.example/kefu');
-    for (const [page, text] of [['/xieyi.html', '用户协议'], ['/yinsi.html', '隐私政策']]) {
+    for (const [page, text] of [
+      ['/xieyi.html', '用户协议'],
+      ['/yinsi.html', '隐私政策'],
+    ]) {
       const res = await raw(page as string);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.body).toContain(text);
@@ -75,14 +79,18 @@ describe('media', () => {
     expect(avatar.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it.each(['/media/p/0.jpg', '/media/p/999999.jpg', '/media/p/1.png', '/media/p/..%2f..%2fvelmo.sqlite', '/media/p/1.jpg.exe', '/media/clips/nope.mp4'])(
-    '%s is a JSON 404',
-    async (url) => {
-      const res = await raw(url);
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toMatchObject({ code: 404 });
-    },
-  );
+  it.each([
+    '/media/p/0.jpg',
+    '/media/p/999999.jpg',
+    '/media/p/1.png',
+    '/media/p/..%2f..%2fvelmo.sqlite',
+    '/media/p/1.jpg.exe',
+    '/media/clips/nope.mp4',
+  ])('%s is a JSON 404', async (url) => {
+    const res = await raw(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404 });
+  });
 
   it('serves clips as video/mp4 with byte ranges', async () => {
     const full = await raw('/media/clips/mesh-1x1.mp4');

@@ -169,7 +169,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (req, reply) => secure(req, reply));
   if (log !== false) {
     app.addHook('onResponse', (req, reply, done) => {
-      req.log.info({ method: req.method, url: loggableUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered');
+      req.log.info(
+        { method: req.method, url: loggableUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+        'answered',
+      );
       done();
     });
   }
@@ -276,7 +279,11 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
     // Headers only once painted: a failed painting answers an error nobody may cache.
     const data = width === null ? await store.get(row) : await store.sized(row, width);
-    return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(m[2] === 'png' ? 'image/png' : 'image/jpeg').send(data);
+    return reply
+      .header('cache-control', IMMUTABLE)
+      .header('etag', etag)
+      .type(m[2] === 'png' ? 'image/png' : 'image/jpeg')
+      .send(data);
   });
 
   app.get('/media/kefu.png', async (_req, reply) => {

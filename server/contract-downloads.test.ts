@@ -69,8 +69,16 @@ describe('lists', () => {
 
 describe('/insstorycheck.html', () => {
   it.each([
-    ['an author with stories', () => ({ downurl: `https://www.instagram.com/${withStories.insname}?utm_medium=copy_link`, cid, aid: withStories.aid }), 1],
-    ['an author without stories', () => ({ downurl: `https://www.instagram.com/${withoutStories.insname}?utm_medium=copy_link`, cid, aid: withoutStories.aid }), 2],
+    [
+      'an author with stories',
+      () => ({ downurl: `https://www.instagram.com/${withStories.insname}?utm_medium=copy_link`, cid, aid: withStories.aid }),
+      1,
+    ],
+    [
+      'an author without stories',
+      () => ({ downurl: `https://www.instagram.com/${withoutStories.insname}?utm_medium=copy_link`, cid, aid: withoutStories.aid }),
+      2,
+    ],
     ['nobody', () => ({ downurl: 'https://www.instagram.com/nobody.at.all?utm_medium=copy_link', cid, aid: '' }), 2],
   ])('%s', async (_label, params, code) => {
     const { body } = await svc.get('/insstorycheck.html', params());

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
 import { startService, type Rec, type TestService } from './testing';
-import {
-  favStatusAnswer,
-  noteDetailAnswer,
-  noteFields,
-  translationAnswer,
-  videoDetailAnswer,
-  readVideoDetail,
-} from '../src/core/api/notes';
+import { favStatusAnswer, noteDetailAnswer, noteFields, translationAnswer, videoDetailAnswer, readVideoDetail } from '../src/core/api/notes';
 import { authorFields, followCodeAnswer } from '../src/core/api/authors';
 import { aboutRecord, basicTextAnswer, downShowAnswer, loginShowAnswer, updateAnswer } from '../src/core/api/texts';
 import { codeAnswer } from '../src/core/api/account';
@@ -72,7 +65,13 @@ describe('note and video detail', () => {
     const { picture, video } = await feedNotes();
     const bodies = [];
     for (const n of [picture, video]) {
-      const { body } = await svc.get('/appnotedetail.html', { nid: n.nid, type: n.type, shortcode: n.shortcode, comment_count: n.comment_count, like_count: n.like_count });
+      const { body } = await svc.get('/appnotedetail.html', {
+        nid: n.nid,
+        type: n.type,
+        shortcode: n.shortcode,
+        comment_count: n.comment_count,
+        like_count: n.like_count,
+      });
       bodies.push(body);
     }
     expectAll(noteDetailAnswer.strict, bodies);
@@ -80,7 +79,13 @@ describe('note and video detail', () => {
 
   it('the video detail answers its code, text and video inside `detail`', async () => {
     const { video } = await feedNotes();
-    const { body } = await svc.get('/appvideodetail.html', { nid: video.nid, shortcode: video.shortcode, cid, comment_count: video.comment_count, like_count: video.like_count });
+    const { body } = await svc.get('/appvideodetail.html', {
+      nid: video.nid,
+      shortcode: video.shortcode,
+      cid,
+      comment_count: video.comment_count,
+      like_count: video.like_count,
+    });
     expectAll(videoDetailAnswer.strict, [body]);
     expect(readVideoDetail(body).outcome).not.toBe('missing');
   });

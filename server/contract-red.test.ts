@@ -41,11 +41,14 @@ describe('/index.php/admin/appreddownnew.html', () => {
     expect(read.video_url === '').toBe(note.video === '');
   });
 
-  it.each(['', 'https://www.xiaohongshu.com/explore/000000000000000000000000', '复制本条信息'])('%j is answered in the same shape, not resolved', async (link) => {
-    const body = await resolve(link);
-    holds(redAnswerStrict, body);
-    expect(readRedAnswer(body)).toEqual({ resolved: false, images: [], video_url: '' });
-  });
+  it.each(['', 'https://www.xiaohongshu.com/explore/000000000000000000000000', '复制本条信息'])(
+    '%j is answered in the same shape, not resolved',
+    async (link) => {
+      const body = await resolve(link);
+      holds(redAnswerStrict, body);
+      expect(readRedAnswer(body)).toEqual({ resolved: false, images: [], video_url: '' });
+    },
+  );
 });
 
 describe('/appreddownadd.html', () => {

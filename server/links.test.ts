@@ -112,13 +112,19 @@ describe('red links', () => {
     [`www.xiaohongshu.com/explore/${ID.toUpperCase()}`, note],
     [`https://www.rednote.com/explore/${ID}?xsec_token=ABxyz&xsec_source=pc_share`, note],
     [`rednote.com/discovery/item/${ID}`, note],
-    [`65 是小鹿呀发布了一篇小红书笔记，快来看吧！ 😆 8sKq2mW 😆 https://www.xiaohongshu.com/discovery/item/${ID}?source=webshare，复制本条信息，打开【小红书】App查看精彩内容！`, note],
+    [
+      `65 是小鹿呀发布了一篇小红书笔记，快来看吧！ 😆 8sKq2mW 😆 https://www.xiaohongshu.com/discovery/item/${ID}?source=webshare，复制本条信息，打开【小红书】App查看精彩内容！`,
+      note,
+    ],
     ['http://xhslink.com/a/Xyz8AbCd', short('Xyz8AbCd')],
     ['https://xhslink.com/m/Q1w2E3r4', short('Q1w2E3r4')],
     ['xhslink.com/AbCd1234', short('AbCd1234')],
     ['http://xhslink.cn/a/AbC123', short('AbC123')],
     ['https://www.xhslink.com/o/8NqY2k', short('8NqY2k')],
-    ['52 橙子不吃橙发布了一篇小红书笔记，快来看吧！ 😆 abc 😆 http://xhslink.com/a/Xyz8AbCd，复制本条信息，打开【小红书】App查看精彩内容！', short('Xyz8AbCd')],
+    [
+      '52 橙子不吃橙发布了一篇小红书笔记，快来看吧！ 😆 abc 😆 http://xhslink.com/a/Xyz8AbCd，复制本条信息，打开【小红书】App查看精彩内容！',
+      short('Xyz8AbCd'),
+    ],
     ['【周末爬山｜私藏的日落机位 - 是小鹿呀 | 小红书 - 你的生活指南】 😆 AbC123 😆 http://xhslink.com/a/AbC123', short('AbC123')],
   ])('%s names %j', (text, key) => {
     expect(redKey(text)).toEqual(key);

@@ -18,7 +18,23 @@ const SHORTCODE = /^[A-Za-z0-9_-]{5,64}$/;
 const ACCOUNT = /^[A-Za-z0-9._]{1,30}$/;
 const POST_KINDS = new Set(['p', 'reel', 'reels', 'tv']);
 /** First path segments that are Instagram's own pages, never an account. */
-const RESERVED = new Set(['p', 'reel', 'reels', 'tv', 'stories', 'explore', 'accounts', 'direct', 'about', 'legal', 'developer', 'web', 'share', '_u', 'highlights']);
+const RESERVED = new Set([
+  'p',
+  'reel',
+  'reels',
+  'tv',
+  'stories',
+  'explore',
+  'accounts',
+  'direct',
+  'about',
+  'legal',
+  'developer',
+  'web',
+  'share',
+  '_u',
+  'highlights',
+]);
 
 /** The path segments of the first Instagram address in the text. */
 function insPath(text: string): string[] | null {
@@ -106,7 +122,14 @@ export function redKey(text: string): RedKey | null {
     const host = url.hostname.toLowerCase();
     const parts = url.pathname.split('/').filter((s) => s !== '');
     if (RED_SITES.some((site) => onHost(host, site))) {
-      const id = parts[0] === 'explore' ? parts[1] : parts[0] === 'discovery' && parts[1] === 'item' ? parts[2] : parts[0] === 'user' && parts[1] === 'profile' ? parts[3] : undefined;
+      const id =
+        parts[0] === 'explore'
+          ? parts[1]
+          : parts[0] === 'discovery' && parts[1] === 'item'
+            ? parts[2]
+            : parts[0] === 'user' && parts[1] === 'profile'
+              ? parts[3]
+              : undefined;
       if (id && /^[0-9a-f]{24}$/i.test(id)) return { kind: 'note', id: id.toLowerCase() };
     } else if (RED_SHORT_HOSTS.some((site) => host === site || host === `www.${site}`)) {
       // Short links come as /<code>, /a/<code> or /m/<code>.

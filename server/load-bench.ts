@@ -35,7 +35,8 @@ if (process.argv[2] === '--serve') {
     settings: { throttle: { ...defaults.throttle, perAccount: 1e9, perAddress: 1e9 } },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const get = async <T>(url: string) => (await app.inject({ url, headers: { host: `127.0.0.1:${(app.server.address() as AddressInfo).port}` } })).json() as T;
+  const get = async <T>(url: string) =>
+    (await app.inject({ url, headers: { host: `127.0.0.1:${(app.server.address() as AddressInfo).port}` } })).json() as T;
   const { cid } = await get<{ cid: string }>(`/applogin.html?account=${ACCOUNT.account}&password=${ACCOUNT.password}&clientid=&channel=vivo`);
   const notes = await get<{ nid: number; aid: number; type: number; shortcode: string; cover: string }[]>('/appnotelist.html?page=1&typeid=2&cid=');
   const pictures = notes.slice(0, 5).map((n) => new URL(n.cover).pathname);
@@ -44,7 +45,9 @@ if (process.argv[2] === '--serve') {
   const paths = {
     'note list': [1, 2, 3, 4, 5].map((page) => `/appnotelist.html?page=${page}&typeid=2&cid=${cid}`),
     'author page': notes.slice(0, 5).map((n) => `/appauthorvelmo.html?page=1&aid=${n.aid}&cid=${cid}&insname=`),
-    'note detail': notes.slice(0, 5).map((n) => `/appnotedetail.html?nid=${n.nid}&type=${n.type}&shortcode=${n.shortcode}&comment_count=0&like_count=0`),
+    'note detail': notes
+      .slice(0, 5)
+      .map((n) => `/appnotedetail.html?nid=${n.nid}&type=${n.type}&shortcode=${n.shortcode}&comment_count=0&like_count=0`),
     'painted picture': pictures,
   };
   process.send?.({ port: (app.server.address() as AddressInfo).port, cid, paths } satisfies Ready);
@@ -52,10 +55,13 @@ if (process.argv[2] === '--serve') {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-load-'));
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], { execArgv: process.execArgv, stdio: 'inherit' });
   // Whatever happens, nothing outlives the bench for long.
-  const deadline = setTimeout(() => {
-    child.kill();
-    process.exit(1);
-  }, (SECONDS * 3 + 120) * 1000);
+  const deadline = setTimeout(
+    () => {
+      child.kill();
+      process.exit(1);
+    },
+    (SECONDS * 3 + 120) * 1000,
+  );
   deadline.unref();
   const ready = await new Promise<Ready>((resolve) => child.once('message', (m) => resolve(m as Ready)));
   const base = `http://127.0.0.1:${ready.port}`;
@@ -63,8 +69,10 @@ if (process.argv[2] === '--serve') {
   const load = (paths: string[], connections: number, seconds: number) =>
     autocannon({ url: base, connections, duration: seconds, requests: paths.map((p) => ({ method: 'GET' as const, path: p })) });
   const share = Math.max(1, Math.floor(CONNECTIONS / Object.keys(ready.paths).length));
-  const reads = (seconds: number) => Promise.all(Object.entries(ready.paths).map(async ([name, paths]) => [name, await load(paths, share, seconds)] as const));
-  const flood = (seconds: number) => load([`/applogin.html?account=${ACCOUNT.account}&password=wrong-password-0&clientid=&channel=vivo`], FLOOD_CONNECTIONS, seconds);
+  const reads = (seconds: number) =>
+    Promise.all(Object.entries(ready.paths).map(async ([name, paths]) => [name, await load(paths, share, seconds)] as const));
+  const flood = (seconds: number) =>
+    load([`/applogin.html?account=${ACCOUNT.account}&password=wrong-password-0&clientid=&channel=vivo`], FLOOD_CONNECTIONS, seconds);
 
   await reads(3);
   const quiet = await reads(SECONDS);
@@ -74,7 +82,10 @@ if (process.argv[2] === '--serve') {
   const line = (cols: (string | number)[]) => cols.map((c, i) => (i === 0 ? String(c).padEnd(28) : String(c).padStart(10))).join('');
   console.log(`\n${SECONDS}s per phase, ${share * Object.keys(ready.paths).length} connections on the reads (${share} a path), loopback`);
   console.log(line(['path', 'req/s', 'p50 ms', 'p99 ms', 'errors']));
-  for (const [phase, results] of [['', quiet], [' + flood', busy]] as const) {
+  for (const [phase, results] of [
+    ['', quiet],
+    [' + flood', busy],
+  ] as const) {
     for (const [name, r] of results) console.log(line([name + phase, r.requests.average.toFixed(0), r.latency.p50, r.latency.p99, errors(r)]));
   }
   const by = (code: string) => (floodResult.statusCodeStats as Record<string, { count: number } | undefined>)[code]?.count ?? 0;

@@ -10,11 +10,15 @@ export const E2E_DIST = path.join(ROOT, '.e2e-dist');
 /** Builds the app once per test run (vitest global setup) into a folder of its own. */
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(E2E_DIST, 'index.html'))) return;
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    // Same-origin service: the test servers serve the app and answer its requests.
-    // The production build is what is tested: vitest's own NODE_ENV must not turn it into a dev build.
-    env: { ...process.env, NODE_ENV: 'production', VITE_SERVICE_BASE: '', VITE_RED_BASE: '' },
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // Same-origin service: the test servers serve the app and answer its requests.
+      // The production build is what is tested: vitest's own NODE_ENV must not turn it into a dev build.
+      env: { ...process.env, NODE_ENV: 'production', VITE_SERVICE_BASE: '', VITE_RED_BASE: '' },
+    },
+  );
 }

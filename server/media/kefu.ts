@@ -10,7 +10,13 @@ export function paintKefuCard(text: string): Buffer {
   const w = 500;
   const h = 774;
   const c = new Canvas(w, h);
-  c.gradient([{ at: 0, color: [255, 92, 132] }, { at: 1, color: [255, 150, 110] }], Math.PI / 2);
+  c.gradient(
+    [
+      { at: 0, color: [255, 92, 132] },
+      { at: 1, color: [255, 150, 110] },
+    ],
+    Math.PI / 2,
+  );
   c.roundRect(40, 150, w - 80, w - 80, 28, [255, 255, 255], 1, 1);
   const qr = QRCode.create(text, { errorCorrectionLevel: 'Q' }).modules;
   const box = w - 160;

@@ -32,7 +32,7 @@ function store(file: string, data: Buffer): void {
   try {
     const fd = openSync(tmp, 'w');
     try {
-      for (let at = 0; at < data.length; ) at += writeSync(fd, data, at);
+      for (let at = 0; at < data.length;) at += writeSync(fd, data, at);
       fsyncSync(fd);
     } finally {
       closeSync(fd);

@@ -31,7 +31,11 @@ const job = (row: PictureRow): PaintJob => ({ kind: 'picture', row, file: fileOf
 describe('painting in worker threads', () => {
   it('paints byte for byte what the main thread paints, and stores catalogue pictures on disk', async () => {
     const p = pool();
-    const [jpg, png, kefu] = await Promise.all([p.paint('a', job(photo)), p.paint('b', job(avatar)), p.paint('c', { kind: 'kefu', text: 'https://velmo.example/kefu' })]);
+    const [jpg, png, kefu] = await Promise.all([
+      p.paint('a', job(photo)),
+      p.paint('b', job(avatar)),
+      p.paint('c', { kind: 'kefu', text: 'https://velmo.example/kefu' }),
+    ]);
     expect(jpg.equals(paintPicture(photo))).toBe(true);
     expect(png.equals(paintPicture(avatar))).toBe(true);
     expect(kefu.equals(paintKefuCard('https://velmo.example/kefu'))).toBe(true);

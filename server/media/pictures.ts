@@ -31,7 +31,9 @@ async function stampOf(file: string): Promise<string | null> {
 }
 
 function isWholeJpeg(data: Buffer): boolean {
-  return data.length > JPEG_START.length + JPEG_END.length && data.subarray(0, 3).equals(JPEG_START) && data.subarray(data.length - 2).equals(JPEG_END);
+  return (
+    data.length > JPEG_START.length + JPEG_END.length && data.subarray(0, 3).equals(JPEG_START) && data.subarray(data.length - 2).equals(JPEG_END)
+  );
 }
 
 /**

@@ -11,12 +11,32 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-type Rec = { aid: number; userid: string; name: string; insname: string; avatar: string; followcode: number; insnum: number; follownum: number; key?: string };
+type Rec = {
+  aid: number;
+  userid: string;
+  name: string;
+  insname: string;
+  avatar: string;
+  followcode: number;
+  insnum: number;
+  follownum: number;
+  key?: string;
+};
 type Answer = Record<string, unknown>;
-type Velmo = { code: number; notes: { nid: number; aid: number }[]; page: string; notenum: number; insnum: number; follownum: number; summary: unknown };
+type Velmo = {
+  code: number;
+  notes: { nid: number; aid: number }[];
+  page: string;
+  notenum: number;
+  insnum: number;
+  follownum: number;
+  summary: unknown;
+};
 type FollowPage = { code: number; follow: Rec[]; page: string };
-const authors = async (typeid: number, cid = '', page = 1): Promise<Rec[]> => (await svc.get<Rec[]>('/appauthorlist.html', { page, typeid, cid })).body;
-const velmo = async (a: Pick<Author, 'aid' | 'insname'>, page = '1', cid = '') => (await svc.get<Velmo>('/appauthorvelmo.html', { page, aid: a.aid, cid, insname: a.insname })).body;
+const authors = async (typeid: number, cid = '', page = 1): Promise<Rec[]> =>
+  (await svc.get<Rec[]>('/appauthorlist.html', { page, typeid, cid })).body;
+const velmo = async (a: Pick<Author, 'aid' | 'insname'>, page = '1', cid = '') =>
+  (await svc.get<Velmo>('/appauthorvelmo.html', { page, aid: a.aid, cid, insname: a.insname })).body;
 
 const catalogue = buildCatalogue();
 const visibleNotes = (a: Author) => catalogue.notes.filter((n) => n.aid === a.aid && n.visible);
@@ -26,8 +46,24 @@ const byNotes = [...catalogue.authors].sort((a, b) => visibleNotes(b).length - v
 const unchecked = catalogue.authors.filter((a) => heldNotes(a).length > 0).slice(-3);
 
 const TABS: [string, number][] = [
-  ['关注', 100], ['热门', 0], ['日韩', 12], ['内地', 11], ['港台', 14], ['东南亚', 15], ['欧美', 13], ['穿搭', 3], ['品牌', 5],
-  ['美妆', 4], ['汽车', 2], ['星粉', 6], ['模特', 17], ['体育', 16], ['摄影', 8], ['插画', 9], ['萌娃', 10], ['其它', 1],
+  ['关注', 100],
+  ['热门', 0],
+  ['日韩', 12],
+  ['内地', 11],
+  ['港台', 14],
+  ['东南亚', 15],
+  ['欧美', 13],
+  ['穿搭', 3],
+  ['品牌', 5],
+  ['美妆', 4],
+  ['汽车', 2],
+  ['星粉', 6],
+  ['模特', 17],
+  ['体育', 16],
+  ['摄影', 8],
+  ['插画', 9],
+  ['萌娃', 10],
+  ['其它', 1],
 ];
 
 describe('author lists', () => {
@@ -41,7 +77,12 @@ describe('author lists', () => {
     const fans = listed.map((a) => a.insnum);
     if (typeid !== 100) expect(fans).toEqual([...fans].sort((a, b) => b - a));
     for (const a of listed) {
-      expect(a).toMatchObject({ aid: expect.any(Number), userid: expect.stringMatching(/^\d+$/), name: expect.stringMatching(/\S/), insname: expect.stringMatching(/^[A-Za-z0-9._]{1,30}$/) });
+      expect(a).toMatchObject({
+        aid: expect.any(Number),
+        userid: expect.stringMatching(/^\d+$/),
+        name: expect.stringMatching(/\S/),
+        insname: expect.stringMatching(/^[A-Za-z0-9._]{1,30}$/),
+      });
       expect(a.avatar).toMatch(/^http:\/\/localhost:8080\/media\/p\/\d+\.png$/);
       expect(a.followcode).toBe(typeid === 100 ? 1 : 2);
     }
@@ -89,7 +130,7 @@ describe('author page', () => {
     const expected = visibleNotes(a).sort((x, y) => y.publishedAt - x.publishedAt || y.nid - x.nid);
     const seen: number[] = [];
     const cursors: string[] = [];
-    for (let page = '1'; page !== 'end' && cursors.length < 10; ) {
+    for (let page = '1'; page !== 'end' && cursors.length < 10;) {
       const body = await velmo(a, page);
       expect(body).toMatchObject({ code: 200, notenum: expected.length, insnum: a.insnum, follownum: a.follownum, summary: a.summary.text });
       expect(body.notes.length).toBe(body.page === 'end' ? expected.length - seen.length : 20);
@@ -122,9 +163,24 @@ describe('author page', () => {
 
   // A record without `aid` (a pushed one, say) still names its author by account name, or by user id.
   it.each([
-    ['notes', '/appauthorvelmo.html', (a: Author) => ({ page: 1, aid: '', cid: '', insname: a.insname }), (b: Answer) => b.code === 200 && (b.notes as unknown[]).length > 0],
-    ['follow list', '/insfollowlist.html', (a: Author) => ({ page: '', aid: '', userid: a.userid, insname: a.insname, cid: '' }), (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0],
-    ['follow list by user id', '/insfollowlist.html', (a: Author) => ({ page: '', aid: '', userid: a.userid, insname: '', cid: '' }), (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0],
+    [
+      'notes',
+      '/appauthorvelmo.html',
+      (a: Author) => ({ page: 1, aid: '', cid: '', insname: a.insname }),
+      (b: Answer) => b.code === 200 && (b.notes as unknown[]).length > 0,
+    ],
+    [
+      'follow list',
+      '/insfollowlist.html',
+      (a: Author) => ({ page: '', aid: '', userid: a.userid, insname: a.insname, cid: '' }),
+      (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0,
+    ],
+    [
+      'follow list by user id',
+      '/insfollowlist.html',
+      (a: Author) => ({ page: '', aid: '', userid: a.userid, insname: '', cid: '' }),
+      (b: Answer) => b.code === 200 && (b.follow as unknown[]).length > 0,
+    ],
     ['update check', '/insauthorcheck.html', (a: Author) => ({ aid: ' ', insname: a.insname }), (b: Answer) => b.code === 200 || b.code === 201],
   ])('%s: an empty aid is no aid, and the author is found by what else the record names', async (_label, path, params, ok) => {
     const { body } = await svc.get<Answer>(path, params(byNotes[4] as Author));
@@ -150,7 +206,15 @@ describe('author page', () => {
     const [newest] = (await svc.get<Feed[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
     expect(newest?.aid).toBe(a.aid);
     expect(catalogue.notes.some((n) => n.nid === newest?.nid)).toBe(false);
-    const detail = (await svc.get<{ code: number; pics: { picurl: string }[] }>('/appnotedetail.html', { nid: newest?.nid, type: newest?.type, shortcode: newest?.shortcode, comment_count: 0, like_count: 0 })).body;
+    const detail = (
+      await svc.get<{ code: number; pics: { picurl: string }[] }>('/appnotedetail.html', {
+        nid: newest?.nid,
+        type: newest?.type,
+        shortcode: newest?.shortcode,
+        comment_count: 0,
+        like_count: 0,
+      })
+    ).body;
     expect(detail.code).toBe(200);
     expect(detail.pics[0]?.picurl).toBe(newest?.cover);
     const cover = await svc.app.inject({ method: 'GET', url: new URL(newest!.cover).pathname });
@@ -166,14 +230,15 @@ describe('author page', () => {
 
 describe('follow lists', () => {
   const a = [...catalogue.authors].sort((x, y) => y.follows.length - x.follows.length)[0] as Author;
-  const page = (cursor: string, cid = '') => svc.get<FollowPage>('/insfollowlist.html', { page: cursor, aid: a.aid, userid: a.userid, insname: a.insname, cid });
+  const page = (cursor: string, cid = '') =>
+    svc.get<FollowPage>('/insfollowlist.html', { page: cursor, aid: a.aid, userid: a.userid, insname: a.insname, cid });
 
   it('pages from an empty cursor through the next cursors to "end", each row with the caller’s follow state', async () => {
     const me = await svc.newCustomer();
     await svc.get('/appauthorfollow.html', { cid: me, aid: a.follows[1] });
     const seen: Rec[] = [];
     const cursors: string[] = [];
-    for (let cursor = ''; cursor !== 'end' && cursors.length < 10; ) {
+    for (let cursor = ''; cursor !== 'end' && cursors.length < 10;) {
       const { body } = await page(cursor, me);
       expect(body.code).toBe(200);
       cursors.push(cursor);
@@ -212,10 +277,13 @@ describe('searches', () => {
     expect(await ins(shape(a.insname))).toMatchObject({ code: 200, authors: [{ aid: a.aid, insname: a.insname, followcode: 2 }] });
   });
 
-  it.each(['nobody.at.all', '', '中文名字', "x' OR 1=1 --"])('no account is named %j: both answer no author, the account search with code 200', async (key) => {
-    expect(await exact(key)).toEqual([]);
-    expect(await ins(key)).toEqual({ code: 200, authors: [] });
-  });
+  it.each(['nobody.at.all', '', '中文名字', "x' OR 1=1 --"])(
+    'no account is named %j: both answer no author, the account search with code 200',
+    async (key) => {
+      expect(await exact(key)).toEqual([]);
+      expect(await ins(key)).toEqual({ code: 200, authors: [] });
+    },
+  );
 
   it('a part of a name is not a whole name', async () => {
     expect(await exact(a.insname.slice(0, 4))).toEqual([]);
@@ -255,8 +323,9 @@ describe('searches', () => {
   it('search history is the caller’s own, newest first, without duplicates, and clears', async () => {
     const me = await svc.newCustomer();
     const other = await svc.newCustomer();
-    for (const key of ['mia.studio', 'leo_12', 'Mia.Studio', 'https://www.instagram.com/yuna/?igsh=MWQ1ZGUxMzBkMA==', ' @yuna ']) await svc.get('/searchadd.html', { cid: me, key, type: 1 });
-    expect(((await svc.get<Rec[]>('/searchlist.html', { cid: me })).body).map((e) => e.key)).toEqual(['yuna', 'Mia.Studio', 'leo_12']);
+    for (const key of ['mia.studio', 'leo_12', 'Mia.Studio', 'https://www.instagram.com/yuna/?igsh=MWQ1ZGUxMzBkMA==', ' @yuna '])
+      await svc.get('/searchadd.html', { cid: me, key, type: 1 });
+    expect((await svc.get<Rec[]>('/searchlist.html', { cid: me })).body.map((e) => e.key)).toEqual(['yuna', 'Mia.Studio', 'leo_12']);
     expect((await svc.get('/searchlist.html', { cid: other })).body).toEqual([]);
     expect((await svc.get('/searchadd.html', { cid: '', key: 'yuna', type: 1 })).body.code).toBe(404);
     await svc.get('/searchclear.html', { cid: other });

@@ -44,7 +44,15 @@ describe('Instagram post links', () => {
 
   it('every shape resolves to the post’s pictures and videos (code 200), and each download is in the customer’s records', async () => {
     const cust = await svc.newCustomer();
-    const detail = (await svc.get<{ pics: { picurl: string; videourl: string }[] }>('/appnotedetail.html', { nid: carousel.nid, type: 1, shortcode: code, comment_count: 0, like_count: 0 })).body;
+    const detail = (
+      await svc.get<{ pics: { picurl: string; videourl: string }[] }>('/appnotedetail.html', {
+        nid: carousel.nid,
+        type: 1,
+        shortcode: code,
+        comment_count: 0,
+        like_count: 0,
+      })
+    ).body;
     const pictures = detail.pics.filter((p) => !p.videourl).map((p) => p.picurl);
     const videos = detail.pics.filter((p) => p.videourl).map((p) => p.videourl);
     expect(pictures.length).toBeGreaterThan(1);
@@ -120,7 +128,12 @@ describe('Instagram story links', () => {
     expect(pages.map((p) => p.length)).toEqual([20, visibleStories(many.aid).length - 20, 0]);
     const all = pages.flat();
     expect(new Set(all.map((s) => s.id)).size).toBe(all.length);
-    expect(all.map((s) => s.time)).toEqual(all.map((s) => s.time).sort().reverse());
+    expect(all.map((s) => s.time)).toEqual(
+      all
+        .map((s) => s.time)
+        .sort()
+        .reverse(),
+    );
     for (const s of all) {
       expect([1, 2]).toContain(s.type);
       expect(s.cover).toMatch(/^http:\/\/localhost:8080\/media\/p\/\d+\.jpg$/);
@@ -137,7 +150,10 @@ describe('Instagram story links', () => {
     for (let i = 0; i < 7; i++) {
       const { body } = await svc.get<{ code: number; check_new: number }>('/insstorycheck.html', { downurl, cid: me, aid: b.aid });
       expect(body.code).toBe(1);
-      outcomes.push({ check_new: body.check_new, listed: (await svc.get<Story[]>('/appstorylist.html', { page: 1, insname: b.insname })).body.length });
+      outcomes.push({
+        check_new: body.check_new,
+        listed: (await svc.get<Story[]>('/appstorylist.html', { page: 1, insname: b.insname })).body.length,
+      });
     }
     expect(outcomes.map((o) => o.check_new)).toEqual([0, 1, 1, 0, 1, 1, 0]);
     // First the story the catalogue held back, then stories made on the spot.
@@ -164,7 +180,12 @@ describe('red resolver', () => {
   const red = catalogue.redNotes.find((r) => r.shortCodes.includes(DEMO_RED_SHORT_CODE))!;
   const plain = catalogue.redNotes.find((r) => !r.video)!;
   const uid = '5f0a1b2c3d4e5f6a7b8c9d0e';
-  const resolve = (downurl: string) => svc.get<{ code: number; images: { url: string }[]; video_url: string }>('/index.php/admin/appreddownnew.html', { downurl, cid: 0, source: 'velmo' });
+  const resolve = (downurl: string) =>
+    svc.get<{ code: number; images: { url: string }[]; video_url: string }>('/index.php/admin/appreddownnew.html', {
+      downurl,
+      cid: 0,
+      source: 'velmo',
+    });
   const code = red.shortCodes[0] as string;
 
   it.each([
@@ -191,12 +212,15 @@ describe('red resolver', () => {
     expect((await resolve(`https://www.xiaohongshu.com/explore/${plain.id}`)).body).toMatchObject({ code: 1, video_url: '' });
   });
 
-  it.each(['', 'http://xhslink.com/a/Unknown12', 'https://www.xiaohongshu.com/explore/000000000000000000000000', `https://evil.example/explore/${'a'.repeat(24)}`, '复制本条信息'])(
-    '%j does not resolve',
-    async (text) => {
-      expect((await resolve(text)).body).toMatchObject({ code: 0, images: [], video_url: '' });
-    },
-  );
+  it.each([
+    '',
+    'http://xhslink.com/a/Unknown12',
+    'https://www.xiaohongshu.com/explore/000000000000000000000000',
+    `https://evil.example/explore/${'a'.repeat(24)}`,
+    '复制本条信息',
+  ])('%j does not resolve', async (text) => {
+    expect((await resolve(text)).body).toMatchObject({ code: 0, images: [], video_url: '' });
+  });
 });
 
 describe('link download records', () => {
@@ -208,7 +232,12 @@ describe('link download records', () => {
     await svc.get('/appinsstory.html', { cid: cust, downurl: `https://www.instagram.com/${account.insname}` });
     const [page1, page2, page3] = [await records(cust, 1), await records(cust, 2), await records(cust, 3)];
     expect([page1.length, page2.length, page3.length]).toEqual([20, 2, 0]);
-    expect(page1[0]).toMatchObject({ type: 2, insname: account.insname, url: `https://www.instagram.com/${account.insname}`, remark: expect.stringContaining('快拍') });
+    expect(page1[0]).toMatchObject({
+      type: 2,
+      insname: account.insname,
+      url: `https://www.instagram.com/${account.insname}`,
+      remark: expect.stringContaining('快拍'),
+    });
     expect(page1[1]).toMatchObject({ type: 1, insname: insnameOf(carousel.aid), url: link });
     expect(page1[0]!.addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect((await records(me)).every((r) => r.url !== link)).toBe(true);

@@ -40,7 +40,23 @@ async function allNotes(): Promise<Note[]> {
 describe('note lists', () => {
   it('answers note records with every field the grids and detail screens read', async () => {
     const [n] = await list(2);
-    for (const field of ['noteid', 'nid', 'type', 'cover', 'coverheight', 'title', 'avatar', 'insname', 'name', 'aid', 'shortcode', 'comment_count', 'like_count', 'swiperheight', 'instime']) {
+    for (const field of [
+      'noteid',
+      'nid',
+      'type',
+      'cover',
+      'coverheight',
+      'title',
+      'avatar',
+      'insname',
+      'name',
+      'aid',
+      'shortcode',
+      'comment_count',
+      'like_count',
+      'swiperheight',
+      'instime',
+    ]) {
       expect(n).toHaveProperty(field);
     }
     expect(n?.cover).toMatch(/^http:\/\/localhost:8080\/media\/p\/\d+\.jpg$/);
@@ -61,7 +77,13 @@ describe('note lists', () => {
     const counts = new Set<number>();
     let carouselWithVideo = 0;
     for (const n of notes.slice(0, 120)) {
-      const { body } = await svc.get<Detail>('/appnotedetail.html', { nid: n.nid, type: n.type, shortcode: n.shortcode, comment_count: n.comment_count, like_count: n.like_count });
+      const { body } = await svc.get<Detail>('/appnotedetail.html', {
+        nid: n.nid,
+        type: n.type,
+        shortcode: n.shortcode,
+        comment_count: n.comment_count,
+        like_count: n.like_count,
+      });
       expect(body.code).toBe(200);
       expect(Math.abs((n.coverheight * 750) / 350 - n.swiperheight)).toBeLessThanOrEqual(2);
       if (n.type !== 3) {
@@ -94,15 +116,26 @@ describe('note lists', () => {
 
 describe('note and video detail', () => {
   it('answers 404 for a note that does not exist', async () => {
-    expect((await svc.get('/appnotedetail.html', { nid: 1, type: 1, shortcode: 'nope', comment_count: 0, like_count: 0 })).body).toMatchObject({ code: 404, pics: [] });
-    expect((await svc.get<{ detail: Rec }>('/appvideodetail.html', { nid: 1, shortcode: 'x', cid: '', comment_count: 0, like_count: 0 })).body.detail.code).toBe(404);
+    expect((await svc.get('/appnotedetail.html', { nid: 1, type: 1, shortcode: 'nope', comment_count: 0, like_count: 0 })).body).toMatchObject({
+      code: 404,
+      pics: [],
+    });
+    expect(
+      (await svc.get<{ detail: Rec }>('/appvideodetail.html', { nid: 1, shortcode: 'x', cid: '', comment_count: 0, like_count: 0 })).body.detail.code,
+    ).toBe(404);
   });
 
   it('a video note plays its clip; one is too large (code 2) and still names its video', async () => {
     const videos = (await allNotes()).filter((n) => n.type === 3);
     const codes = new Set<number>();
     for (const n of videos) {
-      const { body } = await svc.get<{ detail: { code: number; video: string; content: unknown } }>('/appvideodetail.html', { nid: n.nid, shortcode: n.shortcode, cid: demo, comment_count: 0, like_count: 0 });
+      const { body } = await svc.get<{ detail: { code: number; video: string; content: unknown } }>('/appvideodetail.html', {
+        nid: n.nid,
+        shortcode: n.shortcode,
+        cid: demo,
+        comment_count: 0,
+        like_count: 0,
+      });
       codes.add(body.detail.code);
       expect(body.detail.video).toMatch(/\/media\/clips\/[\w-]+\.mp4$/);
       expect(typeof body.detail.content).toBe('string');
@@ -112,9 +145,24 @@ describe('note and video detail', () => {
 
   // The app sends every parameter of a request; one its record lacks goes out as empty text.
   it.each([
-    ['note detail', '/appnotedetail.html', (n: Note) => ({ nid: '', type: n.type, shortcode: n.shortcode, comment_count: '', like_count: '' }), (b: Rec) => (b as Detail).code === 200 && (b as Detail).pics.length > 0],
-    ['video detail', '/appvideodetail.html', (n: Note) => ({ nid: '', shortcode: n.shortcode, cid: '', comment_count: '', like_count: '' }), (b: Rec) => (b.detail as Rec).code !== 404],
-    ['download record', '/appnotedown.html', (n: Note) => ({ cid: demo, nid: n.nid, aid: '', shortcode: n.shortcode, type: 1 }), (b: Rec) => b.code === 200],
+    [
+      'note detail',
+      '/appnotedetail.html',
+      (n: Note) => ({ nid: '', type: n.type, shortcode: n.shortcode, comment_count: '', like_count: '' }),
+      (b: Rec) => (b as Detail).code === 200 && (b as Detail).pics.length > 0,
+    ],
+    [
+      'video detail',
+      '/appvideodetail.html',
+      (n: Note) => ({ nid: '', shortcode: n.shortcode, cid: '', comment_count: '', like_count: '' }),
+      (b: Rec) => (b.detail as Rec).code !== 404,
+    ],
+    [
+      'download record',
+      '/appnotedown.html',
+      (n: Note) => ({ cid: demo, nid: n.nid, aid: '', shortcode: n.shortcode, type: 1 }),
+      (b: Rec) => b.code === 200,
+    ],
   ])('%s: an empty id is no id, and the record is found by what else it names', async (_label, path, params, ok) => {
     const notes = await allNotes();
     const n = (path === '/appvideodetail.html' ? notes.find((x) => x.type === 3) : notes[0]) as Note;

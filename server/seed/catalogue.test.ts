@@ -35,7 +35,10 @@ describe('demo catalogue', () => {
 
   // Browser tests and demos count on this without knowing the catalogue's codes.
   it('gives the first page of the newest notes a carousel of three or more pictures with a clip among them', () => {
-    const newest = cat.notes.filter((n) => n.visible).sort((a, b) => b.publishedAt - a.publishedAt || b.nid - a.nid).slice(0, 20);
+    const newest = cat.notes
+      .filter((n) => n.visible)
+      .sort((a, b) => b.publishedAt - a.publishedAt || b.nid - a.nid)
+      .slice(0, 20);
     expect(newest.some((n) => n.type === 1 && n.media.length >= 3 && n.media.some((m) => m.video !== ''))).toBe(true);
   });
 
@@ -123,7 +126,10 @@ describe('demo catalogue words', () => {
   });
 
   it('writes no character a phone without a colour-emoji font cannot draw', () => {
-    const texts = [...cat.notes.flatMap((n) => [n.title, n.content.text, n.content.zh]), ...cat.authors.flatMap((a) => [a.summary.text, a.summary.zh])];
+    const texts = [
+      ...cat.notes.flatMap((n) => [n.title, n.content.text, n.content.zh]),
+      ...cat.authors.flatMap((a) => [a.summary.text, a.summary.zh]),
+    ];
     // Astral-plane emoji, emoji presentation selectors and joiners.
     for (const t of texts) expect(t).not.toMatch(/[\u{10000}-\u{10FFFF}]|\uFE0F|\u200D/u);
   });

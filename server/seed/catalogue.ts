@@ -2,7 +2,20 @@ import { CLIPS, clipPath, type Clip } from '../media/clips';
 import { LOOK_SHIFT, SCENES, type SceneName } from '../media/scenes';
 import { CATEGORY_WORDS, BRAND_NAMES, MORE_NAMES, type CategoryWords } from './author-words';
 import { createRandom, type Random } from './random';
-import { bareTitle, BIOS, CAPTIONS, dressTitle, NAME_PARTS, TAGGED_SHARE, TAGS, TITLES, UNTITLED_SHARE, type Fitting, type Lang, type Pair } from './texts';
+import {
+  bareTitle,
+  BIOS,
+  CAPTIONS,
+  dressTitle,
+  NAME_PARTS,
+  TAGGED_SHARE,
+  TAGS,
+  TITLES,
+  UNTITLED_SHARE,
+  type Fitting,
+  type Lang,
+  type Pair,
+} from './texts';
 
 /**
  * The demo catalogue as plain data: a pure function of its seed, so every machine seeds the same
@@ -167,7 +180,10 @@ function looksOf(avatarSeed: number): number {
   return avatarSeed >>> LOOK_SHIFT;
 }
 
-export type NoteBody = Pick<Note, 'type' | 'shortcode' | 'title' | 'content' | 'media' | 'coverheight' | 'swiperheight' | 'video' | 'commentCount' | 'likeCount' | 'category'>;
+export type NoteBody = Pick<
+  Note,
+  'type' | 'shortcode' | 'title' | 'content' | 'media' | 'coverheight' | 'swiperheight' | 'video' | 'commentCount' | 'likeCount' | 'category'
+>;
 export type StoryBody = Pick<Story, 'type' | 'cover' | 'video' | 'swiperheight'>;
 
 /**
@@ -288,7 +304,13 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   let nid = 50000;
   let storyId = 0;
 
-  const addAuthor = (rng: Random, cat: AuthorCategory, lang: Lang, names: { insname: string; name: string }, bios: readonly Pair[]): { author: Author; fame: number } => {
+  const addAuthor = (
+    rng: Random,
+    cat: AuthorCategory,
+    lang: Lang,
+    names: { insname: string; name: string },
+    bios: readonly Pair[],
+  ): { author: Author; fame: number } => {
     const fame = rng.next() ** 2; // a few big accounts, many small ones
     const author: Author = {
       aid,
@@ -492,7 +514,13 @@ function authorNames(rng: Random, lang: Lang, used: Set<string>): { insname: str
     const base = rng.pick(NAME_PARTS.latin);
     const form = rng.int(0, 3);
     const insname =
-      form === 0 ? `${base}.${rng.pick(NAME_PARTS.suffix)}` : form === 1 ? `${base}_${rng.int(1, 99)}` : form === 2 ? `its${base}${rng.pick(NAME_PARTS.suffix)}` : `${base}${rng.pick(NAME_PARTS.latin)}`;
+      form === 0
+        ? `${base}.${rng.pick(NAME_PARTS.suffix)}`
+        : form === 1
+          ? `${base}_${rng.int(1, 99)}`
+          : form === 2
+            ? `its${base}${rng.pick(NAME_PARTS.suffix)}`
+            : `${base}${rng.pick(NAME_PARTS.latin)}`;
     if (used.has(insname)) continue;
     used.add(insname);
     return { insname, name: FIRST_NAMES[lang](rng) };
@@ -513,7 +541,8 @@ function laterAuthorNames(rng: Random, cat: AuthorCategory, lang: Lang, words: C
     }
     const base = rng.pick(rng.chance(0.5) ? MORE_NAMES.latin : NAME_PARTS.latin);
     const ending = rng.pick(words.endingsByLang?.[lang] ?? words.endings);
-    const insname = form === 0 ? `${base}.${ending}` : form === 1 ? `${base}_${ending}` : form === 2 ? `${base}${ending}${rng.int(1, 99)}` : `_${base}.${ending}`;
+    const insname =
+      form === 0 ? `${base}.${ending}` : form === 1 ? `${base}_${ending}` : form === 2 ? `${base}${ending}${rng.int(1, 99)}` : `_${base}.${ending}`;
     if (used.has(insname)) continue;
     used.add(insname);
     const person = LATER_NAMES[lang](rng);
@@ -565,7 +594,14 @@ function buildRedNotes(
     const clip = rng.chance(0.35) ? rng.pick(CLIPS) : undefined;
     if (clip) images.unshift(clipCover.get(clip.name) as number);
     const shortCodes = i % 3 === 2 ? [] : [Array.from({ length: 8 }, () => alnum[rng.int(0, alnum.length - 1)]).join('')];
-    out.push({ id: hex(24), author: rng.pick(RED_AUTHORS), title: rng.pick(RED_TITLES[sceneOf(images[0] as number)]), images, video: clip ? clipPath(clip) : '', shortCodes });
+    out.push({
+      id: hex(24),
+      author: rng.pick(RED_AUTHORS),
+      title: rng.pick(RED_TITLES[sceneOf(images[0] as number)]),
+      images,
+      video: clip ? clipPath(clip) : '',
+      shortCodes,
+    });
   }
   // The short link that the share texts in guides and tests show.
   out.find((r) => r.video && r.shortCodes.length > 0)?.shortCodes.push(DEMO_RED_SHORT_CODE);

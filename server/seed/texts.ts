@@ -90,7 +90,11 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
       { text: 'Behind the scenes from yesterday’s shoot. Swipe for the bloopers', zh: '昨天拍摄的幕后花絮，往后滑看NG片段' },
       { text: 'Trying a warmer look this season', zh: '这一季尝试更温暖的造型' },
       { text: 'Today’s look: oversized blazer and a simple tee', zh: '今日造型：廓形西装外套配简单T恤', only: 4 },
-      { text: 'Minimal look, maximum comfort. Which one is your favourite: 1, 2 or 3?', zh: '极简造型，极致舒适。你最喜欢哪一套：1、2 还是 3？', only: 4 },
+      {
+        text: 'Minimal look, maximum comfort. Which one is your favourite: 1, 2 or 3?',
+        zh: '极简造型，极致舒适。你最喜欢哪一套：1、2 还是 3？',
+        only: 4,
+      },
       { text: 'Thank you for 1M! I can’t believe this community ♡', zh: '感谢一百万粉丝！真不敢相信这个大家庭 ♡', only: 5 },
       { text: 'Press day for the new film. Thank you for waiting', zh: '新电影的宣传日，谢谢大家的等待', only: 5 },
     ],
@@ -561,9 +565,7 @@ export const BIOS: Record<keyof typeof CAPTIONS, readonly Pair[]> = {
     { text: '演员，新剧热播中，感谢每一份喜欢', zh: '演员，新剧热播中，感谢每一份喜欢' },
     { text: '萌娃日记 ♡ 记录宝宝成长的每一天', zh: '萌娃日记 ♡ 记录宝宝成长的每一天' },
   ],
-  th: [
-    { text: 'นักร้อง | นักแสดง ♪ ติดตามผลงานได้ที่นี่', zh: '歌手 | 演员 ♪ 在这里关注我的作品' },
-  ],
+  th: [{ text: 'นักร้อง | นักแสดง ♪ ติดตามผลงานได้ที่นี่', zh: '歌手 | 演员 ♪ 在这里关注我的作品' }],
 };
 
 /**
@@ -860,7 +862,32 @@ export const UNTITLED_SHARE = 0.2;
 
 /** Syllables for the Latin account names and display names. */
 export const NAME_PARTS = {
-  latin: ['mia', 'leo', 'yuna', 'kai', 'nora', 'jun', 'luna', 'theo', 'aria', 'ren', 'sora', 'ivy', 'max', 'eden', 'rio', 'zoe', 'han', 'lia', 'noah', 'yuki', 'sena', 'jay', 'mina', 'ella'],
+  latin: [
+    'mia',
+    'leo',
+    'yuna',
+    'kai',
+    'nora',
+    'jun',
+    'luna',
+    'theo',
+    'aria',
+    'ren',
+    'sora',
+    'ivy',
+    'max',
+    'eden',
+    'rio',
+    'zoe',
+    'han',
+    'lia',
+    'noah',
+    'yuki',
+    'sena',
+    'jay',
+    'mina',
+    'ella',
+  ],
   suffix: ['studio', 'daily', 'official', 'style', 'diary', 'photo', 'art', 'life', 'lab', 'world', 'look', 'mood'],
   zhFamily: ['林', '陈', '王', '张', '刘', '杨', '赵', '周', '吴', '许', '孙', '宋'],
   zhGiven: ['若曦', '子涵', '一诺', '思远', '嘉怡', '雨桐', '浩然', '梓萱', '晨曦', '安然', '星辰', '语嫣'],

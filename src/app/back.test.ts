@@ -10,7 +10,7 @@ function phone(): TestApp {
 
 const press = (app: TestApp) => app.ports.appEvents.pressBack();
 
-describe('the phone\'s back action', () => {
+describe("the phone's back action", () => {
   it.each([
     {
       on: 'a dialog',

@@ -6,7 +6,11 @@ import { createConsentPrompt } from './consent';
 describe('launch', () => {
   it('checks for an update, restores the session, listens for pushes, clears the badge and registers the font', () => {
     const app = createTestApp({ signedIn: true });
-    expect(app.params('/appupdate.html')).toEqual([['appid', '__UNI__VELMO151'], ['brand', 'vivo'], ['vcode', '151']]);
+    expect(app.params('/appupdate.html')).toEqual([
+      ['appid', '__UNI__VELMO151'],
+      ['brand', 'vivo'],
+      ['vcode', '151'],
+    ]);
     expect(app.ctx.session.state.hasLogin).toBe(true);
     expect(app.ports.push.badge).toBe(0);
     expect(app.ports.shell.fonts).toEqual([{ family: 'glyphfont', url: '/static/iconfont.ttf' }]);
@@ -118,7 +122,6 @@ describe('Android first-start consent', () => {
   });
 });
 
-
 describe('Android consent texts', () => {
   const { first, second } = createConsentPrompt(createTestApp().ports.shell, createTestApp().ctx.settings, true).dialogs;
   /** A paragraph as the customer reads it, links in their place. */
@@ -132,7 +135,11 @@ describe('Android consent texts', () => {
       read(first.paragraphs[0]!),
       `${I}请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供修图和存图的服务，我们需要收集你的设备MAC地址用于分析、优化应用性能。`,
     ],
-    ['first message, paragraph 2', read(first.paragraphs[1]!), `${I}你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。`],
+    [
+      'first message, paragraph 2',
+      read(first.paragraphs[1]!),
+      `${I}你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。`,
+    ],
     ['first accept', first.accept, '同意并接受'],
     ['first decline', first.decline, '暂不同意'],
     ['second title', second.title, '确认提示'],

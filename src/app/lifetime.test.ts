@@ -46,7 +46,10 @@ const SCREENS: Screen[] = [
 ];
 
 const OUTCOMES: { name: string; result: HttpResult }[] = [
-  { name: 'a late answer', result: { ok: true, status: 200, body: { code: 200, detail: { code: 200, video: 'v.mp4', content: 'x' }, pics: [{ picurl: 'p.jpg' }] } } },
+  {
+    name: 'a late answer',
+    result: { ok: true, status: 200, body: { code: 200, detail: { code: 200, video: 'v.mp4', content: 'x' }, pics: [{ picurl: 'p.jpg' }] } },
+  },
   { name: 'a late list', result: { ok: true, status: 200, body: [{ nid: 1, type: 2 }] } },
   { name: 'a late 404', result: { ok: true, status: 200, body: { code: 404, detail: { code: 404 } } } },
   { name: 'a late failure', result: { ok: false, reason: 'network' } },
@@ -71,7 +74,8 @@ describe('a closed screen acts no more', () => {
       expect(sent.every((r) => r.aborted())).toBe(true);
 
       for (const r of sent) r.settle(result);
-      for (const d of app.ports.files.downloads.filter((x) => x.state === 'pending')) d.settle(result.ok ? { ok: true, status: 200, path: '_doc/tmp/late' } : { ok: false });
+      for (const d of app.ports.files.downloads.filter((x) => x.state === 'pending'))
+        d.settle(result.ok ? { ok: true, status: 200, path: '_doc/tmp/late' } : { ok: false });
       await app.flush();
       await app.advance(5000);
 

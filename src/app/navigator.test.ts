@@ -8,19 +8,21 @@ import { guarded } from '../core/guard';
 /** Screens that only record their lifecycle, so the order of hooks can be asserted. */
 function recordingApp() {
   const log: string[] = [];
-  const factoryFor = (route: RouteDef): ScreenFactory => (ctx, query) => {
-    const name = `${route.path.split('/')[1]}#${ctx.page.id}`;
-    log.push(`${name}:create${query.query ? `(${query.query})` : ''}`);
-    const hook = (h: string) => () => void log.push(`${name}:${h}`);
-    return {
-      state: {},
-      onLoad: hook('load'),
-      onShow: hook('show'),
-      onReady: hook('ready'),
-      onHide: hook('hide'),
-      onUnload: hook('unload'),
+  const factoryFor =
+    (route: RouteDef): ScreenFactory =>
+    (ctx, query) => {
+      const name = `${route.path.split('/')[1]}#${ctx.page.id}`;
+      log.push(`${name}:create${query.query ? `(${query.query})` : ''}`);
+      const hook = (h: string) => () => void log.push(`${name}:${h}`);
+      return {
+        state: {},
+        onLoad: hook('load'),
+        onShow: hook('show'),
+        onReady: hook('ready'),
+        onHide: hook('hide'),
+        onUnload: hook('unload'),
+      };
     };
-  };
   const app = createTestApp({ launch: false, factoryFor });
   return { app, log, nav: app.nav };
 }
@@ -91,9 +93,17 @@ describe('navigation lifecycle', () => {
     nav.open('/pages/qrcode/qrcode?query=abc');
     nav.back();
     expect(log).toEqual([
-      'index#1:create', 'index#1:load', 'index#1:show', 'index#1:ready',
-      'index#1:hide', 'qrcode#2:create(abc)', 'qrcode#2:load', 'qrcode#2:show', 'qrcode#2:ready',
-      'qrcode#2:unload', 'index#1:show',
+      'index#1:create',
+      'index#1:load',
+      'index#1:show',
+      'index#1:ready',
+      'index#1:hide',
+      'qrcode#2:create(abc)',
+      'qrcode#2:load',
+      'qrcode#2:show',
+      'qrcode#2:ready',
+      'qrcode#2:unload',
+      'index#1:show',
     ]);
   });
 
@@ -106,7 +116,12 @@ describe('navigation lifecycle', () => {
     nav.switchTab('/pages/note/note');
     expect(app.stack()).toEqual(['pages/note/note']);
     expect(log.filter((l) => l.startsWith('note#'))).toEqual([
-      'note#2:create', 'note#2:load', 'note#2:show', 'note#2:ready', 'note#2:hide', 'note#2:show',
+      'note#2:create',
+      'note#2:load',
+      'note#2:show',
+      'note#2:ready',
+      'note#2:hide',
+      'note#2:show',
     ]);
     expect(log).toContain('index#1:unload');
     expect(log).toContain('poster#3:unload');
@@ -145,7 +160,14 @@ describe('navigation lifecycle', () => {
     expect(app.stack()).toEqual(['pages/index/index']);
     nav.switchTab('/pages/user/user');
     expect(app.stack()).toEqual(['pages/user/user']);
-    expect(log.filter((l) => l.startsWith('user#'))).toEqual(['user#1:create', 'user#1:load', 'user#1:show', 'user#1:ready', 'user#1:hide', 'user#1:show']);
+    expect(log.filter((l) => l.startsWith('user#'))).toEqual([
+      'user#1:create',
+      'user#1:load',
+      'user#1:show',
+      'user#1:ready',
+      'user#1:hide',
+      'user#1:show',
+    ]);
   });
 
   it('opening a tab route switches to the tab; an unknown route opens nothing', () => {

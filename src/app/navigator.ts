@@ -1,16 +1,7 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
 import { ENTRY_ROUTE, parseUrl, type RouteDef } from './routes';
 import { createLifetime, type LifetimeControl } from './lifetime';
-import type {
-  AppContext,
-  NavigatorApi,
-  PageHandle,
-  RouteQuery,
-  ScreenFactory,
-  ScreenHooks,
-  ScreenModel,
-  TitleBarState,
-} from './screen';
+import type { AppContext, NavigatorApi, PageHandle, RouteQuery, ScreenFactory, ScreenHooks, ScreenModel, TitleBarState } from './screen';
 
 export interface LiveScreen {
   id: number;

@@ -63,7 +63,6 @@ export interface SharedScreens {
 export type SharedModelName = keyof SharedScreens;
 export type SharedScreen = { [K in SharedModelName]: { model: K; config: SharedScreens[K] } }[SharedModelName];
 
-
 /** Every screen's route path, by name: the only place route paths are written. */
 export const PATH = {
   index: 'pages/index/index',
@@ -198,9 +197,7 @@ export const ROUTES: readonly RouteDef[] = [
 
 const BY_PATH = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]));
 
-export const TAB_ROUTES: readonly RouteDef[] = ROUTES.filter((r) => r.tab).sort(
-  (a, b) => (a.tab?.index ?? 0) - (b.tab?.index ?? 0),
-);
+export const TAB_ROUTES: readonly RouteDef[] = ROUTES.filter((r) => r.tab).sort((a, b) => (a.tab?.index ?? 0) - (b.tab?.index ?? 0));
 
 /** "/pages/x/x", "pages/x/x" and "../x/x" (relative to another screen) all name the same route. */
 export function normalizePath(path: string): string {

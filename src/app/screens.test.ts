@@ -25,7 +25,7 @@ describe('screens by route', () => {
     expect(viewFileName(findRoute(route)!)).toBe(file);
   });
 
-  it('only the entry route\'s view comes with the entry chunk', () => {
+  it("only the entry route's view comes with the entry chunk", () => {
     expect(ENTRY_VIEW).toBe(viewFileName(findRoute(ENTRY_ROUTE)!));
     expect(readyView(findRoute(ENTRY_ROUTE)!)).toBeDefined();
     expect(ROUTES.filter((r) => readyView(r)).map((r) => r.path)).toEqual([ENTRY_ROUTE]);

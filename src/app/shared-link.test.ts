@@ -9,7 +9,10 @@ describe('a link shared into the app', () => {
     ['快来看 https://instagram.com/reel/Abc_12/?igsh=x 好看', { kind: 'ins', link: 'https://instagram.com/reel/Abc_12/?igsh=x' }],
     ['m.instagram.com/someone', { kind: 'ins', link: 'm.instagram.com/someone' }],
     ['小红书笔记 http://xhslink.com/a/Bc1De，复制本条信息', { kind: 'red', link: 'http://xhslink.com/a/Bc1De' }],
-    ['https://www.xiaohongshu.com/explore/64f0a1b2c3d4e5f6a7b8c9d0', { kind: 'red', link: 'https://www.xiaohongshu.com/explore/64f0a1b2c3d4e5f6a7b8c9d0' }],
+    [
+      'https://www.xiaohongshu.com/explore/64f0a1b2c3d4e5f6a7b8c9d0',
+      { kind: 'red', link: 'https://www.xiaohongshu.com/explore/64f0a1b2c3d4e5f6a7b8c9d0' },
+    ],
     ['(https://www.rednote.com/discovery/item/abc).', { kind: 'red', link: 'https://www.rednote.com/discovery/item/abc' }],
     ['https://xhslink.cn/x', { kind: 'red', link: 'https://xhslink.cn/x' }],
     ['https://notinstagram.com/p/x', null],

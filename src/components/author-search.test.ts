@@ -27,8 +27,16 @@ describe('exact-name search', () => {
   it('records the search, then asks for page 1 with the decoded key, shows it in the input and closes the keyboard', async () => {
     const { app, m } = await exact('lily.daily & 朋友');
     expect(ofScreen(app)).toEqual(['/searchadd.html', EXACT]);
-    expect(app.params('/searchadd.html')).toEqual([['cid', 'c-abc123'], ['key', 'lily.daily & 朋友'], ['type', '1']]);
-    expect(app.params(EXACT)).toEqual([['page', '1'], ['key', 'lily.daily & 朋友'], ['cid', 'c-abc123']]);
+    expect(app.params('/searchadd.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['key', 'lily.daily & 朋友'],
+      ['type', '1'],
+    ]);
+    expect(app.params(EXACT)).toEqual([
+      ['page', '1'],
+      ['key', 'lily.daily & 朋友'],
+      ['cid', 'c-abc123'],
+    ]);
     expect(app.top().page.bar.searchText).toBe('lily.daily & 朋友');
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
     const hidden = app.ports.layout.keyboardHidden;
@@ -55,11 +63,15 @@ describe('exact-name search', () => {
 describe('paged searches', () => {
   it.each([
     ['exact-name', () => exact('n'), EXACT],
-    ['keyword', async () => {
-      const s = await keyword();
-      s.m.onSearchConfirm('n');
-      return s;
-    }, KEYWORD],
+    [
+      'keyword',
+      async () => {
+        const s = await keyword();
+        s.m.onSearchConfirm('n');
+        return s;
+      },
+      KEYWORD,
+    ],
   ] as const)('%s: a first page of 3 does not end the list; a later empty page does', async (_, start, path) => {
     const { app, m } = await start();
     await app.answer(path, rows(3));
@@ -116,7 +128,11 @@ describe('paged searches', () => {
     m.onTitleButton(0);
     expect(app.top().page.bar.searchText).toBe('');
     m.onrefresh();
-    expect(app.params(EXACT)).toEqual([['page', '1'], ['key', 'lily'], ['cid', 'c-abc123']]);
+    expect(app.params(EXACT)).toEqual([
+      ['page', '1'],
+      ['key', 'lily'],
+      ['cid', 'c-abc123'],
+    ]);
   });
 
   it('a search confirmed while the last one still runs is asked for once that one has ended', async () => {
@@ -155,7 +171,10 @@ describe('Instagram account search', () => {
     expect(ofScreen(app)).toEqual([]);
     expect(m.state.noData).toBe(SearchState.before);
     m.onSearchConfirm('lily.daily');
-    expect(app.params(INS)).toEqual([['cid', ''], ['key', 'lily.daily']]);
+    expect(app.params(INS)).toEqual([
+      ['cid', ''],
+      ['key', 'lily.daily'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
     expect(app.ports.layout.keyboardHidden).toBeGreaterThan(0);
   });

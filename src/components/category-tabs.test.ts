@@ -3,15 +3,7 @@ import { reactive } from '@vue/reactivity';
 import { createTestApp } from '../../test/support/test-app';
 import type { SentRequest } from '../../test/support/fake-ports';
 import type { createNote } from '../pages/note/note';
-import {
-  createCategoryTabs,
-  interpolateIndicator,
-  restPage,
-  tabScrollLeft,
-  tabScrollOffset,
-  type TabList,
-  type TitleSize,
-} from './category-tabs';
+import { createCategoryTabs, interpolateIndicator, restPage, tabScrollLeft, tabScrollOffset, type TabList, type TitleSize } from './category-tabs';
 
 type NoteTab = ReturnType<typeof createNote>;
 

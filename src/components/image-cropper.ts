@@ -68,7 +68,12 @@ export interface Rect {
  * the frame, centred under it. The picture is placed first: the cropper clamps a frame to the picture
  * it has at that moment, so a wide picture fitted to the stage would cut the frame to its height.
  */
-export function fitCrop(stage: { width: number; height: number }, frameSide: number, picture: { width: number; height: number }, inner: boolean): { canvas: Rect; cropBox: Rect } {
+export function fitCrop(
+  stage: { width: number; height: number },
+  frameSide: number,
+  picture: { width: number; height: number },
+  inner: boolean,
+): { canvas: Rect; cropBox: Rect } {
   const side = Math.max(0, Math.min(frameSide, stage.width, stage.height));
   const grow = inner && picture.width > 0 && picture.height > 0 ? Math.max(side / picture.width, side / picture.height, 1) : 1;
   const w = picture.width * grow;
@@ -117,7 +122,10 @@ export function createImageCropper(ports: Pick<Ports, 'album' | 'files' | 'feedb
   function exportSize(pixelRatio: number): { width: number; height: number } {
     const o = state.options;
     if (!o) return { width: 0, height: 0 };
-    return { width: Math.round(px(o.exportWidth, hooks.screenWidth) * pixelRatio), height: Math.round(px(o.exportHeight, hooks.screenWidth) * pixelRatio) };
+    return {
+      width: Math.round(px(o.exportWidth, hooks.screenWidth) * pixelRatio),
+      height: Math.round(px(o.exportHeight, hooks.screenWidth) * pixelRatio),
+    };
   }
 
   return {

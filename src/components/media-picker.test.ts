@@ -31,7 +31,10 @@ describe.each([
     const { app, m } = await open();
     expect(app.ports.files.cacheCleared).toBe(1);
     expect(app.ports.feedback.loading).toEqual({ title: loading, mask: true });
-    expect(app.params(request)).toEqual([['cid', 'c-abc123'], ['downurl', LINK]]);
+    expect(app.params(request)).toEqual([
+      ['cid', 'c-abc123'],
+      ['downurl', LINK],
+    ]);
     expect(m.endSpace).toBe(end);
     await app.answer(request, { code: ok, image_urls: PICS, video_urls: [] });
     expect(app.ports.feedback.loading).toBeNull();
@@ -40,7 +43,10 @@ describe.each([
   it('a link whose query cannot be decoded is sent as it came', async () => {
     const raw = 'https://www.instagram.com/p/Cx9AbC12/?x=%E0%A4%A';
     const { app } = await open(`/${path}?query=${raw}`);
-    expect(app.params(request)).toEqual([['cid', 'c-abc123'], ['downurl', raw]]);
+    expect(app.params(request)).toEqual([
+      ['cid', 'c-abc123'],
+      ['downurl', raw],
+    ]);
   });
 
   it('shows both lists all ticked; each button right away saves its whole list, without the empty toast', async () => {

@@ -36,12 +36,16 @@ describe('cell heights', () => {
 
   it('any record gives a finite, positive height that only grows with the cover', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('coverheight', 'title', 'type'), fc.anything()), fc.double({ min: 50, max: 500, noNaN: true }), (rec, col) => {
-        const box = cellBox(rec, col);
-        expect(Number.isFinite(box.height)).toBe(true);
-        expect(box.height).toBeGreaterThanOrEqual(box.cover + GRID.foot);
-        expect(box.cover).toBeGreaterThan(0);
-      }),
+      fc.property(
+        fc.dictionary(fc.constantFrom('coverheight', 'title', 'type'), fc.anything()),
+        fc.double({ min: 50, max: 500, noNaN: true }),
+        (rec, col) => {
+          const box = cellBox(rec, col);
+          expect(Number.isFinite(box.height)).toBe(true);
+          expect(box.height).toBeGreaterThanOrEqual(box.cover + GRID.foot);
+          expect(box.cover).toBeGreaterThan(0);
+        },
+      ),
     );
   });
 

@@ -21,6 +21,11 @@ export function listDeps(ctx: AppContext): PagedListDeps {
 }
 
 /** A paged list of notes; `params` is read when each request goes out (the session may change). */
-export function createNoteList(ctx: AppContext, variant: PagedListVariant, path: string, params: (page: string | number) => Params): PagedList<NoteCard> {
+export function createNoteList(
+  ctx: AppContext,
+  variant: PagedListVariant,
+  path: string,
+  params: (page: string | number) => Params,
+): PagedList<NoteCard> {
   return createPagedList(listDeps(ctx), { ...variant, path, params, read: readNoteCards });
 }

@@ -54,36 +54,43 @@ describe('drawn QR codes decode back to their content', () => {
 
   it('at every size of the slider, with and without the icon', async () => {
     const unread: string[] = [];
-    for (const { size, icon } of cases) if (read(await draw(OPENING, px(size, 390), 2, icon)) !== OPENING) unread.push(`${size}${icon ? '+icon' : ''}`);
+    for (const { size, icon } of cases)
+      if (read(await draw(OPENING, px(size, 390), 2, icon)) !== OPENING) unread.push(`${size}${icon ? '+icon' : ''}`);
     expect(unread).toEqual([]);
   }, 120_000);
 
-  it.skipIf(!zbarAvailable())('at every size of the slider, read by a second decoder', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'qr-sweep-'));
-    try {
-      const files: string[] = [];
-      for (const { size, icon } of cases) {
-        const pic = await draw(OPENING, px(size, 390), 2, icon);
-        // Grey-level PGM: cheap to write, and read by the decoder without any conversion of note.
-        const grey = Buffer.alloc(pic.width * pic.height);
-        for (let i = 0; i < grey.length; i++) grey[i] = pic.data[i * 4] ?? 255;
-        const file = path.join(dir, `${size}${icon ? '+icon' : ''}.pgm`);
-        writeFileSync(file, Buffer.concat([Buffer.from(`P5 ${pic.width} ${pic.height} 255\n`), grey]));
-        files.push(file);
+  it.skipIf(!zbarAvailable())(
+    'at every size of the slider, read by a second decoder',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'qr-sweep-'));
+      try {
+        const files: string[] = [];
+        for (const { size, icon } of cases) {
+          const pic = await draw(OPENING, px(size, 390), 2, icon);
+          // Grey-level PGM: cheap to write, and read by the decoder without any conversion of note.
+          const grey = Buffer.alloc(pic.width * pic.height);
+          for (let i = 0; i < grey.length; i++) grey[i] = pic.data[i * 4] ?? 255;
+          const file = path.join(dir, `${size}${icon ? '+icon' : ''}.pgm`);
+          writeFileSync(file, Buffer.concat([Buffer.from(`P5 ${pic.width} ${pic.height} 255\n`), grey]));
+          files.push(file);
+        }
+        const zbar = (file: string) =>
+          new Promise<string>((resolve) =>
+            execFile('zbarimg', ['-q', '--raw', '-Sdisable', '-Sqrcode.enable', file], (_e, out) => resolve(String(out).trim())),
+          );
+        const unread: string[] = [];
+        for (let i = 0; i < files.length; i += 16) {
+          const batch = files.slice(i, i + 16);
+          const got = await Promise.all(batch.map(zbar));
+          batch.forEach((f, j) => got[j] !== OPENING && unread.push(path.basename(f, '.pgm')));
+        }
+        expect(unread).toEqual([]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
       }
-      const zbar = (file: string) =>
-        new Promise<string>((resolve) => execFile('zbarimg', ['-q', '--raw', '-Sdisable', '-Sqrcode.enable', file], (_e, out) => resolve(String(out).trim())));
-      const unread: string[] = [];
-      for (let i = 0; i < files.length; i += 16) {
-        const batch = files.slice(i, i + 16);
-        const got = await Promise.all(batch.map(zbar));
-        batch.forEach((f, j) => got[j] !== OPENING && unread.push(path.basename(f, '.pgm')));
-      }
-      expect(unread).toEqual([]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 });
 
 describe('QR layout', () => {

@@ -141,7 +141,10 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' |
     const side = px(settings.size, options.screenWidth);
     const iconSide = px(settings.iconSize, options.screenWidth);
     const { frame, ops } = layoutQr(built.matrix, side, target.pixelRatio, settings.icon, iconSide);
-    let painted = await target.paint(frame, withDisplayUrls(ops, (p) => ports.files.displayUrl(p)));
+    let painted = await target.paint(
+      frame,
+      withDisplayUrls(ops, (p) => ports.files.displayUrl(p)),
+    );
     // A picture that will not load must not cost the customer the code itself.
     if (!painted && settings.icon !== '') painted = await target.paint(frame, layoutQr(built.matrix, side, target.pixelRatio, '', 0).ops);
     if (!mine.current) return;

@@ -10,7 +10,6 @@ export const USER_TAB = to(PATH.user);
 export const AGREE_FIRST = '请先同意用户协议和隐私政策';
 export const SUBMITTING = '正在提交中';
 
-
 /** Characters as the customer counts them (a character outside the BMP is one). */
 export function charCount(text: string): number {
   return Array.from(text).length;

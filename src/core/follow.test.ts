@@ -18,7 +18,10 @@ describe('follow operations', () => {
     const author = { aid: 9, followcode: 2 };
     app.ctx.follow.follow(author, author.aid);
     expect(author.followcode).toBe(1);
-    expect(app.params('/appauthorfollow.html')).toEqual([['cid', 'c1'], ['aid', '9']]);
+    expect(app.params('/appauthorfollow.html')).toEqual([
+      ['cid', 'c1'],
+      ['aid', '9'],
+    ]);
   });
 
   describe('a request the service did not take puts the state back and says why; any other answer is not read', () => {
@@ -68,7 +71,10 @@ describe('follow operations', () => {
     app.dialog().confirm();
     await app.flush();
     expect(author.followcode).toBe(2);
-    expect(app.params('/appauthorunfollow.html')).toEqual([['cid', 'c1'], ['aid', 'x7']]);
+    expect(app.params('/appauthorunfollow.html')).toEqual([
+      ['cid', 'c1'],
+      ['aid', 'x7'],
+    ]);
   });
 
   it('reading the state takes the answer, and a failure leaves it', async () => {
@@ -152,10 +158,7 @@ describe('follow operations', () => {
     });
 
     it('any run of taps and answers in any order ends on the last change, or on what it replaced when its own request failed', async () => {
-      const step = fc.oneof(
-        fc.constantFrom('follow' as const, 'unfollow' as const),
-        fc.record({ settle: fc.nat(), fails: fc.boolean() }),
-      );
+      const step = fc.oneof(fc.constantFrom('follow' as const, 'unfollow' as const), fc.record({ settle: fc.nat(), fails: fc.boolean() }));
       await fc.assert(
         fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
           const app = signedIn();

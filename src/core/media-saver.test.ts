@@ -56,12 +56,27 @@ describe('failures always free the screen', () => {
   type Case = [string, SaveVariant, (s: ReturnType<typeof setup>) => void, string[]];
   const cases: Case[] = [
     ['status 404 where 200 is required', SAVE_VARIANTS.videoDetail, (s) => s.files.statusFor.set(URLS[0]!, 404), []],
-    ['status 404 where any answer is taken, saved as a picture', SAVE_VARIANTS.storyImage, (s) => s.files.statusFor.set(URLS[0]!, 404), ['图片保存成功']],
-    ['a download with no answer, with a failure text', SAVE_VARIANTS.videoDetail, (s) => s.files.failFor.add(URLS[0]!), ['下载失败，请重试或者联系客服']],
+    [
+      'status 404 where any answer is taken, saved as a picture',
+      SAVE_VARIANTS.storyImage,
+      (s) => s.files.statusFor.set(URLS[0]!, 404),
+      ['图片保存成功'],
+    ],
+    [
+      'a download with no answer, with a failure text',
+      SAVE_VARIANTS.videoDetail,
+      (s) => s.files.failFor.add(URLS[0]!),
+      ['下载失败，请重试或者联系客服'],
+    ],
     ['a download with no answer, without a failure text', SAVE_VARIANTS.storyVideo, (s) => s.files.failFor.add(URLS[0]!), []],
     ['the album refuses', SAVE_VARIANTS.notePicture, (s) => (s.album.refuse = true), []],
     ['the rename fails', SAVE_VARIANTS.redImage, (s) => (s.files.renameFails = true), []],
-    ['the download port throws, with a failure text', SAVE_VARIANTS.videoDetail, (s) => void vi.spyOn(s.files, 'download').mockRejectedValue(new Error('offline')), ['下载失败，请重试或者联系客服']],
+    [
+      'the download port throws, with a failure text',
+      SAVE_VARIANTS.videoDetail,
+      (s) => void vi.spyOn(s.files, 'download').mockRejectedValue(new Error('offline')),
+      ['下载失败，请重试或者联系客服'],
+    ],
     ['the album port throws', SAVE_VARIANTS.videoDetail, (s) => void vi.spyOn(s.album, 'saveImage').mockRejectedValue(new Error('denied')), []],
   ];
   it.each(cases)('%s', async (_name, variant, arrange, toasts) => {
@@ -116,12 +131,31 @@ describe('batch form', () => {
   });
 
   it.each([
-    ['Instagram pictures', (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, s.holder), Array(3).fill('下载图片到相册成功')],
-    ['Instagram videos', (s: ReturnType<typeof setup>) => s.saver.saveAll('video', URLS.slice(0, 2), SAVE_VARIANTS.insVideo, s.holder), Array(2).fill('下载视频到相册成功')],
-    ['red pictures', (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS.slice(0, 2), SAVE_VARIANTS.redImage, s.holder), Array(2).fill('图片保存成功')],
+    [
+      'Instagram pictures',
+      (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, s.holder),
+      Array(3).fill('下载图片到相册成功'),
+    ],
+    [
+      'Instagram videos',
+      (s: ReturnType<typeof setup>) => s.saver.saveAll('video', URLS.slice(0, 2), SAVE_VARIANTS.insVideo, s.holder),
+      Array(2).fill('下载视频到相册成功'),
+    ],
+    [
+      'red pictures',
+      (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS.slice(0, 2), SAVE_VARIANTS.redImage, s.holder),
+      Array(2).fill('图片保存成功'),
+    ],
     [
       'a note with a video',
-      (s: ReturnType<typeof setup>) => s.saver.saveNoteMedia([{ picurl: URLS[0], videourl: 'https://m.test/v.mp4' }, { picurl: URLS[1], videourl: '' }], s.holder),
+      (s: ReturnType<typeof setup>) =>
+        s.saver.saveNoteMedia(
+          [
+            { picurl: URLS[0], videourl: 'https://m.test/v.mp4' },
+            { picurl: URLS[1], videourl: '' },
+          ],
+          s.holder,
+        ),
       ['一键存图成功', '视频下载成功', '一键存图成功'],
     ],
   ])('every file saved: %s keep one success toast per file', async (_name, start, toasts) => {
@@ -215,7 +249,13 @@ describe('batch form', () => {
 describe('note media', () => {
   it('a picture with a video yields a picture and a video, each with its toast', async () => {
     const { app, holder, saver, album, files } = setup();
-    saver.saveNoteMedia([{ picurl: URLS[0], videourl: 'https://m.test/v.mp4' }, { picurl: URLS[1], videourl: '' }], holder);
+    saver.saveNoteMedia(
+      [
+        { picurl: URLS[0], videourl: 'https://m.test/v.mp4' },
+        { picurl: URLS[1], videourl: '' },
+      ],
+      holder,
+    );
     expect(files.downloads.map((d) => d.url)).toEqual([URLS[0], 'https://m.test/v.mp4', URLS[1]]);
     await saver.idle();
     expect(album.items.map((i) => i.kind).sort()).toEqual(['image', 'image', 'video']);
@@ -299,21 +339,31 @@ describe('any outcome', () => {
       fc.constant({ ok: false as const }),
     );
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...variants), fc.array(outcome, { minLength: 1, maxLength: 5 }), fc.boolean(), async (variant, outcomes, refuse) => {
-        const { holder, saver, files, album, fb } = setup();
-        files.auto = false;
-        album.refuse = refuse;
-        saver.saveAll('image', outcomes.map((_, i) => `u${i}`), variant, holder);
-        files.downloads.forEach((d, i) => d.settle(outcomes[i]!));
-        await saver.idle();
-        expect(fb.loading).toBeNull();
-        if (!variant.noBusyFlag) expect(holder.navigateFlag).toBe(false);
-        // The album is the truth: one success toast per file it holds, and one summary if any is missing.
-        const saved = album.items.length;
-        const failed = outcomes.length - saved;
-        expect(fb.toasts.map((t) => t.text)).toEqual(Array(saved).fill(variant.successToast));
-        expect(fb.dialogs.map((d) => d.content)).toEqual(failed === 0 ? [] : [`已保存 ${saved} 个，${failed} 个保存失败`]);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom(...variants),
+        fc.array(outcome, { minLength: 1, maxLength: 5 }),
+        fc.boolean(),
+        async (variant, outcomes, refuse) => {
+          const { holder, saver, files, album, fb } = setup();
+          files.auto = false;
+          album.refuse = refuse;
+          saver.saveAll(
+            'image',
+            outcomes.map((_, i) => `u${i}`),
+            variant,
+            holder,
+          );
+          files.downloads.forEach((d, i) => d.settle(outcomes[i]!));
+          await saver.idle();
+          expect(fb.loading).toBeNull();
+          if (!variant.noBusyFlag) expect(holder.navigateFlag).toBe(false);
+          // The album is the truth: one success toast per file it holds, and one summary if any is missing.
+          const saved = album.items.length;
+          const failed = outcomes.length - saved;
+          expect(fb.toasts.map((t) => t.text)).toEqual(Array(saved).fill(variant.successToast));
+          expect(fb.dialogs.map((d) => d.content)).toEqual(failed === 0 ? [] : [`已保存 ${saved} 个，${failed} 个保存失败`]);
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -24,7 +24,11 @@ describe('numbered paging', () => {
   it('asks pages 1, 2, 3 in turn with the parameters in order, and stops after an empty page', async () => {
     const { app, list, s } = setup(LIST_VARIANTS.noteFeed);
     void list.loadData(true);
-    expect(app.params('/list.html')).toEqual([['page', '1'], ['typeid', '2'], ['cid', '']]);
+    expect(app.params('/list.html')).toEqual([
+      ['page', '1'],
+      ['typeid', '2'],
+      ['cid', ''],
+    ]);
     await app.answer('/list.html', notes(20));
     expect(s.page).toBe(2);
     list.loadMore();
@@ -75,7 +79,7 @@ describe('numbered paging', () => {
 });
 
 describe('cursor paging', () => {
-  it('sends the first cursor, then each answer\'s cursor, and keeps the records of the last page', async () => {
+  it("sends the first cursor, then each answer's cursor, and keeps the records of the last page", async () => {
     const { app, list, s } = setup(LIST_VARIANTS.followList);
     void list.loadData(true);
     expect(app.params('/list.html')[0]).toEqual(['page', '']);
@@ -133,7 +137,7 @@ describe('a cursor that does not move on', () => {
 });
 
 describe('screen hooks', () => {
-  it('records are read into the screen\'s type; an answer the screen rejects takes the failure branch', async () => {
+  it("records are read into the screen's type; an answer the screen rejects takes the failure branch", async () => {
     const app = createTestApp({ launch: false });
     const list = createPagedList(
       { get: app.ctx.service.get, feedback: app.ports.feedback, clock: app.ports.clock },

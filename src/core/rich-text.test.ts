@@ -9,7 +9,10 @@ import type { ShellPort } from '../platform/ports';
 /** What must never come out of the sanitiser, read from its output text (conservative). */
 function dangers(html: string): string[] {
   const found: string[] = [];
-  const tag = /<\s*\/?\s*(script|iframe|frame|frameset|object|embed|form|button|input|meta|base|link|style|svg|math|template|noscript|body|details|video|audio|source)\b/i.exec(html);
+  const tag =
+    /<\s*\/?\s*(script|iframe|frame|frameset|object|embed|form|button|input|meta|base|link|style|svg|math|template|noscript|body|details|video|audio|source)\b/i.exec(
+      html,
+    );
   if (tag) found.push(`element ${tag[1]}`);
   if (/<[^>]*\son[a-z]+\s*=/i.test(html)) found.push('event handler');
   if (/<[^>]*\sstyle\s*=/i.test(html)) found.push('style attribute');

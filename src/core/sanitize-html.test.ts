@@ -37,16 +37,36 @@ describe.skipIf(!hasJsdom)('the sanitiser in a DOM where the purifier runs', () 
   it.each([
     ['inline style, class and id', '<p style="position:fixed" class="van-button" id="app">a</p>', '<p>a</p>'],
     ['data and aria attributes', '<span data-act="save" aria-label="x">a</span>', '<span>a</span>'],
-    ['attributes of the list', '<table><tbody><tr><td colspan="2" rowspan="3" align="center"><font color="red">a</font></td></tr></tbody></table>', '<table><tbody><tr><td colspan="2" rowspan="3" align="center"><font color="red">a</font></td></tr></tbody></table>'],
-    ['pictures with size and title', '<img src="/a.png" alt="a" title="t" width="10" height="20">', '<img src="/a.png" alt="a" title="t" width="10" height="20">'],
+    [
+      'attributes of the list',
+      '<table><tbody><tr><td colspan="2" rowspan="3" align="center"><font color="red">a</font></td></tr></tbody></table>',
+      '<table><tbody><tr><td colspan="2" rowspan="3" align="center"><font color="red">a</font></td></tr></tbody></table>',
+    ],
+    [
+      'pictures with size and title',
+      '<img src="/a.png" alt="a" title="t" width="10" height="20">',
+      '<img src="/a.png" alt="a" title="t" width="10" height="20">',
+    ],
     ['tags off the list keep their text only', '<form action="/x"><label>a</label><textarea>b</textarea></form>', 'ab'],
     ['styles and their text', '<style>p{display:none}</style><p>a</p>', '<p>a</p>'],
     ['frames', '<iframe src="https://x.test"></iframe><p>a</p>', '<p>a</p>'],
     ['foreign namespaces', '<svg><circle r="1"></circle></svg><math><mi>x</mi></math><p>a</p>', '<p>a</p>'],
-    ['https and http links', '<a href="https://a.test/x">a</a><a href="http://b.test">b</a>', '<a href="https://a.test/x">a</a><a href="http://b.test">b</a>'],
-    ['store links', '<a href="market://details?id=x">a</a><a href="itms-apps://itunes.apple.com/app/id1">b</a>', '<a href="market://details?id=x">a</a><a href="itms-apps://itunes.apple.com/app/id1">b</a>'],
+    [
+      'https and http links',
+      '<a href="https://a.test/x">a</a><a href="http://b.test">b</a>',
+      '<a href="https://a.test/x">a</a><a href="http://b.test">b</a>',
+    ],
+    [
+      'store links',
+      '<a href="market://details?id=x">a</a><a href="itms-apps://itunes.apple.com/app/id1">b</a>',
+      '<a href="market://details?id=x">a</a><a href="itms-apps://itunes.apple.com/app/id1">b</a>',
+    ],
     ['relative links', '<a href="/help.html">a</a><a href="#top">b</a>', '<a href="/help.html">a</a><a href="#top">b</a>'],
-    ['other schemes', '<a href="javascript:x()">a</a><a href="tel:1">b</a><a href="ftp://x">c</a><a href="data:text/html,x">d</a>', '<a>a</a><a>b</a><a>c</a><a>d</a>'],
+    [
+      'other schemes',
+      '<a href="javascript:x()">a</a><a href="tel:1">b</a><a href="ftp://x">c</a><a href="data:text/html,x">d</a>',
+      '<a>a</a><a>b</a><a>c</a><a>d</a>',
+    ],
     ['a data picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
     ['a target that could open a window', '<a href="https://a.test" target="_blank" rel="opener">a</a>', '<a href="https://a.test">a</a>'],
   ])('%s', (_name, input, want) => {

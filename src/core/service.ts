@@ -46,12 +46,7 @@ export interface ServiceClient {
   getRed(path: string, params?: Params, signal?: AbortSignal): Promise<Answer>;
 }
 
-export function createServiceClient(
-  http: HttpPort,
-  serviceBase: string,
-  redBase: string,
-  debug: (line: string) => void = () => {},
-): ServiceClient {
+export function createServiceClient(http: HttpPort, serviceBase: string, redBase: string, debug: (line: string) => void = () => {}): ServiceClient {
   async function send(base: string, path: string, params: Params, signal?: AbortSignal): Promise<Answer> {
     const url = buildUrl(base, path, params);
     let result;

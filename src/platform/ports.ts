@@ -3,9 +3,7 @@
 // types, never a library's, so the three stay interchangeable.
 
 /** Outcome of one HTTP GET: any HTTP status with a body is an answer; no answer at all is a failure. */
-export type HttpResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; reason: 'network' | 'timeout' };
+export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; reason: 'network' | 'timeout' };
 
 export interface HttpPort {
   /**

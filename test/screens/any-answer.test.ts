@@ -50,7 +50,18 @@ const onTab =
     void call(m, name, pick % tabs);
 const tabList = (m: Model) => list(m.pageList)[Number(stateOf(m).tabIndex) || 0];
 
-const NOTE = { nid: 501, type: 1, shortcode: 'Cx9AbC', comment_count: 12, like_count: 340, aid: 77, avatar: 'https://img.test/a.jpg', name: '林小鹿', swiperheight: 900, instime: '2026-12-01' };
+const NOTE = {
+  nid: 501,
+  type: 1,
+  shortcode: 'Cx9AbC',
+  comment_count: 12,
+  like_count: 340,
+  aid: 77,
+  avatar: 'https://img.test/a.jpg',
+  name: '林小鹿',
+  swiperheight: 900,
+  instime: '2026-12-01',
+};
 const AUTHOR = { aid: 7, userid: 'u7', name: 'Lily', insname: 'lily.daily', avatar: 'https://img.test/a7.jpg', followcode: 1 };
 const INS_LINK = 'https://www.instagram.com/p/Cx9AbC/';
 const LINK = 'http://xhslink.com/a/Bc123';
@@ -81,7 +92,10 @@ const SCREENS: Record<RoutePath, ScreenCase> = {
       call(m, 'onShow');
     },
   },
-  [PATH.note]: { drive: [onTab('ontabtap', 6), onTab('animationfinish', 6), tap('onTitleButton', 0)], next: (m) => call(tabList(m), 'loadData', true) },
+  [PATH.note]: {
+    drive: [onTab('ontabtap', 6), onTab('animationfinish', 6), tap('onTitleButton', 0)],
+    next: (m) => call(tabList(m), 'loadData', true),
+  },
   [PATH.authorList]: {
     drive: [onTab('ontabtap', 18), onTab('animationfinish', 18), tap('onswiperchange')],
     next: (m) => call(tabList(m), 'loadData', true),
@@ -90,17 +104,46 @@ const SCREENS: Record<RoutePath, ScreenCase> = {
   [PATH.user]: { drive: [tap('copyAccount'), tap('weixinBind'), onRow('tapRow', (m) => list(m.rows))], next: (m) => call(m, 'weixinBind') },
   [PATH.author]: {
     url: withRecord(PATH.author, AUTHOR),
-    drive: [tap('followTap'), tap('fanyiTap'), tap('authorCheck'), tap('goStory'), tap('report'), tap('loadMore'), tap('onrefresh'), onRow('goDetail')],
+    drive: [
+      tap('followTap'),
+      tap('fanyiTap'),
+      tap('authorCheck'),
+      tap('goStory'),
+      tap('report'),
+      tap('loadMore'),
+      tap('onrefresh'),
+      onRow('goDetail'),
+    ],
     next: (m) => call(m, 'loadData', true),
   },
   [PATH.noteDetail]: {
     url: withRecord(PATH.noteDetail, NOTE),
-    drive: [tap('favTap'), tap('followTap'), tap('fanyiTap'), tap('downImageAll'), tap('goAuthor'), tap('report'), tap('goCamera'), tap('previewImage', 0), onTab('onGalleryChange', 3)],
+    drive: [
+      tap('favTap'),
+      tap('followTap'),
+      tap('fanyiTap'),
+      tap('downImageAll'),
+      tap('goAuthor'),
+      tap('report'),
+      tap('goCamera'),
+      tap('previewImage', 0),
+      onTab('onGalleryChange', 3),
+    ],
     next: (m) => call(m, 'getFollowCode'),
   },
   [PATH.videoDetail]: {
     url: withRecord(PATH.videoDetail, { ...NOTE, type: 3, cover: 'https://img.test/c.jpg' }),
-    drive: [tap('favTap'), tap('followTap'), tap('fanyiTap'), tap('downVideo'), tap('goAuthor'), tap('report'), tap('onProgress'), tap('onFullscreenChange', true), tap('exitFullscreen')],
+    drive: [
+      tap('favTap'),
+      tap('followTap'),
+      tap('fanyiTap'),
+      tap('downVideo'),
+      tap('goAuthor'),
+      tap('report'),
+      tap('onProgress'),
+      tap('onFullscreenChange', true),
+      tap('exitFullscreen'),
+    ],
     next: (m) => call(m, 'getFollowCode'),
     // A player with a source reports an error for a made-up address; one without a source reports nothing.
     finish: (m) => {
@@ -116,7 +159,9 @@ const SCREENS: Record<RoutePath, ScreenCase> = {
       call(m, 'goLogin');
     },
   },
-  [PATH.reg]: { drive: [tap('setAccount', 'tester01'), tap('setPassword', 'secret99'), tap('setPasscheck', 'secret99'), tap('agreeChange'), tap('goReg')] },
+  [PATH.reg]: {
+    drive: [tap('setAccount', 'tester01'), tap('setPassword', 'secret99'), tap('setPasscheck', 'secret99'), tap('agreeChange'), tap('goReg')],
+  },
   [PATH.myPass]: { drive: [tap('setPassword', 'secret99'), tap('setPasscheck', 'secret99'), tap('goPass')] },
   [PATH.system]: {
     drive: [onRow('tapRow', (m) => list(m.rows)), tap('bindLogout'), tap('checkUpdate'), tap('accountCancel')],
@@ -160,11 +205,39 @@ const SCREENS: Record<RoutePath, ScreenCase> = {
 
 const NUM_RUNS = 50;
 /** Field names the service's answers use, so that arbitrary answers often come close to real ones. */
-const KEYS = ['code', 'msg', 'detail', 'pics', 'content', 'video', 'fanyi', 'favstatus', 'followcode', 'isUpdate', 'update', 'down', 'page', 'follow', 'authors', 'notes', 'downShow', 'loginShow', 'image_urls', 'video_url', 'picurl', 'videourl', 'insnum', 'summary'];
+const KEYS = [
+  'code',
+  'msg',
+  'detail',
+  'pics',
+  'content',
+  'video',
+  'fanyi',
+  'favstatus',
+  'followcode',
+  'isUpdate',
+  'update',
+  'down',
+  'page',
+  'follow',
+  'authors',
+  'notes',
+  'downShow',
+  'loginShow',
+  'image_urls',
+  'video_url',
+  'picurl',
+  'videourl',
+  'insnum',
+  'summary',
+];
 const answerBody = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
   fc.anything({ maxDepth: 2 }),
-  fc.dictionary(fc.constantFrom(...KEYS), fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.array(fc.dictionary(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 1 })), { maxLength: 3 }))),
+  fc.dictionary(
+    fc.constantFrom(...KEYS),
+    fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.array(fc.dictionary(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 1 })), { maxLength: 3 })),
+  ),
 );
 /** A request's fate: an answer of any shape, or no answer. */
 const fate = fc.oneof({ weight: 4, arbitrary: answerBody.map((body) => ({ body })) }, { weight: 1, arbitrary: fc.constant(null) });

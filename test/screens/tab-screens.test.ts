@@ -9,7 +9,15 @@ import { AUTHOR_TABS, type createAuthorList } from '../../src/pages/author-list/
 type AuthorTab = ReturnType<typeof createAuthorList>;
 type Tabs = AuthorTab | ReturnType<typeof createNote>;
 
-const author = (over: Record<string, unknown> = {}) => ({ aid: 7, userid: 'u7', name: 'Lily', insname: 'lily.daily', avatar: 'https://cdn.test/a.jpg', followcode: 2, ...over });
+const author = (over: Record<string, unknown> = {}) => ({
+  aid: 7,
+  userid: 'u7',
+  name: 'Lily',
+  insname: 'lily.daily',
+  avatar: 'https://cdn.test/a.jpg',
+  followcode: 2,
+  ...over,
+});
 const authors = (n: number, from = 0) => Array.from({ length: n }, (_, i) => author({ aid: from + i, insname: `a${from + i}` }));
 
 const listOf = (path: string, typeid: number | string, page?: number) => (r: SentRequest) =>
@@ -41,7 +49,14 @@ async function tabScreen(which: keyof typeof SCREENS) {
     m.animationfinish(i);
     await answerTab(i, n);
   };
-  return { app, m, answerTab, restOn, sent: (i: number) => app.requests(isTab(i)).length, held: () => m.pageList.map((p) => p.state.dataList.length) };
+  return {
+    app,
+    m,
+    answerTab,
+    restOn,
+    sent: (i: number) => app.requests(isTab(i)).length,
+    held: () => m.pageList.map((p) => p.state.dataList.length),
+  };
 }
 
 describe('the author tab configures the category tabs unlike the note tab', () => {
@@ -51,7 +66,10 @@ describe('the author tab configures the category tabs unlike the note tab', () =
     ['a tap on the tab shown asks for its list again', 2, 1],
     ['the oldest cached list is emptied even when it is the tab just selected', 101, 0],
   ] as const)('%s (note tab %i, author tab %i)', async (what, noteWant, authorWant) => {
-    for (const [which, want] of [['note', noteWant], ['author', authorWant]] as const) {
+    for (const [which, want] of [
+      ['note', noteWant],
+      ['author', authorWant],
+    ] as const) {
       const { m, answerTab, restOn, sent, held } = await tabScreen(which);
       if (what.startsWith('a short list')) {
         await answerTab(1, 5);
@@ -76,10 +94,33 @@ describe('the author tab configures the category tabs unlike the note tab', () =
 describe('opening and paging', () => {
   it('18 tabs open on "热门", which alone is asked for, with page, typeid and cid, under the masked overlay', async () => {
     const { app, m } = await authorTab();
-    expect(m.state.tabList.map((t) => t.name)).toEqual(['关注', '热门', '日韩', '内地', '港台', '东南亚', '欧美', '穿搭', '品牌', '美妆', '汽车', '星粉', '模特', '体育', '摄影', '插画', '萌娃', '其它']);
+    expect(m.state.tabList.map((t) => t.name)).toEqual([
+      '关注',
+      '热门',
+      '日韩',
+      '内地',
+      '港台',
+      '东南亚',
+      '欧美',
+      '穿搭',
+      '品牌',
+      '美妆',
+      '汽车',
+      '星粉',
+      '模特',
+      '体育',
+      '摄影',
+      '插画',
+      '萌娃',
+      '其它',
+    ]);
     expect(m.state.tabIndex).toBe(1);
     expect(app.requests('/appauthorlist.html')).toHaveLength(1);
-    expect(app.params('/appauthorlist.html')).toEqual([['page', '1'], ['typeid', '0'], ['cid', 'c-abc123']]);
+    expect(app.params('/appauthorlist.html')).toEqual([
+      ['page', '1'],
+      ['typeid', '0'],
+      ['cid', 'c-abc123'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: true });
     await app.answer(authorList(0), authors(3));
     expect(app.ports.feedback.loading).toBeNull();
@@ -157,7 +198,11 @@ describe('empty lists', () => {
 describe('rows', () => {
   async function withRows(options: TestAppOptions = { signedIn: true }) {
     const { app, m } = await authorTab(options);
-    await app.answer(authorList(0), [author({ aid: 1, followcode: 2, extra: { keep: 1 } }), author({ aid: 2, followcode: 1 }), author({ aid: 3, followcode: 0 })]);
+    await app.answer(authorList(0), [
+      author({ aid: 1, followcode: 2, extra: { keep: 1 } }),
+      author({ aid: 2, followcode: 1 }),
+      author({ aid: 3, followcode: 0 }),
+    ]);
     return { app, m, rows: m.pageList[1]!.state.dataList, page: m.pageList[1]! };
   }
 
@@ -185,7 +230,10 @@ describe('rows', () => {
     const { app, page, rows } = await withRows();
     page.followTap(rows[0]!);
     expect(rows[0]).toMatchObject({ followcode: 1, follow: 'followed' });
-    expect(app.params('/appauthorfollow.html')).toEqual([['cid', 'c-abc123'], ['aid', '1']]);
+    expect(app.params('/appauthorfollow.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['aid', '1'],
+    ]);
     page.followTap(rows[1]!);
     expect(app.dialog().title).toBe('确认取消关注？');
     app.dialog().cancel();
@@ -209,4 +257,3 @@ describe('rows', () => {
     expect(app.requests('/appauthorfollow.html')).toHaveLength(0);
   });
 });
-

@@ -27,11 +27,17 @@ describe.each([
 ])('%s', (route, path) => {
   it('loads page 1 with page and cid on opening, and pages on', async () => {
     const { app, m } = await open(route);
-    expect(app.params(path)).toEqual([['page', '1'], ['cid', 'c-abc123']]);
+    expect(app.params(path)).toEqual([
+      ['page', '1'],
+      ['cid', 'c-abc123'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
     await app.answer(path, notes(20));
     m.loadMore();
-    expect(app.params(path)).toEqual([['page', '2'], ['cid', 'c-abc123']]);
+    expect(app.params(path)).toEqual([
+      ['page', '2'],
+      ['cid', 'c-abc123'],
+    ]);
   });
 
   it('an empty list ends at once (the end cell only: there is no empty-list text)', async () => {
@@ -83,7 +89,10 @@ describe('"清空历史"', () => {
     expect(app.toasts()).toEqual(['清空成功']);
     expect(app.top()).not.toBe(first);
     expect(app.stack().filter((p) => p === 'pages/history/history')).toHaveLength(1);
-    expect(app.params('/appnotehistory.html')).toEqual([['page', '1'], ['cid', 'c-abc123']]);
+    expect(app.params('/appnotehistory.html')).toEqual([
+      ['page', '1'],
+      ['cid', 'c-abc123'],
+    ]);
     await app.answer('/appnotehistory.html', []);
     expect(app.screen<NoteListScreen>().state).toMatchObject({ isEnd: true, dataList: [] });
   });

@@ -42,4 +42,3 @@ export function readAuthors(raw: unknown): AuthorCard[] {
 
 /** `/appfollowcode.html`. */
 export const followCodeAnswer = recordOf({ followcode: field<number | string>(z.union([z.number(), z.string()]), '') });
-

@@ -62,21 +62,35 @@ describe('readers', () => {
 });
 
 describe('detail, text and account readers', () => {
-  const readers = [readNoteDetail, readVideoDetail, readTranslation, readFavStatus, readDetailNote, readLogin, readAppSignIn, readRegistration, readWeixinBind, isDone];
+  const readers = [
+    readNoteDetail,
+    readVideoDetail,
+    readTranslation,
+    readFavStatus,
+    readDetailNote,
+    readLogin,
+    readAppSignIn,
+    readRegistration,
+    readWeixinBind,
+    isDone,
+  ];
   const recordReaders = [aboutRecord, basicTextAnswer, loginShowAnswer, downShowAnswer, updateAnswer];
 
   it('never throw on any answer, and give their types', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.anything(), fc.record({ code: fc.anything(), detail: fc.anything(), pics: fc.anything(), fanyi: fc.anything() })), (raw) => {
-        for (const read of readers) read(raw);
-        for (const r of recordReaders) r.read(raw);
-        const d = readNoteDetail(raw);
-        expect(d.pics.every((e) => typeof e.picurl === 'string' && e.isVideo === (e.videourl !== ''))).toBe(true);
-        const v = readVideoDetail(raw);
-        expect(['playable', 'missing', 'tooLarge', 'unplayable']).toContain(v.outcome);
-        if (v.outcome === 'playable') expect(v.video.trim()).not.toBe('');
-        expect(typeof updateAnswer.read(raw).update).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(fc.anything(), fc.record({ code: fc.anything(), detail: fc.anything(), pics: fc.anything(), fanyi: fc.anything() })),
+        (raw) => {
+          for (const read of readers) read(raw);
+          for (const r of recordReaders) r.read(raw);
+          const d = readNoteDetail(raw);
+          expect(d.pics.every((e) => typeof e.picurl === 'string' && e.isVideo === (e.videourl !== ''))).toBe(true);
+          const v = readVideoDetail(raw);
+          expect(['playable', 'missing', 'tooLarge', 'unplayable']).toContain(v.outcome);
+          if (v.outcome === 'playable') expect(v.video.trim()).not.toBe('');
+          expect(typeof updateAnswer.read(raw).update).toBe('boolean');
+        },
+      ),
     );
   });
 

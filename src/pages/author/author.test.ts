@@ -9,9 +9,27 @@ import type { createAuthor } from './author';
 type AuthorScreen = ReturnType<typeof createAuthor>;
 
 const AUTHOR = { aid: 7, userid: 'u7', name: 'Lily', insname: 'lily.daily', avatar: 'https://cdn.test/a.jpg', followcode: 2, extra: { keep: [1] } };
-const note = (i: number, over: Record<string, unknown> = {}) => ({ noteid: `n${i}`, nid: i, type: 1, cover: 'c.jpg', coverheight: 400, title: 't', aid: 7, ...over });
+const note = (i: number, over: Record<string, unknown> = {}) => ({
+  noteid: `n${i}`,
+  nid: i,
+  type: 1,
+  cover: 'c.jpg',
+  coverheight: 400,
+  title: 't',
+  aid: 7,
+  ...over,
+});
 const notes = (n: number, from = 0) => Array.from({ length: n }, (_, i) => note(from + i));
-const page = (over: Record<string, unknown> = {}) => ({ code: 200, notes: notes(3), page: 'end', insnum: 1200, notenum: 3, follownum: 45, summary: 'Seoul based', ...over });
+const page = (over: Record<string, unknown> = {}) => ({
+  code: 200,
+  notes: notes(3),
+  page: 'end',
+  insnum: 1200,
+  notenum: 3,
+  follownum: 45,
+  summary: 'Seoul based',
+  ...over,
+});
 const NOTES = '/appauthorvelmo.html';
 const screenRequests = (app: ReturnType<typeof createTestApp>) => app.requests((r) => r.path !== '/appupdate.html');
 
@@ -25,9 +43,22 @@ describe('opening', () => {
   it('asks for the notes, sends the visit record, then reads the follow state, each with its parameters in order', async () => {
     const { app, m } = await authorPage();
     expect(screenRequests(app).map((r) => r.path)).toEqual([NOTES, '/appclicklog.html', '/appfollowcode.html']);
-    expect(app.params(NOTES)).toEqual([['page', '1'], ['aid', '7'], ['cid', 'c-abc123'], ['insname', 'lily.daily']]);
-    expect(app.params('/appclicklog.html')).toEqual([['cid', 'c-abc123'], ['aimid', '7'], ['aimname', 'lily.daily'], ['type', '1']]);
-    expect(app.params('/appfollowcode.html')).toEqual([['cid', 'c-abc123'], ['aid', '7']]);
+    expect(app.params(NOTES)).toEqual([
+      ['page', '1'],
+      ['aid', '7'],
+      ['cid', 'c-abc123'],
+      ['insname', 'lily.daily'],
+    ]);
+    expect(app.params('/appclicklog.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['aimid', '7'],
+      ['aimname', 'lily.daily'],
+      ['type', '1'],
+    ]);
+    expect(app.params('/appfollowcode.html')).toEqual([
+      ['cid', 'c-abc123'],
+      ['aid', '7'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: true });
     expect(m.state.followcode).toBe(2);
     await app.answer('/appfollowcode.html', { followcode: 1 });
@@ -172,7 +203,10 @@ describe('检查更新', () => {
     await app.answer(NOTES, page());
     void m.authorCheck();
     expect(app.ports.feedback.loading).toEqual({ title: '正在检查更新中', mask: false });
-    expect(app.params('/insauthorcheck.html')).toEqual([['aid', '7'], ['insname', 'lily.daily']]);
+    expect(app.params('/insauthorcheck.html')).toEqual([
+      ['aid', '7'],
+      ['insname', 'lily.daily'],
+    ]);
     await app.answer('/insauthorcheck.html', { code, msg });
     expect(app.toasts()).toEqual([msg]);
     expect(app.requests(NOTES)).toHaveLength(reloads ? 2 : 1);

@@ -84,7 +84,7 @@ describe('avatar crop', () => {
   });
 });
 
-describe('the phone\'s back', () => {
+describe("the phone's back", () => {
   it('closes the open cropper first, keeping the picture already on the screen, then leaves', async () => {
     const app = createTestApp({ launch: false, openEntry: true });
     followAppEvents(app.ports, app.nav);
@@ -118,7 +118,9 @@ describe('cropping a large photo', () => {
     const saving = m.cropper.save(AREA, 2);
     expect(app.ports.feedback.loading).toEqual({ title: '裁剪中', mask: true });
     await app.flush();
-    expect(app.ports.canvas.crops).toMatchObject([{ src: 'file://tmp/1/big.jpg', area: AREA, width: 740, height: 740, type: 'image/jpeg', quality: 1 }]);
+    expect(app.ports.canvas.crops).toMatchObject([
+      { src: 'file://tmp/1/big.jpg', area: AREA, width: 740, height: 740, type: 'image/jpeg', quality: 1 },
+    ]);
     // A second tap while it works starts nothing.
     await m.cropper.save(AREA, 2);
     expect(app.ports.canvas.crops).toHaveLength(1);
@@ -144,7 +146,11 @@ describe('cropping a large photo', () => {
 
 describe('colour setting', () => {
   const apply = (m: number[] | null, rgb: number[]) =>
-    m ? [0, 1, 2].map((r) => Math.min(255, Math.max(0, Math.round((m[r * 3] ?? 0) * rgb[0]! + (m[r * 3 + 1] ?? 0) * rgb[1]! + (m[r * 3 + 2] ?? 0) * rgb[2]!)))) : rgb;
+    m
+      ? [0, 1, 2].map((r) =>
+          Math.min(255, Math.max(0, Math.round((m[r * 3] ?? 0) * rgb[0]! + (m[r * 3 + 1] ?? 0) * rgb[1]! + (m[r * 3 + 2] ?? 0) * rgb[2]!))),
+        )
+      : rgb;
 
   it.each([
     ['unchanged at 0', 0, [200, 120, 40], [200, 120, 40]],
@@ -156,10 +162,14 @@ describe('colour setting', () => {
 
   it('never turns a pale picture pure white', () => {
     fc.assert(
-      fc.property(fc.integer({ min: -100, max: 100 }), fc.array(fc.integer({ min: 200, max: 255 }), { minLength: 3, maxLength: 3 }), (colour, rgb) => {
-        fc.pre(rgb.some((v) => v < 255));
-        expect(apply(colourMatrix(colour), rgb)).not.toEqual([255, 255, 255]);
-      }),
+      fc.property(
+        fc.integer({ min: -100, max: 100 }),
+        fc.array(fc.integer({ min: 200, max: 255 }), { minLength: 3, maxLength: 3 }),
+        (colour, rgb) => {
+          fc.pre(rgb.some((v) => v < 255));
+          expect(apply(colourMatrix(colour), rgb)).not.toEqual([255, 255, 255]);
+        },
+      ),
     );
   });
 
@@ -208,6 +218,11 @@ describe('crop frame placement', () => {
   });
 
   it('a stage smaller than the frame takes the frame down to the stage', () => {
-    expect(fitCrop({ width: 390, height: 300 }, 385, { width: 390, height: 156 }, true).cropBox).toEqual({ left: 45, top: 0, width: 300, height: 300 });
+    expect(fitCrop({ width: 390, height: 300 }, 385, { width: 390, height: 156 }, true).cropBox).toEqual({
+      left: 45,
+      top: 0,
+      width: 300,
+      height: 300,
+    });
   });
 });

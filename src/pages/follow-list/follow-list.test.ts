@@ -21,7 +21,13 @@ async function followList(options: TestAppOptions = { signedIn: true }) {
 describe('follow list', () => {
   it('asks for the first page with an empty cursor, then pages on by cursor until "end"', async () => {
     const { app, m } = await followList();
-    expect(app.params(LIST)).toEqual([['page', ''], ['aid', '7'], ['userid', 'u7'], ['insname', 'lily.daily'], ['cid', 'c-abc123']]);
+    expect(app.params(LIST)).toEqual([
+      ['page', ''],
+      ['aid', '7'],
+      ['userid', 'u7'],
+      ['insname', 'lily.daily'],
+      ['cid', 'c-abc123'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
     await app.answer(LIST, { follow: rows(20), page: 'o20' });
     m.loadMore();

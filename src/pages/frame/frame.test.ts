@@ -139,8 +139,16 @@ describe('avatar frame screen', () => {
 
   it.each([
     ['a failed export', (s: ReturnType<typeof recordingSurface>) => void (s.refuseExport = true), '头像生成失败，未能保存，请重试'],
-    ['a pendant picture that will not load', (s: ReturnType<typeof recordingSurface>) => void s.broken.add('/static/avatar/0.png'), '图片读取失败，头像未保存，请重新选择'],
-    ['an avatar that will not load', (s: ReturnType<typeof recordingSurface>) => void s.broken.add('file:///static/avatar/avatar_mask.png'), '图片读取失败，头像未保存，请重新选择'],
+    [
+      'a pendant picture that will not load',
+      (s: ReturnType<typeof recordingSurface>) => void s.broken.add('/static/avatar/0.png'),
+      '图片读取失败，头像未保存，请重新选择',
+    ],
+    [
+      'an avatar that will not load',
+      (s: ReturnType<typeof recordingSurface>) => void s.broken.add('file:///static/avatar/avatar_mask.png'),
+      '图片读取失败，头像未保存，请重新选择',
+    ],
   ])('closes the overlay after %s and says why nothing was saved', async (_name, spoil, text) => {
     const { app, m, surface } = await openFrame();
     spoil(surface);

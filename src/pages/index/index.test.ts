@@ -27,7 +27,11 @@ describe('consent panel', () => {
         '2.未经您同意，我们不会从第三方获取，共享或对外提供你的信息；',
       ],
     ],
-    ['links line', [CONSENT_TEXT.readFull, CONSENT_TEXT.agreement, CONSENT_TEXT.and, CONSENT_TEXT.privacy], ['您可以阅读完整版', '用户协议', '和', '隐私政策']],
+    [
+      'links line',
+      [CONSENT_TEXT.readFull, CONSENT_TEXT.agreement, CONSENT_TEXT.and, CONSENT_TEXT.privacy],
+      ['您可以阅读完整版', '用户协议', '和', '隐私政策'],
+    ],
     ['buttons', [CONSENT_TEXT.disagree, CONSENT_TEXT.agree], ['不同意', '同意']],
   ])('says the %s as written', (_name, shown, want) => {
     expect(shown).toEqual(want);
@@ -68,7 +72,12 @@ describe('service switch', () => {
   it('asks with cid, brand, os and channel in order, and shows rows 4 and 5 once on', async () => {
     const { app, m } = await home({ os: 'ios', stored: { customerInfo: { cid: 'c-77', account: 'a' } } });
     expect(app.requests('/appdownshow.html')).toHaveLength(1);
-    expect(app.params('/appdownshow.html')).toEqual([['cid', 'c-77'], ['brand', 'apple'], ['os', 'ios'], ['channel', 'vivo']]);
+    expect(app.params('/appdownshow.html')).toEqual([
+      ['cid', 'c-77'],
+      ['brand', 'apple'],
+      ['os', 'ios'],
+      ['channel', 'vivo'],
+    ]);
     expect(rowsOf(m)).toEqual(['qrcode+poster', 'frame+avatar', 'help+faq']);
     await app.answer('/appdownshow.html', { downShow: true });
     expect(rowsOf(m)).toEqual(['qrcode+poster', 'frame+avatar', 'insLink+insPic', 'camera+video', 'help+faq']);

@@ -6,7 +6,13 @@ import type { createInsdownList } from './insdown-list';
 type Records = ReturnType<typeof createInsdownList>;
 const PATH = '/appinsdownlist.html';
 
-const record = (i: number) => ({ id: i, insname: `lin.deer${i}`, url: `https://www.instagram.com/p/Cx9AbC${i}/`, remark: '帖子：3张图片', addtime: '2026-12-20 09:00' });
+const record = (i: number) => ({
+  id: i,
+  insname: `lin.deer${i}`,
+  url: `https://www.instagram.com/p/Cx9AbC${i}/`,
+  remark: '帖子：3张图片',
+  addtime: '2026-12-20 09:00',
+});
 const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => record(from + i));
 
 async function open() {
@@ -18,7 +24,10 @@ async function open() {
 describe('link download records', () => {
   it('asks for page 1 with page and cid, without an overlay, and shows account, link, time and remark', async () => {
     const { app, m } = await open();
-    expect(app.params(PATH)).toEqual([['page', '1'], ['cid', 'c-abc123']]);
+    expect(app.params(PATH)).toEqual([
+      ['page', '1'],
+      ['cid', 'c-abc123'],
+    ]);
     expect(app.ports.feedback.loadingShown).toEqual([]);
     await app.answer(PATH, records(2));
     expect(m.records.value).toEqual(records(2));
@@ -41,7 +50,11 @@ describe('link download records', () => {
     await app.answer(PATH, records(5, 20));
     m.loadMore();
     await app.answer(PATH, []);
-    expect(app.requests(PATH).map((r) => r.params[0])).toEqual([['page', '1'], ['page', '2'], ['page', '3']]);
+    expect(app.requests(PATH).map((r) => r.params[0])).toEqual([
+      ['page', '1'],
+      ['page', '2'],
+      ['page', '3'],
+    ]);
     expect(m.state).toMatchObject({ isEnd: true, loadingText: '已全部加载' });
     expect(m.records.value).toHaveLength(25);
   });
@@ -82,11 +95,17 @@ describe('link download records', () => {
 
   it('an answer of any shape never throws; every record shown has text for each field', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.anything(), fc.array(fc.oneof(fc.anything(), fc.dictionary(fc.constantFrom('insname', 'url', 'remark', 'addtime', 'id'), fc.anything())))), async (body) => {
-        const { app, m } = await open();
-        await app.answer(PATH, body);
-        for (const r of m.records.value) expect([r.insname, r.url, r.remark, r.addtime].every((t) => typeof t === 'string')).toBe(true);
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.anything(),
+          fc.array(fc.oneof(fc.anything(), fc.dictionary(fc.constantFrom('insname', 'url', 'remark', 'addtime', 'id'), fc.anything()))),
+        ),
+        async (body) => {
+          const { app, m } = await open();
+          await app.answer(PATH, body);
+          for (const r of m.records.value) expect([r.insname, r.url, r.remark, r.addtime].every((t) => typeof t === 'string')).toBe(true);
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -47,7 +47,11 @@ describe('account sign-in', () => {
     const m = app.screen<Login>();
     fill(m, '', 'secret');
     void m.goLogin();
-    expect(app.params('/applogin.html').slice(0, 3)).toEqual([['account', ''], ['password', 'secret'], ['clientid', '']]);
+    expect(app.params('/applogin.html').slice(0, 3)).toEqual([
+      ['account', ''],
+      ['password', 'secret'],
+      ['clientid', ''],
+    ]);
   });
 
   it.each([
@@ -195,7 +199,10 @@ describe('QQ and WeChat sign-in', () => {
       name: 'weixinLogin' as const,
       provider: 'weixin' as const,
       path: '/appweixinlogin.html',
-      ids: [['openid', 'oq-1'], ['unionid', 'un-1']],
+      ids: [
+        ['openid', 'oq-1'],
+        ['unionid', 'un-1'],
+      ],
       authFailed: '微信授权失败，有问题可联系客服',
       success: '微信登陆成功',
       refused: '微信登录失败，请联系客服',

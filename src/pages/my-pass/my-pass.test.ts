@@ -34,7 +34,10 @@ describe('password change', () => {
     m.setPassword('newpass');
     m.setPasscheck('newpass');
     void m.goPass();
-    expect(app.params('/apppass.html')).toEqual([['cid', 'c-77'], ['password', 'newpass']]);
+    expect(app.params('/apppass.html')).toEqual([
+      ['cid', 'c-77'],
+      ['password', 'newpass'],
+    ]);
     await app.answer('/apppass.html', body);
     expect(app.toasts()).toEqual([toast]);
     expect(app.ctx.session.state.hasLogin).toBe(true);

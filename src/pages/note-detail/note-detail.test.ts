@@ -46,7 +46,12 @@ const plays = (app: TestApp) => app.ports.layout.videoCalls.filter((c) => c.call
 describe('opening', () => {
   it('sends its requests in order, with their parameters, and reads the follow state', async () => {
     const { app, from } = await openDetail();
-    expect(app.requests().slice(from).map((r) => r.path)).toEqual([
+    expect(
+      app
+        .requests()
+        .slice(from)
+        .map((r) => r.path),
+    ).toEqual([
       '/appnotedetail.html',
       '/appabout.html',
       '/appauthordetail.html',

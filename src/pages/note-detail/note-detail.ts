@@ -4,14 +4,7 @@ import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readNoteDetail, type MediaEntry } from '../../core/api/notes';
 import { aboutRecord, type AboutRecord } from '../../core/api/texts';
 import type { AuthorCard } from '../../core/api/authors';
-import {
-  createDetailActions,
-  DOWN_ALL,
-  DOWN_ONE_PICTURE,
-  galleryUnits,
-  NETWORK_TOAST,
-  readNoteQuery,
-} from '../../components/note-detail-base';
+import { createDetailActions, DOWN_ALL, DOWN_ONE_PICTURE, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/note-detail-base';
 import { readDetailNote } from '../../core/api/notes';
 import type { FollowState } from '../../core/api/authors';
 
@@ -43,12 +36,7 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
     screenHeight: info.screenHeight,
     swiperUnits: galleryUnits(opened),
   });
-  const actions = createDetailActions(
-    ctx,
-    state,
-    { visitType: 2, reportTitle: '举报该笔记', unfollowTitle: '确认取消关注？' },
-    parsed !== null,
-  );
+  const actions = createDetailActions(ctx, state, { visitType: 2, reportTitle: '举报该笔记', unfollowTitle: '确认取消关注？' }, parsed !== null);
   const videoId = (i: number) => ctx.page.elementId(`video${i}`);
 
   function playVideo(i: number): void {

@@ -38,7 +38,11 @@ describe('opening', () => {
     expect(m.state.tabIndex).toBe(1);
     expect(m.state.tabList.map((t) => t.name)).toEqual(['关注', '最新', '最热', '穿搭', '明星', '其它']);
     expect(app.requests('/appnotelist.html')).toHaveLength(1);
-    expect(app.params('/appnotelist.html')).toEqual([['page', '1'], ['typeid', '2'], ['cid', 'c-abc123']]);
+    expect(app.params('/appnotelist.html')).toEqual([
+      ['page', '1'],
+      ['typeid', '2'],
+      ['cid', 'c-abc123'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
     await app.answer(list(2), notes(20));
     expect(app.ports.feedback.loading).toBeNull();

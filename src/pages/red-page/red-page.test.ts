@@ -31,19 +31,22 @@ describe('resolving', () => {
   it.each([
     ['signed in', true],
     ['signed out', false],
-  ])('asks the red resolver with cid 0 and source "velmo" (%s), behind the touch-blocking overlay, after clearing the cache', async (_label, signedIn) => {
-    const { app } = await openRed({ signedIn });
-    const [req] = app.requests();
-    expect(req?.base).toBe(RED);
-    expect(req?.path).toBe(RESOLVER);
-    expect(req?.params).toEqual([
-      ['downurl', SHARE],
-      ['cid', '0'],
-      ['source', 'velmo'],
-    ]);
-    expect(app.ports.files.cacheCleared).toBe(1);
-    expect(app.ports.feedback.loading).toEqual({ title: '开始下载，请勿重复点击', mask: true });
-  });
+  ])(
+    'asks the red resolver with cid 0 and source "velmo" (%s), behind the touch-blocking overlay, after clearing the cache',
+    async (_label, signedIn) => {
+      const { app } = await openRed({ signedIn });
+      const [req] = app.requests();
+      expect(req?.base).toBe(RED);
+      expect(req?.path).toBe(RESOLVER);
+      expect(req?.params).toEqual([
+        ['downurl', SHARE],
+        ['cid', '0'],
+        ['source', 'velmo'],
+      ]);
+      expect(app.ports.files.cacheCleared).toBe(1);
+      expect(app.ports.feedback.loading).toEqual({ title: '开始下载，请勿重复点击', mask: true });
+    },
+  );
 
   it('a resolved note shows every picture ticked and no video, records the download with the real customer, and drops the overlay', async () => {
     const { app, m } = await openResolved();

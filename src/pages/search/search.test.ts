@@ -78,7 +78,11 @@ describe('search hub', () => {
     const tab = app.screen<{ state: { tabIndex: number } }>();
     expect(app.stack()).toEqual(['pages/author-list/author-list']);
     expect(tab.state.tabIndex).toBe(0);
-    expect(app.params('/appauthorlist.html')).toEqual([['page', '1'], ['typeid', '100'], ['cid', 'c-abc123']]);
+    expect(app.params('/appauthorlist.html')).toEqual([
+      ['page', '1'],
+      ['typeid', '100'],
+      ['cid', 'c-abc123'],
+    ]);
   });
 
   it('no answer shape throws', async () => {

@@ -11,7 +11,15 @@ const LIST = '/appstorylist.html';
 const CHECK = '/insstorycheck.html';
 const AUTHOR = { aid: 77, name: '林小鹿 Lin', insname: 'lin.deer', avatar: 'https://m.test/a.jpg', followcode: 1, extra: 'kept' };
 
-const story = (over: Record<string, unknown> = {}) => ({ id: 1, type: 1, cover: 'https://m.test/s1.jpg', video: '', swiperheight: 1333, time: '2026-12-20 09:00', ...over });
+const story = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  type: 1,
+  cover: 'https://m.test/s1.jpg',
+  video: '',
+  swiperheight: 1333,
+  time: '2026-12-20 09:00',
+  ...over,
+});
 const picture = story();
 const video = story({ id: 2, type: 2, cover: 'https://m.test/c2.jpg', video: 'https://m.test/s2.mp4', swiperheight: 1000, insname: 'lin.deer' });
 const stories = (n: number) => Array.from({ length: n }, (_, i) => story({ id: i + 1 }));
@@ -30,7 +38,10 @@ async function listed(body: unknown = [picture, video]) {
 describe('story list', () => {
   it('loads page 1 with page and the account name behind a masked overlay; 7 stories end the list', async () => {
     const { app, m } = await open();
-    expect(app.params(LIST)).toEqual([['page', '1'], ['insname', 'lin.deer']]);
+    expect(app.params(LIST)).toEqual([
+      ['page', '1'],
+      ['insname', 'lin.deer'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: true });
     await app.answer(LIST, stories(7));
     expect(app.ports.feedback.loading).toBeNull();
@@ -43,7 +54,10 @@ describe('story list', () => {
   it('a full page of 20 asks for page 2 when the end comes into view, with the overlay again', async () => {
     const { app, m } = await listed(stories(20));
     m.loadMore();
-    expect(app.params(LIST)).toEqual([['page', '2'], ['insname', 'lin.deer']]);
+    expect(app.params(LIST)).toEqual([
+      ['page', '2'],
+      ['insname', 'lin.deer'],
+    ]);
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: true });
   });
 
@@ -125,7 +139,11 @@ describe('check for new stories', () => {
     await app.answer(CHECK, body);
     expect(app.toasts()).toEqual([toast]);
     expect(app.requests(LIST)).toHaveLength(listRequests);
-    if (listRequests === 2) expect(app.params(LIST)).toEqual([['page', '1'], ['insname', 'lin.deer']]);
+    if (listRequests === 2)
+      expect(app.params(LIST)).toEqual([
+        ['page', '1'],
+        ['insname', 'lin.deer'],
+      ]);
     else expect(m.stories.value).toHaveLength(2);
   });
 

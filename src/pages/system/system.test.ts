@@ -92,7 +92,11 @@ describe('checkUpdate', () => {
   it('sends appid, brand and vcode; a newer version asks, then opens its address', async () => {
     const { app, m } = await openSystem({ os: 'ios' });
     void m.checkUpdate();
-    expect(app.params('/appupdate.html')).toEqual([['appid', '__UNI__VELMO151'], ['brand', 'apple'], ['vcode', '151']]);
+    expect(app.params('/appupdate.html')).toEqual([
+      ['appid', '__UNI__VELMO151'],
+      ['brand', 'apple'],
+      ['vcode', '151'],
+    ]);
     await app.answer('/appupdate.html', { isUpdate: true, update: false, down: 'https://dl.velmo.test/app.ipa' });
     expect(app.dialog()).toMatchObject({ title: '有新版本可以更新', content: '是否选择更新' });
     app.dialog().confirm();

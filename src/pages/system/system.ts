@@ -51,7 +51,6 @@ export function toMegabytes(bytes: unknown): number {
 
 const LOGIN = to(PATH.login);
 
-
 export function createSystem(ctx: ScreenContext) {
   const { ports, service, session, settings, nav } = ctx;
   const { feedback } = ports;

@@ -76,7 +76,11 @@ describe('WeChat binding', () => {
     app.ports.signIn.answers.weixin = { ok: true, openid: 'ow-1', unionid: 'un-1' };
     void m.tapRow(m.rows[2]!);
     await app.flush();
-    expect(app.params('/appweixinbind.html')).toEqual([['cid', 'c-77'], ['openid', 'ow-1'], ['unionid', 'un-1']]);
+    expect(app.params('/appweixinbind.html')).toEqual([
+      ['cid', 'c-77'],
+      ['openid', 'ow-1'],
+      ['unionid', 'un-1'],
+    ]);
     await app.answer('/appweixinbind.html', { code });
     expect(app.toasts()).toEqual([toast]);
   });

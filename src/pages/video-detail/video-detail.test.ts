@@ -41,13 +41,12 @@ const calls = (app: TestApp) => app.ports.layout.videoCalls.map((c) => `${c.id.r
 describe('opening', () => {
   it('sends its requests in order with their parameters, and no about request', async () => {
     const { app, from } = await openVideo();
-    expect(app.requests().slice(from).map((r) => r.path)).toEqual([
-      '/appvideodetail.html',
-      '/appauthordetail.html',
-      '/appclicklog.html',
-      '/appnotefavstatus.html',
-      '/appfollowcode.html',
-    ]);
+    expect(
+      app
+        .requests()
+        .slice(from)
+        .map((r) => r.path),
+    ).toEqual(['/appvideodetail.html', '/appauthordetail.html', '/appclicklog.html', '/appnotefavstatus.html', '/appfollowcode.html']);
     expect(app.params('/appvideodetail.html')).toEqual([
       ['nid', '902'],
       ['shortcode', 'DvQ7zz'],
@@ -175,7 +174,7 @@ describe('player lifecycle', () => {
     expect(m.state.isFullscreen).toBe(false);
   });
 
-  it('the phone\'s back leaves full screen first, then the screen', async () => {
+  it("the phone's back leaves full screen first, then the screen", async () => {
     const { app, m } = await openVideo({ signedIn: true }, note(), '/pages/help/help');
     followAppEvents(app.ports, app.nav);
     m.onFullscreenChange(true);
@@ -272,7 +271,12 @@ describe('any answer shape', () => {
   it('never throws, the overlay goes at the latest with the first progress, and the view renders', async () => {
     const shape = fc.oneof(
       fc.jsonValue(),
-      fc.record({ detail: fc.oneof(fc.jsonValue(), fc.record({ code: fc.oneof(fc.constantFrom(404, 2, '2'), fc.jsonValue()), content: fc.jsonValue(), video: fc.jsonValue() })) }),
+      fc.record({
+        detail: fc.oneof(
+          fc.jsonValue(),
+          fc.record({ code: fc.oneof(fc.constantFrom(404, 2, '2'), fc.jsonValue()), content: fc.jsonValue(), video: fc.jsonValue() }),
+        ),
+      }),
     );
     const record = fc.oneof(
       fc.jsonValue().map((v) => note({ swiperheight: v, cover: v })),

@@ -35,12 +35,7 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     screenHeight: info.screenHeight,
     swiperUnits: galleryUnits(opened),
   });
-  const actions = createDetailActions(
-    ctx,
-    state,
-    { visitType: 3, reportTitle: '举报短视频', unfollowTitle: '确认取消关注' },
-    parsed !== null,
-  );
+  const actions = createDetailActions(ctx, state, { visitType: 3, reportTitle: '举报短视频', unfollowTitle: '确认取消关注' }, parsed !== null);
   const playerId = ctx.page.elementId('video1');
   let player: VideoControl | null = null;
   const hideLoading = () => ports.feedback.hideLoading();

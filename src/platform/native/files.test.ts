@@ -7,10 +7,17 @@ const MP4 = new Uint8Array([0, 0, 0, 0x18, ...Array.from('ftypisom', (c) => c.ch
 const HTML = new TextEncoder().encode('<html><body>403 Forbidden</body></html>');
 
 type Transfer = NativeFilesDeps['transfer']['downloadFile'];
-const httpError = (status: number) => Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: status, body: '<html>' } });
+const httpError = (status: number) =>
+  Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: status, body: '<html>' } });
 
 /** The phone's file plug-ins, scripted: what the transfer does and what the written file holds. */
-function phone(options: { transfer: Transfer; written?: Uint8Array | null; probe?: number | null; os?: 'android' | 'ios'; media?: Partial<NativeFilesDeps['media']> }) {
+function phone(options: {
+  transfer: Transfer;
+  written?: Uint8Array | null;
+  probe?: number | null;
+  os?: 'android' | 'ios';
+  media?: Partial<NativeFilesDeps['media']>;
+}) {
   const heads = new Map<string, Uint8Array | null>();
   const transfer = vi.fn<Transfer>(async (o) => {
     const result = await options.transfer(o);

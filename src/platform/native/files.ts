@@ -38,7 +38,10 @@ export function fileNameOf(url: string, fallback: string): string {
   } catch {
     last = '';
   }
-  const clean = last.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-80);
+  const clean = last
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^\.+/, '')
+    .slice(-80);
   return clean === '' ? fallback : clean;
 }
 

@@ -13,7 +13,11 @@ describe('native http', () => {
     const get = vi.fn(async (_o: HttpOptions) => answer(data, 500));
     const http = createNativeHttp({ get });
     expect(await http.get('https://s.test/appnotelist.html?page=1&typeid=2', 60_000)).toEqual({ ok: true, status: 500, body });
-    expect(get.mock.calls[0]?.[0]).toMatchObject({ url: 'https://s.test/appnotelist.html?page=1&typeid=2', connectTimeout: 60_000, readTimeout: 60_000 });
+    expect(get.mock.calls[0]?.[0]).toMatchObject({
+      url: 'https://s.test/appnotelist.html?page=1&typeid=2',
+      connectTimeout: 60_000,
+      readTimeout: 60_000,
+    });
   });
 
   it.each([

@@ -37,7 +37,13 @@ export function createNativeHttp(http: NativeHttpPlugin): HttpPort {
         const timer = setTimeout(() => finish({ ok: false, reason: 'timeout' }), timeoutMs);
         signal?.addEventListener('abort', cancel, { once: true });
         http
-          .get({ url, connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'text', headers: { Accept: 'application/json, text/plain, */*' } })
+          .get({
+            url,
+            connectTimeout: timeoutMs,
+            readTimeout: timeoutMs,
+            responseType: 'text',
+            headers: { Accept: 'application/json, text/plain, */*' },
+          })
           .then(
             (res) => finish({ ok: true, status: res.status, body: bodyOf(res.data) }),
             (e: unknown) => finish({ ok: false, reason: isTimeout(e) ? 'timeout' : 'network' }),

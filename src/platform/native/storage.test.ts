@@ -45,10 +45,22 @@ describe('native key-value store', () => {
 describe('native clipboard', () => {
   const empty = () => Promise.reject(new Error('There is no data on the clipboard'));
   it.each([
-    ['Android text', true, undefined, async () => ({ value: 'https://www.instagram.com/p/x', type: 'text/plain' }), { ok: true, text: 'https://www.instagram.com/p/x' }],
+    [
+      'Android text',
+      true,
+      undefined,
+      async () => ({ value: 'https://www.instagram.com/p/x', type: 'text/plain' }),
+      { ok: true, text: 'https://www.instagram.com/p/x' },
+    ],
     ['an empty Android clipboard', true, undefined, empty, { ok: true, text: '' }],
     ['a picture on the clipboard', true, undefined, async () => ({ value: 'data:image/png;base64,AAA', type: 'image/png' }), { ok: true, text: '' }],
-    ['iOS with a link on the pasteboard', false, true, async () => ({ value: 'see https://xhslink.com/a', type: 'text/plain' }), { ok: true, text: 'see https://xhslink.com/a' }],
+    [
+      'iOS with a link on the pasteboard',
+      false,
+      true,
+      async () => ({ value: 'see https://xhslink.com/a', type: 'text/plain' }),
+      { ok: true, text: 'see https://xhslink.com/a' },
+    ],
     ['iOS paste refused', false, true, empty, { ok: false }],
     ['iOS that cannot tell reads anyway', false, null, async () => ({ value: 'x', type: 'text/plain' }), { ok: true, text: 'x' }],
   ] as const)('%s', async (_name, rejectionMeansEmpty, likely, read, expected) => {

@@ -77,7 +77,10 @@ export function createWebLayout(): LayoutPort {
     },
     video(id) {
       return {
-        play: () => void video(id)?.play().catch(() => {}),
+        play: () =>
+          void video(id)
+            ?.play()
+            .catch(() => {}),
         pause: () => video(id)?.pause(),
         stop: () => {
           const v = video(id);
@@ -86,7 +89,10 @@ export function createWebLayout(): LayoutPort {
             v.currentTime = 0;
           }
         },
-        requestFullScreen: () => void video(id)?.requestFullscreen?.().catch(() => {}),
+        requestFullScreen: () =>
+          void video(id)
+            ?.requestFullscreen?.()
+            .catch(() => {}),
         exitFullScreen: () => {
           if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
         },

@@ -36,8 +36,14 @@ describe('system info', () => {
   });
 
   it.each([
-    [{ '--sat': '47px', '--sab': ' 34px' }, { top: 47, bottom: 34 }],
-    [{ '--sat': '0px', '--sab': '' }, { top: 0, bottom: 0 }],
+    [
+      { '--sat': '47px', '--sab': ' 34px' },
+      { top: 47, bottom: 34 },
+    ],
+    [
+      { '--sat': '0px', '--sab': '' },
+      { top: 0, bottom: 0 },
+    ],
     [{ '--sat': 'env(safe-area-inset-top, 0px)' }, { top: 0, bottom: 0 }],
   ])('safe-area insets from the style %j', (props: Record<string, string>, insets) => {
     expect(safeAreaInsets({ getPropertyValue: (name: string) => props[name] ?? '' })).toEqual(insets);
@@ -130,7 +136,10 @@ describe('web files and album', () => {
   });
 
   type Share = ((data: ShareData) => Promise<void>) | undefined;
-  const refused = (name: string): Share => () => Promise.reject(new DOMException('refused', name));
+  const refused =
+    (name: string): Share =>
+    () =>
+      Promise.reject(new DOMException('refused', name));
   // Rows: the share API on offer (undefined: none), what the album answers, and how it got there.
   const cases: [string, Share, boolean, 'saved' | 'failed', 'share' | 'download' | 'nothing'][] = [
     ['shared', async () => {}, true, 'saved', 'share'],
