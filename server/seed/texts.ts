@@ -149,7 +149,7 @@ export const CAPTIONS: Record<Lang, Record<SceneName, readonly Caption[]>> = {
     car: [
       { text: 'Fresh out of the detailer and ready for the night', zh: '刚做完美容，准备好出发夜游' },
       { text: 'Drive with the windows down, no destination', zh: '开着车窗兜风，没有目的地' },
-      { text: 'She finally came home. Full specs in the comments', zh: '她终于到家了，详细配置见评论' },
+      { text: 'She finally came home. Full details in the comments', zh: '她终于到家了，详细配置见评论' },
       { text: 'Pulled over for a minute just to take this', zh: '停下来一分钟，就为了拍这张' },
     ],
     concert: [
