@@ -331,15 +331,12 @@ describe('note detail in the browser', () => {
       )
       .toBeGreaterThan(0);
     expect(await page.locator('.nd-dots__dot').count()).toBe(3);
-    const order = server.requests.map((r) => r.path).filter((p) => p !== '/appupdate.html' && p !== '/appdownshow.html');
-    expect(order.slice(0, 6)).toEqual([
-      '/appnotedetail.html',
-      '/appabout.html',
-      '/appauthordetail.html',
-      '/appclicklog.html',
-      '/appnotefavstatus.html',
-      '/appfollowcode.html',
-    ]);
+    // NOTE: the opening requests go out together, so the server may see them in any order on a busy
+    // machine; the order they are sent in is the model tests' to check. Here: all of them, once.
+    const opening = server.requests.map((r) => r.path).filter((p) => p !== '/appupdate.html' && p !== '/appdownshow.html');
+    expect([...opening.slice(0, 6)].sort()).toEqual(
+      ['/appnotedetail.html', '/appabout.html', '/appauthordetail.html', '/appclicklog.html', '/appnotefavstatus.html', '/appfollowcode.html'].sort(),
+    );
     await settledShot(page, 'note-detail');
 
     const box = (await page.locator('.nd-gallery').boundingBox())!;
