@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openUserTab, recordAnswers, signInOnLoginScreen, topScreen, useReferenceService } from './support/app-flows';
+import { noteCell, openUserTab, recordAnswers, signInOnLoginScreen, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext } from './support/browser';
 import { E2E_DEMO } from './support/service';
 
@@ -63,18 +63,7 @@ describe('the built app under the service’s content policy', () => {
         break;
       }
     }
-    const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
-    await cell.scrollIntoViewIfNeeded();
-    await expect
-      .poll(
-        () =>
-          cell
-            .locator('img')
-            .first()
-            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
-      )
-      .toBeGreaterThan(0);
+    const cell = await noteCell(page, nid!);
     await cell.locator('.ngrid__cover').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/note-detail/note-detail');
     await expect

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { statSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
 import {
+  noteCell,
   openHome,
   openUserTab,
   recordAnswers,
@@ -165,23 +166,7 @@ describe('note detail on the reference service', () => {
 
   /** Taps a note of "最新" (the second tab), scrolling the virtualised grid until its cell is drawn. */
   async function tapNote(page: Page, nid: number, shotName: string): Promise<void> {
-    const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
-    for (let i = 0; i < 20 && (await cell.count()) === 0; i += 1) {
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 500);
-      await page.waitForTimeout(150);
-    }
-    await cell.scrollIntoViewIfNeeded();
-    await expect
-      .poll(
-        () =>
-          cell
-            .locator('img')
-            .first()
-            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
-      )
-      .toBeGreaterThan(0);
+    const cell = await noteCell(page, nid);
     await toastsGone(page);
     await shot(page, shotName);
     await cell.locator('.ngrid__cover').click();

@@ -75,6 +75,28 @@ export function toastSeen(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).some((s) => s.includes(t)), text);
 }
 
+/** A note cell of "最新" (the note tab's second tab), scrolled into view once the virtualised grid draws it. */
+export async function noteCell(page: Page, nid: number) {
+  const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
+  for (let i = 0; i < 20 && (await cell.count()) === 0; i += 1) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await cell.scrollIntoViewIfNeeded();
+  await expect
+    .poll(
+      () =>
+        cell
+          .locator('img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return cell;
+}
+
 /** From the home screen to the "我的" tab, which shows the login screen while signed out. */
 export async function openUserTab(page: Page): Promise<void> {
   await page.locator('[data-test="tile:insLink"]').click();
