@@ -77,11 +77,18 @@ describe('committed pictures', () => {
     if (backdrop === 'overlay') expect(clearShare(img)).toBeGreaterThan(0.4);
   });
 
-  it.each([...BANNER_WIDTHS.map((w) => `index/banner-${w}.webp`), ...TILES.flatMap((t) => TILE_WIDTHS.map((w) => `index/${t}-${w}.webp`))])(
-    '%s is a WebP picture',
-    (file) => {
+  const sized = (ext: string) => [
+    ...BANNER_WIDTHS.map((w) => `index/banner-${w}.${ext}`),
+    ...TILES.flatMap((t) => TILE_WIDTHS.map((w) => `index/${t}-${w}.${ext}`)),
+  ];
+  // Where each format writes its signature: WebP's RIFF container, AVIF's file-type box.
+  const SIGNATURE = { WebP: [0, 'RIFF', 8, 'WEBP'], AVIF: [4, 'ftyp', 8, 'avif'] } as const;
+  it.each([...sized('webp').map((f) => [f, 'WebP'] as const), ...sized('avif').map((f) => [f, 'AVIF'] as const)])(
+    '%s is a %s picture',
+    (file, kind) => {
       const data = readFileSync(join(STATIC, file));
-      expect([data.toString('latin1', 0, 4), data.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
+      const [at, box, brandAt, brand] = SIGNATURE[kind];
+      expect([data.toString('latin1', at, at + 4), data.toString('latin1', brandAt, brandAt + 4)]).toEqual([box, brand]);
     },
   );
 

@@ -59,8 +59,8 @@ async function main(): Promise<void> {
   for (const t of TILES) jpg(`index/${t.file}.jpg`, tileSvg(t));
   const sized = (file: string, svg: string, widths: readonly number[]): void => {
     for (const w of widths) {
-      const { jpg: j, webp } = renderSized(svg, w);
-      written.push(writeOut(out, `index/${sizedName(file, w, 'jpg')}`, j), writeOut(out, `index/${sizedName(file, w, 'webp')}`, webp));
+      const encoded = renderSized(svg, w);
+      for (const ext of ['jpg', 'webp', 'avif'] as const) written.push(writeOut(out, `index/${sizedName(file, w, ext)}`, encoded[ext]));
     }
   };
   sized('banner', bannerSvg(), BANNER_WIDTHS);

@@ -1,7 +1,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import { execFileSync } from 'node:child_process';
 import jpeg from 'jpeg-js';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 // The CJK font is only needed on the machine that regenerates the pictures;
@@ -54,37 +55,48 @@ export function renderJpeg(svg: string, quality = 85): Buffer {
   return jpeg.encode(rgba, quality).data;
 }
 
+/** One still picture through ffmpeg (only on the generating machine, like the CJK font). */
+function ffmpegStill(rgba: Rgba, codec: string[], format: string): Buffer {
+  // The AVIF writer seeks back to finish its header, so it writes a file rather than a pipe.
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-still-'));
+  const file = join(dir, `out.${format}`);
+  try {
+    execFileSync(
+      'ffmpeg',
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-f',
+        'rawvideo',
+        '-pix_fmt',
+        'rgba',
+        '-s',
+        `${rgba.width}x${rgba.height}`,
+        '-i',
+        '-',
+        ...codec,
+        '-f',
+        format,
+        file,
+      ],
+      { input: rgba.data },
+    );
+    return readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
- * The picture drawn `width` px wide, as JPEG and as WebP: phones are sent the size they show it at.
- * WebP is encoded by ffmpeg's libwebp (only on the generating machine, like the CJK font).
+ * The picture drawn `width` px wide, as JPEG, WebP and AVIF: phones are sent the size they show it at,
+ * in the smallest format they take (AVIF is well under half the WebP's bytes at the same look).
  */
-export function renderSized(svg: string, width: number, quality = 82): { jpg: Buffer; webp: Buffer } {
+export function renderSized(svg: string, width: number, quality = 82): { jpg: Buffer; webp: Buffer; avif: Buffer } {
   const rgba = renderRgba(svg, '#ffffff', width);
-  const webp = execFileSync(
-    'ffmpeg',
-    [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${rgba.width}x${rgba.height}`,
-      '-i',
-      '-',
-      '-c:v',
-      'libwebp',
-      '-quality',
-      String(quality),
-      '-f',
-      'webp',
-      '-',
-    ],
-    { input: rgba.data, maxBuffer: 64 * 1024 * 1024 },
-  );
-  return { jpg: jpeg.encode(rgba, quality).data, webp };
+  const webp = ffmpegStill(rgba, ['-c:v', 'libwebp', '-quality', String(quality)], 'webp');
+  const avif = ffmpegStill(rgba, ['-c:v', 'libaom-av1', '-still-picture', '1', '-crf', '30', '-cpu-used', '4', '-pix_fmt', 'yuv420p'], 'avif');
+  return { jpg: jpeg.encode(rgba, quality).data, webp, avif };
 }
 
 export function writeOut(root: string, rel: string, data: Buffer): { rel: string; bytes: number } {

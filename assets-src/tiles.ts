@@ -22,7 +22,7 @@ export const TILE_WIDTHS = [180, 360, 540] as const;
 export const BANNER_WIDTHS = [375, 750, 1125] as const;
 
 /** `qrcode-360.webp`: the tile `qrcode` drawn 360 px wide. */
-export function sizedName(file: string, width: number, ext: 'jpg' | 'webp'): string {
+export function sizedName(file: string, width: number, ext: 'jpg' | 'webp' | 'avif'): string {
   return `${file}-${width}.${ext}`;
 }
 

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 
 // Only the Vant styles a module uses: every named import from 'vant' brings the stylesheet of its
@@ -47,6 +50,42 @@ export function vantStyles(): Plugin {
       const styles = vantStyleImports(code);
       if (styles.length === 0) return null;
       return { code: `${styles.map((s) => `import '${s}';`).join('\n')}\n${code}`, map: null };
+    },
+  };
+}
+
+// Vant's icon stylesheet carries its font as a 55 KB base64 text, with a third-party address as the
+// fallback. Inlined, it makes the entry stylesheet four times heavier, and a stylesheet holds back
+// the first paint; as a file of its own it is fetched only once an icon is drawn, from our origin.
+const INLINE_FONT = /src:\s*url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']woff2["']\)[^;}]*/;
+
+/** The icon stylesheet with its inline font replaced by `url(fontUrl)`, and the font's bytes; null when there is none. */
+export function externaliseIconFont(css: string, fontUrl: (font: Buffer) => string): { css: string; font: Buffer } | null {
+  const m = INLINE_FONT.exec(css);
+  if (!m) return null;
+  const font = Buffer.from(m[1]!, 'base64');
+  // "block": a short wait beats showing the private-use code points as boxes.
+  const out = css.replace(m[0], `src:url(${JSON.stringify(fontUrl(font))}) format("woff2")`).replace(/font-display:\s*auto/, 'font-display:block');
+  return { css: out, font };
+}
+
+export function vantIconFont(cacheDir: string): Plugin {
+  return {
+    name: 'velmo-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null;
+      const done = externaliseIconFont(code, (font) => {
+        const file = path.join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`);
+        mkdirSync(cacheDir, { recursive: true });
+        if (!existsSync(file)) writeFileSync(file, font);
+        // Relative to the stylesheet, so the bundler takes the file in as one of the build's assets.
+        return path
+          .relative(path.dirname(id.split('?')[0]!), file)
+          .split(path.sep)
+          .join('/');
+      });
+      return done ? { code: done.css, map: null } : null;
     },
   };
 }

@@ -161,14 +161,20 @@ describe('sized home pictures', () => {
   const files = (srcset: string) => srcset.split(', ').map((c) => c.split(' ')[0]!);
 
   it('every candidate of the banner and the tiles is a committed picture', () => {
-    const lists = [BANNER, ...TILE_ROWS.flatMap((r) => r.tiles.map((t) => t.sized))].flatMap((p) => [p.jpg, p.webp]);
+    const lists = [BANNER, ...TILE_ROWS.flatMap((r) => r.tiles.map((t) => t.sized))].flatMap((p) => [p.jpg, p.webp, p.avif]);
     const missing = lists.flatMap(files).filter((f) => !existsSync(path.join(root, 'public', f)));
     expect(missing).toEqual([]);
   });
 
   it('the page preloads exactly the banner candidates the home screen draws', () => {
     const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-    expect(/imagesrcset="([^"]+)"/.exec(html)?.[1]).toBe(BANNER.webp);
+    expect(/imagesrcset="([^"]+)"/.exec(html)?.[1]).toBe(BANNER.avif);
     expect(/imagesizes="([^"]+)"/.exec(html)?.[1]).toBe(BANNER.sizes);
+    // The picture drawn before the scripts run offers the same candidates, so the preload is what it shows.
+    const boot = [...html.matchAll(/<source\s+type="([^"]+)"\s+srcset="([^"]+)"/g)].map((m) => [m[1], m[2]]);
+    expect(boot).toEqual([
+      ['image/avif', BANNER.avif],
+      ['image/webp', BANNER.webp],
+    ]);
   });
 });

@@ -32,6 +32,7 @@ export interface TileRow {
 export interface SizedPicture {
   jpg: string;
   webp: string;
+  avif: string;
   /** The `sizes` attribute: how wide the picture is drawn, CSS px. */
   sizes: string;
 }
@@ -46,7 +47,7 @@ const BANNER_SIZES = '(min-width: 480px) 456px, calc(100vw - 24px)';
 
 export function sizedPicture(name: string, widths: readonly number[], sizes: string): SizedPicture {
   const list = (ext: string) => widths.map((w) => `/static/index/${name}-${w}.${ext} ${w}w`).join(', ');
-  return { jpg: list('jpg'), webp: list('webp'), sizes };
+  return { jpg: list('jpg'), webp: list('webp'), avif: list('avif'), sizes };
 }
 
 export const BANNER = sizedPicture('banner', BANNER_WIDTHS, BANNER_SIZES);
