@@ -1,126 +1,171 @@
-// The author tab and the author page in headless Chromium, against a scripted service: after visiting
-// all 18 author tabs with long lists, how many rows stay in the DOM and how large the JS heap is
-// (the tab cache keeps at most three long lists besides the one shown); and the author page's note
-// grid cells for 20 and 2 000 notes. Not a test: it prints numbers.
-import type { Browser, Page } from 'playwright-core';
+// The author tab and an author page in headless Chromium against the reference service: after
+// visiting all eighteen author tabs, how many rows stay in the DOM and how large the JS heap is after
+// a collection (the tab cache keeps at most a few long lists besides the one shown); and the author
+// page's note grid, its cells in the DOM with its first page and with 2 000 notes loaded. Not a test:
+// it prints numbers.
+import type { Browser } from 'playwright-core';
 import buildForBrowser from '../e2e/support/build';
-import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
-import { startTestServer } from '../e2e/support/static-server';
-import { fixtureNotes, heapMb } from './grid';
+import { launchBrowser } from '../e2e/support/browser';
+import { PATH } from '../src/app/routes';
 import { AUTHOR_TABS } from '../src/pages/author-list/author-list';
-import { CACHE_TABS } from '../src/components/category-tabs';
-import { record } from './report';
+import {
+  attempt,
+  cellsInDom,
+  countAnswers,
+  heapMb,
+  loadUntil,
+  phonePage,
+  repeats,
+  startReference,
+  untilIdle,
+  warm,
+  warmNewest,
+  within,
+  type BenchService,
+} from './reference';
+import { median, record } from './report';
 
-const LONG = 150;
+const REPEATS = 3;
+/** Notes the one author's page gets, copies of this many of the newest notes. */
+const LONG_PAGE = 2000;
+const SOURCES = 40;
+const CELL_BUDGET = 300;
+const LIST_SCREEN = `section.screen[data-route="${PATH.authorList}"]`;
 
-function fixtureAuthors(count: number, typeid: string): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => ({
-    aid: Number(typeid) * 10_000 + i,
-    userid: `u${typeid}-${i}`,
-    name: `博主 ${typeid}-${i} ${'名字'.repeat(i % 3)}`,
-    insname: `author.${typeid}.${i}`,
-    avatar: '/static/sample-avatar.jpg',
-    followcode: i % 4 === 0 ? 1 : 2,
-    bio: 'x'.repeat(200),
-  }));
-}
+const json = async <T>(url: string): Promise<T> =>
+  within(`asking ${new URL(url).pathname}`, 30_000, async () => (await fetch(url)).json() as Promise<T>);
 
-async function phone(browser: Browser, origin: string, hash: string): Promise<Page> {
-  const ctx = await phoneContext(browser, { userAgent: IPHONE_UA });
-  const session = JSON.stringify({ cid: 'c-bench', account: 'bench', logintime: '2026-12-01 10:00:00' });
-  await ctx.addInitScript(`localStorage.setItem('isPrivacy', '2'); localStorage.setItem('customerInfo', ${JSON.stringify(session)});`);
-  const page = await ctx.newPage();
-  await page.goto(`${origin}/${hash}`);
-  return page;
-}
-
-const rowsInDom = (page: Page) => page.locator('section.screen[data-route="pages/author-list/author-list"] .author-row').count();
-
-async function benchAuthorTabs(browser: Browser, origin: string): Promise<void> {
-  const page = await phone(browser, origin, '#/pages/author-list/author-list');
-  const tabs = page.locator('.ctabs__title');
-  await page.locator('.ctabs__page[data-test="tab:1"] .author-row').first().waitFor();
-  const seen: { tab: string; rows: number; heap: number }[] = [];
-  for (let i = 0; i < AUTHOR_TABS.length; i++) {
-    await tabs.nth(i).click();
-    await page.locator(`.ctabs__page[data-test="tab:${i}"] .author-row`).first().waitFor();
-    await page.waitForTimeout(450);
-    seen.push({ tab: AUTHOR_TABS[i]!.name, rows: await rowsInDom(page), heap: await heapMb(page) });
-  }
-  const bound = (CACHE_TABS + 1) * LONG;
-  const peak = Math.max(...seen.map((s) => s.rows));
-  const heaps = seen.map((s) => s.heap);
-  console.log(
-    `author tabs (${AUTHOR_TABS.length} tabs of ${LONG} authors, each visited): rows in the DOM after each visit ` +
-      `${seen.map((s) => s.rows).join(' → ')}; peak ${peak}, bound by the tab cache ${bound} (without it ${AUTHOR_TABS.length * LONG})`,
+/** The avatars of every author tab's first page, so that visiting the tabs waits for no painting. */
+async function tabPictures(svc: BenchService): Promise<string[]> {
+  const pages = await Promise.all(
+    AUTHOR_TABS.map((t) => json<{ avatar?: string }[]>(`${svc.url}/appauthorlist.html?page=1&typeid=${t.typeid}&cid=${svc.customer.cid}`)),
   );
-  console.log(
-    `author tabs JS heap after GC: after tab 4 ${heaps[3]!.toFixed(1)} MB, after tab 18 ${heaps[heaps.length - 1]!.toFixed(1)} MB, ` +
-      `max ${Math.max(...heaps).toFixed(1)} MB (flat once the cache is full)`,
-  );
-  record({
-    group: 'author tab',
-    name: 'JS heap after GC, all 18 tabs visited',
-    value: heaps[heaps.length - 1]!,
-    unit: 'MB',
-    detail: `after tab 4 ${heaps[3]!.toFixed(1)} MB, max ${Math.max(...heaps).toFixed(1)} MB`,
-  });
-  record({ group: 'author tab', name: 'rows in the DOM, peak', value: peak, unit: 'rows', atMost: bound });
-  await page.context().close();
+  return pages.flatMap((p) => (Array.isArray(p) ? p.map((a) => a.avatar ?? '') : [])).filter(Boolean);
 }
 
-async function benchAuthorGrid(browser: Browser, origin: string, setSize: (n: number) => void): Promise<void> {
-  const counts: Record<number, { atTop: number; deep: number }> = {};
-  const author = { aid: 77, userid: 'u77', name: 'Lily', insname: 'lily.daily', avatar: '/static/sample-avatar.jpg', followcode: 2 };
-  for (const n of [20, 2000]) {
-    setSize(n);
-    const page = await phone(browser, origin, `#/pages/author/author?query=${encodeURIComponent(JSON.stringify(author))}`);
-    await page.locator('.ap .ngrid__cell').first().waitFor();
-    await page.waitForFunction(`(document.querySelector('.ap .plist')?.scrollHeight ?? 0) > ${n * 40}`);
-    counts[n] = await page.evaluate(`(async () => {
-      const el = document.querySelector('.ap .plist');
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const count = () => document.querySelectorAll('.ap .ngrid__cell').length;
-      el.scrollTop = 0; await frame();
-      const atTop = count();
-      el.scrollTop = Math.max(0, el.scrollHeight / 2 - el.clientHeight); await frame();
-      return { atTop, deep: count() };
-    })()`);
+interface TabsVisit {
+  rows: number[];
+  heap: number;
+}
+
+async function visitAuthorTabs(browser: Browser, svc: BenchService): Promise<TabsVisit> {
+  const page = await phonePage(browser, svc, `#/${PATH.authorList}`);
+  try {
+    const titles = page.locator(`${LIST_SCREEN} .ctabs__title`);
+    await titles.first().waitFor();
+    const rows: number[] = [];
+    for (let i = 0; i < AUTHOR_TABS.length; i++) {
+      await titles.nth(i).click();
+      await page.locator(`${LIST_SCREEN} .ctabs__page[data-test="tab:${i}"] .author-row`).first().waitFor();
+      await page.waitForTimeout(450);
+      rows.push(await page.locator(`${LIST_SCREEN} .author-row`).count());
+    }
+    await untilIdle();
+    return { rows, heap: await heapMb(page) };
+  } finally {
     await page.context().close();
   }
-  console.log(
-    `author page grid cells: 20 notes → ${counts[20]!.atTop} at top; 2 000 notes → ${counts[2000]!.atTop} at top, ${counts[2000]!.deep} mid-list (goal: the same at top, under 300)`,
-  );
+}
+
+interface GridCells {
+  firstPage: number;
+  atTop: number;
+  deep: number;
+  heap: number;
+}
+
+async function authorPageGrid(browser: Browser, svc: BenchService, author: Record<string, unknown>): Promise<GridCells> {
+  let loaded = () => 0;
+  const page = await phonePage(browser, svc, `#/${PATH.author}?query=${encodeURIComponent(JSON.stringify(author))}`, (p) => {
+    loaded = countAnswers(
+      p,
+      (u) => u.pathname === '/appauthorvelmo.html',
+      (body) => (body as { notes?: unknown } | null)?.notes,
+    );
+  });
+  try {
+    await page.locator('.ap .ngrid__cell').first().waitFor();
+    const count = () => page.locator('.ap .ngrid__cell').count();
+    const firstPage = await count();
+    await loadUntil(page, '.ap .plist', LONG_PAGE, loaded);
+    await untilIdle();
+    const cells = await cellsInDom(page, '.ap .plist', '.ap .ngrid__cell');
+    return { firstPage, ...cells, heap: await heapMb(page) };
+  } finally {
+    await page.context().close();
+  }
 }
 
 export async function runAuthorsBench(): Promise<void> {
   buildForBrowser();
+  const t0 = Date.now();
+  const svc = await startReference('authors', { count: LONG_PAGE, sources: SOURCES, oneAuthor: true });
   const browser = await launchBrowser();
-  let notes = 20;
-  const server = await startTestServer({
-    '/appupdate.html': () => ({ update: false }),
-    '/appdownshow.html': () => ({ downShow: true }),
-    // One long first page per tab; the next is empty.
-    '/appauthorlist.html': (q) => (q.get('page') === '1' ? fixtureAuthors(LONG, q.get('typeid') ?? '0') : []),
-    '/appauthorvelmo.html': () => ({
-      code: 200,
-      notes: fixtureNotes(notes, 0, 5),
-      page: 'end',
-      insnum: 12800,
-      notenum: notes,
-      follownum: 321,
-      summary: 'Seoul · film & coffee',
-    }),
-    '/appfollowcode.html': () => ({ followcode: 2 }),
-    '/appclicklog.html': () => ({ code: 200 }),
-  });
   try {
-    await benchAuthorTabs(browser, server.url);
-    await benchAuthorGrid(browser, server.url, (n) => {
-      notes = n;
+    await warmNewest(svc, SOURCES);
+    await warm(await tabPictures(svc));
+    await untilIdle();
+
+    const visits: TabsVisit[] = [];
+    for (let r = 0; r < REPEATS; r++) {
+      const v = await attempt(`author tabs, visit ${r + 1}`, () => visitAuthorTabs(browser, svc));
+      if (v) visits.push(v);
+    }
+    const peaks = visits.map((v) => Math.max(...v.rows));
+    record({
+      group: 'author tab',
+      name: `JS heap after GC, all ${AUTHOR_TABS.length} tabs visited`,
+      value: median(visits.map((v) => v.heap)),
+      unit: 'MB',
+      detail: `${repeats(visits.map((v) => v.heap))} MB`,
     });
+    record({
+      group: 'author tab',
+      name: `rows in the DOM after all ${AUTHOR_TABS.length} tabs`,
+      value: median(visits.map((v) => v.rows[v.rows.length - 1] ?? Number.NaN)),
+      unit: 'rows',
+      detail: visits[0] ? `after each visit ${visits[0].rows.join(' → ')}; peak ${repeats(peaks, 0)}` : 'not measured',
+    });
+
+    const author =
+      svc.author === null
+        ? null
+        : await attempt('the long author page', () =>
+            json<Record<string, unknown>>(`${svc.url}/appauthordetail.html?aid=${svc.author}&cid=${svc.customer.cid}`),
+          );
+    const grids: GridCells[] = [];
+    if (author && author.code === 200) {
+      for (let r = 0; r < REPEATS; r++) {
+        const g = await attempt(`author page, visit ${r + 1}`, () => authorPageGrid(browser, svc, author));
+        if (g) grids.push(g);
+      }
+    }
+    record({
+      group: 'author page',
+      name: `DOM cells deep in ${LONG_PAGE.toLocaleString('en').replace(',', ' ')} notes`,
+      value: median(grids.map((g) => g.deep)),
+      unit: 'cells',
+      atMost: CELL_BUDGET,
+      detail: grids.length
+        ? `${repeats(
+            grids.map((g) => g.atTop),
+            0,
+          )} at the top; ${repeats(
+            grids.map((g) => g.firstPage),
+            0,
+          )} with its first page only`
+        : 'not measured',
+    });
+    record({
+      group: 'author page',
+      name: `JS heap after GC, ${LONG_PAGE.toLocaleString('en').replace(',', ' ')} notes loaded`,
+      value: median(grids.map((g) => g.heap)),
+      unit: 'MB',
+      detail: `${repeats(grids.map((g) => g.heap))} MB`,
+    });
+    console.log(`authors bench: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   } finally {
     await browser.close();
-    await server.close();
+    await svc.close();
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, shot } from './support/browser';
 import { startTestServer, type TestServer } from './support/static-server';
-import { fixtureNotes, openNoteTab } from '../bench/grid';
+import { fixtureNotes, openNoteTab } from './support/note-fixtures';
 
 const PAGE_SIZE = 20;
 const PAGES = 3;
