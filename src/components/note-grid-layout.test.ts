@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { GRID, cellBox, cellKeys, columnWidth, coverAtWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
+import { GRID, blockRange, cellBox, cellKeys, columnWidth, coverAtWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
 
 describe('columns', () => {
   it.each([
@@ -119,5 +119,28 @@ describe('cover at the drawn width', () => {
     ['/media/p/12.jpg', 0, 2, '/media/p/12.jpg'],
   ])('%s drawn %d px at %d× → %s', (url, css, ratio, out) => {
     expect(coverAtWidth(url, css, ratio)).toBe(out);
+  });
+});
+
+describe('cells kept in the DOM', () => {
+  it.each([
+    // visible 0–9 at the top: the first block
+    [{ startIndex: 0, endIndex: 9, overscan: 3, count: 200 }, 0, 23],
+    // scrolling on within the block changes nothing
+    [{ startIndex: 6, endIndex: 18, overscan: 3, count: 200 }, 0, 23],
+    // the overscan reaches the next block: both are kept
+    [{ startIndex: 10, endIndex: 21, overscan: 3, count: 200 }, 0, 47],
+    // deep in the list the block before the visible one is let go
+    [{ startIndex: 50, endIndex: 60, overscan: 3, count: 2000 }, 24, 71],
+    // the end of the list bounds the last block
+    [{ startIndex: 190, endIndex: 199, overscan: 3, count: 200 }, 168, 199],
+    [{ startIndex: 0, endIndex: 2, overscan: 3, count: 3 }, 0, 2],
+  ])('%o keeps %i–%i', (range, first, last) => {
+    const kept = blockRange(range);
+    expect([kept[0], kept.at(-1), kept.length]).toEqual([first, last, last - first + 1]);
+  });
+
+  it('keeps nothing of an empty list', () => {
+    expect(blockRange({ startIndex: 0, endIndex: -1, overscan: 3, count: 0 })).toEqual([]);
   });
 });

@@ -135,3 +135,18 @@ export function coverAtWidth(url: string, cssWidth: number, pixelRatio: number):
   if (!(px > 0) || !/^(https?:\/\/[^/?#]+)?\/media\/p\/\d+\.jpg$/.test(url)) return url;
   return `${url}?w=${px}`;
 }
+
+/** Cells join and leave the DOM in blocks of this many (twelve rows of two). */
+export const CELL_BLOCK = 24;
+
+/**
+ * The cells to keep in the DOM for a visible range, widened to whole blocks. Adding a row of cells
+ * every few frames while a finger scrolls costs a frame each time (the scroller stands still, then
+ * jumps); whole blocks change the DOM once every dozen rows and keep it well bounded.
+ */
+export function blockRange(range: { startIndex: number; endIndex: number; overscan: number; count: number }, block = CELL_BLOCK): number[] {
+  if (range.count <= 0 || range.endIndex < range.startIndex) return [];
+  const start = Math.max(0, Math.floor(Math.max(0, range.startIndex - range.overscan) / block) * block);
+  const end = Math.min(range.count - 1, (Math.floor((range.endIndex + range.overscan) / block) + 1) * block - 1);
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
