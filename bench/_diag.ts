@@ -1,0 +1,55 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
+import { buildServer } from '../server/app';
+const dist = process.argv[2] ?? 'bench/results/dist-app';
+const cpu = Number(process.argv[3] ?? 1);
+const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const app = await buildServer({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'diag-')), distDir: path.resolve(dist), log: false, demo: null });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const browser = await launchBrowser();
+for (let r = 0; r < 2; r++) {
+const ctx = await phoneContext(browser, { userAgent: IPHONE_UA });
+await ctx.addInitScript(`localStorage.setItem('isPrivacy', '2'); localStorage.setItem('downShow', 'true');`);
+await ctx.addInitScript(`window.__lcp=[]; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push([Math.round(e.startTime), e.element ? e.element.tagName + '.' + e.element.className : '?', e.size, e.url]); }).observe({ type: 'largest-contentful-paint', buffered: true });
+new PerformanceObserver((l) => { for (const e of l.getEntries()) (window.__paint ??= []).push([e.name, Math.round(e.startTime)]); }).observe({ type: 'paint', buffered: true });`);
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+const reqs = new Map<string, any>();
+let t0 = 0;
+cdp.on('Network.requestWillBeSent', (e: any) => { if (!t0) t0 = e.timestamp; reqs.set(e.requestId, { url: e.request.url.replace(url, ''), start: e.timestamp, prio: e.request.initialPriority }); });
+cdp.on('Network.responseReceived', (e: any) => { const r = reqs.get(e.requestId); if (r) r.head = e.timestamp; });
+cdp.on('Network.loadingFinished', (e: any) => { const r = reqs.get(e.requestId); if (r) { r.end = e.timestamp; r.bytes = e.encodedDataLength; } });
+await page.goto(url, { waitUntil: 'load' });
+await page.waitForTimeout(2500);
+console.log(await page.evaluate('JSON.stringify([window.__lcp, window.__paint])'));
+reqs.clear(); t0 = 0;
+await cdp.send('Runtime.evaluate', { expression: 'window.__t0 = performance.now(); 0' });
+const tap = await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    document.querySelector('[data-test="tile:insPic"]').click();
+    const marks = [];
+    const check = () => {
+      const page = document.querySelector('.ctabs__page[data-test="tab:1"]');
+      if (page && !marks[0]) marks[0] = performance.now() - t0;
+      const cell = document.querySelector('.ctabs__page[data-test="tab:1"] .ngrid__cover');
+      if (cell && !marks[1]) marks[1] = performance.now() - t0;
+      const img = document.querySelector('.ctabs__page[data-test="tab:1"] .ngrid__cover img');
+      if (img && !marks[2]) marks[2] = performance.now() - t0;
+      if (img && img.complete && img.naturalWidth > 0) resolve([performance.now() - t0, marks, img.currentSrc]);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+console.log('tap', JSON.stringify(tap));
+const ms = (t?: number) => (t ? Math.round((t - t0) * 1000) : '-');
+for (const r of reqs.values()) console.log(`${String(ms(r.start)).padStart(5)} ${String(ms(r.head)).padStart(5)} ${String(ms(r.end)).padStart(5)} ${String(r.bytes ?? '').padStart(7)} ${r.prio.padEnd(8)} ${r.url.slice(0, 80)}`);
+await ctx.close();
+}
+await browser.close(); await app.close();
