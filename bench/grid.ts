@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import buildForBrowser from '../e2e/support/build';
 import { launchBrowser, phoneContext, IPHONE_UA } from '../e2e/support/browser';
-import { cellBox, columnWidth, coverAtWidth, GRID } from '../src/components/note-grid-layout';
+import { cellBox, columnWidth, pictureAtWidth, GRID } from '../src/components/note-grid-layout';
 import { NOTE_TABS } from '../src/pages/note/note';
 import {
   attempt,
@@ -63,9 +63,9 @@ function plainPage(notes: readonly ListedNote[], rect: { top: number; height: nu
     const lane = heights[0]! <= heights[1]! ? 0 : 1;
     heights[lane]! += box.height + GRID.gap;
     lanes[lane]!.push(
-      `<div class="c" style="height:${box.height}px"><div class="v" style="height:${box.cover}px"><img src="${esc(coverAtWidth(n.cover, col, PHONE.pixelRatio))}" alt="" loading="lazy" decoding="async"></div>` +
+      `<div class="c" style="height:${box.height}px"><div class="v" style="height:${box.cover}px"><img src="${esc(pictureAtWidth(n.cover, col, PHONE.pixelRatio))}" alt="" loading="lazy" decoding="async"></div>` +
         (box.lines > 0 ? `<p style="-webkit-line-clamp:${box.lines};height:${box.lines * GRID.titleLine}px">${esc(n.title)}</p>` : '') +
-        `<div class="f"><img src="${esc(n.avatar)}" alt="" loading="lazy" decoding="async"><span>${esc(n.insname)}</span></div></div>`,
+        `<div class="f"><img src="${esc(pictureAtWidth(n.avatar, GRID.avatar, PHONE.pixelRatio))}" alt="" loading="lazy" decoding="async"><span>${esc(n.insname)}</span></div></div>`,
     );
   }
   return (

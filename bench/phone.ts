@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
 import { precompress } from '../scripts/vite-precompress';
-import { columnWidth, coverAtWidth } from '../src/components/note-grid-layout';
+import { GRID, columnWidth, pictureAtWidth } from '../src/components/note-grid-layout';
 import { median, record } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -101,7 +101,7 @@ async function floorOf(page: Page, url: string): Promise<number> {
     const t0 = performance.now();
     const list = await (await fetch('/appnotelist.html?page=1&typeid=2&cid=')).json();
     const cover = list[0].cover;
-    const sized = ${JSON.stringify(coverAtWidth('/media/p/0.jpg', cssWidth, PIXEL_RATIO))}.replace('/media/p/0.jpg', new URL(cover).pathname);
+    const sized = ${JSON.stringify(pictureAtWidth('/media/p/0.jpg', cssWidth, PIXEL_RATIO))}.replace('/media/p/0.jpg', new URL(cover).pathname);
     const img = new Image();
     img.src = sized;
     await img.decode();
@@ -138,8 +138,11 @@ async function entryBytes(browser: Browser, url: string): Promise<Record<string,
 async function warm(url: string): Promise<void> {
   // The demo service paints each picture on its first request; painting is no part of a download.
   const list = (await (await fetch(`${url}/appnotelist.html?page=1&typeid=2&cid=`)).json()) as { cover: string; avatar: string }[];
-  const px = (u: string) => coverAtWidth(u, columnWidth(VIEWPORT_WIDTH), PIXEL_RATIO);
-  await Promise.all(list.flatMap((n) => [fetch(px(n.cover)), fetch(n.cover), fetch(n.avatar)].map(async (r) => (await r).arrayBuffer())));
+  const px = (u: string) => pictureAtWidth(u, columnWidth(VIEWPORT_WIDTH), PIXEL_RATIO);
+  const avatar = (u: string) => pictureAtWidth(u, GRID.avatar, PIXEL_RATIO);
+  await Promise.all(
+    list.flatMap((n) => [fetch(px(n.cover)), fetch(n.cover), fetch(n.avatar), fetch(avatar(n.avatar))].map(async (r) => (await r).arrayBuffer())),
+  );
 }
 
 export async function runPhoneBench(): Promise<void> {

@@ -11,7 +11,7 @@ import { buildServer } from '../server/app';
 import { BENCH_ACCOUNT, listenOnLoopback } from '../server/bench-support';
 import { openDatabase } from '../server/db/database';
 import { addRepeatedNotes } from '../server/seed/bulk';
-import { columnWidth, coverAtWidth } from '../src/components/note-grid-layout';
+import { GRID, columnWidth, pictureAtWidth } from '../src/components/note-grid-layout';
 
 /** The phone every benchmark page is: as `phoneContext` makes it. */
 export const PHONE = { width: 390, height: 844, pixelRatio: 2 } as const;
@@ -241,5 +241,10 @@ export async function newestNotes(svc: BenchService, count: number): Promise<Lis
 /** Paints the pictures the long lists repeat (the first `count` notes): each cover at the grid's size, and the avatars. */
 export async function warmNewest(svc: BenchService, count: number): Promise<void> {
   const col = columnWidth(PHONE.width);
-  await warm((await newestNotes(svc, count)).flatMap((n) => [coverAtWidth(n.cover, col, PHONE.pixelRatio), n.avatar]));
+  await warm(
+    (await newestNotes(svc, count)).flatMap((n) => [
+      pictureAtWidth(n.cover, col, PHONE.pixelRatio),
+      pictureAtWidth(n.avatar, GRID.avatar, PHONE.pixelRatio),
+    ]),
+  );
 }

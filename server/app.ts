@@ -273,7 +273,7 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     const row = m ? await rowOf(Number(m[1])) : undefined;
     if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
-    const width = m[2] === 'jpg' ? variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width) : null;
+    const width = variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width);
     // Pictures never change for an id: painted from a fixed seed.
     const etag = width === null ? `"p${row.id}"` : `"p${row.id}w${width}"`;
     if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();

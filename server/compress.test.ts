@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -121,6 +122,21 @@ describe('sized pictures', () => {
     expect(sized.rawPayload.length).toBeLessThan(full.rawPayload.length);
     expect(sized.headers.etag).not.toBe(full.headers.etag);
     const again = await svc.app.inject({ url: `${cover}?w=384`, headers: { host: 'localhost:8080' } });
+    expect(again.rawPayload.equals(sized.rawPayload)).toBe(true);
+  });
+
+  it('an avatar asked for at a width comes as a smaller PNG of that width', async () => {
+    const svc = await startService();
+    services.push(svc);
+    const list = await svc.get<{ avatar: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' });
+    const avatar = new URL(list.body[0]!.avatar).pathname;
+    const full = await svc.app.inject({ url: avatar, headers: { host: 'localhost:8080' } });
+    const sized = await svc.app.inject({ url: `${avatar}?w=64`, headers: { host: 'localhost:8080' } });
+    expect(sized.headers['content-type']).toBe('image/png');
+    expect(PNG.sync.read(sized.rawPayload).width).toBe(64);
+    expect(sized.rawPayload.length).toBeLessThan(full.rawPayload.length / 2);
+    // Made once: asked again, the same bytes.
+    const again = await svc.app.inject({ url: `${avatar}?w=64`, headers: { host: 'localhost:8080' } });
     expect(again.rawPayload.equals(sized.rawPayload)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { encodeJpeg, encodePng } from './encode';
 import { paintKefuCard } from './kefu';
-import { downscaleJpeg } from './resize';
+import { downscaleJpeg, downscalePng } from './resize';
 import { paintAvatar, paintScene, SCENES, type SceneName } from './scenes';
 
 export interface PictureRow {
@@ -16,8 +16,8 @@ export interface PictureRow {
 export type PaintJob =
   | { kind: 'picture'; row: PictureRow; file: string }
   | { kind: 'kefu'; text: string }
-  /** A painted picture scaled down to `width`, stored at `file`. */
-  | { kind: 'sized'; source: Uint8Array; width: number; file: string };
+  /** A painted picture scaled down to `width` in its own format, stored at `file`. */
+  | { kind: 'sized'; source: Uint8Array; width: number; format: 'jpg' | 'png'; file: string };
 
 export type PaintReply = { ok: true; data: Uint8Array } | { ok: false; message: string };
 
@@ -28,6 +28,6 @@ export function paintPicture(row: PictureRow): Buffer {
 }
 
 export function paintJob(job: PaintJob): Buffer {
-  if (job.kind === 'sized') return downscaleJpeg(job.source, job.width);
+  if (job.kind === 'sized') return job.format === 'png' ? downscalePng(job.source, job.width) : downscaleJpeg(job.source, job.width);
   return job.kind === 'kefu' ? paintKefuCard(job.text) : paintPicture(job.row);
 }

@@ -30,9 +30,11 @@ async function stampOf(file: string): Promise<string | null> {
   }
 }
 
-function isWholeJpeg(data: Buffer): boolean {
+/** A file that starts and ends as its format does: written whole, not cut short. */
+function isWhole(data: Buffer, format: 'jpg' | 'png'): boolean {
+  const [start, end] = format === 'png' ? [PNG_START, PNG_END] : [JPEG_START, JPEG_END];
   return (
-    data.length > JPEG_START.length + JPEG_END.length && data.subarray(0, 3).equals(JPEG_START) && data.subarray(data.length - 2).equals(JPEG_END)
+    data.length > start.length + end.length && data.subarray(0, start.length).equals(start) && data.subarray(data.length - end.length).equals(end)
   );
 }
 
@@ -86,22 +88,23 @@ export class PictureStore {
   }
 
   /**
-   * The photo scaled down to `width` (see `variantWidth`), made once from the painted picture and
-   * kept on disk beside it. A file on disk is taken when it is a whole JPEG: it was written under a
-   * temporary name and renamed, so it is never half there.
+   * The picture scaled down to `width` (see `variantWidth`), made once from the painted picture and
+   * kept on disk beside it. A file on disk is taken when it is a whole JPEG or PNG: it was written
+   * under a temporary name and renamed, so it is never half there.
    */
   async sized(row: PictureRow, width: number): Promise<Buffer> {
     const key = `${row.id}w${width}`;
     const cached = this.recent.get(key);
     if (cached) return cached;
-    const file = path.join(this.dir, `${row.id}-w${width}.jpg`);
+    const format = row.kind === 'avatar' ? 'png' : 'jpg';
+    const file = path.join(this.dir, `${row.id}-w${width}.${format}`);
     const stored = await readFile(file).catch(() => null);
-    if (stored && isWholeJpeg(stored)) {
+    if (stored && isWhole(stored, format)) {
       this.recent.set(key, stored);
       return stored;
     }
     const source = await this.get(row);
-    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width, file });
+    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width, format, file });
     this.recent.set(key, data);
     return data;
   }
@@ -141,9 +144,7 @@ export class PictureStore {
   private async intact(row: PictureRow, data: Buffer): Promise<boolean> {
     const known = await this.ledger.get(row.id);
     if (!known || known.bytes !== data.length) return false;
-    const [start, end] = row.kind === 'avatar' ? [PNG_START, PNG_END] : [JPEG_START, JPEG_END];
-    if (!data.subarray(0, start.length).equals(start) || !data.subarray(data.length - end.length).equals(end)) return false;
-    return sha256(data) === known.sha256;
+    return isWhole(data, row.kind === 'avatar' ? 'png' : 'jpg') && sha256(data) === known.sha256;
   }
 
   private async painted(row: PictureRow, data: Buffer): Promise<void> {

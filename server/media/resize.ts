@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 /** Widths of sized variants come in this step, so nearby asks share one file (the app rounds the same way). */
 export const SIZE_STEP = 64;
@@ -10,12 +11,18 @@ export function variantWidth(asked: unknown, paintedWidth: number): number | nul
   return w > 0 && w < paintedWidth ? w : null;
 }
 
+interface Rgba {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
 /**
- * The JPEG scaled down to `width` (height in proportion). Each output pixel is the mean of the source
- * pixels it covers, so fine detail does not alias the way nearest-neighbour sampling would.
+ * The picture scaled down to `width` (height in proportion). Each output pixel is the mean of the
+ * source pixels it covers, so fine detail does not alias the way nearest-neighbour sampling would.
+ * The result is opaque: every picture the service paints is.
  */
-export function downscaleJpeg(source: Uint8Array, width: number, quality = 80): Buffer {
-  const src = jpeg.decode(source, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
+function downscale(src: Rgba, width: number): Rgba {
   const w = Math.max(1, Math.min(width, src.width));
   const h = Math.max(1, Math.round((src.height * w) / src.width));
   const out = new Uint8Array(w * h * 4);
@@ -46,7 +53,21 @@ export function downscaleJpeg(source: Uint8Array, width: number, quality = 80): 
       out[o + 3] = 255;
     }
   }
-  return jpeg.encode({ data: out, width: w, height: h }, quality).data;
+  return { data: out, width: w, height: h };
+}
+
+export function downscaleJpeg(source: Uint8Array, width: number, quality = 80): Buffer {
+  const src = jpeg.decode(source, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
+  return jpeg.encode(downscale(src, width), quality).data;
+}
+
+/** An avatar scaled down the same way, still a PNG (the address it is asked by says so). */
+export function downscalePng(source: Uint8Array, width: number): Buffer {
+  const src = PNG.sync.read(Buffer.from(source.buffer, source.byteOffset, source.byteLength));
+  const small = downscale(src, width);
+  const png = new PNG({ width: small.width, height: small.height });
+  png.data.set(small.data);
+  return PNG.sync.write(png, { colorType: 2 });
 }
 
 /** Least recently used bytes, bounded by their total size. */

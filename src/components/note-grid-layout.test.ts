@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { GRID, blockRange, cellBox, cellKeys, columnWidth, coverAtWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
+import { GRID, blockRange, cellBox, cellKeys, columnWidth, pictureAtWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
 
 describe('columns', () => {
   it.each([
@@ -106,19 +106,19 @@ describe('keys and badges', () => {
   });
 });
 
-describe('cover at the drawn width', () => {
+describe('pictures at the drawn width', () => {
   it.each([
     ['http://s.test/media/p/12.jpg', 187, 2, 'http://s.test/media/p/12.jpg?w=384'],
     ['/media/p/12.jpg', 187, 3, '/media/p/12.jpg?w=576'],
     ['/media/p/12.jpg', 128, 1, '/media/p/12.jpg?w=128'],
     ['/media/p/12.jpg', 187, Number.NaN, '/media/p/12.jpg?w=192'],
     ['/media/p/12.jpg?x=1', 187, 2, '/media/p/12.jpg?x=1'],
-    ['/media/p/7.png', 187, 2, '/media/p/7.png'],
+    ['/media/p/7.png', 20, 3, '/media/p/7.png?w=64'],
     ['https://cdn.test/c.jpg', 187, 2, 'https://cdn.test/c.jpg'],
     ['data:image/svg+xml,<svg/>', 187, 2, 'data:image/svg+xml,<svg/>'],
     ['/media/p/12.jpg', 0, 2, '/media/p/12.jpg'],
   ])('%s drawn %d px at %d× → %s', (url, css, ratio, out) => {
-    expect(coverAtWidth(url, css, ratio)).toBe(out);
+    expect(pictureAtWidth(url, css, ratio)).toBe(out);
   });
 });
 

@@ -16,6 +16,8 @@ export const GRID = {
   titlePadX: 8,
   maxTitleLines: 2,
   foot: 36,
+  /** The author's avatar in the foot line, px square. */
+  avatar: 20,
   /** Cover height used when a record's `coverheight` is missing or unusable, in units. */
   fallbackCoverUnits: 466,
   minCoverUnits: 120,
@@ -126,13 +128,13 @@ export function noteBadge(note: Rec, picsBadge: boolean): NoteBadge {
 export const COVER_STEP = 64;
 
 /**
- * The cover address at the width it is drawn (`cssWidth` × the screen's pixel ratio), rounded up to
- * the step. Only the service's own picture addresses (`/media/p/…`, no query of their own) take a
- * width; anything else is left as it came.
+ * A cover's or an avatar's address at the width it is drawn (`cssWidth` × the screen's pixel ratio),
+ * rounded up to the step. Only the service's own picture addresses (`/media/p/…`, no query of their
+ * own) take a width; anything else is left as it came.
  */
-export function coverAtWidth(url: string, cssWidth: number, pixelRatio: number): string {
+export function pictureAtWidth(url: string, cssWidth: number, pixelRatio: number): string {
   const px = Math.ceil((cssWidth * (Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1)) / COVER_STEP) * COVER_STEP;
-  if (!(px > 0) || !/^(https?:\/\/[^/?#]+)?\/media\/p\/\d+\.jpg$/.test(url)) return url;
+  if (!(px > 0) || !/^(https?:\/\/[^/?#]+)?\/media\/p\/\d+\.(jpg|png)$/.test(url)) return url;
   return `${url}?w=${px}`;
 }
 
