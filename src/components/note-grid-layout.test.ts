@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { GRID, blockRange, cellBox, cellKeys, columnWidth, pictureAtWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
+import { GRID, blockRanges, cellBox, cellKeys, columnWidth, pictureAtWidth, laneLeft, nearEnd, noteBadge, titleLines } from './note-grid-layout';
 
 describe('columns', () => {
   it.each([
@@ -123,24 +123,47 @@ describe('pictures at the drawn width', () => {
 });
 
 describe('cells kept in the DOM', () => {
-  it.each([
-    // visible 0–9 at the top: the first block
-    [{ startIndex: 0, endIndex: 9, overscan: 3, count: 200 }, 0, 23],
-    // scrolling on within the block changes nothing
-    [{ startIndex: 6, endIndex: 18, overscan: 3, count: 200 }, 0, 23],
-    // the overscan reaches the next block: both are kept
-    [{ startIndex: 10, endIndex: 21, overscan: 3, count: 200 }, 0, 47],
-    // deep in the list the block before the visible one is let go
-    [{ startIndex: 50, endIndex: 60, overscan: 3, count: 2000 }, 24, 71],
-    // the end of the list bounds the last block
-    [{ startIndex: 190, endIndex: 199, overscan: 3, count: 200 }, 168, 199],
-    [{ startIndex: 0, endIndex: 2, overscan: 3, count: 3 }, 0, 2],
-  ])('%o keeps %i–%i', (range, first, last) => {
-    const kept = blockRange(range);
-    expect([kept[0], kept.at(-1), kept.length]).toEqual([first, last, last - first + 1]);
+  const span = (kept: number[]) => (kept.length ? [kept[0], kept.at(-1)] : []);
+  const at = (startIndex: number, endIndex: number, count = 2000) => ({ startIndex, endIndex, overscan: 3, count });
+
+  it('opens with what is seen, then grows and shrinks a block at a time', () => {
+    const keep = blockRanges(24);
+    expect(span(keep(at(0, 9)))).toEqual([0, 12]);
+    // The first row beyond: a block ahead is added at once …
+    expect(span(keep(at(1, 11)))).toEqual([0, 38]);
+    // … and nothing changes while the view moves inside it.
+    expect(span(keep(at(10, 30)))).toEqual([0, 38]);
+    expect(span(keep(at(20, 36)))).toEqual([0, 63]);
+    // Cells above go once they are more than two blocks out of view.
+    expect(span(keep(at(60, 70)))).toEqual([33, 97]);
+    // Scrolling back up adds a block above.
+    expect(span(keep(at(30, 40)))).toEqual([3, 67]);
   });
 
-  it('keeps nothing of an empty list', () => {
-    expect(blockRange({ startIndex: 0, endIndex: -1, overscan: 3, count: 0 })).toEqual([]);
+  it('a jump or a new, shorter list draws just what is seen', () => {
+    const keep = blockRanges(24);
+    keep(at(0, 9));
+    keep(at(1, 11));
+    expect(span(keep(at(500, 510)))).toEqual([497, 513]);
+    expect(span(keep(at(0, 5, 4)))).toEqual([0, 3]);
+    expect(keep(at(0, -1, 0))).toEqual([]);
+    expect(span(keep(at(0, 9)))).toEqual([0, 12]);
+  });
+
+  it('never keeps more than the visible cells and a few blocks, nor an index outside the list', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(300), fc.integer({ min: 1, max: 14 }), fc.integer({ min: 0, max: 320 })), { minLength: 1, maxLength: 40 }),
+        (moves) => {
+          const keep = blockRanges(24);
+          for (const [start, seen, count] of moves) {
+            const kept = keep(at(start, start + seen, count));
+            expect(kept.every((i) => i >= 0 && i < count)).toBe(true);
+            expect(kept.length).toBeLessThanOrEqual(seen + 1 + 6 + 4 * 24);
+            if (start + 3 < count) expect(kept).toContain(Math.min(start + seen, count - 1));
+          }
+        },
+      ),
+    );
   });
 });

@@ -141,14 +141,40 @@ export function pictureAtWidth(url: string, cssWidth: number, pixelRatio: number
 /** Cells join and leave the DOM in blocks of this many (twelve rows of two). */
 export const CELL_BLOCK = 24;
 
+export interface VisibleRange {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
 /**
- * The cells to keep in the DOM for a visible range, widened to whole blocks. Adding a row of cells
- * every few frames while a finger scrolls costs a frame each time (the scroller stands still, then
- * jumps); whole blocks change the DOM once every dozen rows and keep it well bounded.
+ * Which cells to keep in the DOM as the visible range moves. Adding a row of cells every few frames
+ * while a finger scrolls costs a frame each time (the scroller stands still, then jumps); so once the
+ * list scrolls, cells join a block ahead of need, and leave only when two blocks out of view. A first
+ * drawing or a jump draws just what is seen, so a screen opens with as few cells (and covers) as it can.
  */
-export function blockRange(range: { startIndex: number; endIndex: number; overscan: number; count: number }, block = CELL_BLOCK): number[] {
-  if (range.count <= 0 || range.endIndex < range.startIndex) return [];
-  const start = Math.max(0, Math.floor(Math.max(0, range.startIndex - range.overscan) / block) * block);
-  const end = Math.min(range.count - 1, (Math.floor((range.endIndex + range.overscan) / block) + 1) * block - 1);
-  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+export function blockRanges(block = CELL_BLOCK): (range: VisibleRange) => number[] {
+  let kept: [number, number] | null = null;
+  return (range) => {
+    const last = range.count - 1;
+    const lo = Math.max(0, range.startIndex - range.overscan);
+    const hi = Math.min(last, range.endIndex + range.overscan);
+    if (last < 0 || hi < lo) {
+      kept = null;
+      return [];
+    }
+    if (!kept || hi < kept[0] || lo > kept[1] || kept[0] > last) {
+      kept = [lo, hi];
+    } else {
+      let [a, b] = kept;
+      if (hi > b) b = hi + block;
+      if (lo < a) a = lo - block;
+      if (lo - a > 2 * block) a = lo - block;
+      if (b - hi > 2 * block) b = hi + block;
+      kept = [Math.max(0, a), Math.min(last, b)];
+    }
+    const [a, b] = kept;
+    return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  };
 }
