@@ -1,7 +1,7 @@
 // The reference service's customer-facing routes against a bare route of the same process, once
 // with the request log off and once with it on as the service writes it (JSON lines on stdout, here
-// a pipe this process drains). Two servers in child processes of their own on one data folder, on
-// loopback. A repeat of a route takes turns in short slices: bare route and route on the server
+// a pipe this process drains): two servers on one data folder, each in a child process of its own,
+// on loopback. A repeat of a route takes turns in short slices: bare route and route on the server
 // without the log, then the same on the one with it, over and over, so that whatever else the
 // machine does in the meantime falls on all four alike.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -27,18 +27,17 @@ const PIXEL_RATIO = 2;
 const START_MS = 180_000;
 
 type Routes = Record<string, string[]>;
-interface Ready {
+
+/** A server of the child: its port and the routes the bench asks it for (with its customer's session). */
+interface Served {
   port: number;
   routes: Routes;
 }
 
-if (process.argv[2] === '--serve') {
+/** The `--serve` side: a server on a loopback port, its customer signed in, its pictures painted. */
+async function serveOne(dataDir: string, log: boolean): Promise<Served> {
   const { buildServer } = await import('../server/app');
-  const app = await buildServer({
-    dataDir: process.argv[3] as string,
-    log: process.argv[4] === 'on',
-    demo: { account: 'benchuser', password: 'bench-pass-1' },
-  });
+  const app = await buildServer({ dataDir, log, demo: { account: 'benchuser', password: 'bench-pass-1' } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const get = async <T>(url: string): Promise<T> => (await app.inject({ url })).json() as T;
   const { cid } = await get<{ cid: string }>('/applogin.html?account=benchuser&password=bench-pass-1&clientid=&channel=vivo');
@@ -65,44 +64,51 @@ if (process.argv[2] === '--serve') {
   const first = await Promise.all([2, 3, 4, 5, 6].map((t) => get<Note[]>(`/appnotelist.html?page=1&typeid=${t}&cid=`)));
   const pictures = new Set([...first.flat().flatMap((n) => [pathOf(n.cover), pathOf(n.avatar)]), ...routes['cover at grid width']!]);
   await Promise.all([...pictures].map((url) => app.inject({ url })));
-  process.send?.({ port: (app.server.address() as AddressInfo).port, routes } satisfies Ready);
+  return { port: (app.server.address() as AddressInfo).port, routes };
 }
 
-interface Server {
+if (process.argv[2] === '--serve') {
+  process.send?.(await serveOne(process.argv[3] as string, process.argv[4] === 'on'));
+}
+
+interface Server extends Served {
   base: string;
-  routes: Routes;
   child: ChildProcess;
 }
 
+/**
+ * A server in a child process of its own, as a service runs. Its log goes to a pipe this process
+ * reads, as a collector would, and throws away.
+ */
 function start(dataDir: string, log: boolean): Promise<Server> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, log ? 'on' : 'off'], {
     execArgv: process.execArgv,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
-  // The log is read as a collector would read it, and thrown away.
   child.stdout?.resume();
+  const which = `the service with the log ${log ? 'on' : 'off'}`;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill();
-      reject(new Error(`the service (log ${log ? 'on' : 'off'}) was not ready within ${START_MS / 1000} s`));
+      reject(new Error(`${which} was not ready within ${START_MS / 1000} s`));
     }, START_MS);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`the service (log ${log ? 'on' : 'off'}) ended (${code}) before it was ready`));
+      reject(new Error(`${which} ended (${code}) before it was ready`));
     });
     child.once('message', (m) => {
       clearTimeout(timer);
-      const { port, routes } = m as Ready;
-      resolve({ base: `http://127.0.0.1:${port}`, routes, child });
+      const served = m as Served;
+      resolve({ ...served, base: `http://127.0.0.1:${served.port}`, child });
     });
   });
 }
 
-function stop(server: Server): Promise<void> {
+function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (server.child.exitCode !== null) return resolve();
-    server.child.once('exit', () => resolve());
-    server.child.kill();
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill();
   });
 }
 
@@ -130,7 +136,7 @@ export async function runServiceBench(): Promise<void> {
     servers.push(on);
     const names = Object.keys(off.routes);
     console.log(
-      `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices; log off and log on in two processes`,
+      `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices; the log off and on in two processes`,
     );
     for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
 
@@ -198,7 +204,7 @@ export async function runServiceBench(): Promise<void> {
     const bareBad = [...bareOff, ...bareOn].reduce((n, x) => n + failures(x), 0);
     if (bareBad > 0) console.log(`  service: the bare route had ${bareBad} failed or non-2xx answers`);
   } finally {
-    await Promise.all(servers.map(stop));
+    await Promise.all(servers.map((s) => stop(s.child)));
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
