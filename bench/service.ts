@@ -1,116 +1,210 @@
-// The reference service's endpoints against a bare route of the same process, with the request log
-// on and off: loopback only, a few seconds each, the server in a child process of its own.
-import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
+// The reference service's customer-facing routes against a bare route of the same process, once
+// with the request log off and once with it on as the service writes it (JSON lines on stdout, here
+// a pipe this process drains): two servers on one data folder, each in a child process of its own,
+// on loopback. A repeat of a route takes turns in short slices: bare route and route on the server
+// without the log, then the same on the one with it, over and over, so that whatever else the
+// machine does in the meantime falls on all four alike.
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { columnWidth, coverAtWidth } from '../src/components/note-grid-layout';
+import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
-const SECONDS = 2;
+/** A repeat of a route: this many turns of four slices. */
+const TURNS = 8;
+const SLICE_SECONDS = 0.2;
+const WARM_SECONDS = 0.5;
 const CONNECTIONS = 10;
 const REPEATS = 3;
-const HEADERS = { 'accept-encoding': 'br, gzip' };
+/** What a phone's web view sends. */
+const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+/** The grid asks for covers at its column width on a 390 px wide screen at 2×. */
+const PIXEL_RATIO = 2;
+const START_MS = 180_000;
+
+type Routes = Record<string, string[]>;
+
+/** A server of the child: its port and the routes the bench asks it for (with its customer's session). */
+interface Served {
+  port: number;
+  routes: Routes;
+}
+
+/** The `--serve` side: a server on a loopback port, its customer signed in, its pictures painted. */
+async function serveOne(dataDir: string, log: boolean): Promise<Served> {
+  const { buildServer } = await import('../server/app');
+  const app = await buildServer({ dataDir, log, demo: { account: 'benchuser', password: 'bench-pass-1' } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const get = async <T>(url: string): Promise<T> => (await app.inject({ url })).json() as T;
+  const { cid } = await get<{ cid: string }>('/applogin.html?account=benchuser&password=bench-pass-1&clientid=&channel=vivo');
+  type Note = { nid: number; aid: number; type: number; shortcode: string; insname: string; cover: string; avatar: string };
+  const notes = (await get<Note[]>('/appnotelist.html?page=1&typeid=2&cid=')).slice(0, 6);
+  // The customer follows the first authors, so the followed feed and the follow buttons are real.
+  for (const n of notes) await get(`/appauthorfollow.html?cid=${cid}&aid=${n.aid}`);
+  const pathOf = (u: string) => {
+    const url = new URL(u, 'http://x');
+    return url.pathname + url.search;
+  };
+  const covers = notes.map((n) => pathOf(n.cover));
+  const routes: Routes = {
+    'note list': [1, 2, 3].flatMap((p) => [`/appnotelist.html?page=${p}&typeid=2&cid=${cid}`, `/appnotelist.html?page=${p}&typeid=1&cid=${cid}`]),
+    'note detail': notes.map((n) => `/appnotedetail.html?nid=${n.nid}&type=${n.type}&shortcode=${n.shortcode}&comment_count=0&like_count=0`),
+    'author page': notes.map((n) => `/appauthorvelmo.html?page=1&aid=${n.aid}&cid=${cid}&insname=${encodeURIComponent(n.insname)}`),
+    'author list': [1, 2, 3].map((p) => `/appauthorlist.html?page=${p}&typeid=0&cid=${cid}`),
+    'cover at grid width': covers.map((c) => coverAtWidth(c, columnWidth(390), PIXEL_RATIO)),
+    'picture as painted': covers,
+    avatar: notes.map((n) => pathOf(n.avatar)),
+  };
+  // Painting is not serving: every picture the bench asks for, and every one the server paints in
+  // the background on its first start (the first pages' covers and avatars), is painted first.
+  const first = await Promise.all([2, 3, 4, 5, 6].map((t) => get<Note[]>(`/appnotelist.html?page=1&typeid=${t}&cid=`)));
+  const pictures = new Set([...first.flat().flatMap((n) => [pathOf(n.cover), pathOf(n.avatar)]), ...routes['cover at grid width']!]);
+  await Promise.all([...pictures].map((url) => app.inject({ url })));
+  return { port: (app.server.address() as AddressInfo).port, routes };
+}
 
 if (process.argv[2] === '--serve') {
-  const { buildServer } = await import('../server/app');
-  // The log goes where a service's log goes: out of the process, here to a discarded stdout.
-  const app = await buildServer({
-    dataDir: process.argv[3] as string,
-    log: process.argv[4] === 'on',
-    demo: { account: 'benchuser', password: 'bench-pass-1' },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const login = await app.inject({ url: '/applogin.html?account=benchuser&password=bench-pass-1&clientid=&channel=vivo' });
-  process.send?.({ port: (app.server.address() as AddressInfo).port, cid: (login.json() as { cid: string }).cid });
+  process.send?.(await serveOne(process.argv[3] as string, process.argv[4] === 'on'));
 }
 
-interface Started {
+interface Server extends Served {
   base: string;
-  cid: string;
-  stop(): void;
+  child: ChildProcess;
 }
 
-function start(dataDir: string, log: boolean): Promise<Started> {
+/**
+ * A server in a child process of its own, as a service runs. Its log goes to a pipe this process
+ * reads, as a collector would, and throws away.
+ */
+function start(dataDir: string, log: boolean): Promise<Server> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, log ? 'on' : 'off'], {
     execArgv: process.execArgv,
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
-  return new Promise((resolve) =>
+  child.stdout?.resume();
+  const which = `the service with the log ${log ? 'on' : 'off'}`;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`${which} was not ready within ${START_MS / 1000} s`));
+    }, START_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${which} ended (${code}) before it was ready`));
+    });
     child.once('message', (m) => {
-      const { port, cid } = m as { port: number; cid: string };
-      resolve({ base: `http://127.0.0.1:${port}`, cid, stop: () => void child.kill() });
-    }),
-  );
+      clearTimeout(timer);
+      const served = m as Served;
+      resolve({ ...served, base: `http://127.0.0.1:${served.port}`, child });
+    });
+  });
 }
 
-const rps = async (base: string, paths: string[]) =>
-  (
-    await autocannon({
-      url: base,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      headers: HEADERS,
-      requests: paths.map((p) => ({ method: 'GET' as const, path: p })),
-    })
-  ).requests.average;
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+}
 
-async function json<T>(url: string): Promise<T> {
-  return (await fetch(url)).json() as Promise<T>;
+const run = (server: Server, paths: string[], seconds = SLICE_SECONDS): Promise<LoadResult> =>
+  load(server.base, paths, { connections: CONNECTIONS, seconds, headers: HEADERS });
+
+const BARE = ['/health'];
+const failures = (r: LoadResult) => r.non2xx + r.errors;
+
+interface Runs {
+  off: LoadResult[];
+  on: LoadResult[];
+  bareOff: LoadResult[];
+  bareOn: LoadResult[];
 }
 
 export async function runServiceBench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
+  const servers: Server[] = [];
   try {
-    const shares: Record<string, number[]> = {};
-    let logged: number[] = [];
-    const bareOff: number[] = [];
-    for (const log of [false, true]) {
-      const svc = await start(dataDir, log);
-      const list = await json<{ nid: number; aid: number; cover: string }[]>(`${svc.base}/appnotelist.html?page=1&typeid=2&cid=`);
-      const cover = new URL(list[0]!.cover).pathname;
-      const routes: Record<string, string[]> = {
-        'note list': [1, 2, 3].flatMap((p) => [
-          `/appnotelist.html?page=${p}&typeid=2&cid=${svc.cid}`,
-          `/appnotelist.html?page=${p}&typeid=1&cid=${svc.cid}`,
-        ]),
-        'note detail': list.slice(0, 6).map((n) => `/appnotedetail.html?nid=${n.nid}`),
-        'author page': list.slice(0, 6).map((n) => `/appauthorvelmo.html?page=&aid=${n.aid}&cid=${svc.cid}`),
-        'cover picture': [cover],
-        'cover at ?w=384': [`${cover}?w=384`],
-      };
-      for (const paths of Object.values(routes)) await rps(svc.base, paths);
-      for (let r = 0; r < REPEATS; r++) {
-        const bare = await rps(svc.base, ['/health']);
-        if (!log) bareOff.push(bare);
-        for (const [name, paths] of Object.entries(routes))
-          (shares[`${name}${log ? ' (log on)' : ''}`] ??= []).push((await rps(svc.base, paths)) / bare);
-        if (log) logged.push(bare);
+    // One after the other: the first seeds the data folder and paints, the second finds both done.
+    const off = await start(dataDir, false);
+    servers.push(off);
+    const on = await start(dataDir, true);
+    servers.push(on);
+    const names = Object.keys(off.routes);
+    console.log(
+      `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices; the log off and on in two processes`,
+    );
+    for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
+
+    const runs = new Map<string, Runs>(names.map((n) => [n, { off: [], on: [], bareOff: [], bareOn: [] }]));
+    for (let r = 0; r < REPEATS; r++) {
+      for (const name of names) {
+        const slices: LoadResult[][] = [[], [], [], []];
+        for (let t = 0; t < TURNS; t++) {
+          slices[0]!.push(await run(off, BARE));
+          slices[1]!.push(await run(off, off.routes[name]!));
+          slices[2]!.push(await run(on, BARE));
+          slices[3]!.push(await run(on, on.routes[name]!));
+        }
+        const into = runs.get(name)!;
+        const [bareOff, routeOff, bareOn, routeOn] = slices.map(together) as [LoadResult, LoadResult, LoadResult, LoadResult];
+        into.bareOff.push(bareOff);
+        into.off.push(routeOff);
+        into.bareOn.push(bareOn);
+        into.on.push(routeOn);
       }
-      svc.stop();
     }
-    for (const [name, values] of Object.entries(shares)) {
+
+    const rps = (xs: LoadResult[]) => xs.map((x) => x.rps);
+    const ratios = (a: LoadResult[], b: LoadResult[]) => a.map((x, i) => x.rps / b[i]!.rps);
+    const shown = (xs: number[]) => xs.map((v) => v.toFixed(2)).join('/');
+    const perSecond = (xs: LoadResult[]) => `${median(rps(xs)).toFixed(0)} req/s`;
+    for (const [name, r] of runs) {
+      const bad = [...r.off, ...r.on].reduce((n, x) => n + failures(x), 0);
+      const broken = bad > 0 ? `; ${bad} answers failed or were not 2xx` : '';
+      for (const [mode, route, bare] of [
+        ['log off', r.off, r.bareOff],
+        ['log on', r.on, r.bareOn],
+      ] as const) {
+        const values = ratios(route, bare);
+        record({
+          group: 'service',
+          name: `${name} ÷ bare route, ${mode}`,
+          value: bad > 0 ? Number.NaN : median(values),
+          unit: '×',
+          atLeast: 0.5,
+          detail: `${shown(values)}; ${perSecond(route)} against ${perSecond(bare)}${broken}`,
+        });
+      }
+      const cost = ratios(r.on, r.off).map((v) => (1 - v) * 100);
       record({
         group: 'service',
-        name: `${name} ÷ bare route`,
-        value: median(values),
-        unit: '×',
-        atLeast: 0.5,
-        detail: values.map((v) => v.toFixed(2)).join('/'),
+        name: `${name}: request log cost`,
+        value: median(cost),
+        unit: '%',
+        atMost: 10,
+        detail: `${cost.map((v) => v.toFixed(1)).join('/')} % of the requests/s without the log`,
       });
     }
-    logged = logged.map((v, i) => v / bareOff[i]!);
+    const bareOff = [...runs.values()].flatMap((r) => r.bareOff);
+    const bareOn = [...runs.values()].flatMap((r) => r.bareOn);
+    const bareCost = ratios(bareOn, bareOff).map((v) => (1 - v) * 100);
     record({
       group: 'service',
-      name: 'bare route, log on ÷ log off',
-      value: median(logged),
-      unit: '×',
-      atLeast: 0.9,
-      detail: `${median(bareOff).toFixed(0)} req/s without the log`,
+      name: 'bare route: request log cost',
+      value: median(bareCost),
+      unit: '%',
+      atMost: 10,
+      detail: `${perSecond(bareOff)} without the log, ${perSecond(bareOn)} with it, over ${bareOff.length} runs each`,
     });
+    const bareBad = [...bareOff, ...bareOn].reduce((n, x) => n + failures(x), 0);
+    if (bareBad > 0) console.log(`  service: the bare route had ${bareBad} failed or non-2xx answers`);
   } finally {
+    await Promise.all(servers.map((s) => stop(s.child)));
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }

@@ -1,9 +1,10 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { passwords as makePasswords } from './accounts';
@@ -11,6 +12,7 @@ import { contentChecks } from './checks';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
+import { answeredLine, batchedLog, lineLogger, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
@@ -35,7 +37,7 @@ export interface ServerOptions {
   /** The built app; without one only the endpoints and media are served. */
   distDir?: string;
   /** false (default) logs nothing; true logs JSON lines to stdout; a stream gets them instead. */
-  log?: boolean | { write(line: string): void };
+  log?: boolean | LineStream;
   settings?: Partial<ServiceSettings>;
   /** The seeded demo customer; null seeds none. Defaults to DEMO_ACCOUNT / DEMO_PASSWORD. */
   demo?: DemoSettings | null;
@@ -44,6 +46,11 @@ export interface ServerOptions {
   /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
   wechat?: WeChatExchange | null;
 }
+
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+
+/** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
+type Timed = IncomingMessage & { receivedAt?: number };
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
 /** Query parameters whose values are credentials or identities; the log shows them as "*". */
@@ -91,22 +98,28 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? false;
+  // stdout gets its lines in batches; a stream given by the caller gets each as it is made.
+  const sink = log === true ? batchedLog(process.stdout) : null;
+  const lines: LineStream | null = sink ?? (typeof log === 'object' ? log : null);
+  let requests = 0;
+  const logger = lines ? lineLogger(lines, { req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }) }) : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
   const app = Fastify({
-    logger:
-      log === false
-        ? false
-        : {
-            level: 'info',
-            ...(log === true ? {} : { stream: log }),
-            serializers: {
-              req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }),
-            },
-          },
-    // NOTE: one line per request (written by the onResponse hook below) instead of the two a request
-    // gets by default: the log's cost per request is then one small object serialised once.
-    disableRequestLogging: true,
+    // NOTE: the framework's own logger stays off: with it, every answer gets listeners that cost more
+    // than the log line. Each request still has a logger of its own (`req.log`, its lines carry the
+    // request's id), and one line per request is written when its answer is out (see below).
+    logger: false,
+    ...(logger && {
+      childLoggerFactory: (_none: unknown, bindings: Bindings) => logger.child(bindings),
+      // The ids the framework gives, and the time each request came in, for its line.
+      genReqId: (raw: Timed) => {
+        raw.receivedAt = performance.now();
+        requests = (requests + 1) & 0x7fffffff;
+        return `req-${requests.toString(36)}`;
+      },
+    }),
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
     // Slow or silent clients are cut: a request must arrive whole within requestMs (checked every
@@ -126,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  if (sink) app.addHook('onClose', () => sink.close());
   const now = options.now ?? Date.now;
   const store = await openDatabase({ dataDir: options.dataDir, url: options.databaseUrl, sync: settings.sqliteSync, poolSize: settings.dbPool });
   const { db, engine } = store;
@@ -166,16 +180,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (policy === undefined) policies.set(at, (policy = appPolicy(settings, at)));
     void reply.header('content-security-policy', policy);
   }
-  app.addHook('onSend', async (req, reply) => secure(req, reply));
-  if (log !== false) {
-    app.addHook('onResponse', (req, reply, done) => {
-      req.log.info(
-        { method: req.method, url: loggableUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
-        'answered',
+  // NOTE: a request's line is written as its answer is handed over to be sent, so `ms` is the
+  // service's own time and leaves out the transfer: waiting for the answer to finish would take a
+  // listener on each answer, which costs a request more than the rest of its logging.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    secure(req, reply);
+    const raw = req.raw as Timed;
+    // Once per request, also when a failure on the way out sends an error answer instead.
+    if (lines && raw.receivedAt !== undefined) {
+      lines.write(
+        answeredLine(req.id, req.method, loggableUrl(req.url), reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10),
       );
-      done();
-    });
-  }
+      raw.receivedAt = undefined;
+    }
+    done(null, payload);
+  });
 
   // Answers made per request are compressed on the way out (cached answers come compressed already,
   // the built app as the files the build compressed beside it). Brotli at a middle quality: the
