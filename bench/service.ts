@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { columnWidth, coverAtWidth } from '../src/components/note-grid-layout';
+import { columnWidth, pictureAtWidth } from '../src/components/note-grid-layout';
 import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
@@ -55,7 +55,7 @@ async function serveOne(dataDir: string, log: boolean): Promise<Served> {
     'note detail': notes.map((n) => `/appnotedetail.html?nid=${n.nid}&type=${n.type}&shortcode=${n.shortcode}&comment_count=0&like_count=0`),
     'author page': notes.map((n) => `/appauthorvelmo.html?page=1&aid=${n.aid}&cid=${cid}&insname=${encodeURIComponent(n.insname)}`),
     'author list': [1, 2, 3].map((p) => `/appauthorlist.html?page=${p}&typeid=0&cid=${cid}`),
-    'cover at grid width': covers.map((c) => coverAtWidth(c, columnWidth(390), PIXEL_RATIO)),
+    'cover at grid width': covers.map((c) => pictureAtWidth(c, columnWidth(390), PIXEL_RATIO)),
     'picture as painted': covers,
     avatar: notes.map((n) => pathOf(n.avatar)),
   };
