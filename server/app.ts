@@ -12,7 +12,7 @@ import { contentChecks } from './checks';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
-import { answeredLine, batchedLog, lineLogger, type LineStream } from './request-log';
+import { lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
@@ -99,8 +99,7 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? false;
   // stdout gets its lines in batches; a stream given by the caller gets each as it is made.
-  const sink = log === true ? batchedLog(process.stdout) : null;
-  const lines: LineStream | null = sink ?? (typeof log === 'object' ? log : null);
+  const lines = log === false ? null : serviceLog(log === true ? process.stdout : log, { shownUrl: loggableUrl, batched: log === true });
   let requests = 0;
   const logger = lines ? lineLogger(lines, { req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }) }) : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
@@ -139,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  if (sink) app.addHook('onClose', () => sink.close());
+  if (lines) app.addHook('onClose', () => lines.close());
   const now = options.now ?? Date.now;
   const store = await openDatabase({ dataDir: options.dataDir, url: options.databaseUrl, sync: settings.sqliteSync, poolSize: settings.dbPool });
   const { db, engine } = store;
@@ -188,9 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const raw = req.raw as Timed;
     // Once per request, also when a failure on the way out sends an error answer instead.
     if (lines && raw.receivedAt !== undefined) {
-      lines.write(
-        answeredLine(req.id, req.method, loggableUrl(req.url), reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10),
-      );
+      lines.answered(req.id, req.method, req.url, reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10);
       raw.receivedAt = undefined;
     }
     done(null, payload);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService } from './testing';
-import { answeredLine, batchedLog } from './request-log';
+import { answeredLine, serviceLog } from './request-log';
 
 describe('log lines in batches', () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -8,17 +8,21 @@ describe('log lines in batches', () => {
 
   const sinkOf = (maxBytes = 100) => {
     const writes: string[] = [];
-    return { writes, log: batchedLog({ write: (text) => void writes.push(text) }, { maxBytes, maxDelayMs: 50 }) };
+    return { writes, log: serviceLog({ write: (text: string) => void writes.push(text) }, { maxBytes, maxDelayMs: 50 }) };
   };
 
   it('holds lines until the delay has passed, then writes them in one go and in order', () => {
-    const { writes, log } = sinkOf();
+    const { writes, log } = sinkOf(1000);
     log.write('a\n');
+    log.answered('req-1', 'GET', '/health', 200, 0.4);
     log.write('ü\n');
     vi.advanceTimersByTime(49);
     expect(writes).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(writes).toEqual(['a\nü\n']);
+    expect(writes).toHaveLength(1);
+    const [a, answered, u] = (writes[0] ?? '').split(/(?<=\n)/);
+    expect([a, u]).toEqual(['a\n', 'ü\n']);
+    expect(JSON.parse(answered ?? '')).toMatchObject({ reqId: 'req-1', url: '/health', status: 200, ms: 0.4, time: Date.now() - 50 });
     log.close();
   });
 
