@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { passwords as makePasswords } from './accounts';
 import { contentChecks } from './checks';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
-import { openDatabase } from './db/database';
+import { compiledOnce, openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
 import { lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
@@ -276,10 +276,22 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
   };
   const store = new PictureStore(dataDir, ledger);
   app.addHook('onClose', () => store.close());
-  const rowOf = (id: number): Promise<PictureRow | undefined> =>
-    db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id).executeTakeFirst() as Promise<
-      PictureRow | undefined
-    >;
+  const pictureRow = compiledOnce(db, (id: number) =>
+    db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id),
+  );
+  // A picture's row never changes once written (checks only add pictures), so each is read once;
+  // an id not found is asked again, as a check may add it.
+  const rows = new Map<number, PictureRow>();
+  const rowOf = async (id: number): Promise<PictureRow | undefined> => {
+    const known = rows.get(id);
+    if (known) return known;
+    const [row] = (await pictureRow(id)) as PictureRow[];
+    if (row) {
+      if (rows.size >= 100_000) rows.clear();
+      rows.set(id, row);
+    }
+    return row;
+  };
   const notFound = { code: 404, msg: 'not found' };
   // A started server gets a head start on the first covers; in-process test servers never listen.
   app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));

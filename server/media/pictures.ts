@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { PictureRow } from './paint';
@@ -21,10 +21,14 @@ const JPEG_END = Buffer.from([0xff, 0xd9]);
 const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
-async function stampOf(file: string): Promise<string | null> {
+/**
+ * Size and time of a file, or null. NOTE: a stat of a file on the local disk is a few microseconds,
+ * much less than handing one to the thread pool and back, and a picture asks for it every time.
+ */
+function stampOf(file: string): string | null {
   try {
-    const st = await stat(file);
-    return `${st.size}:${st.mtimeMs}`;
+    const st = statSync(file, { throwIfNoEntry: false });
+    return st ? `${st.size}:${st.mtimeMs}` : null;
   } catch {
     return null;
   }
@@ -74,7 +78,7 @@ export class PictureStore {
     const cached = this.recent.get(`${row.id}`);
     // A stat instead of reading and hashing the file: what is served stays what was painted even
     // when the file is damaged under a running server.
-    if (cached && this.stamps.get(row.id) === (await stampOf(file))) return cached;
+    if (cached && this.stamps.get(row.id) === stampOf(file)) return cached;
     const stored = await readFile(file).catch(() => null);
     if (stored && (await this.intact(row, stored))) {
       this.keep(row, stored);
@@ -161,14 +165,9 @@ export class PictureStore {
       return;
     }
     this.recent.set(`${row.id}`, data);
-    let stamp: string | null = null;
-    try {
-      const st = statSync(this.fileOf(row));
-      stamp = st.size === data.length ? `${st.size}:${st.mtimeMs}` : null;
-    } catch {
-      // Not stored: served from memory until the file is there.
-    }
-    if (stamp) this.stamps.set(row.id, stamp);
+    // Not stored (or not as painted): served from memory until the file is there.
+    const stamp = stampOf(this.fileOf(row));
+    if (stamp && stamp.startsWith(`${data.length}:`)) this.stamps.set(row.id, stamp);
     else this.stamps.delete(row.id);
   }
 }
