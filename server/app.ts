@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { contentChecks } from './checks';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { compiledOnce, openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
-import { lineLogger, serviceLog, type LineStream } from './request-log';
+import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
@@ -46,8 +46,6 @@ export interface ServerOptions {
   /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
   wechat?: WeChatExchange | null;
 }
-
-type Bindings = Parameters<FastifyBaseLogger['child']>[0];
 
 /** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
 type Timed = IncomingMessage & { receivedAt?: number };
@@ -105,12 +103,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
   const app = Fastify({
-    // NOTE: the framework's own logger stays off: with it, every answer gets listeners that cost more
-    // than the log line. Each request still has a logger of its own (`req.log`, its lines carry the
-    // request's id), and one line per request is written when its answer is out (see below).
+    // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
+    // a logger object, which together cost a request more than a fifth of its time. One line per
+    // request is written as its answer goes out (see below); the framework's few lines about a
+    // request, and a failure's, are written by the service's logger with the request's id.
     logger: false,
     ...(logger && {
-      childLoggerFactory: (_none: unknown, bindings: Bindings) => logger.child(bindings),
       // The ids the framework gives, and the time each request came in, for its line.
       genReqId: (raw: Timed) => {
         raw.receivedAt = performance.now();
@@ -118,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         return `req-${requests.toString(36)}`;
       },
     }),
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: logger ? frameworkLines(logger) : new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
     // Slow or silent clients are cut: a request must arrive whole within requestMs (checked every
@@ -206,7 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err }, 'request failed');
+    if (status === 500) (logger?.child({ reqId: req.id }) ?? req.log).error({ err }, 'request failed');
     void reply
       .status(status)
       .type('application/json; charset=utf-8')

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
+import { LogController, type FastifyBaseLogger } from 'fastify';
 import { hostname } from 'node:os';
 import { format } from 'node:util';
 
@@ -204,4 +204,50 @@ class LineLogger implements FastifyBaseLogger {
 /** The service's logger: info and above, as JSON lines to `out`. */
 export function lineLogger(out: LineStream, serializers: LineSerializers = {}): FastifyBaseLogger {
   return new LineLogger(out, serializers, 'info', '', null);
+}
+
+/**
+ * The framework's own lines about a request (a reply sent twice, a stream that broke off, …), which
+ * it writes with the request's logger. Requests here get no logger of their own (with one, each
+ * request costs a tenth more): these lines are written through `logger` with the request's id.
+ */
+const REQUEST_LINES = [
+  'onRequestAbortError',
+  'replyAlreadySent',
+  'headersAlreadySent',
+  'replyThenRejection',
+  'streamHeadersAlreadySent',
+  'streamPayloadNotClosable',
+  'trailerError',
+  'notFoundInNotFoundHandler',
+  'fourOhFourFallback',
+  'promiseRejectedAfterSent',
+  'headStreamError',
+] as const;
+
+type Logged = { id?: unknown; raw?: unknown; request?: Logged; log?: FastifyBaseLogger };
+
+export function frameworkLines(logger: FastifyBaseLogger): LogController {
+  // The lines of whole requests (incoming, completed) are left to the service's one line each.
+  const controller = new LogController({ disableRequestLogging: true });
+  for (const name of REQUEST_LINES) {
+    const own = (controller as unknown as Record<string, ((...args: unknown[]) => void) | undefined>)[name];
+    if (typeof own !== 'function') continue;
+    Object.defineProperty(controller, name, {
+      value: (...args: unknown[]) => {
+        const reply = args.find((a): a is Logged => typeof a === 'object' && a !== null && 'request' in a && 'raw' in a);
+        const request = reply?.request ?? args.find((a): a is Logged => typeof a === 'object' && a !== null && 'id' in a && 'raw' in a);
+        const held = [request, reply].filter((x): x is Logged => x !== undefined);
+        const before = held.map((x) => x.log);
+        const log = logger.child({ reqId: request?.id });
+        for (const x of held) x.log = log;
+        try {
+          own.apply(controller, args);
+        } finally {
+          held.forEach((x, i) => (x.log = before[i]));
+        }
+      },
+    });
+  }
+  return controller;
 }
