@@ -149,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await seedIfEmpty(db, engine, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
   }
 
-  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now });
+  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now, onlyProcess: engine === 'sqlite' });
   const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
   const ctx: Ctx = {
     app,
