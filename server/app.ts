@@ -169,8 +169,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The policy names the media origin, which is one of a few (allow-listed), so each is made once.
   const policies = new Map<string, string>();
+  const common = Object.entries(COMMON_HEADERS);
   function secure(req: FastifyRequest, reply: FastifyReply): void {
-    for (const [k, v] of Object.entries(COMMON_HEADERS)) void reply.header(k, v);
+    for (const [k, v] of common) void reply.header(k, v);
     if (reply.hasHeader('content-security-policy')) return;
     const at = origin(req);
     let policy = policies.get(at);
