@@ -261,6 +261,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
+function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buffer): FastifyReply {
+  return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(type).send(data);
+}
+
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
   const { app, db } = ctx;
   const ledger: PictureLedger = {
@@ -295,22 +299,28 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
   // A started server gets a head start on the first covers; in-process test servers never listen.
   app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));
 
-  app.get('/media/p/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
-    const row = m ? await rowOf(Number(m[1])) : undefined;
-    if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
+  const imageType = { jpg: 'image/jpeg', png: 'image/png' } as const;
+  const answerPicture = (req: FastifyRequest, reply: FastifyReply, kind: 'jpg' | 'png', row: PictureRow | undefined) => {
+    if (!row || (kind === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
-    const width = m[2] === 'jpg' ? variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width) : null;
+    const width = kind === 'jpg' ? variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width) : null;
     // Pictures never change for an id: painted from a fixed seed.
     const etag = width === null ? `"p${row.id}"` : `"p${row.id}w${width}"`;
     if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
     // Headers only once painted: a failed painting answers an error nobody may cache.
-    const data = width === null ? await store.get(row) : await store.sized(row, width);
-    return reply
-      .header('cache-control', IMMUTABLE)
-      .header('etag', etag)
-      .type(m[2] === 'png' ? 'image/png' : 'image/jpeg')
-      .send(data);
+    const held = store.held(row, width);
+    if (held) return sendPicture(reply, etag, imageType[kind], held);
+    return (width === null ? store.get(row) : store.sized(row, width)).then((data) => sendPicture(reply, etag, imageType[kind], data));
+  };
+  // NOTE: pictures are answered without a turn of the event loop when their row and bytes are in
+  // memory, and the compression hooks are left out: no picture is compressed.
+  app.get('/media/p/:file', { compress: false }, (req, reply) => {
+    const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
+    if (!m) return reply.status(404).send(notFound);
+    const id = Number(m[1]);
+    const kind = m[2] as 'jpg' | 'png';
+    const known = rows.get(id);
+    return known ? answerPicture(req, reply, kind, known) : rowOf(id).then((row) => answerPicture(req, reply, kind, row));
   });
 
   app.get('/media/kefu.png', async (_req, reply) => {

@@ -71,14 +71,24 @@ export class PictureStore {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  async get(row: PictureRow): Promise<Buffer> {
+  /**
+   * The picture (at `width`, see `sized`) when it is in memory and may be served from there; null
+   * when `get` or `sized` has to read or paint it. Answers from memory need no turn of the event loop.
+   */
+  held(row: PictureRow, width: number | null): Buffer | null {
+    if (width !== null) return this.recent.get(`${row.id}w${width}`) ?? null;
     const avatar = this.made.get(row.id);
     if (avatar) return avatar;
-    const file = this.fileOf(row);
     const cached = this.recent.get(`${row.id}`);
     // A stat instead of reading and hashing the file: what is served stays what was painted even
     // when the file is damaged under a running server.
-    if (cached && this.stamps.get(row.id) === stampOf(file)) return cached;
+    return cached && this.stamps.get(row.id) === stampOf(this.fileOf(row)) ? cached : null;
+  }
+
+  async get(row: PictureRow): Promise<Buffer> {
+    const held = this.held(row, null);
+    if (held) return held;
+    const file = this.fileOf(row);
     const stored = await readFile(file).catch(() => null);
     if (stored && (await this.intact(row, stored))) {
       this.keep(row, stored);
@@ -96,7 +106,7 @@ export class PictureStore {
    */
   async sized(row: PictureRow, width: number): Promise<Buffer> {
     const key = `${row.id}w${width}`;
-    const cached = this.recent.get(key);
+    const cached = this.held(row, width);
     if (cached) return cached;
     const file = path.join(this.dir, `${row.id}-w${width}.jpg`);
     const stored = await readFile(file).catch(() => null);
@@ -138,8 +148,15 @@ export class PictureStore {
     return this.pool.close();
   }
 
+  private readonly files = new Map<number, string>();
+
   private fileOf(row: PictureRow): string {
-    return path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`);
+    let file = this.files.get(row.id);
+    if (file === undefined) {
+      if (this.files.size >= 100_000) this.files.clear();
+      this.files.set(row.id, (file = path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`)));
+    }
+    return file;
   }
 
   private async intact(row: PictureRow, data: Buffer): Promise<boolean> {
