@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   const { markdown, chart } = writeReport([
     'Transferred bytes are what the browser received for the entry screen up to its load event (compressed as served).',
     'The grid lists are scripted (one first page of fixture notes); every other figure talks to the reference service.',
-    'The media figure compares the batch with the slowest single download of the same files in the same run.',
+    'The media figure compares the batch with fetching the same files at once (plain fetch, every body read whole) over the same link in the same round.',
   ]);
   console.log(`report: ${markdown}\nchart: ${chart}`);
 }
