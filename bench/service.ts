@@ -1,9 +1,9 @@
 // The reference service's customer-facing routes against a bare route of the same process, once
-// with the request log off and once with it on as the service writes it (JSON lines on stdout, here
-// a pipe this process drains): two servers on one data folder, each in a child process of its own,
-// on loopback. A repeat of a route takes turns in short slices: bare route and route on the server
-// without the log, then the same on the one with it, over and over, so that whatever else the
-// machine does in the meantime falls on all four alike.
+// with the request log off and once with it on as the service writes it (JSON lines on stdout, read
+// by a process of their own): two servers on one data folder, each in a child process of its own,
+// on loopback, a new pair for every repeat. A repeat of a route takes turns in short slices: bare
+// route and route on the server without the log, then the same on the one with it, over and over,
+// so that whatever else the machine does in the meantime falls on all four alike.
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,7 +15,7 @@ import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
 /** A repeat of a route: this many turns of four slices. */
-const TURNS = 8;
+const TURNS = 6;
 const SLICE_SECONDS = 0.2;
 const WARM_SECONDS = 0.5;
 const CONNECTIONS = 10;
@@ -157,19 +157,26 @@ export async function runServiceBench(): Promise<void> {
   const servers: Server[] = [];
   try {
     await stop((await start(dataDir, 'ready')).child);
-    const off = await start(dataDir, 'off');
-    servers.push(off);
-    const on = await start(dataDir, 'on');
-    servers.push(on);
-    const cores = sameCore(servers);
-    const names = Object.keys(off.routes);
-    console.log(
-      `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices; the log off and on in two processes, ${cores}`,
-    );
-    for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
-
-    const runs = new Map<string, Runs>(names.map((n) => [n, { off: [], on: [], bareOff: [], bareOn: [] }]));
+    const runs = new Map<string, Runs>();
     for (let r = 0; r < REPEATS; r++) {
+      // NOTE: two processes of the same code differ by several per cent (what the compiler made of
+      // it, where their memory lies), so every repeat has a new pair, started in turn order.
+      const pair = [];
+      for (const mode of r % 2 === 0 ? (['off', 'on'] as const) : (['on', 'off'] as const)) {
+        const s = await start(dataDir, mode);
+        servers.push(s);
+        pair.push([mode, s] as const);
+      }
+      const off = pair.find(([m]) => m === 'off')![1];
+      const on = pair.find(([m]) => m === 'on')![1];
+      const cores = sameCore([off, on]);
+      const names = Object.keys(off.routes);
+      if (r === 0) {
+        console.log(
+          `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices, each repeat on a new pair of processes (log off, log on), ${cores}`,
+        );
+      }
+      for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
       for (const name of names) {
         const slices: LoadResult[][] = [[], [], [], []];
         for (let t = 0; t < TURNS; t++) {
@@ -178,6 +185,7 @@ export async function runServiceBench(): Promise<void> {
           slices[2]!.push(await run(on, BARE));
           slices[3]!.push(await run(on, on.routes[name]!));
         }
+        if (!runs.has(name)) runs.set(name, { off: [], on: [], bareOff: [], bareOn: [] });
         const into = runs.get(name)!;
         const [bareOff, routeOff, bareOn, routeOn] = slices.map(together) as [LoadResult, LoadResult, LoadResult, LoadResult];
         into.bareOff.push(bareOff);
@@ -185,6 +193,7 @@ export async function runServiceBench(): Promise<void> {
         into.bareOn.push(bareOn);
         into.on.push(routeOn);
       }
+      await Promise.all(servers.splice(0).map((s) => stop(s.child)));
     }
 
     const rps = (xs: LoadResult[]) => xs.map((x) => x.rps);
