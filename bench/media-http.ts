@@ -1,10 +1,11 @@
 // "一键存图" over real HTTP: nine pictures and one video of the demo catalogue, saved through the real
 // MediaSaver with the web adapter's downloads (fetch into a Blob) from the reference service, which
 // runs in its own process as a phone's service would. The album writes each file to a temp folder.
-// Reports the batch's time against the slowest single download of the same run, and the overlay's
-// progress titles as the files end: once on the bare loopback, where the two processes' CPU is the
-// limit, and once through a proxy that adds a phone network's round trip to every request, where
-// waiting is. Not a test: it prints numbers.
+// Reports the batch's time against fetching the same files at once (plain fetch, every body read
+// whole) over the same link in the same round, and the overlay's progress titles as the files end:
+// once on the bare loopback, where the two processes' CPU is the limit, and once through a proxy
+// that adds a phone network's round trip to every request, where waiting is. Not a test: it prints
+// numbers.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,16 +18,20 @@ import { baseName, createMediaSaver } from '../src/core/media-saver';
 import { createWebFiles } from '../src/platform/web/files';
 import type { AlbumPort, FeedbackPort, FilesPort } from '../src/platform/ports';
 import type { Rec } from '../src/core/fields';
-import { record } from './report';
+import { median, record } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PICTURES = 9;
+const REPEATS = 3;
+/** Rounds taken together in a repeat: one round on loopback lasts a few milliseconds. */
+const ROUNDS = 5;
+/** The batch may take this much longer than the same files fetched at once. */
+const GOAL = 1.3;
 /** How long a request takes to reach the service on the phone-like link. */
 const UP_MS = 30;
 
 interface Service {
   url: string;
-  /** Ends the service and resolves once its process is gone (it may still be writing pictures until then). */
   stop(): Promise<void>;
 }
 
@@ -140,42 +145,31 @@ function folderAlbum(files: FilesPort, dir: string, onSaved: (name: string) => v
   return { saveImage: save, saveVideo: save, pickImage: async () => null, imageSize: async () => null };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
 interface Round {
+  /** The batch, from the tap to the last file saved. */
   total: number;
-  /** The same files fetched at once with plain requests, bodies read whole: what the batch is held against. */
+  /** The same files fetched at once, every body read whole. */
   atOnce: number;
-  slowest: number;
-  slowestName: string;
   trace: string[];
   saved: number;
   toasts: string[];
 }
 
-async function round(addresses: string[], entries: Rec[], dir: string): Promise<Round> {
-  const { files } = createWebFiles(fetch);
-  // Each file alone, one after the other: the time a single download of it takes.
-  const single: number[] = [];
-  for (const url of addresses) {
-    const t0 = performance.now();
-    const got = await files.download(url, 60_000);
-    if (!got.ok || got.status !== 200) throw new Error(`single download of ${url} failed`);
-    single.push(performance.now() - t0);
-  }
-  await files.clearCache();
-  const slowest = Math.max(...single);
-  const slowestName = baseName(addresses[single.indexOf(slowest)] ?? '');
-  const a0 = performance.now();
+/** Every file at once with plain fetch, as fast as the link lets them come: the batch's floor. */
+async function fetchAtOnce(addresses: string[]): Promise<number> {
+  const t0 = performance.now();
   await Promise.all(
     addresses.map(async (url) => {
       const res = await fetch(url);
-      if (res.status !== 200) throw new Error(`fetching ${url} answered ${res.status}`);
+      if (!res.ok) throw new Error(`fetching ${url} answered ${res.status}`);
       await res.arrayBuffer();
     }),
   );
-  const atOnce = performance.now() - a0;
+  return performance.now() - t0;
+}
 
+async function saveBatch(entries: Rec[], dir: string): Promise<Omit<Round, 'atOnce'>> {
+  const { files } = createWebFiles(fetch);
   const trace: string[] = [];
   const toasts: string[] = [];
   let t0 = 0;
@@ -206,25 +200,54 @@ async function round(addresses: string[], entries: Rec[], dir: string): Promise<
   await saver.idle();
   const total = performance.now() - t0;
   await files.clearCache();
-  return { total, atOnce, slowest, slowestName, trace, saved, toasts };
+  return { total, trace, saved, toasts };
 }
 
-function report(label: string, rounds: Round[], files: number, goal: boolean): void {
-  const ratios = rounds.map((r) => r.total / r.atOnce);
+/** One round: the batch and the same files at once, the one first in even rounds, the other in odd. */
+async function round(i: number, addresses: string[], entries: Rec[], dir: string): Promise<Round> {
+  if (i % 2 === 0) {
+    const atOnce = await fetchAtOnce(addresses);
+    return { ...(await saveBatch(entries, dir)), atOnce };
+  }
+  const batch = await saveBatch(entries, dir);
+  return { ...batch, atOnce: await fetchAtOnce(addresses) };
+}
+
+/** Rounds taken as one: their batches' time over their fetches' time. */
+interface Repeat {
+  total: number;
+  atOnce: number;
+  short: number;
+}
+
+async function repeats(addresses: string[], entries: Rec[], dir: string): Promise<{ repeats: Repeat[]; last: Round }> {
+  // Warm: the first round of a process runs code not yet compiled.
+  let last = await round(0, addresses, entries, dir);
+  const out: Repeat[] = [];
+  for (let r = 0; r < REPEATS; r++) {
+    const rep: Repeat = { total: 0, atOnce: 0, short: 0 };
+    for (let i = 0; i < ROUNDS; i++) {
+      last = await round(i, addresses, entries, dir);
+      rep.total += last.total;
+      rep.atOnce += last.atOnce;
+      if (last.saved !== addresses.length) rep.short += 1;
+    }
+    out.push(rep);
+  }
+  return { repeats: out, last };
+}
+
+function report(link: string, reps: Repeat[], files: number, goal: boolean): void {
+  const ratios = reps.map((r) => r.total / r.atOnce);
+  const short = reps.reduce((n, r) => n + r.short, 0);
   record({
     group: 'media save',
-    name: `9 pictures + 1 video ÷ the same files fetched at once, ${label.startsWith('loopback') ? 'loopback' : 'phone-like link'}`,
-    value: median(ratios),
+    name: `9 pictures + 1 video ÷ the same files fetched at once, ${link}`,
+    value: short > 0 ? Number.NaN : median(ratios),
     unit: '×',
-    ...(goal ? { atMost: 1.3 } : {}),
-    detail: rounds.map((r) => `${r.total.toFixed(0)}/${r.atOnce.toFixed(0)} ms`).join(', '),
+    ...(goal ? { atMost: GOAL } : {}),
+    detail: `${reps.map((r) => `${(r.total / ROUNDS).toFixed(0)}/${(r.atOnce / ROUNDS).toFixed(0)} ms`).join(', ')} a round, ${ROUNDS} rounds a repeat${short > 0 ? `; ${short} rounds saved fewer than ${files} files` : ''}`,
   });
-  console.log(`  ${label}:`);
-  for (const [i, r] of rounds.entries()) {
-    console.log(
-      `    round ${i + 1}: batch ${r.total.toFixed(1)} ms, fetched at once ${r.atOnce.toFixed(1)} ms, slowest single download ${r.slowest.toFixed(1)} ms (${r.slowestName}); ${r.saved}/${files} saved`,
-    );
-  }
 }
 
 export async function benchMediaHttp(): Promise<void> {
@@ -240,19 +263,18 @@ export async function benchMediaHttp(): Promise<void> {
     await Promise.all(addresses.map(async (u) => (await fetch(u)).arrayBuffer()));
     console.log(`media batch over HTTP: ${PICTURES} pictures + 1 video of the reference service, through the MediaSaver ("一键存图")`);
 
-    const loopback: Round[] = [];
-    for (let i = 0; i < 5; i++) loopback.push(await round(addresses, entries, albumDir));
+    const loopback = await repeats(addresses, entries, albumDir);
     // Shown, not held to the goal: on loopback the CPU, not the waiting, sets the pace.
-    report('loopback', loopback, addresses.length, false);
+    report('loopback', loopback.repeats, addresses.length, false);
 
     const via = (u: unknown) => (typeof u === 'string' && u !== '' ? u.replace(service.url, proxy.url) : u);
     const slowEntries = entries.map((e) => ({ ...e, picurl: via(e.picurl), videourl: via(e.videourl) }));
     const slowAddresses = addresses.map((u) => String(via(u)));
-    const phone: Round[] = [];
-    for (let i = 0; i < 3; i++) phone.push(await round(slowAddresses, slowEntries, albumDir));
-    report(`phone-like link (+${UP_MS} ms out and 40–160 ms back per request, by address)`, phone, addresses.length, true);
+    console.log(`  phone-like link: +${UP_MS} ms out and 40–160 ms back per request, by address`);
+    const phone = await repeats(slowAddresses, slowEntries, albumDir);
+    report('phone-like link', phone.repeats, addresses.length, true);
 
-    const last = phone[phone.length - 1]!;
+    const { last } = phone;
     console.log(`  toasts of the last round: ${last.toasts.length} (${[...new Set(last.toasts)].join(', ')})`);
     console.log('  last round, as it happened:');
     for (const line of last.trace) console.log(`    ${line}`);

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     'Transferred bytes are what the browser received for the entry screen up to its load event (compressed as served).',
     'Every figure talks to the reference service. The long lists (2 000 notes) repeat 40 of its newest notes, so that it paints 40 covers rather than 2 000.',
     'Touch: a finger dragged through the DevTools protocol (a point every 8 ms, 1 200 px/s, strokes ending at rest); a still frame is one in which the list did not move while the finger did, counted on the main thread of the page.',
-    'The media figure compares the batch with the slowest single download of the same files in the same run.',
+    'The media figure compares the batch with fetching the same files at once (plain fetch, every body read whole) over the same link in the same round.',
   ]);
   console.log(`report: ${markdown}\nchart: ${chart}`);
 }

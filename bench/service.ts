@@ -1,10 +1,10 @@
 // The reference service's customer-facing routes against a bare route of the same process, once
-// with the request log off and once with it on as the service writes it (JSON lines on stdout, here
-// a pipe this process drains): two servers on one data folder, each in a child process of its own,
-// on loopback. A repeat of a route takes turns in short slices: bare route and route on the server
-// without the log, then the same on the one with it, over and over, so that whatever else the
-// machine does in the meantime falls on all four alike.
-import { fork, type ChildProcess } from 'node:child_process';
+// with the request log off and once with it on as the service writes it (JSON lines on stdout, read
+// by a process of their own): two servers on one data folder, each in a child process of its own,
+// on loopback, a new pair for every repeat. A repeat of a route takes turns in short slices: bare
+// route and route on the server without the log, then the same on the one with it, over and over,
+// so that whatever else the machine does in the meantime falls on all four alike.
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +15,7 @@ import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
 /** A repeat of a route: this many turns of four slices. */
-const TURNS = 8;
+const TURNS = 6;
 const SLICE_SECONDS = 0.2;
 const WARM_SECONDS = 0.5;
 const CONNECTIONS = 10;
@@ -35,7 +35,7 @@ interface Served {
 }
 
 /** The `--serve` side: a server on a loopback port, its customer signed in, its pictures painted. */
-async function serveOne(dataDir: string, log: boolean): Promise<Served> {
+async function serveOne(dataDir: string, log: boolean): Promise<Served & { close(): Promise<void> }> {
   const { buildServer } = await import('../server/app');
   const app = await buildServer({ dataDir, log, demo: { account: 'benchuser', password: 'bench-pass-1' } });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -64,29 +64,36 @@ async function serveOne(dataDir: string, log: boolean): Promise<Served> {
   const first = await Promise.all([2, 3, 4, 5, 6].map((t) => get<Note[]>(`/appnotelist.html?page=1&typeid=${t}&cid=`)));
   const pictures = new Set([...first.flat().flatMap((n) => [pathOf(n.cover), pathOf(n.avatar)]), ...routes['cover at grid width']!]);
   await Promise.all([...pictures].map((url) => app.inject({ url })));
-  return { port: (app.server.address() as AddressInfo).port, routes };
+  return { port: (app.server.address() as AddressInfo).port, routes, close: () => app.close() };
 }
 
 if (process.argv[2] === '--serve') {
-  process.send?.(await serveOne(process.argv[3] as string, process.argv[4] === 'on'));
+  const { port, routes, close } = await serveOne(process.argv[3] as string, process.argv[4] === 'on');
+  // Seeding and painting leave a process with a heap of its own: the measured servers start on a
+  // folder a process of its own got ready, so that neither carries more of that than the other.
+  if (process.argv[4] === 'ready') await close();
+  process.send?.({ port, routes } satisfies Served);
 }
 
 interface Server extends Served {
   base: string;
   child: ChildProcess;
+  /** Reads the server's log. */
+  collector: ChildProcess;
 }
 
 /**
- * A server in a child process of its own, as a service runs. Its log goes to a pipe this process
- * reads, as a collector would, and throws away.
+ * A server in a child process of its own, as a service runs. Its log goes to a pipe that a process
+ * of its own reads and throws away, as a log collector would (read here, it would slow the load).
  */
-function start(dataDir: string, log: boolean): Promise<Server> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, log ? 'on' : 'off'], {
+function start(dataDir: string, mode: 'ready' | 'off' | 'on'): Promise<Server> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, mode], {
     execArgv: process.execArgv,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
-  child.stdout?.resume();
-  const which = `the service with the log ${log ? 'on' : 'off'}`;
+  const collector = spawn(process.execPath, ['-e', 'process.stdin.resume()'], { stdio: [child.stdout!, 'ignore', 'inherit'] });
+  child.once('exit', () => collector.kill());
+  const which = mode === 'ready' ? 'the service getting the data folder ready' : `the service with the log ${mode}`;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill();
@@ -99,9 +106,29 @@ function start(dataDir: string, log: boolean): Promise<Server> {
     child.once('message', (m) => {
       clearTimeout(timer);
       const served = m as Served;
-      resolve({ ...served, base: `http://127.0.0.1:${served.port}`, child });
+      resolve({ ...served, base: `http://127.0.0.1:${served.port}`, child, collector });
     });
   });
+}
+
+/**
+ * Both servers' threads on one and the same core (the machine's last), where the system allows it:
+ * the two then never differ by the core they were given; their log readers on the core before, so
+ * that neither is woken up on the server's. Done once they are ready, so that the painting before
+ * uses every core.
+ */
+function sameCore(servers: Server[]): string {
+  const cores = os.availableParallelism();
+  if (cores < 3) return 'on cores of the system’s choosing (too few to set apart)';
+  try {
+    for (const s of servers) {
+      execFileSync('taskset', ['-a', '-cp', String(cores - 1), String(s.child.pid)], { stdio: 'ignore' });
+      execFileSync('taskset', ['-a', '-cp', String(cores - 2), String(s.collector.pid)], { stdio: 'ignore' });
+    }
+    return `both on core ${cores - 1}`;
+  } catch {
+    return 'on cores of the system’s choosing (no taskset)';
+  }
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -129,19 +156,27 @@ export async function runServiceBench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
   const servers: Server[] = [];
   try {
-    // One after the other: the first seeds the data folder and paints, the second finds both done.
-    const off = await start(dataDir, false);
-    servers.push(off);
-    const on = await start(dataDir, true);
-    servers.push(on);
-    const names = Object.keys(off.routes);
-    console.log(
-      `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices; the log off and on in two processes`,
-    );
-    for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
-
-    const runs = new Map<string, Runs>(names.map((n) => [n, { off: [], on: [], bareOff: [], bareOn: [] }]));
+    await stop((await start(dataDir, 'ready')).child);
+    const runs = new Map<string, Runs>();
     for (let r = 0; r < REPEATS; r++) {
+      // NOTE: two processes of the same code differ by several per cent (what the compiler made of
+      // it, where their memory lies), so every repeat has a new pair, started in turn order.
+      const pair = [];
+      for (const mode of r % 2 === 0 ? (['off', 'on'] as const) : (['on', 'off'] as const)) {
+        const s = await start(dataDir, mode);
+        servers.push(s);
+        pair.push([mode, s] as const);
+      }
+      const off = pair.find(([m]) => m === 'off')![1];
+      const on = pair.find(([m]) => m === 'on')![1];
+      const cores = sameCore([off, on]);
+      const names = Object.keys(off.routes);
+      if (r === 0) {
+        console.log(
+          `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices, each repeat on a new pair of processes (log off, log on), ${cores}`,
+        );
+      }
+      for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
       for (const name of names) {
         const slices: LoadResult[][] = [[], [], [], []];
         for (let t = 0; t < TURNS; t++) {
@@ -150,6 +185,7 @@ export async function runServiceBench(): Promise<void> {
           slices[2]!.push(await run(on, BARE));
           slices[3]!.push(await run(on, on.routes[name]!));
         }
+        if (!runs.has(name)) runs.set(name, { off: [], on: [], bareOff: [], bareOn: [] });
         const into = runs.get(name)!;
         const [bareOff, routeOff, bareOn, routeOn] = slices.map(together) as [LoadResult, LoadResult, LoadResult, LoadResult];
         into.bareOff.push(bareOff);
@@ -157,6 +193,7 @@ export async function runServiceBench(): Promise<void> {
         into.bareOn.push(bareOn);
         into.on.push(routeOn);
       }
+      await Promise.all(servers.splice(0).map((s) => stop(s.child)));
     }
 
     const rps = (xs: LoadResult[]) => xs.map((x) => x.rps);

@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { passwords as makePasswords } from './accounts';
 import { contentChecks } from './checks';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
-import { openDatabase } from './db/database';
+import { compiledOnce, openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
-import { answeredLine, batchedLog, lineLogger, type LineStream } from './request-log';
+import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
@@ -46,8 +46,6 @@ export interface ServerOptions {
   /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
   wechat?: WeChatExchange | null;
 }
-
-type Bindings = Parameters<FastifyBaseLogger['child']>[0];
 
 /** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
 type Timed = IncomingMessage & { receivedAt?: number };
@@ -99,19 +97,18 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? false;
   // stdout gets its lines in batches; a stream given by the caller gets each as it is made.
-  const sink = log === true ? batchedLog(process.stdout) : null;
-  const lines: LineStream | null = sink ?? (typeof log === 'object' ? log : null);
+  const lines = log === false ? null : serviceLog(log === true ? process.stdout : log, { shownUrl: loggableUrl, batched: log === true });
   let requests = 0;
   const logger = lines ? lineLogger(lines, { req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }) }) : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
   const app = Fastify({
-    // NOTE: the framework's own logger stays off: with it, every answer gets listeners that cost more
-    // than the log line. Each request still has a logger of its own (`req.log`, its lines carry the
-    // request's id), and one line per request is written when its answer is out (see below).
+    // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
+    // a logger object, which together cost a request more than a fifth of its time. One line per
+    // request is written as its answer goes out (see below); the framework's few lines about a
+    // request, and a failure's, are written by the service's logger with the request's id.
     logger: false,
     ...(logger && {
-      childLoggerFactory: (_none: unknown, bindings: Bindings) => logger.child(bindings),
       // The ids the framework gives, and the time each request came in, for its line.
       genReqId: (raw: Timed) => {
         raw.receivedAt = performance.now();
@@ -119,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         return `req-${requests.toString(36)}`;
       },
     }),
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: logger ? frameworkLines(logger) : new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
     // Slow or silent clients are cut: a request must arrive whole within requestMs (checked every
@@ -139,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  if (sink) app.addHook('onClose', () => sink.close());
+  if (lines) app.addHook('onClose', () => lines.close());
   const now = options.now ?? Date.now;
   const store = await openDatabase({ dataDir: options.dataDir, url: options.databaseUrl, sync: settings.sqliteSync, poolSize: settings.dbPool });
   const { db, engine } = store;
@@ -152,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await seedIfEmpty(db, engine, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
   }
 
-  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now });
+  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now, onlyProcess: engine === 'sqlite' });
   const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
   const ctx: Ctx = {
     app,
@@ -172,8 +169,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The policy names the media origin, which is one of a few (allow-listed), so each is made once.
   const policies = new Map<string, string>();
+  const common = Object.entries(COMMON_HEADERS);
   function secure(req: FastifyRequest, reply: FastifyReply): void {
-    for (const [k, v] of Object.entries(COMMON_HEADERS)) void reply.header(k, v);
+    for (const [k, v] of common) void reply.header(k, v);
     if (reply.hasHeader('content-security-policy')) return;
     const at = origin(req);
     let policy = policies.get(at);
@@ -188,9 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const raw = req.raw as Timed;
     // Once per request, also when a failure on the way out sends an error answer instead.
     if (lines && raw.receivedAt !== undefined) {
-      lines.write(
-        answeredLine(req.id, req.method, loggableUrl(req.url), reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10),
-      );
+      lines.answered(req.id, req.method, req.url, reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10);
       raw.receivedAt = undefined;
     }
     done(null, payload);
@@ -209,7 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err }, 'request failed');
+    if (status === 500) (logger?.child({ reqId: req.id }) ?? req.log).error({ err }, 'request failed');
     void reply
       .status(status)
       .type('application/json; charset=utf-8')
@@ -265,6 +261,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
+function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buffer): FastifyReply {
+  return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(type).send(data);
+}
+
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
   const { app, db } = ctx;
   const ledger: PictureLedger = {
@@ -279,30 +279,48 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
   };
   const store = new PictureStore(dataDir, ledger);
   app.addHook('onClose', () => store.close());
-  const rowOf = (id: number): Promise<PictureRow | undefined> =>
-    db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id).executeTakeFirst() as Promise<
-      PictureRow | undefined
-    >;
+  const pictureRow = compiledOnce(db, (id: number) =>
+    db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id),
+  );
+  // A picture's row never changes once written (checks only add pictures), so each is read once;
+  // an id not found is asked again, as a check may add it.
+  const rows = new Map<number, PictureRow>();
+  const rowOf = async (id: number): Promise<PictureRow | undefined> => {
+    const known = rows.get(id);
+    if (known) return known;
+    const [row] = (await pictureRow(id)) as PictureRow[];
+    if (row) {
+      if (rows.size >= 100_000) rows.clear();
+      rows.set(id, row);
+    }
+    return row;
+  };
   const notFound = { code: 404, msg: 'not found' };
   // A started server gets a head start on the first covers; in-process test servers never listen.
   app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));
 
-  app.get('/media/p/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
-    const row = m ? await rowOf(Number(m[1])) : undefined;
-    if (!m || !row || (m[2] === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
+  const imageType = { jpg: 'image/jpeg', png: 'image/png' } as const;
+  const answerPicture = (req: FastifyRequest, reply: FastifyReply, kind: 'jpg' | 'png', row: PictureRow | undefined) => {
+    if (!row || (kind === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
     const width = variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width);
     // Pictures never change for an id: painted from a fixed seed.
     const etag = width === null ? `"p${row.id}"` : `"p${row.id}w${width}"`;
     if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
     // Headers only once painted: a failed painting answers an error nobody may cache.
-    const data = width === null ? await store.get(row) : await store.sized(row, width);
-    return reply
-      .header('cache-control', IMMUTABLE)
-      .header('etag', etag)
-      .type(m[2] === 'png' ? 'image/png' : 'image/jpeg')
-      .send(data);
+    const held = store.held(row, width);
+    if (held) return sendPicture(reply, etag, imageType[kind], held);
+    return (width === null ? store.get(row) : store.sized(row, width)).then((data) => sendPicture(reply, etag, imageType[kind], data));
+  };
+  // NOTE: pictures are answered without a turn of the event loop when their row and bytes are in
+  // memory, and the compression hooks are left out: no picture is compressed.
+  app.get('/media/p/:file', { compress: false }, (req, reply) => {
+    const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
+    if (!m) return reply.status(404).send(notFound);
+    const id = Number(m[1]);
+    const kind = m[2] as 'jpg' | 'png';
+    const known = rows.get(id);
+    return known ? answerPicture(req, reply, kind, known) : rowOf(id).then((row) => answerPicture(req, reply, kind, row));
   });
 
   app.get('/media/kefu.png', async (_req, reply) => {

@@ -29,14 +29,25 @@ export interface Ctx {
 export class JsonText {
   readonly bytes: Buffer;
   private readonly packed = new Map<Encoding, Buffer>();
+  private readonly leads = new Map<string, Map<string | number | boolean, JsonText>>();
   constructor(text: string | Buffer) {
     this.bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   }
 
-  /** The same object with `name` set first: a shared cached answer plus one personal field. */
-  withLead(name: string, value: unknown): JsonText {
-    const lead = `{${JSON.stringify(name)}:${JSON.stringify(value)}${this.bytes.length > 2 ? ',' : ''}`;
-    return new JsonText(Buffer.concat([Buffer.from(lead), this.bytes.subarray(1)]));
+  /**
+   * The same object with `name` set first: a shared cached answer plus one personal field. Each such
+   * answer is made once (and so compressed once): a personal field has a few values, not many.
+   */
+  withLead(name: string, value: string | number | boolean): JsonText {
+    let byValue = this.leads.get(name);
+    if (!byValue) this.leads.set(name, (byValue = new Map<string | number | boolean, JsonText>()));
+    let made = byValue.get(value);
+    if (!made) {
+      const lead = `{${JSON.stringify(name)}:${JSON.stringify(value)}${this.bytes.length > 2 ? ',' : ''}`;
+      if (byValue.size >= 16) byValue.clear();
+      byValue.set(value, (made = new JsonText(Buffer.concat([Buffer.from(lead), this.bytes.subarray(1)]))));
+    }
+    return made;
   }
 
   /** Compressed once per answer: a cached answer is sent many times, compressed only the first. */
@@ -57,8 +68,21 @@ export type Encoding = 'br' | 'gzip';
 /** Smaller answers go as they are: compressing them saves less than it costs. */
 export const COMPRESS_OVER = 1024;
 
+/** Clients send a few `Accept-Encoding` texts, each many times: each is read once. */
+const encodingOf = new Map<string, Encoding | null>();
+
 /** The encoding an answer goes in, by the request's `Accept-Encoding`; null for none. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  if (typeof header !== 'string' || header.length > 200) return readEncoding(header);
+  let known = encodingOf.get(header);
+  if (known === undefined) {
+    if (encodingOf.size >= 100) encodingOf.clear();
+    encodingOf.set(header, (known = readEncoding(header)));
+  }
+  return known;
+}
+
+function readEncoding(header: string | string[] | undefined): Encoding | null {
   const value = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
   const offered = new Map<string, number>();
   for (const part of value.split(',')) {
@@ -115,13 +139,15 @@ export function sharedVersions(db: Db): Versions {
 }
 
 /**
- * Serialized answers of the busiest lists. A key carries the versions of what the answer was read
- * from, so a change (a note published, a follow) only has to bump a version; the old entries are
- * never hit again and go when the cache is full. NOTE: versions are read before the rows and bumped
- * after the change is written, so an entry never holds rows older than its versions say.
+ * Serialized answers of the busiest reads, and values they are made of. A key carries the versions
+ * of what the answer was read from, so a change (a note published, a follow) only has to bump a
+ * version; the old entries are never hit again and go when the cache is full. NOTE: versions are
+ * read before the rows and bumped after the change is written, so an entry never holds rows older
+ * than its versions say. Topics: `notes` (the catalogue: notes, their media, authors), bumped by
+ * content checks; `follows:<customer>`, bumped by that customer's follows and unfollows.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, JsonText>();
+  private readonly entries = new Map<string, unknown>();
 
   constructor(
     readonly versions: Versions,
@@ -134,10 +160,24 @@ export class AnswerCache {
 
   /** The answer of `key` read at the current versions of `topics`. */
   async get(key: string, topics: string[], make: () => Promise<unknown>): Promise<JsonText> {
+    return this.value(key, topics, async () => new JsonText(JSON.stringify(await make())));
+  }
+
+  /** Like `get`, for an answer `make` may not find (null): nothing is kept then, and null answered. */
+  async find(key: string, topics: string[], make: () => Promise<unknown>): Promise<JsonText | null> {
+    return this.value(key, topics, async () => {
+      const made = await make();
+      return made === null ? null : new JsonText(JSON.stringify(made));
+    });
+  }
+
+  /** Any value read at the current versions of `topics`; null (or undefined) is answered but not kept. */
+  async value<T>(key: string, topics: string[], make: () => Promise<T>): Promise<T> {
     const at = `${key}@${(await this.versions.read(topics)).join(':')}`;
     const hit = this.entries.get(at);
-    if (hit) return hit;
-    const made = new JsonText(JSON.stringify(await make()));
+    if (hit !== undefined) return hit as T;
+    const made = await make();
+    if (made === null || made === undefined) return made;
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(at, made);
     return made;
@@ -243,13 +283,14 @@ export function endpoint<S extends Shape>(
     if (personal) void reply.header('cache-control', 'no-store');
     const parsed = schema.safeParse(req.query ?? {});
     const body = parsed.success ? handler(parsed.data as z.infer<z.ZodObject<S>>, req, reply) : fail();
-    const send = (answer: unknown) => {
-      if (answer instanceof JsonText) sendJsonText(req, reply, answer);
-      else void reply.send(answer);
-      return reply;
-    };
-    return body instanceof Promise ? body.then(send) : send(body);
+    return body instanceof Promise ? body.then((answer) => sendAnswer(req, reply, answer)) : sendAnswer(req, reply, body);
   });
+}
+
+function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply {
+  if (answer instanceof JsonText) sendJsonText(req, reply, answer);
+  else void reply.send(answer);
+  return reply;
 }
 
 // --- time and records --------------------------------------------------------------------------

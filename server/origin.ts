@@ -26,13 +26,20 @@ export function mediaOrigin(app: FastifyInstance, publicUrl: string | null, allo
   }
   let own: Set<string> | null = null;
   const allowed = new Set(allowedHosts);
-  // Asked once per request (a list writes dozens of addresses) and the bound address once per server.
-  const seen = new WeakMap<FastifyRequest, string>();
+  // The origin depends on the scheme and Host alone once the server listens (and the bound address
+  // is read once): each of the few a server sees is worked out once. Any others (a client may send
+  // what it likes) only ever fill a bounded table.
+  const known = new Map<string, string>();
   let bound: AddressInfo | null = null;
   const listening = (): AddressInfo | null => (bound ??= app.server.listening ? (app.server.address() as AddressInfo) : null);
   return (req) => {
-    let at = seen.get(req);
-    if (at === undefined) seen.set(req, (at = originFor(req)));
+    if (!listening()) return originFor(req);
+    const key = `${req.protocol}|${req.headers.host ?? ''}`;
+    let at = known.get(key);
+    if (at === undefined) {
+      if (known.size >= 256) known.clear();
+      known.set(key, (at = originFor(req)));
+    }
     return at;
   };
 

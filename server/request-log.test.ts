@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService } from './testing';
-import { answeredLine, batchedLog } from './request-log';
+import { answeredLine, serviceLog } from './request-log';
 
 describe('log lines in batches', () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -8,17 +8,21 @@ describe('log lines in batches', () => {
 
   const sinkOf = (maxBytes = 100) => {
     const writes: string[] = [];
-    return { writes, log: batchedLog({ write: (text) => void writes.push(text) }, { maxBytes, maxDelayMs: 50 }) };
+    return { writes, log: serviceLog({ write: (text: string) => void writes.push(text) }, { maxBytes, maxDelayMs: 50 }) };
   };
 
   it('holds lines until the delay has passed, then writes them in one go and in order', () => {
-    const { writes, log } = sinkOf();
+    const { writes, log } = sinkOf(1000);
     log.write('a\n');
+    log.answered('req-1', 'GET', '/health', 200, 0.4);
     log.write('ü\n');
     vi.advanceTimersByTime(49);
     expect(writes).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(writes).toEqual(['a\nü\n']);
+    expect(writes).toHaveLength(1);
+    const [a, answered, u] = (writes[0] ?? '').split(/(?<=\n)/);
+    expect([a, u]).toEqual(['a\n', 'ü\n']);
+    expect(JSON.parse(answered ?? '')).toMatchObject({ reqId: 'req-1', url: '/health', status: 200, ms: 0.4, time: Date.now() - 50 });
     log.close();
   });
 
@@ -61,12 +65,16 @@ describe('the request log', () => {
     },
   );
 
-  it('writes one line per request, and a failing request’s own error line carries the same request id', async () => {
+  it('writes one line per request; a failure’s line and the framework’s word about a request carry that request’s id', async () => {
     const lines: string[] = [];
     const svc = await startService({ log: { write: (line) => void lines.push(line) } });
     try {
       svc.app.get('/fails', async () => {
         throw new Error('broken on purpose');
+      });
+      svc.app.get('/twice', (_req, reply) => {
+        void reply.send({ once: 1 });
+        void reply.send({ twice: 2 });
       });
       expect((await svc.get('/appnotelist.html', { page: 1, typeid: 2, cid: 'x'.repeat(40) })).status).toBe(200);
       expect((await svc.get('/fails')).status).toBe(500);
@@ -79,6 +87,17 @@ describe('the request log', () => {
       expect(answered[0]?.reqId).not.toBe(answered[1]?.reqId);
       const failed = records.find((r) => r.msg === 'request failed');
       expect(failed).toMatchObject({ level: 50, reqId: answered[1]?.reqId, err: { message: 'broken on purpose' } });
+      // The framework's own word about a request, with that request's id.
+      expect((await svc.app.inject({ url: '/twice' })).json()).toEqual({ once: 1 });
+      const twice = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((r) => r.url === '/twice' || r.level === 40);
+      expect(twice).toEqual([
+        expect.objectContaining({ msg: 'answered', status: 200 }),
+        expect.objectContaining({
+          level: 40,
+          reqId: twice[0]?.reqId,
+          err: expect.objectContaining({ message: expect.stringMatching(/already sent/i) }),
+        }),
+      ]);
       for (const r of records) expect(r).toMatchObject({ time: expect.any(Number), pid: process.pid, hostname: expect.any(String) });
     } finally {
       await svc.close();

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
+import { LogController, type FastifyBaseLogger } from 'fastify';
 import { hostname } from 'node:os';
 import { format } from 'node:util';
 
@@ -7,48 +7,86 @@ export interface LineStream {
   write(line: string): void;
 }
 
-export interface BatchedLog extends LineStream {
+/** The service's log: the logger's lines, and the line of each answered request. */
+export interface ServiceLog extends LineStream {
+  /** The line of an answered request (level 30, "answered"), made when it is written. */
+  answered(reqId: string, method: string, url: string, status: number, ms: number): void;
   /** Writes what is held now. */
   flush(): void;
   /** Writes what is held and stops holding: later lines are written one by one. */
   close(): void;
 }
 
+export interface ServiceLogOptions {
+  /** A request's address as the log may show it. */
+  shownUrl?(url: string): string;
+  /** Lines held and written together (false: each at once). */
+  batched?: boolean;
+  maxBytes?: number;
+  maxDelayMs?: number;
+}
+
+/** Marks an answered request in the held entries; its six values follow. */
+const ANSWERED = Symbol('answered');
+
 /**
- * Log lines written a batch at a time. A write per line is a system call per request, which costs
- * about as much as answering a small request; a batch goes out once it holds about `maxBytes`, at
- * the latest `maxDelayMs` after its first line, and when the process exits (an uncaught error
- * included), so only a killed process can lose the last few lines.
+ * The log written to `out`, by default a batch at a time. A write per line is a system call per
+ * request, which costs about as much as answering a small request; a batch goes out once it holds
+ * about `maxBytes`, at the latest `maxDelayMs` after its first line, and when the process exits (an
+ * uncaught error included), so only a killed process can lose the last few lines. NOTE: a request's
+ * line is made only when its batch is written: made all at once they cost a fraction of what each
+ * costs made in the middle of its request.
  */
-export function batchedLog(out: { write(text: string): unknown }, { maxBytes = 64 * 1024, maxDelayMs = 100 } = {}): BatchedLog {
-  let held: string[] = [];
+export function serviceLog(
+  out: { write(text: string): unknown },
+  { shownUrl = (url) => url, batched = true, maxBytes = 64 * 1024, maxDelayMs = 100 }: ServiceLogOptions = {},
+): ServiceLog {
+  let held: unknown[] = [];
   // In UTF-16 units: near enough to bytes for lines that are mostly ASCII.
   let size = 0;
   let timer: NodeJS.Timeout | null = null;
-  let open = true;
+  let open = batched;
   const flush = () => {
     if (timer) clearTimeout(timer);
     timer = null;
     if (held.length === 0) return;
-    const text = held.join('');
+    const entries = held;
     held = [];
     size = 0;
-    out.write(text);
+    const lines: string[] = [];
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (e !== ANSWERED) lines.push(e as string);
+      else {
+        const [reqId, method, url, status, ms, at] = [entries[i + 1], entries[i + 2], entries[i + 3], entries[i + 4], entries[i + 5], entries[i + 6]];
+        lines.push(answeredLine(reqId as string, method as string, shownUrl(url as string), status as number, ms as number, at as number));
+        i += 6;
+      }
+    }
+    out.write(lines.join(''));
   };
-  process.on('exit', flush);
+  const grew = (length: number) => {
+    size += length;
+    if (size >= maxBytes) flush();
+    else timer ??= setTimeout(flush, maxDelayMs).unref();
+  };
+  if (batched) process.on('exit', flush);
   return {
     write(line) {
       if (!open) return void out.write(line);
       held.push(line);
-      size += line.length;
-      if (size >= maxBytes) flush();
-      else timer ??= setTimeout(flush, maxDelayMs).unref();
+      grew(line.length);
+    },
+    answered(reqId, method, url, status, ms) {
+      if (!open) return void out.write(answeredLine(reqId, method, shownUrl(url), status, ms));
+      held.push(ANSWERED, reqId, method, url, status, ms, Date.now());
+      grew(url.length + 160);
     },
     flush,
     close() {
       flush();
+      if (open) process.off('exit', flush);
       open = false;
-      process.off('exit', flush);
     },
   };
 }
@@ -166,4 +204,50 @@ class LineLogger implements FastifyBaseLogger {
 /** The service's logger: info and above, as JSON lines to `out`. */
 export function lineLogger(out: LineStream, serializers: LineSerializers = {}): FastifyBaseLogger {
   return new LineLogger(out, serializers, 'info', '', null);
+}
+
+/**
+ * The framework's own lines about a request (a reply sent twice, a stream that broke off, …), which
+ * it writes with the request's logger. Requests here get no logger of their own (with one, each
+ * request costs a tenth more): these lines are written through `logger` with the request's id.
+ */
+const REQUEST_LINES = [
+  'onRequestAbortError',
+  'replyAlreadySent',
+  'headersAlreadySent',
+  'replyThenRejection',
+  'streamHeadersAlreadySent',
+  'streamPayloadNotClosable',
+  'trailerError',
+  'notFoundInNotFoundHandler',
+  'fourOhFourFallback',
+  'promiseRejectedAfterSent',
+  'headStreamError',
+] as const;
+
+type Logged = { id?: unknown; raw?: unknown; request?: Logged; log?: FastifyBaseLogger };
+
+export function frameworkLines(logger: FastifyBaseLogger): LogController {
+  // The lines of whole requests (incoming, completed) are left to the service's one line each.
+  const controller = new LogController({ disableRequestLogging: true });
+  for (const name of REQUEST_LINES) {
+    const own = (controller as unknown as Record<string, ((...args: unknown[]) => void) | undefined>)[name];
+    if (typeof own !== 'function') continue;
+    Object.defineProperty(controller, name, {
+      value: (...args: unknown[]) => {
+        const reply = args.find((a): a is Logged => typeof a === 'object' && a !== null && 'request' in a && 'raw' in a);
+        const request = reply?.request ?? args.find((a): a is Logged => typeof a === 'object' && a !== null && 'id' in a && 'raw' in a);
+        const held = [request, reply].filter((x): x is Logged => x !== undefined);
+        const before = held.map((x) => x.log);
+        const log = logger.child({ reqId: request?.id });
+        for (const x of held) x.log = log;
+        try {
+          own.apply(controller, args);
+        } finally {
+          held.forEach((x, i) => (x.log = before[i]));
+        }
+      },
+    });
+  }
+  return controller;
 }

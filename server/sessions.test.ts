@@ -95,6 +95,39 @@ describe('sessions end', () => {
     expect((await reach(kept)).favs).toEqual([]);
   });
 
+  // Each way gets ready first (a sign-in ends nothing of these), then the session is used, then it ends.
+  it.each([
+    [
+      'its account is cancelled from another session',
+      async (account: string) => {
+        const other = (await login(account, 'secret99')).cid as string;
+        return async () => expect((await svc.get('/appcustomercancel.html', { cid: other })).body.code).toBe(200);
+      },
+    ],
+    [
+      'another session changes the password',
+      async (account: string) => {
+        const other = (await login(account, 'secret99')).cid as string;
+        return async () => expect((await svc.get('/apppass.html', { cid: other, password: 'brand-new-2' })).body.code).toBe(200);
+      },
+    ],
+    [
+      'new sign-ins push it out',
+      async (account: string) => async () => {
+        for (let i = 0; i < 3; i++) {
+          clock += 120_000;
+          await reach((await login(account, 'secret99')).cid as string);
+        }
+      },
+    ],
+  ])('a session in use a moment before is refused at once when %s', async (_how, ready) => {
+    const { account, cid } = await customerWithData();
+    const end = await ready(account);
+    expect((await reach(cid)).favs).toHaveLength(1);
+    await end();
+    expect(await reach(cid)).toEqual(await reach(FORGED));
+  });
+
   it('the database holds a SHA-256 of each token, never the token', async () => {
     const { cid } = await customerWithData();
     expect(await svc.value('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?', sha(cid))).toBe(1);

@@ -8,6 +8,8 @@ export interface Sessions {
   customerOf(cid: string | undefined): Promise<number | null>;
   /** Ends every session of the customer but the one `keep` names. */
   endOthers(customerId: number, keep: string, db?: Db): Promise<void>;
+  /** Runs `change`, which ends sessions without this store (deletes a customer, say). */
+  ended<T>(change: () => Promise<T>): Promise<T>;
 }
 
 export interface SessionOptions {
@@ -16,6 +18,11 @@ export interface SessionOptions {
   /** Sessions a customer keeps at most; a new one ends the least recently used beyond that. */
   maxPerCustomer: number;
   now: () => number;
+  /**
+   * This process is the only one using the database (SQLite): the sessions it has read are kept in
+   * memory, and forgotten whenever any session is ended or added, so none outlives its end.
+   */
+  onlyProcess?: boolean;
 }
 
 /**
@@ -23,15 +30,34 @@ export interface SessionOptions {
  * knows every session. Account cancellation needs no call here: the sessions go with the customer
  * (ON DELETE CASCADE).
  */
-export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now }: SessionOptions): Sessions {
+export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProcess = false }: SessionOptions): Sessions {
   // NOTE: a use is written down at most once a minute, so reading never turns into a write per request.
   const touchEvery = Math.min(60_000, lifetimeMs / 10);
   // Every personal request asks this first.
   const find = compiledOnce(db, (hash: string) => db.selectFrom('sessions').select(['customer_id', 'last_seen_at']).where('token_hash', '=', hash));
+  // NOTE: sessions read, by token hash. Every change of sessions forgets them all (a sign-in is rare
+  // next to the requests) before it is made and again once it is written, and a session read while
+  // a forgetting happened is not kept. A change inside a transaction is seen committed by any read
+  // after it began: the one connection runs that transaction alone.
+  const kept = new Map<string, { customer_id: number; last_seen_at: number }>();
+  let changes = 0;
+  const forget = () => {
+    changes += 1;
+    kept.clear();
+  };
+  const changing = async <T>(change: () => Promise<T>): Promise<T> => {
+    forget();
+    try {
+      return await change();
+    } finally {
+      forget();
+    }
+  };
 
   return {
     open: (customerId, on = db) =>
       inTransaction(on, async (trx) => {
+        forget();
         const at = now();
         const token = newToken();
         await trx
@@ -55,18 +81,30 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now }: Sessio
     async customerOf(cid) {
       if (!cid || !looksLikeToken(cid)) return null;
       const hash = tokenHash(cid);
-      const [row] = await find(hash);
-      if (!row) return null;
+      let row = kept.get(hash);
+      if (!row) {
+        const before = changes;
+        [row] = await find(hash);
+        if (!row) return null;
+        if (onlyProcess && changes === before) {
+          if (kept.size >= 10_000) kept.clear();
+          kept.set(hash, row);
+        }
+      }
       const at = now();
       if (at - row.last_seen_at > lifetimeMs) {
-        await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+        await changing(() => db.deleteFrom('sessions').where('token_hash', '=', hash).execute());
         return null;
       }
-      if (at - row.last_seen_at >= touchEvery) await db.updateTable('sessions').set({ last_seen_at: at }).where('token_hash', '=', hash).execute();
+      if (at - row.last_seen_at >= touchEvery) {
+        row.last_seen_at = at;
+        await db.updateTable('sessions').set({ last_seen_at: at }).where('token_hash', '=', hash).execute();
+      }
       return row.customer_id;
     },
     async endOthers(customerId, keep, on = db) {
-      await on.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', '<>', tokenHash(keep)).execute();
+      await changing(() => on.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', '<>', tokenHash(keep)).execute());
     },
+    ended: changing,
   };
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
+import { compiledOnce, openDatabase } from './database';
 import { MIGRATIONS } from './migrations';
 
 const dirs: string[] = [];
@@ -39,6 +39,43 @@ describe('an SQLite file from before the searches had ids', () => {
       const { rows: version } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(store.db);
       expect(version[0]?.user_version).toBe(MIGRATIONS.length);
       await expect(store.db.insertInto('searches').values({ customer_id: 1, key: 'ALPHA', created_at: 6 }).execute()).rejects.toThrow(/UNIQUE/);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('reads compiled once', () => {
+  it('never see what an open transaction has written and not committed, and see it once committed', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-reads-'));
+    dirs.push(dir);
+    const store = await openDatabase({ dataDir: dir });
+    try {
+      const accounts = compiledOnce(store.db, (account: string) => store.db.selectFrom('customers').select('account').where('account', '=', account));
+      let inside!: () => void;
+      const held = new Promise<void>((resolve) => (inside = resolve));
+      let release!: () => void;
+      const done = new Promise<void>((resolve) => (release = resolve));
+      const writing = store.db.transaction().execute(async (trx) => {
+        await trx.insertInto('customers').values({ account: 'halfway1', created_at: 0 }).execute();
+        inside();
+        await done;
+      });
+      await held;
+      const during = accounts('halfway1');
+      release();
+      await writing;
+      // Asked while the row was not committed, answered only once it was.
+      expect(await during).toEqual([{ account: 'halfway1' }]);
+      expect(await accounts('nobody01')).toEqual([]);
+
+      const rolledBack = store.db.transaction().execute(async (trx) => {
+        await trx.insertInto('customers').values({ account: 'undone01', created_at: 0 }).execute();
+        const read = accounts('undone01');
+        throw Object.assign(new Error('roll back'), { read });
+      });
+      const err = (await rolledBack.catch((e: unknown) => e)) as { read: Promise<unknown> };
+      expect(await err.read).toEqual([]);
     } finally {
       await store.close();
     }

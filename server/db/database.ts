@@ -77,8 +77,20 @@ function openSqlite(dataDir: string, sync: SyncMode): Store {
     },
   };
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  // NOTE: a read outside any transaction needs none of the query layer's turns through promises and
+  // its connection lock (the one connection answers at once): it runs on the spot. Inside someone's
+  // open transaction it would see their uncommitted rows, so then it waits its turn like any query.
+  directReads.set(db, (text, values) => {
+    if (raw.inTransaction) return null;
+    const statement = database.prepare(text) as unknown as Database.Statement;
+    return statement.reader ? (statement.all(values) as unknown[]) : null;
+  });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
+
+/** Runs a compiled read at once, or answers null when it has to go through the query layer. */
+type DirectRead = (text: string, values: readonly unknown[]) => unknown[] | null;
+const directReads = new WeakMap<Db, DirectRead>();
 
 const INT8 = 20;
 
@@ -208,8 +220,9 @@ export function compiledOnce<A extends unknown[], R>(db: Db, build: (...args: A)
       };
     }
     const { sql: text, slots, fixed } = made;
-    const clean = valueCleaners.get(db) ?? ((v: unknown) => v);
-    const values = slots.map((slot, i) => (slot === null ? fixed[i] : clean(args[slot])));
-    return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
+    const clean = valueCleaners.get(db);
+    const values = slots.map((slot, i) => (slot === null ? fixed[i] : clean ? clean(args[slot]) : args[slot]));
+    const rows = directReads.get(db)?.(text, values);
+    return rows ? (rows as R[]) : (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
   };
 }

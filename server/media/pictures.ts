@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { PictureRow } from './paint';
@@ -21,10 +21,14 @@ const JPEG_END = Buffer.from([0xff, 0xd9]);
 const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
-async function stampOf(file: string): Promise<string | null> {
+/**
+ * Size and time of a file, or null. NOTE: a stat of a file on the local disk is a few microseconds,
+ * much less than handing one to the thread pool and back, and a picture asks for it every time.
+ */
+function stampOf(file: string): string | null {
   try {
-    const st = await stat(file);
-    return `${st.size}:${st.mtimeMs}`;
+    const st = statSync(file, { throwIfNoEntry: false });
+    return st ? `${st.size}:${st.mtimeMs}` : null;
   } catch {
     return null;
   }
@@ -69,14 +73,24 @@ export class PictureStore {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  async get(row: PictureRow): Promise<Buffer> {
+  /**
+   * The picture (at `width`, see `sized`) when it is in memory and may be served from there; null
+   * when `get` or `sized` has to read or paint it. Answers from memory need no turn of the event loop.
+   */
+  held(row: PictureRow, width: number | null): Buffer | null {
+    if (width !== null) return this.recent.get(`${row.id}w${width}`) ?? null;
     const avatar = this.made.get(row.id);
     if (avatar) return avatar;
-    const file = this.fileOf(row);
     const cached = this.recent.get(`${row.id}`);
     // A stat instead of reading and hashing the file: what is served stays what was painted even
     // when the file is damaged under a running server.
-    if (cached && this.stamps.get(row.id) === (await stampOf(file))) return cached;
+    return cached && this.stamps.get(row.id) === stampOf(this.fileOf(row)) ? cached : null;
+  }
+
+  async get(row: PictureRow): Promise<Buffer> {
+    const held = this.held(row, null);
+    if (held) return held;
+    const file = this.fileOf(row);
     const stored = await readFile(file).catch(() => null);
     if (stored && (await this.intact(row, stored))) {
       this.keep(row, stored);
@@ -94,7 +108,7 @@ export class PictureStore {
    */
   async sized(row: PictureRow, width: number): Promise<Buffer> {
     const key = `${row.id}w${width}`;
-    const cached = this.recent.get(key);
+    const cached = this.held(row, width);
     if (cached) return cached;
     const format = row.kind === 'avatar' ? 'png' : 'jpg';
     const file = path.join(this.dir, `${row.id}-w${width}.${format}`);
@@ -137,8 +151,15 @@ export class PictureStore {
     return this.pool.close();
   }
 
+  private readonly files = new Map<number, string>();
+
   private fileOf(row: PictureRow): string {
-    return path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`);
+    let file = this.files.get(row.id);
+    if (file === undefined) {
+      if (this.files.size >= 100_000) this.files.clear();
+      this.files.set(row.id, (file = path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`)));
+    }
+    return file;
   }
 
   private async intact(row: PictureRow, data: Buffer): Promise<boolean> {
@@ -162,14 +183,9 @@ export class PictureStore {
       return;
     }
     this.recent.set(`${row.id}`, data);
-    let stamp: string | null = null;
-    try {
-      const st = statSync(this.fileOf(row));
-      stamp = st.size === data.length ? `${st.size}:${st.mtimeMs}` : null;
-    } catch {
-      // Not stored: served from memory until the file is there.
-    }
-    if (stamp) this.stamps.set(row.id, stamp);
+    // Not stored (or not as painted): served from memory until the file is there.
+    const stamp = stampOf(this.fileOf(row));
+    if (stamp && stamp.startsWith(`${data.length}:`)) this.stamps.set(row.id, stamp);
     else this.stamps.delete(row.id);
   }
 }

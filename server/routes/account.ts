@@ -276,7 +276,7 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): v
     async (q) => {
       const who = await ctx.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await db.deleteFrom('customers').where('id', '=', who).execute();
+      await sessions.ended(() => db.deleteFrom('customers').where('id', '=', who).execute());
       await ctx.answers.bump(`follows:${who}`);
       return { code: 200 };
     },

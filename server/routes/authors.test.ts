@@ -27,6 +27,7 @@ type Velmo = {
   code: number;
   notes: { nid: number; aid: number }[];
   page: string;
+  followcode?: number;
   notenum: number;
   insnum: number;
   follownum: number;
@@ -105,7 +106,10 @@ describe('author lists', () => {
     const other = await svc.newCustomer();
     const [a] = await authors(12, me);
     expect(a?.followcode).toBe(2);
+    const page = async (cid: string) => (await velmo({ aid: a?.aid as number, insname: a?.insname as string }, '1', cid)).followcode;
+    expect([await page(me), await page(other)]).toEqual([2, 2]);
     expect((await svc.get('/appauthorfollow.html', { cid: me, aid: a?.aid })).body).toMatchObject({ code: 200, followcode: 1 });
+    expect([await page(me), await page(other), await page('')]).toEqual([1, 2, 2]);
     expect((await svc.get('/appfollowcode.html', { cid: me, aid: a?.aid })).body.followcode).toBe(1);
     expect((await svc.get('/appfollowcode.html', { cid: other, aid: a?.aid })).body.followcode).toBe(2);
     expect((await authors(12, me))[0]?.followcode).toBe(1);
@@ -116,6 +120,7 @@ describe('author lists', () => {
     expect(new Set(await feed())).toEqual(new Set([a?.aid]));
     await svc.get('/appauthorunfollow.html', { cid: me, aid: a?.aid });
     expect(await authors(100, me)).toEqual([]);
+    expect(await page(me)).toBe(2);
     expect(await feed()).toEqual([]);
     expect((await svc.get('/appauthorfollow.html', { cid: '', aid: a?.aid })).body.code).toBe(404);
   });

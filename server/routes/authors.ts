@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
+import { cidParam, endpoint, idParam, int, JsonText, optionalId, pageParam, text, type Ctx } from '../context';
 import { compiledOnce } from '../db/database';
 import { authorCols, authorRecord, cursorOffset, cursorPage, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type AuthorRow } from '../records';
 
@@ -66,10 +66,12 @@ export function authorRoutes(ctx: Ctx): void {
       .limit(PAGE_SIZE + 1)
       .offset(at)
       .execute();
-  const isFollowing = async (who: number, aid: number) =>
-    (await db.selectFrom('follows').select('aid').where('customer_id', '=', who).where('aid', '=', aid).executeTakeFirst()) !== undefined;
 
   const me = async (cid: string) => (await ctx.customerOf(cid)) ?? -1;
+  const followedBy = compiledOnce(db, (who: number) => db.selectFrom('follows').select('aid').where('customer_id', '=', who));
+  /** The authors a customer follows, read once per change of them. */
+  const followingOf = (who: number) =>
+    ctx.answers.value(`follows:${who}`, [`follows:${who}`], async () => new Set((await followedBy(who)).map((r) => r.aid)));
   const list = async (req: FastifyRequest, rows: Promise<AuthorRow[]>) => (await rows).map((r) => authorRecord(ctx, req, r));
   /** The author a request names by `aid`, or by `insname` (then `userid`) when it has no usable `aid`. */
   const find = async (who: number, aid: number | undefined, insname: string | undefined, userid?: string) =>
@@ -77,6 +79,8 @@ export function authorRoutes(ctx: Ctx): void {
     (insname?.trim() ? await authorBy(who, { insname: insname.trim() }) : undefined) ??
     (userid?.trim() ? await authorBy(who, { userid: userid.trim() }) : undefined);
 
+  // NOTE: the author tab's pages are kept serialized like the feed's (see AnswerCache): one for
+  // everybody signed out, and the customer's own (their follow buttons), read again after a follow.
   endpoint(
     app,
     '/appauthorlist.html',
@@ -85,9 +89,19 @@ export function authorRoutes(ctx: Ctx): void {
     async (q, req) => {
       const at = (q.page - 1) * PAGE_SIZE;
       const who = await me(q.cid);
-      if (q.typeid === 100) return who < 0 ? [] : list(req, followed(who, at));
-      if (q.typeid === 0) return list(req, popular(who, at));
-      return (await categories).has(q.typeid) ? list(req, byCategory(who, q.typeid, at)) : [];
+      const rows =
+        q.typeid === 100
+          ? who < 0
+            ? null
+            : () => followed(who, at)
+          : q.typeid === 0
+            ? () => popular(who, at)
+            : (await categories).has(q.typeid)
+              ? () => byCategory(who, q.typeid, at)
+              : null;
+      if (!rows) return [];
+      const topics = who < 0 ? ['notes'] : ['notes', `follows:${who}`];
+      return ctx.answers.get(`authors${q.typeid}:${who}:${q.page}:${ctx.origin(req)}`, topics, () => list(req, rows()));
     },
   );
 
@@ -103,6 +117,16 @@ export function authorRoutes(ctx: Ctx): void {
     },
   );
 
+  /** The shared part of an author page, and the author's aid; null for an author not found. */
+  const authorPage = (req: FastifyRequest, key: string, where: { aid: number } | { insname: string }, at: number) =>
+    ctx.answers.value(key, ['notes'], async () => {
+      const a = await authorBy(-1, where);
+      if (!a) return null;
+      const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
+      const page = cursorPage(await notesOf(a.aid, at), at);
+      const body = { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
+      return { aid: a.aid, shared: new JsonText(JSON.stringify(body)) };
+    });
   const velmoFail = () => ({ code: 404, notes: [], page: 'end' });
   endpoint(
     app,
@@ -110,19 +134,25 @@ export function authorRoutes(ctx: Ctx): void {
     { page: text(32).default(''), aid: optionalId, cid: cidParam, insname: text(64).optional() },
     velmoFail,
     async (q, req) => {
-      const a = await find(await me(q.cid), q.aid, q.insname);
-      if (!a) return velmoFail();
+      const who = await me(q.cid);
       const at = cursorOffset(q.page, ['1', '']);
-      const followcode = a.followed ? 1 : 2;
-      const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
-      if (at === null) return { code: 400, notes: [], page: 'end', followcode, ...counters };
-      // NOTE: the page is the same for everyone but the follow button, so it is kept serialized and
-      // the customer's own `followcode` is set in front of it (see AnswerCache).
-      const shared = await ctx.answers.get(`velmo:${a.aid}:${at}:${ctx.origin(req)}`, ['notes'], async () => {
-        const page = cursorPage(await notesOf(a.aid, at), at);
-        return { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
-      });
-      return shared.withLead('followcode', followcode);
+      if (at === null) {
+        const a = await find(who, q.aid, q.insname);
+        if (!a) return velmoFail();
+        const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
+        return { code: 400, notes: [], page: 'end', followcode: a.followed ? 1 : 2, ...counters };
+      }
+      // NOTE: the page is the same for everyone but the follow button, so it is kept serialized (per
+      // way the author was named: the aid first, then the name) and the customer's own `followcode`
+      // is set in front of it, from the customer's follows, which are kept too (see AnswerCache).
+      const key = `:${at}:${ctx.origin(req)}`;
+      const insname = q.insname?.trim();
+      const found =
+        (q.aid ? await authorPage(req, `velmo:a${q.aid}${key}`, { aid: q.aid }, at) : null) ??
+        (insname ? await authorPage(req, `velmo:i${insname}${key}`, { insname }, at) : null);
+      if (!found) return velmoFail();
+      const followed = who >= 0 && (await followingOf(who)).has(found.aid);
+      return found.shared.withLead('followcode', followed ? 1 : 2);
     },
   );
 
@@ -176,7 +206,7 @@ export function authorRoutes(ctx: Ctx): void {
     () => ({ followcode: 2 }),
     async (q) => {
       const who = await ctx.customerOf(q.cid);
-      return { followcode: who !== null && (await isFollowing(who, q.aid)) ? 1 : 2 };
+      return { followcode: who !== null && (await followingOf(who)).has(q.aid) ? 1 : 2 };
     },
   );
   endpoint(

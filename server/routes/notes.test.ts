@@ -171,6 +171,22 @@ describe('note and video detail', () => {
     expect(ok(body), JSON.stringify(body)).toBe(true);
   });
 
+  it('a note is looked for by its nid first, then by its short code, also once its answer is kept', async () => {
+    const notes = await allNotes();
+    const [pic, vid] = [notes.find((n) => n.type !== 3), notes.find((n) => n.type === 3)] as [Note, Note];
+    const detail = async (nid: number, shortcode: string) =>
+      (await svc.get<{ detail: Rec }>('/appnotedetail.html', { nid, type: 1, shortcode, comment_count: 0, like_count: 0 })).body.detail;
+    const video = async (nid: number, shortcode: string) =>
+      (await svc.get<{ detail: Rec }>('/appvideodetail.html', { nid, shortcode, cid: '', comment_count: 0, like_count: 0 })).body.detail;
+    for (let round = 0; round < 2; round++) {
+      expect(await detail(pic.nid, vid.shortcode)).toMatchObject({ nid: pic.nid });
+      expect(await detail(999_999, vid.shortcode)).toMatchObject({ nid: vid.nid });
+      // A note found that is no video is the failure; the short code is not tried then.
+      expect((await video(pic.nid, vid.shortcode)).code).toBe(404);
+      expect(await video(999_999, vid.shortcode)).toMatchObject({ nid: vid.nid });
+    }
+  });
+
   it('translates a note into Chinese', async () => {
     const [n] = await list(2);
     const { body } = await svc.get('/appnotefanyi.html', { nid: n?.nid });

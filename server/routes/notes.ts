@@ -102,7 +102,44 @@ export function noteRoutes(ctx: Ctx): void {
     },
   );
 
+  type Note = NonNullable<Awaited<ReturnType<typeof findNote>>>;
+  type Req = Parameters<typeof noteRecord>[1];
+  /**
+   * A note's answer, kept serialized like the lists: the note is looked for by `nid`, then by
+   * `shortcode`, and each way keeps its own answers, so no request needs the database once its
+   * answer is kept. A note not found is asked of the database each time: it may be published.
+   */
+  const cachedNote = async (
+    req: Req,
+    kind: string,
+    nid: number | undefined,
+    shortcode: string | undefined,
+    answer: (req: Req, n: Note) => unknown,
+  ) => {
+    // The answer holds addresses on the media origin, one of a few (see mediaOrigin).
+    const at = `:${ctx.origin(req)}`;
+    return (
+      (nid ? await noteAnswer(req, `${kind}:n${nid}${at}`, { nid }, answer) : null) ??
+      (shortcode ? await noteAnswer(req, `${kind}:s${shortcode}${at}`, { shortcode }, answer) : null)
+    );
+  };
+  const noteAnswer = (req: Req, key: string, where: { nid: number } | { shortcode: string }, answer: (req: Req, n: Note) => unknown) =>
+    ctx.answers.find(key, ['notes'], async () => {
+      const n = await noteBy(where);
+      return n ? answer(req, n) : null;
+    });
+  const detailOf = async (req: Req, n: Note) => {
+    const pics = (await media(n.nid)).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
+    return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
+  };
+  // A note found that is no video answers the failure (and no other note is looked for).
+  const videoOf = (req: Req, n: Note) =>
+    n.type !== 3 || !n.video
+      ? videoFail()
+      : { detail: { code: n.video_too_large ? 2 : 200, nid: n.nid, content: n.content, video: ctx.abs(req, n.video) } };
+
   const detailFail = () => ({ code: 404, pics: [], detail: {} });
+  const videoFail = () => ({ detail: { code: 404, content: '', video: '' } });
   endpoint(
     app,
     '/appnotedetail.html',
@@ -114,27 +151,15 @@ export function noteRoutes(ctx: Ctx): void {
       like_count: text(32).optional(),
     },
     detailFail,
-    async (q, req) => {
-      const n = await findNote(q.nid, q.shortcode);
-      if (!n) return detailFail();
-      return ctx.answers.get(`detail:${n.nid}:${ctx.origin(req)}`, ['notes'], async () => {
-        const pics = (await media(n.nid)).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
-        return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
-      });
-    },
+    async (q, req) => (await cachedNote(req, 'detail', q.nid, q.shortcode, detailOf)) ?? detailFail(),
   );
 
-  const videoFail = () => ({ detail: { code: 404, content: '', video: '' } });
   endpoint(
     app,
     '/appvideodetail.html',
     { nid: optionalId, shortcode: text(64).optional(), cid: cidParam, comment_count: text(32).optional(), like_count: text(32).optional() },
     videoFail,
-    async (q, req) => {
-      const n = await findNote(q.nid, q.shortcode);
-      if (!n || n.type !== 3 || !n.video) return videoFail();
-      return { detail: { code: n.video_too_large ? 2 : 200, nid: n.nid, content: n.content, video: ctx.abs(req, n.video) } };
-    },
+    async (q, req) => (await cachedNote(req, 'video', q.nid, q.shortcode, videoOf)) ?? videoFail(),
   );
 
   // NOTE: a failure names no `fanyi`; an empty one would read as a translation and blank the text.
