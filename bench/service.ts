@@ -19,7 +19,7 @@ const TURNS = 6;
 const SLICE_SECONDS = 0.2;
 const WARM_SECONDS = 0.5;
 const CONNECTIONS = 10;
-const REPEATS = 3;
+const REPEATS = 5;
 /** What a phone's web view sends. */
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 /** The grid asks for covers at its column width on a 390 px wide screen at 2×. */

@@ -55,29 +55,33 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
   };
 
   return {
+    // Forgotten again once written: a read that ran just before the transaction began may have kept
+    // a session its trim ends.
     open: (customerId, on = db) =>
-      inTransaction(on, async (trx) => {
-        forget();
-        const at = now();
-        const token = newToken();
-        await trx
-          .deleteFrom('sessions')
-          .where('last_seen_at', '<', at - lifetimeMs)
-          .execute();
-        await trx
-          .insertInto('sessions')
-          .values({ token_hash: tokenHash(token), customer_id: customerId, created_at: at, last_seen_at: at })
-          .execute();
-        const kept = trx
-          .selectFrom('sessions')
-          .select('token_hash')
-          .where('customer_id', '=', customerId)
-          .orderBy('last_seen_at', 'desc')
-          .orderBy('created_at', 'desc')
-          .limit(maxPerCustomer);
-        await trx.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', 'not in', kept).execute();
-        return token;
-      }),
+      changing(() =>
+        inTransaction(on, async (trx) => {
+          forget();
+          const at = now();
+          const token = newToken();
+          await trx
+            .deleteFrom('sessions')
+            .where('last_seen_at', '<', at - lifetimeMs)
+            .execute();
+          await trx
+            .insertInto('sessions')
+            .values({ token_hash: tokenHash(token), customer_id: customerId, created_at: at, last_seen_at: at })
+            .execute();
+          const kept = trx
+            .selectFrom('sessions')
+            .select('token_hash')
+            .where('customer_id', '=', customerId)
+            .orderBy('last_seen_at', 'desc')
+            .orderBy('created_at', 'desc')
+            .limit(maxPerCustomer);
+          await trx.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', 'not in', kept).execute();
+          return token;
+        }),
+      ),
     async customerOf(cid) {
       if (!cid || !looksLikeToken(cid)) return null;
       const hash = tokenHash(cid);
