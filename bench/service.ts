@@ -1,7 +1,7 @@
 // The reference service's customer-facing routes against a bare route of the same process, once
 // with the request log off and once with it on as the service writes it (JSON lines on stdout, read
-// by a process of their own): two servers on one data folder, each in a child process of its own,
-// on loopback, a new pair for every repeat. A repeat of a route takes turns in short slices: bare
+// by a process of their own): two servers on one data folder, both in one child process, on
+// loopback, a new process for every repeat. A repeat of a route takes turns in short slices: bare
 // route and route on the server without the log, then the same on the one with it, over and over,
 // so that whatever else the machine does in the meantime falls on all four alike.
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
@@ -15,7 +15,7 @@ import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
 /** A repeat of a route: this many turns of four slices. */
-const TURNS = 6;
+const TURNS = 8;
 const SLICE_SECONDS = 0.2;
 const WARM_SECONDS = 0.5;
 const CONNECTIONS = 10;
@@ -67,33 +67,56 @@ async function serveOne(dataDir: string, log: boolean): Promise<Served & { close
   return { port: (app.server.address() as AddressInfo).port, routes, close: () => app.close() };
 }
 
+/** The two measured servers of one process. */
+interface Pair {
+  off: Served;
+  on: Served;
+}
+
 if (process.argv[2] === '--serve') {
-  const { port, routes, close } = await serveOne(process.argv[3] as string, process.argv[4] === 'on');
-  // Seeding and painting leave a process with a heap of its own: the measured servers start on a
-  // folder a process of its own got ready, so that neither carries more of that than the other.
-  if (process.argv[4] === 'ready') await close();
-  process.send?.({ port, routes } satisfies Served);
+  const dataDir = process.argv[3] as string;
+  if (process.argv[4] === 'ready') {
+    // Seeding and painting leave a process with a heap of its own: the measured servers start on a
+    // folder a process of its own got ready, so that neither carries more of that than the other.
+    const { port, routes, close } = await serveOne(dataDir, false);
+    await close();
+    process.send?.({ off: { port, routes }, on: { port, routes } } satisfies Pair);
+  } else {
+    // NOTE: both in one process: two processes of the same code differ by several per cent (what
+    // the compiler made of it, where their memory lies), more than the log costs. Of two servers
+    // alike the one built second answers a few per cent slower, so the order changes by repeat.
+    const strip = ({ port, routes }: Served): Served => ({ port, routes });
+    const onFirst = process.argv[4] === 'on-first';
+    const first = strip(await serveOne(dataDir, onFirst));
+    const second = strip(await serveOne(dataDir, !onFirst));
+    process.send?.((onFirst ? { off: second, on: first } : { off: first, on: second }) satisfies Pair);
+  }
 }
 
 interface Server extends Served {
   base: string;
+}
+
+interface Servers {
+  off: Server;
+  on: Server;
   child: ChildProcess;
-  /** Reads the server's log. */
+  /** Reads the log. */
   collector: ChildProcess;
 }
 
 /**
- * A server in a child process of its own, as a service runs. Its log goes to a pipe that a process
- * of its own reads and throws away, as a log collector would (read here, it would slow the load).
+ * The servers in a child process, as a service runs. The log goes to a pipe that a process of its
+ * own reads and throws away, as a log collector would (read here, it would slow the load).
  */
-function start(dataDir: string, mode: 'ready' | 'off' | 'on'): Promise<Server> {
+function start(dataDir: string, mode: 'ready' | 'off-first' | 'on-first'): Promise<Servers> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, mode], {
     execArgv: process.execArgv,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const collector = spawn(process.execPath, ['-e', 'process.stdin.resume()'], { stdio: [child.stdout!, 'ignore', 'inherit'] });
   child.once('exit', () => collector.kill());
-  const which = mode === 'ready' ? 'the service getting the data folder ready' : `the service with the log ${mode}`;
+  const which = mode === 'ready' ? 'the service getting the data folder ready' : 'the services with the log off and on';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill();
@@ -105,27 +128,25 @@ function start(dataDir: string, mode: 'ready' | 'off' | 'on'): Promise<Server> {
     });
     child.once('message', (m) => {
       clearTimeout(timer);
-      const served = m as Served;
-      resolve({ ...served, base: `http://127.0.0.1:${served.port}`, child, collector });
+      const { off, on } = m as Pair;
+      const at = (s: Served): Server => ({ ...s, base: `http://127.0.0.1:${s.port}` });
+      resolve({ off: at(off), on: at(on), child, collector });
     });
   });
 }
 
 /**
- * Both servers' threads on one and the same core (the machine's last), where the system allows it:
- * the two then never differ by the core they were given; their log readers on the core before, so
- * that neither is woken up on the server's. Done once they are ready, so that the painting before
- * uses every core.
+ * The servers' threads on one core (the machine's last), where the system allows it, so that no
+ * run differs by the core it was given; the log reader on the core before, so that it is not woken
+ * up on the servers'. Done once they are ready, so that the painting before uses every core.
  */
-function sameCore(servers: Server[]): string {
+function oneCore(servers: Servers): string {
   const cores = os.availableParallelism();
   if (cores < 3) return 'on cores of the system’s choosing (too few to set apart)';
   try {
-    for (const s of servers) {
-      execFileSync('taskset', ['-a', '-cp', String(cores - 1), String(s.child.pid)], { stdio: 'ignore' });
-      execFileSync('taskset', ['-a', '-cp', String(cores - 2), String(s.collector.pid)], { stdio: 'ignore' });
-    }
-    return `both on core ${cores - 1}`;
+    execFileSync('taskset', ['-a', '-cp', String(cores - 1), String(servers.child.pid)], { stdio: 'ignore' });
+    execFileSync('taskset', ['-a', '-cp', String(cores - 2), String(servers.collector.pid)], { stdio: 'ignore' });
+    return `on core ${cores - 1}`;
   } catch {
     return 'on cores of the system’s choosing (no taskset)';
   }
@@ -154,36 +175,35 @@ interface Runs {
 
 export async function runServiceBench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-service-'));
-  const servers: Server[] = [];
+  const children: ChildProcess[] = [];
   try {
     await stop((await start(dataDir, 'ready')).child);
     const runs = new Map<string, Runs>();
     for (let r = 0; r < REPEATS; r++) {
-      // NOTE: two processes of the same code differ by several per cent (what the compiler made of
-      // it, where their memory lies), so every repeat has a new pair, started in turn order.
-      const pair = [];
-      for (const mode of r % 2 === 0 ? (['off', 'on'] as const) : (['on', 'off'] as const)) {
-        const s = await start(dataDir, mode);
-        servers.push(s);
-        pair.push([mode, s] as const);
-      }
-      const off = pair.find(([m]) => m === 'off')![1];
-      const on = pair.find(([m]) => m === 'on')![1];
-      const cores = sameCore([off, on]);
+      const servers = await start(dataDir, r % 2 === 0 ? 'off-first' : 'on-first');
+      children.push(servers.child);
+      const { off, on } = servers;
+      const cores = oneCore(servers);
       const names = Object.keys(off.routes);
       if (r === 0) {
         console.log(
-          `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices, each repeat on a new pair of processes (log off, log on), ${cores}`,
+          `service: ${names.length} routes and a bare route (/health), ${CONNECTIONS} connections, ${REPEATS} repeats of ${TURNS} turns of ${SLICE_SECONDS} s slices, each repeat in a new process holding a server with the log off and one with it on, ${cores}`,
         );
       }
       for (const s of [off, on]) for (const paths of [BARE, ...Object.values(s.routes)]) await run(s, paths, WARM_SECONDS);
       for (const name of names) {
         const slices: LoadResult[][] = [[], [], [], []];
         for (let t = 0; t < TURNS; t++) {
-          slices[0]!.push(await run(off, BARE));
-          slices[1]!.push(await run(off, off.routes[name]!));
-          slices[2]!.push(await run(on, BARE));
-          slices[3]!.push(await run(on, on.routes[name]!));
+          // Whichever server goes second in a turn answers a little slower: they take turns at that too.
+          const offTurn = async () => {
+            slices[0]!.push(await run(off, BARE));
+            slices[1]!.push(await run(off, off.routes[name]!));
+          };
+          const onTurn = async () => {
+            slices[2]!.push(await run(on, BARE));
+            slices[3]!.push(await run(on, on.routes[name]!));
+          };
+          for (const turn of t % 2 === 0 ? [offTurn, onTurn] : [onTurn, offTurn]) await turn();
         }
         if (!runs.has(name)) runs.set(name, { off: [], on: [], bareOff: [], bareOn: [] });
         const into = runs.get(name)!;
@@ -193,7 +213,7 @@ export async function runServiceBench(): Promise<void> {
         into.bareOn.push(bareOn);
         into.on.push(routeOn);
       }
-      await Promise.all(servers.splice(0).map((s) => stop(s.child)));
+      await Promise.all(children.splice(0).map(stop));
     }
 
     const rps = (xs: LoadResult[]) => xs.map((x) => x.rps);
@@ -241,7 +261,7 @@ export async function runServiceBench(): Promise<void> {
     const bareBad = [...bareOff, ...bareOn].reduce((n, x) => n + failures(x), 0);
     if (bareBad > 0) console.log(`  service: the bare route had ${bareBad} failed or non-2xx answers`);
   } finally {
-    await Promise.all(servers.map((s) => stop(s.child)));
+    await Promise.all(children.map(stop));
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
