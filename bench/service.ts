@@ -14,12 +14,13 @@ import { columnWidth, pictureAtWidth } from '../src/components/note-grid-layout'
 import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
-/** A repeat of a route: this many turns of four slices. */
+/** A repeat of a route: this many turns of four slices, then this many of two for the log's cost. */
 const TURNS = 8;
+const COST_TURNS = 12;
 const SLICE_SECONDS = 0.2;
 const WARM_SECONDS = 0.5;
 const CONNECTIONS = 10;
-const REPEATS = 5;
+const REPEATS = 7;
 /** What a phone's web view sends. */
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 /** The grid asks for covers at its column width on a 390 px wide screen at 2×. */
@@ -171,6 +172,24 @@ interface Runs {
   on: LoadResult[];
   bareOff: LoadResult[];
   bareOn: LoadResult[];
+  /** Per repeat, in per cent: what the log took off the route's rate. */
+  cost: number[];
+}
+
+/**
+ * What the log takes off a route's rate, in per cent: the route alone on the server without the
+ * log and on the one with it, in turns, either first by turn. NOTE: measured apart from the runs
+ * against the bare route: with the bare route's runs between them the two servers' figures spread
+ * over twice the log's cost from one process to the next.
+ */
+async function logCost(off: Server, on: Server, paths: string[]): Promise<number> {
+  const without: LoadResult[] = [];
+  const withLog: LoadResult[] = [];
+  for (let t = 0; t < COST_TURNS; t++) {
+    const turns = [async () => without.push(await run(off, paths)), async () => withLog.push(await run(on, paths))];
+    for (const turn of t % 2 === 0 ? turns : turns.reverse()) await turn();
+  }
+  return (1 - together(withLog).rps / together(without).rps) * 100;
 }
 
 export async function runServiceBench(): Promise<void> {
@@ -179,6 +198,7 @@ export async function runServiceBench(): Promise<void> {
   try {
     await stop((await start(dataDir, 'ready')).child);
     const runs = new Map<string, Runs>();
+    const bareCost: number[] = [];
     for (let r = 0; r < REPEATS; r++) {
       const servers = await start(dataDir, r % 2 === 0 ? 'off-first' : 'on-first');
       children.push(servers.child);
@@ -205,14 +225,16 @@ export async function runServiceBench(): Promise<void> {
           };
           for (const turn of t % 2 === 0 ? [offTurn, onTurn] : [onTurn, offTurn]) await turn();
         }
-        if (!runs.has(name)) runs.set(name, { off: [], on: [], bareOff: [], bareOn: [] });
+        if (!runs.has(name)) runs.set(name, { off: [], on: [], bareOff: [], bareOn: [], cost: [] });
         const into = runs.get(name)!;
+        into.cost.push(await logCost(off, on, off.routes[name]!));
         const [bareOff, routeOff, bareOn, routeOn] = slices.map(together) as [LoadResult, LoadResult, LoadResult, LoadResult];
         into.bareOff.push(bareOff);
         into.off.push(routeOff);
         into.bareOn.push(bareOn);
         into.on.push(routeOn);
       }
+      bareCost.push(await logCost(off, on, BARE));
       await Promise.all(children.splice(0).map(stop));
     }
 
@@ -237,26 +259,24 @@ export async function runServiceBench(): Promise<void> {
           detail: `${shown(values)}; ${perSecond(route)} against ${perSecond(bare)}${broken}`,
         });
       }
-      const cost = ratios(r.on, r.off).map((v) => (1 - v) * 100);
       record({
         group: 'service',
         name: `${name}: request log cost`,
-        value: median(cost),
+        value: median(r.cost),
         unit: '%',
         atMost: 10,
-        detail: `${cost.map((v) => v.toFixed(1)).join('/')} % of the requests/s without the log`,
+        detail: `${r.cost.map((v) => v.toFixed(1)).join('/')} % of the requests/s without the log`,
       });
     }
     const bareOff = [...runs.values()].flatMap((r) => r.bareOff);
     const bareOn = [...runs.values()].flatMap((r) => r.bareOn);
-    const bareCost = ratios(bareOn, bareOff).map((v) => (1 - v) * 100);
     record({
       group: 'service',
       name: 'bare route: request log cost',
       value: median(bareCost),
       unit: '%',
       atMost: 10,
-      detail: `${perSecond(bareOff)} without the log, ${perSecond(bareOn)} with it, over ${bareOff.length} runs each`,
+      detail: `${bareCost.map((v) => v.toFixed(1)).join('/')} %; ${perSecond(bareOff)} without the log, ${perSecond(bareOn)} with it`,
     });
     const bareBad = [...bareOff, ...bareOn].reduce((n, x) => n + failures(x), 0);
     if (bareBad > 0) console.log(`  service: the bare route had ${bareBad} failed or non-2xx answers`);
