@@ -9,6 +9,7 @@ import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { passwords as makePasswords } from './accounts';
 import { contentChecks } from './checks';
+import { BoundedTable } from './bounded-table';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { compiledOnce, openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
@@ -284,15 +285,12 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
   );
   // A picture's row never changes once written (checks only add pictures), so each is read once;
   // an id not found is asked again, as a check may add it.
-  const rows = new Map<number, PictureRow>();
+  const rows = new BoundedTable<number, PictureRow>(100_000);
   const rowOf = async (id: number): Promise<PictureRow | undefined> => {
     const known = rows.get(id);
     if (known) return known;
     const [row] = (await pictureRow(id)) as PictureRow[];
-    if (row) {
-      if (rows.size >= 100_000) rows.clear();
-      rows.set(id, row);
-    }
+    if (row) rows.set(id, row);
     return row;
   };
   const notFound = { code: 404, msg: 'not found' };

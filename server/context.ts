@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Passwords } from './accounts';
+import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
 import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
 import type { Sessions } from './sessions';
@@ -29,7 +30,7 @@ export interface Ctx {
 export class JsonText {
   readonly bytes: Buffer;
   private readonly packed = new Map<Encoding, Buffer>();
-  private readonly leads = new Map<string, Map<string | number | boolean, JsonText>>();
+  private readonly leads = new Map<string, BoundedTable<string | number | boolean, JsonText>>();
   constructor(text: string | Buffer) {
     this.bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   }
@@ -40,14 +41,11 @@ export class JsonText {
    */
   withLead(name: string, value: string | number | boolean): JsonText {
     let byValue = this.leads.get(name);
-    if (!byValue) this.leads.set(name, (byValue = new Map<string | number | boolean, JsonText>()));
-    let made = byValue.get(value);
-    if (!made) {
+    if (!byValue) this.leads.set(name, (byValue = new BoundedTable(16)));
+    return byValue.of(value, () => {
       const lead = `{${JSON.stringify(name)}:${JSON.stringify(value)}${this.bytes.length > 2 ? ',' : ''}`;
-      if (byValue.size >= 16) byValue.clear();
-      byValue.set(value, (made = new JsonText(Buffer.concat([Buffer.from(lead), this.bytes.subarray(1)]))));
-    }
-    return made;
+      return new JsonText(Buffer.concat([Buffer.from(lead), this.bytes.subarray(1)]));
+    });
   }
 
   /** Compressed once per answer: a cached answer is sent many times, compressed only the first. */
@@ -69,17 +67,12 @@ export type Encoding = 'br' | 'gzip';
 export const COMPRESS_OVER = 1024;
 
 /** Clients send a few `Accept-Encoding` texts, each many times: each is read once. */
-const encodingOf = new Map<string, Encoding | null>();
+const encodingOf = new BoundedTable<string, Encoding | null>(100);
 
 /** The encoding an answer goes in, by the request's `Accept-Encoding`; null for none. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   if (typeof header !== 'string' || header.length > 200) return readEncoding(header);
-  let known = encodingOf.get(header);
-  if (known === undefined) {
-    if (encodingOf.size >= 100) encodingOf.clear();
-    encodingOf.set(header, (known = readEncoding(header)));
-  }
-  return known;
+  return encodingOf.of(header, readEncoding);
 }
 
 function readEncoding(header: string | string[] | undefined): Encoding | null {
@@ -147,12 +140,14 @@ export function sharedVersions(db: Db): Versions {
  * content checks; `follows:<customer>`, bumped by that customer's follows and unfollows.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, unknown>();
+  private readonly entries: BoundedTable<string, unknown>;
 
   constructor(
     readonly versions: Versions,
-    private readonly maxEntries = 2000,
-  ) {}
+    maxEntries = 2000,
+  ) {
+    this.entries = new BoundedTable(maxEntries);
+  }
 
   bump(topic: string): Promise<void> {
     return this.versions.bump(topic);
@@ -178,7 +173,6 @@ export class AnswerCache {
     if (hit !== undefined) return hit as T;
     const made = await make();
     if (made === null || made === undefined) return made;
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(at, made);
     return made;
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { BoundedTable } from './bounded-table';
 
 const HOST = /^([a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::(\d{1,5}))?$/;
 
@@ -29,18 +30,12 @@ export function mediaOrigin(app: FastifyInstance, publicUrl: string | null, allo
   // The origin depends on the scheme and Host alone once the server listens (and the bound address
   // is read once): each of the few a server sees is worked out once. Any others (a client may send
   // what it likes) only ever fill a bounded table.
-  const known = new Map<string, string>();
+  const known = new BoundedTable<string, string>(256);
   let bound: AddressInfo | null = null;
   const listening = (): AddressInfo | null => (bound ??= app.server.listening ? (app.server.address() as AddressInfo) : null);
   return (req) => {
     if (!listening()) return originFor(req);
-    const key = `${req.protocol}|${req.headers.host ?? ''}`;
-    let at = known.get(key);
-    if (at === undefined) {
-      if (known.size >= 256) known.clear();
-      known.set(key, (at = originFor(req)));
-    }
-    return at;
+    return known.of(`${req.protocol}|${req.headers.host ?? ''}`, () => originFor(req));
   };
 
   function originFor(req: FastifyRequest): string {

@@ -1,4 +1,5 @@
 import { looksLikeToken, newToken, tokenHash } from './accounts';
+import { BoundedTable } from './bounded-table';
 import { compiledOnce, inTransaction, type Db } from './db/database';
 
 export interface Sessions {
@@ -39,7 +40,7 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
   // next to the requests) before it is made and again once it is written, and a session read while
   // a forgetting happened is not kept. A change inside a transaction is seen committed by any read
   // after it began: the one connection runs that transaction alone.
-  const kept = new Map<string, { customer_id: number; last_seen_at: number }>();
+  const kept = new BoundedTable<string, { customer_id: number; last_seen_at: number }>(10_000);
   let changes = 0;
   const forget = () => {
     changes += 1;
@@ -91,7 +92,6 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
         [row] = await find(hash);
         if (!row) return null;
         if (onlyProcess && changes === before) {
-          if (kept.size >= 10_000) kept.clear();
           kept.set(hash, row);
         }
       }

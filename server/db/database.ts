@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { BoundedTable } from '../bounded-table';
 import {
   CompiledQuery,
   Kysely,
@@ -64,16 +65,11 @@ function openSqlite(dataDir: string, sync: SyncMode): Store {
   raw.pragma('busy_timeout = 2000');
   // The query layer asks for a statement at every call; the service runs a few dozen distinct
   // ones, so each is compiled once and kept.
-  const statements = new Map<string, Database.Statement>();
+  const statements = new BoundedTable<string, Database.Statement>(1000);
   const database: SqliteDatabase = {
     close: () => void raw.close(),
     prepare(text: string) {
-      let s = statements.get(text);
-      if (!s) {
-        if (statements.size >= 1000) statements.clear();
-        statements.set(text, (s = raw.prepare(text)));
-      }
-      return s as unknown as ReturnType<SqliteDatabase['prepare']>;
+      return statements.of(text, () => raw.prepare(text)) as unknown as ReturnType<SqliteDatabase['prepare']>;
     },
   };
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });

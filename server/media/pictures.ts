@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { BoundedTable } from '../bounded-table';
 import type { PictureRow } from './paint';
 import { PaintPool } from './paint-pool';
 import { ByteLru } from './resize';
@@ -151,15 +152,10 @@ export class PictureStore {
     return this.pool.close();
   }
 
-  private readonly files = new Map<number, string>();
+  private readonly files = new BoundedTable<number, string>(100_000);
 
   private fileOf(row: PictureRow): string {
-    let file = this.files.get(row.id);
-    if (file === undefined) {
-      if (this.files.size >= 100_000) this.files.clear();
-      this.files.set(row.id, (file = path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`)));
-    }
-    return file;
+    return this.files.of(row.id, () => path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`));
   }
 
   private async intact(row: PictureRow, data: Buffer): Promise<boolean> {

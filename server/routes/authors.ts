@@ -46,6 +46,13 @@ export function authorRoutes(ctx: Ctx): void {
       .where('visible', '=', 1),
   );
   const noteCount = async (aid: number) => (await countOf(aid))[0]?.n ?? 0;
+  /** What an author page shows above the notes. */
+  const countersOf = async (a: AuthorRow & { summary: string }) => ({
+    insnum: a.insnum,
+    notenum: await noteCount(a.aid),
+    follownum: a.follownum,
+    summary: a.summary,
+  });
   const notesOf = compiledOnce(db, (aid: number, at: number) =>
     notesWithAuthors(db)
       .select(NOTE_COLS)
@@ -122,7 +129,7 @@ export function authorRoutes(ctx: Ctx): void {
     ctx.answers.value(key, ['notes'], async () => {
       const a = await authorBy(-1, where);
       if (!a) return null;
-      const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
+      const counters = await countersOf(a);
       const page = cursorPage(await notesOf(a.aid, at), at);
       const body = { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
       return { aid: a.aid, shared: new JsonText(JSON.stringify(body)) };
@@ -139,8 +146,7 @@ export function authorRoutes(ctx: Ctx): void {
       if (at === null) {
         const a = await find(who, q.aid, q.insname);
         if (!a) return velmoFail();
-        const counters = { insnum: a.insnum, notenum: await noteCount(a.aid), follownum: a.follownum, summary: a.summary };
-        return { code: 400, notes: [], page: 'end', followcode: a.followed ? 1 : 2, ...counters };
+        return { code: 400, notes: [], page: 'end', followcode: a.followed ? 1 : 2, ...(await countersOf(a)) };
       }
       // NOTE: the page is the same for everyone but the follow button, so it is kept serialized (per
       // way the author was named: the aid first, then the name) and the customer's own `followcode`
