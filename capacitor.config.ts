@@ -1,9 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Read by the Capacitor CLI when it syncs the native projects. The WeChat AppID is public (it names
-// the app to WeChat); the AppSecret never comes here: only the content service holds it.
-const wechatAppId = process.env.VITE_WX_APPID ?? '';
-const wechatUniversalLink = process.env.VITE_WX_UNIVERSAL_LINK ?? '';
+// Read by the Capacitor CLI when it syncs the native projects.
 
 const config: CapacitorConfig = {
   appId: 'com.velmo.cuntu',
@@ -23,7 +20,8 @@ const config: CapacitorConfig = {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     Badge: { persist: true, autoClear: false },
     Media: { androidGalleryMode: false },
-    CapacitorWechat: { appId: wechatAppId, universalLink: wechatUniversalLink },
+    // NOTE: no AppID here: with one the plug-in would register with WeChat as the app starts, before
+    // the customer has agreed to the privacy policy. The app registers it at the first sign-in use.
     // The iOS share extension hands shared links over through this App Group (docs/native-share-extension.md).
     CapacitorShareTarget: { appGroupId: 'group.com.velmo.cuntu' },
   },

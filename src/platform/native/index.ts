@@ -38,8 +38,9 @@ export interface NativeOptions {
   appId: string;
   /** The build carries a push set-up (FCM on Android, APNs on iOS). */
   push: boolean;
-  /** The build carries a WeChat AppID. */
-  wechat: boolean;
+  /** The build's WeChat AppID (empty: no WeChat sign-in) and iOS universal link. */
+  wechatAppId: string;
+  wechatUniversalLink: string;
   /** This build's WeChat plug-in answers on iOS. */
   wechatOnIos: boolean;
 }
@@ -103,7 +104,8 @@ export async function createNativePorts(options: NativeOptions): Promise<NativeP
       wechat: CapacitorWechat,
       qq: registerPlugin<VelmoQQPlugin>('VelmoQQ'),
       os,
-      wechatConfigured: options.wechat,
+      wechatAppId: options.wechatAppId,
+      wechatUniversalLink: options.wechatUniversalLink,
       wechatOnIos: options.wechatOnIos,
       newState: randomState,
     }),
