@@ -143,14 +143,18 @@ public class VelmoAlbumPlugin extends Plugin {
             ContentValues done = new ContentValues();
             done.put(MediaStore.MediaColumns.IS_PENDING, 0);
             if (resolver.update(item, done, null, null) != 1) throw new IOException("the media store did not take the written file");
-            return free;
+            return savedName(resolver, item, free);
         } catch (IOException | RuntimeException e) {
             resolver.delete(item, null, null);
             throw e;
         }
     }
 
-    /** `name`, or the first of name-1, name-2, … that no item of the folder has. */
+    /**
+     * `name`, or the first of name-1, name-2, … that no item of the folder has. NOTE: without a read
+     * permission the query sees only the app's own items; for a name another app (or an earlier
+     * install) took, the media store itself makes the new item's name unique, never writing over.
+     */
     @RequiresApi(Build.VERSION_CODES.Q)
     private String freeSharedName(ContentResolver resolver, Uri collection, String relativePath, String name) throws IOException {
         String[] projection = { MediaStore.MediaColumns._ID };
@@ -162,6 +166,16 @@ public class VelmoAlbumPlugin extends Plugin {
             }
         }
         throw new IOException("no free name for " + name);
+    }
+
+    /** The name the media store gave the item, which may differ from the one asked for. */
+    @RequiresApi(Build.VERSION_CODES.Q)
+    private static String savedName(ContentResolver resolver, Uri item, String asked) {
+        String[] projection = { MediaStore.MediaColumns.DISPLAY_NAME };
+        try (Cursor row = resolver.query(item, projection, null, null, null)) {
+            if (row != null && row.moveToFirst()) return row.getString(0);
+        }
+        return asked;
     }
 
     @SuppressWarnings("deprecation")
