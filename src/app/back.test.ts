@@ -38,6 +38,18 @@ describe("the phone's back action", () => {
     expect(app.stack()).toEqual(['pages/index/index']);
   });
 
+  // The web build re-arms its history entry only for a press the app took; one it did not take leaves
+  // the page on the browser's next back.
+  it('says it took every press it handled, an ordinary back included', async () => {
+    const app = phone();
+    await app.open('/pages/qrcode/qrcode');
+    await app.open('/pages/help/help');
+    expect([press(app), press(app)]).toEqual([true, true]);
+    expect(app.stack()).toEqual(['pages/index/index']);
+    expect(press(app)).toBe(true);
+    expect(app.toasts()).toEqual([QUIT_AGAIN]);
+  });
+
   it('a dialog over a sheet closes first, then the sheet', async () => {
     const app = phone();
     void app.ctx.ports.feedback.actionSheet(['a']);
