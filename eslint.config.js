@@ -84,7 +84,18 @@ const routeLiteral = (/** @type {string} */ selector) => ({
 });
 
 export default defineConfig(
-  globalIgnores(['dist/', '.e2e-dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
+  globalIgnores([
+    'dist/',
+    '.e2e-dist/',
+    'data/',
+    'coverage/',
+    'reports/',
+    '.stryker-tmp/',
+    'public/',
+    'bench/results/',
+    'e2e/screenshots/',
+    '.vite/',
+  ]),
   // The built app as `cap:sync` copies it into the native projects (git-ignored there too).
   globalIgnores([
     'android/app/src/main/assets/',
@@ -138,7 +149,7 @@ export default defineConfig(
 
   { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
   {
-    files: ['server/**', 'scripts/**', 'assets-src/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
+    files: ['server/**', 'scripts/**', 'assets-src/**', 'bench/**', 'e2e/**', '*.config.{js,mjs,ts}'],
     languageOptions: { globals: globals.node },
   },
   { files: ['test/**', '**/*.test.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },

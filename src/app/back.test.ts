@@ -72,7 +72,7 @@ describe("the phone's back action", () => {
     });
     followAppEvents(app.ports, app.nav);
     await app.open('/pages/avatar/avatar');
-    press(app);
+    expect(press(app)).toBe(true);
     expect(app.stack()).toEqual(['pages/index/index', 'pages/avatar/avatar']);
     press(app);
     expect(app.stack()).toEqual(['pages/index/index']);
@@ -86,6 +86,14 @@ describe("the phone's back action", () => {
     expect(press(app)).toBe(true);
     expect(app.ports.shell.exited).toBe(0);
     await app.advance(1500);
+    expect(press(app)).toBe(false);
+    expect(app.ports.shell.exited).toBe(1);
+  });
+
+  it('a second press exactly 2 s after the warning still ends the app', async () => {
+    const app = phone();
+    press(app);
+    await app.advance(2000);
     expect(press(app)).toBe(false);
     expect(app.ports.shell.exited).toBe(1);
   });
