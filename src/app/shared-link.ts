@@ -4,10 +4,17 @@ import { links, withText } from './links';
 import { PATH, type RouteUrl } from './routes';
 
 // Links other apps share into this one: an Instagram link goes to the download tab, a 小红书 link to
-// the red link screen, each with the link in its field. Share sheets wrap the link in a sentence, so
-// the first address of a known site in the text is what counts.
+// its result screen. Share sheets wrap the link in a sentence, so the first address of a known site in
+// the text is what counts.
 
-const ADDRESS = /(?:https?:\/\/)?(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}(?::\d+)?(?:\/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*)?/g;
+/**
+ * An address is a run of the ASCII characters a link may hold: it ends at a blank, at other writing
+ * (Chinese, full-width punctuation, emoji), a bracket or a double quote, and sheds the punctuation a
+ * sentence puts around it. A run that starts inside a longer word names that word's site.
+ */
+const ADDRESS_RUN = /[A-Za-z0-9\-._~:/?#@!$&'*+,;=%]+/g;
+const EDGE_PUNCTUATION = /^[.,;:!?']+|[.,;:!?']+$/g;
+const HOST_FIRST = /^(?:https?:\/\/)?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}(?=[:/?#]|$)/i;
 const RED_HOSTS = ['xiaohongshu.com', 'xhslink.com', 'xhslink.cn', 'rednote.com'];
 
 const onHost = (host: string, site: string) => host === site || host.endsWith(`.${site}`);
@@ -25,11 +32,9 @@ export type SharedLink = { kind: 'ins' | 'red'; link: string };
 /** The first Instagram or 小红书 address in shared text; null when it names neither. */
 export function findSharedLink(text: string, settings: Pick<Settings, 'insDomain'>): SharedLink | null {
   const insHost = hostOf(settings.insDomain);
-  for (const m of text.matchAll(ADDRESS)) {
-    // An address glued to the end of a longer word is the tail of something else.
-    const before = m.index > 0 ? text[m.index - 1] : '';
-    if (before && /[A-Za-z0-9@._%+-]/.test(before)) continue;
-    const link = m[0].replace(/[)\].,;:!?'"]+$/, '');
+  for (const [run] of text.matchAll(ADDRESS_RUN)) {
+    const link = run.replace(EDGE_PUNCTUATION, '');
+    if (!HOST_FIRST.test(link)) continue;
     const host = hostOf(link);
     if (insHost !== '' && onHost(host, insHost)) return { kind: 'ins', link };
     if (RED_HOSTS.some((site) => onHost(host, site))) return { kind: 'red', link };
@@ -37,10 +42,10 @@ export function findSharedLink(text: string, settings: Pick<Settings, 'insDomain
   return null;
 }
 
-/** Where a shared link leads: the red screen is for signed-in customers, others sign in first. */
+/** Where a shared link leads: a 小红书 note's result is for signed-in customers, others sign in first and then see it. */
 export function sharedLinkUrl(found: SharedLink, hasLogin: boolean): RouteUrl {
   if (found.kind === 'ins') return withText(PATH.insDown, found.link);
-  return hasLogin ? withText(PATH.redDown, found.link) : links.login();
+  return links.gated(hasLogin, withText(PATH.redPage, found.link));
 }
 
 /** Opens what shared text leads to, once the customer has agreed to the texts; false when it leads nowhere. */

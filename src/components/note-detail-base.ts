@@ -92,7 +92,7 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   const favTurns = createTurns();
 
   function goLogin(): void {
-    ctx.nav.open(links.login());
+    ctx.nav.open(links.loginBack());
   }
 
   async function getAuthor(): Promise<void> {
