@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findSharedLink, sharedLinkUrl } from './shared-link';
+import { findSharedLink, sharedLinkUrl, webSharedText } from './shared-link';
 
 const settings = { insDomain: 'instagram.com' };
 
@@ -44,5 +44,23 @@ describe('a link shared into the app', () => {
     ],
   ] as const)('%j (signed in: %s) leads to %s', (found, hasLogin, url) => {
     expect(sharedLinkUrl(found, hasLogin)).toBe(url);
+  });
+});
+
+describe('a web share into the installed app', () => {
+  it.each([
+    ['?text=%E7%9C%8B%E7%9C%8B%20https%3A%2F%2Fwww.instagram.com%2Fp%2FC0de123%2F', '看看 https://www.instagram.com/p/C0de123/'],
+    ['?title=Instagram&url=https%3A%2F%2Fwww.instagram.com%2Fp%2FC0de123%2F', 'https://www.instagram.com/p/C0de123/ Instagram'],
+    // A sheet that puts the link in both fields sends it once.
+    ['?text=%E7%9C%8B%20http%3A%2F%2Fxhslink.com%2Fa%2FB&url=http%3A%2F%2Fxhslink.com%2Fa%2FB', '看 http://xhslink.com/a/B'],
+    ['?title=&text=&url=', ''],
+    ['', ''],
+    ['?other=1', ''],
+  ])('%s brings %j', (search, text) => {
+    expect(webSharedText(search)).toBe(text);
+  });
+
+  it('takes no more than a share text can hold', () => {
+    expect(webSharedText(`?text=${'a'.repeat(10_000)}`)).toHaveLength(4096);
   });
 });

@@ -48,6 +48,25 @@ export function sharedLinkUrl(found: SharedLink, hasLogin: boolean): RouteUrl {
   return links.gated(hasLogin, withText(PATH.redPage, found.link));
 }
 
+/** The parameters the web app manifest's share target opens the app with, most telling first. */
+const SHARE_PARAMS = ['text', 'url', 'title'] as const;
+/** Far more than any share text; the rest of a longer one is not looked at. */
+const MAX_SHARED_TEXT = 4096;
+
+/**
+ * The text a web share brought, from the address's query string: `text`, `url` and `title` as the
+ * browser filled them (a share sheet may put the link in either of the first two), each once.
+ */
+export function webSharedText(search: string): string {
+  const params = new URLSearchParams(search);
+  const parts: string[] = [];
+  for (const key of SHARE_PARAMS) {
+    const value = params.get(key)?.trim() ?? '';
+    if (value !== '' && !parts.some((p) => p.includes(value))) parts.push(value);
+  }
+  return parts.join(' ').slice(0, MAX_SHARED_TEXT);
+}
+
 /** Opens what shared text leads to, once the customer has agreed to the texts; false when it leads nowhere. */
 export function openSharedText(app: App, text: string): boolean {
   const found = findSharedLink(text, app.ctx.settings);
