@@ -16,7 +16,7 @@
 const ADDRESS_RUN = /[A-Za-z0-9\-._~:/?#@!$&'*+,;=%]+/g;
 const EDGE_PUNCTUATION = /^[.,;:!?']+|[.,;:!?']+$/g;
 
-export function addressesIn(text: string): string[] {
+function addressesIn(text: string): string[] {
   const found: string[] = [];
   for (const [run] of text.matchAll(ADDRESS_RUN)) {
     const address = run.replace(EDGE_PUNCTUATION, '');
