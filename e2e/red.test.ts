@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
-import { recordRequests, settledShot, toastSeen, topScreen, useReferenceService } from './support/app-flows';
+import { recordRequests, settledShot, submitSignIn, toastSeen, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
@@ -102,11 +102,7 @@ describe('red notes on the reference service', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
     // A password copied from somewhere lands on the clipboard while the customer signs in.
     await page.evaluate(() => navigator.clipboard.writeText('copied-password'));
-    const login = topScreen(page);
-    await login.locator('input[name="account"]').fill(E2E_DEMO.account);
-    await login.locator('input[name="password"]').fill(E2E_DEMO.password);
-    await login.locator('[data-test="agree"]').click();
-    await login.locator('[data-test="login"]').click();
+    await submitSignIn(page, E2E_DEMO.account, E2E_DEMO.password);
 
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/ins-down/ins-down');
     await expect.poll(() => field().inputValue()).toBe(SHARE_TEXT);
