@@ -101,6 +101,20 @@ describe('back to the screen that asked for a sign-in', () => {
     expect(app.stack()).toEqual([PATH.author]);
   });
 
+  it('a favourite tapped on a note returns to the note, whose favourite state is read for the customer now', async () => {
+    const app = signedOut();
+    await app.open(links.note(NOTE));
+    const asked = app.requests('/appnotefavstatus.html').length;
+    model(app).fav();
+    expect(app.stack()).toEqual([PATH.noteDetail, PATH.login]);
+    await signIn(app);
+    expect(app.stack()).toEqual([PATH.noteDetail]);
+    expect(app.requests('/appnotefavstatus.html')).toHaveLength(asked + 1);
+    expect(app.params('/appnotefavstatus.html')[0]).toEqual(['cid', 'c-new']);
+    await app.answer((r) => r.path === '/appnotefavstatus.html' && r.params.some(([k, v]) => k === 'cid' && v === 'c-new'), { favstatus: 1 });
+    expect(model(app).state.isFav).toBe(true);
+  });
+
   it('registration from that login returns there as well', async () => {
     const app = signedOut();
     await app.open(to(PATH.insDown));
