@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
-import { recordRequests, settledShot, submitSignIn, toastSeen, topScreen, useReferenceService } from './support/app-flows';
+import { recordRequests, settledShot, SIGN_IN_TIMEOUT, submitSignIn, toastSeen, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
@@ -104,7 +104,7 @@ describe('red notes on the reference service', () => {
     await page.evaluate(() => navigator.clipboard.writeText('copied-password'));
     await submitSignIn(page, E2E_DEMO.account, E2E_DEMO.password);
 
-    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/ins-down/ins-down');
+    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/ins-down/ins-down');
     await expect.poll(() => field().inputValue()).toBe(SHARE_TEXT);
     await settledShot(page, 'ins-down-after-sign-in');
     await topScreen(page).locator('[data-test="down"]').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { submitSignIn, topScreen, useReferenceService } from './support/app-flows';
+import { SIGN_IN_TIMEOUT, submitSignIn, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
@@ -68,7 +68,7 @@ describe('sharing into the web app', () => {
     await passConsent(page);
     await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('pages/login/login');
     await submitSignIn(page, E2E_DEMO.account, E2E_DEMO.password);
-    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/red-page/red-page');
+    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/red-page/red-page');
     await expect.poll(() => topScreen(page).locator('[data-test="item:image"]').count(), { timeout: 20_000 }).toBe(note.images.length);
     await ctx.close();
   });

@@ -113,10 +113,13 @@ export async function submitSignIn(page: Page, account: string, password: string
   await login.locator('[data-test="login"]').click();
 }
 
+/** The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for. */
+export const SIGN_IN_TIMEOUT = 20_000;
+
 /** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
 export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
   await submitSignIn(page, account, password);
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
+  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/user/user');
   await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
 }
 
