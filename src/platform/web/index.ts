@@ -10,7 +10,7 @@ import { createWebCanvas } from './canvas-surface';
 import { createWebAppEvents } from './app-events';
 
 export function createWebPorts(appId: string): Ports {
-  const { files, album } = createWebFiles();
+  const { files, album, blobAt } = createWebFiles();
   const host = createOverlayHost();
   return {
     http: createWebHttp(),
@@ -28,7 +28,7 @@ export function createWebPorts(appId: string): Ports {
     feedback: createWebFeedback(host),
     layout: createWebLayout(),
     clock: createWebClock(),
-    canvas: createWebCanvas(),
+    canvas: createWebCanvas(blobAt),
     appEvents: createWebAppEvents(),
     host,
   };
