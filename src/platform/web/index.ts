@@ -12,6 +12,7 @@ import { createWebAppEvents } from './app-events';
 export function createWebPorts(appId: string): Ports {
   const { files, album, blobAt } = createWebFiles();
   const host = createOverlayHost();
+  const feedback = createWebFeedback(host);
   return {
     http: createWebHttp(),
     files,
@@ -22,10 +23,13 @@ export function createWebPorts(appId: string): Ports {
     push: createWebPush(),
     signIn: createWebSignIn(),
     // A page cannot close itself; it shows that the app has ended instead.
-    shell: createWebShell(() => {
-      host.exited = true;
-    }),
-    feedback: createWebFeedback(host),
+    shell: createWebShell(
+      () => {
+        host.exited = true;
+      },
+      (text) => feedback.toast(text),
+    ),
+    feedback,
     layout: createWebLayout(),
     clock: createWebClock(),
     canvas: createWebCanvas(blobAt),
