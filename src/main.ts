@@ -10,9 +10,11 @@ import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
 import { openSharedText } from './app/shared-link';
-import { TAB_ROUTES } from './app/routes';
+import { ENTRY_ROUTE, TAB_ROUTES } from './app/routes';
+import { keepAddress } from './app/address';
 import { prefetchViews } from './app/views';
 import { createWebPorts } from './platform/web';
+import { createWebAddress } from './platform/web/app-events';
 import type { Ports } from './platform/ports';
 
 function refuse(text: string, why: string): never {
@@ -66,7 +68,15 @@ async function main(): Promise<void> {
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
   vue.mount('#app');
 
-  await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
+  if (native) {
+    await startApp(app, consent, '');
+  } else {
+    const address = createWebAddress();
+    const { link, under } = address.opened();
+    await startApp(app, consent, link, under);
+    // From the agreement on: before it, a reload must still find the address the page came with.
+    app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
+  }
   prefetchWhenIdle(() => prefetchViews(TAB_ROUTES));
   onSharedText?.((text) => {
     openSharedText(app, text);
