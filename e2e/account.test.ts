@@ -122,10 +122,10 @@ describe('account on the reference service', () => {
     await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
     expect(sent.filter((r) => r.path === '/applogin.html')).toHaveLength(2);
 
-    // A reload keeps the customer signed in with the service's session.
+    // A reload reopens the user tab, the customer still signed in with the service's session.
     await page.reload();
     await passConsent(page);
-    await openUserTab(page);
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
     await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
     await page.context().close();
   });

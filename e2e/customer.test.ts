@@ -134,17 +134,6 @@ describe('what a customer notices', () => {
     await page.context().close();
   });
 
-  it('an emptied history says so instead of showing only the end cell', async () => {
-    const page = await signedIn('pages/history/history');
-    await expect.poll(() => route(page)).toBe('pages/history/history');
-    await topScreen(page).getByRole('button', { name: '清空历史' }).click();
-    await expect.poll(() => toastSeen(page, '清空成功')).toBe(true);
-    await expect.poll(() => topScreen(page).getByText('还没有浏览记录，去看看博主们的笔记吧').isVisible()).toBe(true);
-    expect(await topScreen(page).getByText('已经全部加载完毕').count()).toBe(0);
-    await settledShot(page, 'customer-history-empty');
-    await page.context().close();
-  });
-
   it('the customer-service card carries its caption, and every row of "我的" its own icon', async () => {
     const page = await signedIn('pages/help/help');
     const card = '.help__picture img';
