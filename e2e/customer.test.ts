@@ -77,7 +77,7 @@ describe('what a customer notices', () => {
     await page.context().close();
   });
 
-  it('a reload reopens the screen on top, over the tab it was opened from', async () => {
+  it('a reload, a bookmark or a shared address reopens the screen on top, over the tab it was opened from', async () => {
     const page = await signedIn();
     const lists = recordAnswers(page, '/appnotelist.html');
     await page.locator('[data-test="tile:insPic"]').click();
@@ -89,14 +89,25 @@ describe('what a customer notices', () => {
     const detail = (await route(page))!;
     await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain(`"nid":${nid}`);
     expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/${detail}\\?query=`));
+    expect(await page.evaluate(() => location.search)).toBe('?tab=pages/note/note');
+    const address = page.url();
 
     await page.reload();
     await passConsent(page);
     await expect.poll(() => route(page)).toBe(detail);
     await page.goBack();
     await expect.poll(() => route(page)).toBe('pages/note/note');
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/note/note');
+    expect(await page.evaluate(() => location.hash + location.search)).toBe('#/pages/note/note');
     await page.context().close();
+
+    // The same address bookmarked or shared, on another phone.
+    const other = await signedIn();
+    await other.goto(address);
+    await passConsent(other);
+    await expect.poll(() => route(other)).toBe(detail);
+    await other.goBack();
+    await expect.poll(() => route(other)).toBe('pages/note/note');
+    await other.context().close();
   });
 
   it('"查看翻译" on a Chinese note says the text is Chinese already and keeps the button', async () => {

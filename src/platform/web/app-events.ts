@@ -2,10 +2,11 @@ import type { AppEventsPort } from '../ports';
 
 // NOTE: the app keeps two entries of the page's history: the one "below" and the "armed" one on top,
 // each marked in its state. A back press returns to the entry below; editing the address's # makes a
-// new entry without a mark, which is no back press. The address of the armed entry names the screen
-// on top (see `createWebAddress`), and its state the tab under that screen.
+// new entry without a mark, which is no back press. The address names the screen on top after its #
+// and the tab under that screen in its query (see `createWebAddress`).
 const MARK = 'velmo';
-const UNDER = 'under';
+/** The query parameter naming the tab under the screen on top (`tab=pages/note/note`). */
+const TAB_PARAM = 'tab';
 
 function historyState(): Record<string, unknown> {
   const s: unknown = window.history.state;
@@ -44,26 +45,36 @@ export function createWebAppEvents(): AppEventsPort {
 }
 
 export interface WebAddress {
-  /** The screen the page was opened on (its `#` address) and the tab it lay over at the last visit. */
+  /** The screen the page was opened on (its `#` address) and the tab it lay over. */
   opened(): { link: string; under: string };
-  /** Names the screen on top in the address, in place: no history entry is added. */
+  /** Names the screen on top and the tab under it in the address, in place: no history entry is added. */
   show(address: { url: string; under: string }): void;
+}
+
+/** The page's own query without the tab, then the tab (kept readable: a path needs no escaping there). */
+function searchWith(under: string): string {
+  const kept = window.location.search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => pair !== '' && pair !== TAB_PARAM && !pair.startsWith(`${TAB_PARAM}=`));
+  if (under !== '') kept.push(`${TAB_PARAM}=${under.replace(/^\//, '')}`);
+  return kept.length > 0 ? `?${kept.join('&')}` : '';
 }
 
 export function createWebAddress(): WebAddress {
   let last: { url: string; under: string } | null = null;
   const write = () => {
     if (!last) return;
-    const { pathname, search } = window.location;
-    const url = last.url === '' ? `${pathname}${search}` : `${pathname}${search}#${last.url}`;
-    window.history.replaceState({ ...historyState(), [UNDER]: last.under }, '', url);
+    const path = `${window.location.pathname}${searchWith(last.under)}`;
+    window.history.replaceState(window.history.state, '', last.url === '' ? path : `${path}#${last.url}`);
   };
   // A # typed into the address is undone: the app shows what it shows.
   window.addEventListener('popstate', write);
   return {
     opened() {
-      const under = historyState()[UNDER];
-      return { link: window.location.hash.replace(/^#/, ''), under: typeof under === 'string' ? under : '' };
+      let under = new URLSearchParams(window.location.search).get(TAB_PARAM) ?? '';
+      if (under !== '' && !under.startsWith('/')) under = `/${under}`;
+      return { link: window.location.hash.replace(/^#/, ''), under };
     },
     show(address) {
       last = address;
