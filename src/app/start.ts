@@ -8,7 +8,7 @@ import { ENTRY_ROUTE, parseUrl } from './routes';
  * The order of a start: consent first (nothing goes out and no dialog opens before the customer has
  * accepted), then the launch, the entry screen, and last a link into the app, which opens only once
  * the customer has agreed (on iOS the home screen's own panel). `under` is the tab the linked screen
- * lay over when the page was left (a reload of the web build); it opens first, beneath the link.
+ * lay over, as the web build's address names it; it opens first, beneath the link.
  */
 export async function startApp(app: App, consent: ConsentPrompt, link: string, under = ''): Promise<void> {
   await consent.ask();
