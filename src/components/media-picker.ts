@@ -74,7 +74,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     ports.feedback.showLoading(config.loading, true);
     const answer = await ctx.service
       .get(config.path, { cid: ctx.session.state.customerCid, downurl: state.downins })
-      .catch((): Answer => ({ ok: false }));
+      .catch((): Answer => ({ ok: false, reason: 'network' }));
     ports.feedback.hideLoading();
     if (!answer.ok) return;
     const read = readMediaAnswer(answer.data);

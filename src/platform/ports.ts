@@ -2,13 +2,16 @@
 // (platform/web), a native adapter (platform/native) and a fake (test/support). Results are our own
 // types, never a library's, so the three stay interchangeable.
 
-/** Outcome of one HTTP GET: any HTTP status with a body is an answer; no answer at all is a failure. */
-export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; reason: 'network' | 'timeout' };
+/**
+ * Outcome of one HTTP GET: the status and the body's text exactly as they came (the service client
+ * judges them); no answer at all is a failure.
+ */
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; reason: 'network' | 'timeout' };
 
 export interface HttpPort {
   /**
-   * GET `url` (already carrying its query string). JSON bodies arrive parsed; others as text. An
-   * aborted `signal` cancels the request (it then ends as a failure nobody reads).
+   * GET `url` (already carrying its query string). An aborted `signal` cancels the request (it then
+   * ends as a failure nobody reads).
    */
   get(url: string, timeoutMs: number, signal?: AbortSignal): Promise<HttpResult>;
 }

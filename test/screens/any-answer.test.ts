@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createTestApp, type TestApp } from '../support/test-app';
+import { createTestApp, wireBody, type TestApp } from '../support/test-app';
 import type { SentRequest } from '../support/fake-ports';
 import { PATH, ROUTES, type RoutePath } from '../../src/app/routes';
 import { withRecord, withText } from '../../src/app/links';
@@ -244,7 +244,7 @@ const fate = fc.oneof({ weight: 4, arbitrary: answerBody.map((body) => ({ body }
 const step = fc.oneof(fc.record({ settle: fc.nat(), fate }), fc.record({ drive: fc.nat(), pick: fc.nat() }));
 
 function settle(req: SentRequest, f: { body: unknown } | null): void {
-  req.settle(f === null ? { ok: false, reason: 'network' } : { ok: true, status: 200, body: f.body });
+  req.settle(f === null ? { ok: false, reason: 'network' } : { ok: true, status: 200, body: wireBody(f.body) });
 }
 
 /** Every hook error the navigator catches is a debug line; every promise a handler left rejected is one too. */

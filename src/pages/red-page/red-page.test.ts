@@ -76,7 +76,6 @@ describe('resolving', () => {
     ['code "200" as text', resolved({ code: '200' })],
     ['no code', { images: [pic(1)], video_url: '' }],
     ['a bare list', [pic(1)]],
-    ['text', '<html>502</html>'],
   ])('%s is not resolved: "下载出错，请联系客服解决", no record, nothing shown', async (_label, answer) => {
     const { app, m } = await openResolved(answer);
     expect(app.toasts()).toEqual(['下载出错，请联系客服解决']);
@@ -91,9 +90,13 @@ describe('resolving', () => {
     expect(app.requests('/appreddownadd.html')).toHaveLength(1);
   });
 
-  it('an unreachable resolver: "访问出错，请联系客服", overlay gone, nothing shown', async () => {
+  it.each([
+    ['an unreachable resolver', null],
+    ["a gateway's error page", '<html>502</html>'],
+  ])('%s: "访问出错，请联系客服", overlay gone, nothing shown', async (_label, page) => {
     const { app, m } = await openRed();
-    await app.fail(RESOLVER);
+    if (page === null) await app.fail(RESOLVER);
+    else await app.answer(RESOLVER, page, 502);
     expect(app.toasts()).toEqual(['访问出错，请联系客服']);
     expect(app.ports.feedback.loading).toBeNull();
     expect(m.state.image_length).toBe(0);

@@ -51,12 +51,12 @@ describe('system info', () => {
 });
 
 describe('web http', () => {
-  it('parses JSON, keeps other bodies as text, and answers any status', async () => {
+  it('reports the status and the body as it came, JSON or not', async () => {
     const fetchFn = vi.fn(async (url: string | URL | Request) =>
       String(url).includes('json') ? new Response('{"code":404}', { status: 500 }) : new Response('<html>', { status: 200 }),
     );
     const http = createWebHttp(fetchFn as typeof fetch);
-    expect(await http.get('https://s.test/json', 1000)).toEqual({ ok: true, status: 500, body: { code: 404 } });
+    expect(await http.get('https://s.test/json', 1000)).toEqual({ ok: true, status: 500, body: '{"code":404}' });
     expect(await http.get('https://s.test/page', 1000)).toEqual({ ok: true, status: 200, body: '<html>' });
   });
 
