@@ -37,15 +37,24 @@ export interface MediaPickerState {
   video_urls: string[];
   image_length: number;
   video_length: number;
-  image_select: string[];
-  video_select: string[];
+  /**
+   * Positions of the ticked boxes in `image_urls`, in the order they were ticked. NOTE: by position,
+   * not by address: an answer may list the same address twice, and each box is ticked on its own.
+   */
+  image_select: number[];
+  video_select: number[];
   navigateFlag: boolean;
 }
 
-/** The values of a check-box group that are addresses of `urls`, in the group's order. */
-function picked(values: unknown, urls: readonly string[]): string[] {
-  return Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string' && urls.includes(v)) : [];
+/** The values of a check-box group that are positions in `urls`, each once, in the group's order. */
+function picked(values: unknown, urls: readonly string[]): number[] {
+  if (!Array.isArray(values)) return [];
+  const ok = values.filter((v): v is number => Number.isInteger(v) && v >= 0 && v < urls.length);
+  return [...new Set(ok)];
 }
+
+/** Every position of `urls`, as the boxes start. */
+const allOf = (urls: readonly string[]) => urls.map((_u, i) => i);
 
 export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: MediaPickerConfig) {
   const { ports } = ctx;
@@ -64,8 +73,8 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     state.image_urls = answer.image_urls;
     state.video_urls = answer.video_urls;
     // Everything starts ticked, as the boxes are drawn.
-    state.image_select = [...answer.image_urls];
-    state.video_select = [...answer.video_urls];
+    state.image_select = allOf(answer.image_urls);
+    state.video_select = allOf(answer.video_urls);
     state.image_length = answer.image_urls.length;
     state.video_length = answer.video_urls.length;
   }
@@ -103,10 +112,12 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
       state.video_select = picked(values, state.video_urls);
     },
     downImageSelect(): void {
-      ctx.saver.saveAll('image', [...state.image_select], config.imageVariant ?? SAVE_VARIANTS.insImage, state);
+      const urls = state.image_select.map((i) => state.image_urls[i] ?? '');
+      ctx.saver.saveAll('image', urls, config.imageVariant ?? SAVE_VARIANTS.insImage, state);
     },
     downVideoSelect(): void {
-      ctx.saver.saveAll('video', [...state.video_select], config.videoVariant ?? SAVE_VARIANTS.insVideo, state);
+      const urls = state.video_select.map((i) => state.video_urls[i] ?? '');
+      ctx.saver.saveAll('video', urls, config.videoVariant ?? SAVE_VARIANTS.insVideo, state);
     },
   };
 }
