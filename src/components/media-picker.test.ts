@@ -62,7 +62,7 @@ describe.each([
     expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'image', 'image', 'video', 'video']);
     expect(app.toasts()).not.toContain('至少选择一张图片');
     expect(app.toasts()).not.toContain('至少选择一个视频');
-    expect(app.toasts().filter((t) => t === '下载图片到相册成功')).toHaveLength(3);
+    expect(app.toasts()).toEqual(['下载图片到相册成功', '下载视频到相册成功']);
     expect(m.state.navigateFlag).toBe(false);
   });
 
@@ -197,14 +197,14 @@ describe('story download codes', () => {
     await app.open(withText(PATH.storyDown, 'https://www.instagram.com/lin.deer'));
     await app.answer('/appinsstory.html', { code, image_urls: PICS, video_urls: VIDS });
     expect(app.toasts()).toEqual([toast]);
-    expect(app.screen<MediaPicker>().state).toMatchObject({ image_length: 0, video_length: 0 });
+    expect(app.screen<Picker>().state).toMatchObject({ image_length: 0, video_length: 0 });
   });
 
   it('two pictures and one video: both lists ticked, the video saves right away', async () => {
     const app = createTestApp({ signedIn: true });
     await app.open(withText(PATH.storyDown, 'https://www.instagram.com/lin.deer'));
     await app.answer('/appinsstory.html', { code: 1, image_urls: PICS.slice(0, 2), video_urls: [VIDS[0]] });
-    const m = app.screen<MediaPicker>();
+    const m = app.screen<Picker>();
     expect(m.state).toMatchObject({ image_length: 2, video_length: 1 });
     m.downVideoSelect();
     await app.ctx.saver.idle();

@@ -43,6 +43,11 @@ export interface AlbumPort {
   /** 'saved' only when the file really reached the album (or the customer's chosen place for it). */
   saveImage(path: string): Promise<SaveOutcome>;
   saveVideo(path: string): Promise<SaveOutcome>;
+  /**
+   * Where the platform hands several files over at once (a browser's one share sheet for a batch):
+   * saves them together, one outcome per item in order. Without it, a batch saves each file alone.
+   */
+  saveMany?(items: readonly { path: string; kind: 'image' | 'video' }[]): Promise<SaveOutcome[]>;
   /** Lets the customer pick one picture; null when cancelled or refused. */
   pickImage(): Promise<string | null>;
   /** The pixel size of a picture, or null when it cannot be read. */

@@ -383,8 +383,7 @@ describe('saving', () => {
     ]);
     await app.ctx.saver.idle();
     expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'image', 'video', 'image']);
-    expect(app.toasts().filter((t) => t === '一键存图成功')).toHaveLength(3);
-    expect(app.toasts().filter((t) => t === '视频下载成功')).toHaveLength(1);
+    expect(app.toasts()).toEqual(['一键存图成功']);
     expect(m.state.navigateFlag).toBe(false);
     expect(app.ports.feedback.loading).toBeNull();
   });
@@ -401,7 +400,7 @@ describe('saving', () => {
     app.ports.files.failFor.add('https://img.test/p0.jpg');
     m.downImageAll();
     await app.ctx.saver.idle();
-    expect(app.toasts()).toEqual(['一键存图成功']);
+    expect(app.toasts()).toEqual([]);
     expect(app.dialog()).toMatchObject({ content: '已保存 1 个，1 个保存失败', confirmText: '重试' });
     expect(m.state.navigateFlag).toBe(false);
     app.ports.files.failFor.clear();
@@ -409,7 +408,7 @@ describe('saving', () => {
     await app.flush();
     await app.ctx.saver.idle();
     expect(app.ports.files.downloads.map((d) => d.url)).toEqual(['https://img.test/p0.jpg', 'https://img.test/p2.jpg', 'https://img.test/p0.jpg']);
-    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功']);
+    expect(app.toasts()).toEqual(['一键存图成功']);
     expect(app.requests('/appnotedown.html')).toHaveLength(1);
   });
 
@@ -446,14 +445,14 @@ describe('saving', () => {
     expect(app.ports.feedback.loadingShown.filter((l) => l.title !== '数据加载中')).toEqual([]);
   });
 
-  it('a picture answered with 404 saves nothing and frees the screen', async () => {
+  it('a picture answered with 404 saves nothing, says so and frees the screen', async () => {
     const { app, m } = await withGallery([pic(0)]);
     app.ports.files.statusFor.set('https://img.test/p0.jpg', 404);
     m.previewImage(0);
     app.ports.feedback.viewers.at(-1)!.longPress!.onSelect(0, 0);
     await app.ctx.saver.idle();
     expect(app.ports.album.items).toEqual([]);
-    expect(app.toasts()).toEqual([]);
+    expect(app.toasts()).toEqual(['保存失败，请重试']);
     expect(m.state.navigateFlag).toBe(false);
   });
 

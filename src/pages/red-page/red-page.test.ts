@@ -138,7 +138,7 @@ describe('saving', () => {
     expect(app.ports.files.downloads.map((d) => d.url)).toEqual([1, 2, 3, 4].map((n) => pic(n).url));
     expect(app.ports.files.renames).toEqual([1, 2, 3, 4].map((n) => ({ from: `_doc/tmp/download${n}`, to: `download${n}.jpg` })));
     expect(saved(app)).toEqual([1, 2, 3, 4].map((n) => `image:_doc/tmp/download${n}.jpg`));
-    expect(app.toasts()).toEqual(Array(4).fill('图片保存成功'));
+    expect(app.toasts()).toEqual(['图片保存成功']);
   });
 
   it('the video is saved under the current milliseconds followed by ".mp4"', async () => {

@@ -1,26 +1,32 @@
 import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
-import type { FeedbackPort, OverlayHost } from '../ports';
+import type { FeedbackPort, OverlayHost, ToastOptions } from '../ports';
 
 export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
-  // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
-  // a batch is still saving must not take the overlay away, nor the other way round.
+  // NOTE: one message at a time, in the middle of the screen. A new toast replaces the one still
+  // showing; the loading overlay (a batch's progress) replaces a toast, and a toast that comes
+  // while it is up waits for it to close (the newest waiting one wins). Closing a toast never takes
+  // the overlay away, so each is a toast of its own.
   allowMultipleToast(true);
   let loading: ReturnType<typeof showLoadingToast> | null = null;
-  // A new toast replaces the one still showing, as on the phone; stacked toasts would overlap.
   let current: ReturnType<typeof showToast> | null = null;
+  let waiting: { text: string; options?: ToastOptions } | null = null;
+  function show(text: string, options?: ToastOptions): void {
+    current?.close();
+    current = showToast({
+      message: text,
+      type: options?.icon === 'success' ? 'success' : 'text',
+      duration: options?.duration ?? 1500,
+      forbidClick: false,
+      wordBreak: 'break-word',
+    });
+  }
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
   const dialogs: ((confirmed: boolean) => void)[] = [];
   return {
     toast(text, options) {
-      current?.close();
-      current = showToast({
-        message: text,
-        type: options?.icon === 'success' ? 'success' : 'text',
-        duration: options?.duration ?? 1500,
-        forbidClick: false,
-        wordBreak: 'break-word',
-      });
+      if (loading) waiting = { text, options };
+      else show(text, options);
     },
     async confirm(options) {
       const base = {
@@ -69,12 +75,17 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       return false;
     },
     showLoading(title, mask) {
+      current?.close();
+      current = null;
       loading?.close();
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
     },
     hideLoading() {
       loading?.close();
       loading = null;
+      const next = waiting;
+      waiting = null;
+      if (next) show(next.text, next.options);
     },
     actionSheet(items, title) {
       return new Promise((resolve) => {
