@@ -160,6 +160,15 @@ describe.each([
     expect(m.state).toMatchObject({ image_length: 0, video_length: 0, image_select: [] });
   });
 
+  it('a screen left empty by a refusal says why in its body and offers "重新输入链接", back to the link tab', async () => {
+    const { app, m } = await resolved({ code: 404 });
+    const w = mount(MediaPicker, { props: { picker: m, endSpace: 0 } });
+    expect(w.find('[data-test="empty-why"]').text()).toContain(LINK_ERROR);
+    await w.find('[data-test="empty-why"] button').trigger('click');
+    expect(app.stack()).toEqual([PATH.insDown]);
+    w.unmount();
+  });
+
   it('a request that fails hides the overlay and shows nothing', async () => {
     const { app, m } = await open();
     await app.fail(request);

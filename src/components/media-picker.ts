@@ -1,6 +1,8 @@
 import { reactive } from '@vue/reactivity';
 import type { AppContext, RouteQuery } from '../app/screen';
 import { decodeTextQuery } from '../core/query';
+import { to } from '../app/links';
+import { PATH } from '../app/routes';
 import type { Answer } from '../core/service';
 import { SAVE_VARIANTS, type SaveVariant } from '../core/media-saver';
 import { readMediaAnswer, type MediaAnswer } from '../core/api/link-downloads';
@@ -16,6 +18,8 @@ export const PICKER_TEXT = {
   saveImages: '下载选中图片',
   saveVideos: '下载选中视频',
   selected: '已选',
+  /** Ours: under the reason a refused link left the screen empty. */
+  relink: '重新输入链接',
 } as const;
 
 /** What the screen does with an answer: show its lists, or show a toast and nothing else. */
@@ -44,6 +48,8 @@ export interface MediaPickerState {
   image_select: number[];
   video_select: number[];
   navigateFlag: boolean;
+  /** Why the screen stayed empty, said in its body once the toast has gone; empty while it has lists. */
+  emptyWhy: string;
 }
 
 /** The values of a check-box group that are positions in `urls`, each once, in the group's order. */
@@ -67,6 +73,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     image_select: [],
     video_select: [],
     navigateFlag: false,
+    emptyWhy: '',
   });
 
   function show(answer: MediaAnswer): void {
@@ -89,7 +96,10 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     const read = readMediaAnswer(answer.data);
     const outcome = config.outcome(read.code);
     if (outcome.show) show(read);
-    else ports.feedback.toast(outcome.toast);
+    else {
+      state.emptyWhy = outcome.toast;
+      ports.feedback.toast(outcome.toast);
+    }
   }
 
   return {
@@ -99,6 +109,10 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
       // Files of earlier downloads go before this link's are fetched.
       void ports.files.clearCache().catch(() => {});
       void resolve();
+    },
+    /** "重新输入链接": the link tab, where links are pasted. */
+    goRelink(): void {
+      ctx.nav.switchTab(to(PATH.insDown));
     },
     /** A picture was tapped: the viewer over every picture, from that one. */
     previewImage(index: number): void {

@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { createTestApp, RED, type TestApp } from '../../../test/support/test-app';
 import { encodeTextQuery } from '../../core/query';
 import type { createRedPage } from './red-page';
+import { mount } from '@vue/test-utils';
+import RedPage from './RedPage.vue';
 
 type Model = ReturnType<typeof createRedPage>;
 
@@ -82,6 +84,19 @@ describe('resolving', () => {
     expect(app.requests('/appreddownadd.html')).toEqual([]);
     expect(m.state).toMatchObject({ image_length: 0, video_length: 0 });
     expect(app.ports.feedback.loading).toBeNull();
+  });
+
+  it('a screen left empty by a refusal says why in its body and offers "重新输入链接", back to the link screen', async () => {
+    const app = createTestApp({ launch: false, signedIn: true });
+    app.ctx.session.restore();
+    await app.open(`/pages/red-down/red-down`);
+    await app.open(`/pages/red-page/red-page${encodeTextQuery(SHARE)}`);
+    await app.answer(RESOLVER, { code: 0, msg: 'x' });
+    const w = mount(RedPage, { props: { model: app.screen<Model>() } });
+    expect(w.find('[data-test="empty-why"]').text()).toContain('下载出错，请联系客服解决');
+    await w.find('[data-test="empty-why"] button').trigger('click');
+    expect(app.stack().at(-1)).toBe('pages/red-down/red-down');
+    w.unmount();
   });
 
   it('the code 1 also counts when it comes as the text "1"', async () => {
