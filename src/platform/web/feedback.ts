@@ -4,29 +4,32 @@ import type { FeedbackPort, OverlayHost, ToastOptions } from '../ports';
 
 export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
   // NOTE: one message at a time, in the middle of the screen. A new toast replaces the one still
-  // showing; the loading overlay (a batch's progress) replaces a toast, and a toast that comes
-  // while it is up waits for it to close (the newest waiting one wins). Closing a toast never takes
-  // the overlay away, so each is a toast of its own.
+  // showing; a toast that comes while the loading overlay is up waits for it to close (the newest
+  // waiting one wins), and one still showing when the overlay opens is taken down and waits with
+  // it. Closing a toast never takes the overlay away, so each is a toast of its own.
   allowMultipleToast(true);
+  type Message = { text: string; options?: ToastOptions };
   let loading: ReturnType<typeof showLoadingToast> | null = null;
-  let current: ReturnType<typeof showToast> | null = null;
-  let waiting: { text: string; options?: ToastOptions } | null = null;
-  function show(text: string, options?: ToastOptions): void {
-    current?.close();
-    current = showToast({
-      message: text,
-      type: options?.icon === 'success' ? 'success' : 'text',
-      duration: options?.duration ?? 1500,
+  let current: { handle: ReturnType<typeof showToast>; message: Message; until: number } | null = null;
+  let waiting: Message | null = null;
+  function show(message: Message): void {
+    current?.handle.close();
+    const duration = message.options?.duration ?? 1500;
+    const handle = showToast({
+      message: message.text,
+      type: message.options?.icon === 'success' ? 'success' : 'text',
+      duration,
       forbidClick: false,
       wordBreak: 'break-word',
     });
+    current = { handle, message, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY };
   }
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
   const dialogs: ((confirmed: boolean) => void)[] = [];
   return {
     toast(text, options) {
       if (loading) waiting = { text, options };
-      else show(text, options);
+      else show({ text, options });
     },
     async confirm(options) {
       const base = {
@@ -75,8 +78,11 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       return false;
     },
     showLoading(title, mask) {
-      current?.close();
-      current = null;
+      if (current) {
+        if (Date.now() < current.until) waiting ??= current.message;
+        current.handle.close();
+        current = null;
+      }
       loading?.close();
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
     },
@@ -85,7 +91,7 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       loading = null;
       const next = waiting;
       waiting = null;
-      if (next) show(next.text, next.options);
+      if (next) show(next);
     },
     actionSheet(items, title) {
       return new Promise((resolve) => {

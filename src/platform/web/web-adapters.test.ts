@@ -296,9 +296,16 @@ describe('web feedback', () => {
       await nextTick();
       await new Promise((r) => setTimeout(r, 50));
     };
-    fb.toast('单张存图成功');
+    fb.toast('清空成功');
     await settled();
-    expect(drawn()).toEqual(['单张存图成功']);
+    expect(drawn()).toEqual(['清空成功']);
+    // An overlay that opens over a toast still showing takes it down; it comes back after.
+    fb.showLoading('数据加载中', false);
+    await settled();
+    expect(drawn()).toEqual(['数据加载中']);
+    fb.hideLoading();
+    await settled();
+    expect(drawn()).toEqual(['清空成功']);
     fb.showLoading('正在保存 1/3', true);
     fb.toast('下载图片到相册成功');
     fb.toast('一键存图成功');
