@@ -234,6 +234,7 @@ export function createMediaSaver(deps: MediaSaverDeps, running = new Set<Promise
       if (saved.length + failed.length === total) finishBatch(saved, failed, lead, holder);
     };
     const handTogether = async () => {
+      if (ready.length === 0) return;
       const outcomes = await toAlbumTogether(ready);
       ready.forEach((r, i) => ended(r.file, outcomes[i] ?? 'failed'));
     };
