@@ -8,6 +8,8 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
   // waiting one wins), and one still showing when the overlay opens is taken down and waits with
   // it. Closing a toast never takes the overlay away, so each is a toast of its own.
   allowMultipleToast(true);
+  // A message fades in but goes at once, so one leaving is never drawn under the next (`base.css`).
+  const transition = 'feedback-swap';
   type Message = { text: string; options?: ToastOptions };
   let loading: ReturnType<typeof showLoadingToast> | null = null;
   let current: { handle: ReturnType<typeof showToast>; message: Message; until: number } | null = null;
@@ -21,6 +23,7 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       duration,
       forbidClick: false,
       wordBreak: 'break-word',
+      transition,
     });
     current = { handle, message, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY };
   }
@@ -84,7 +87,14 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
         current = null;
       }
       loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        overlay: mask,
+        overlayStyle: { background: 'transparent' },
+        transition,
+      });
     },
     hideLoading() {
       loading?.close();
