@@ -27,6 +27,7 @@ export const PICKER_TEXT = {
   selected: '已选',
   /** Ours: under the reason a refused link left the screen empty. */
   relink: '重新输入链接',
+  from: '来自',
 } as const;
 
 /** What the screen does with an answer: show its lists, or show a toast and nothing else. */
@@ -57,6 +58,8 @@ export interface MediaPickerState {
   navigateFlag: boolean;
   /** Why the screen stayed empty, said in its body once the toast has gone; empty while it has lists. */
   emptyWhy: string;
+  /** Whose post the link led to; empty when the answer does not say. */
+  insname: string;
 }
 
 /** The values of a check-box group that are positions in `urls`, each once, in the group's order. */
@@ -81,6 +84,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     video_select: [],
     navigateFlag: false,
     emptyWhy: '',
+    insname: '',
   });
 
   function show(answer: MediaAnswer): void {
@@ -91,6 +95,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     state.video_select = allOf(answer.video_urls);
     state.image_length = answer.image_urls.length;
     state.video_length = answer.video_urls.length;
+    state.insname = answer.insname.trim();
   }
 
   async function resolve(): Promise<void> {
