@@ -5,6 +5,7 @@ import type { Passwords } from './accounts';
 import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
 import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
+import type { PageBounds } from './lists/page-bounds';
 import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
@@ -22,6 +23,8 @@ export interface Ctx {
   /** The origin `abs` writes for this request (empty: same-origin paths). */
   origin(req: FastifyRequest): string;
   answers: AnswerCache;
+  /** Where each page of the lists read by key starts. */
+  pages: PageBounds;
   checks: ContentChecks;
   now(): number;
 }
@@ -141,16 +144,22 @@ export function sharedVersions(db: Db): Versions {
  */
 export class AnswerCache {
   private readonly entries: BoundedTable<string, unknown>;
+  private counts = { hits: 0, misses: 0 };
 
   constructor(
     readonly versions: Versions,
-    maxEntries = 2000,
+    limits: { entries: number; bytes: number } = { entries: 10_000, bytes: 64 * 2 ** 20 },
   ) {
-    this.entries = new BoundedTable(maxEntries);
+    this.entries = new BoundedTable(limits.entries, { maxBytes: limits.bytes, weigh: weight });
   }
 
   bump(topic: string): Promise<void> {
     return this.versions.bump(topic);
+  }
+
+  /** Hits and misses since the start, and what the cache holds now. */
+  stats(): { hits: number; misses: number; entries: number; bytes: number } {
+    return { ...this.counts, entries: this.entries.size, bytes: this.entries.bytes };
   }
 
   /** The answer of `key` read at the current versions of `topics`. */
@@ -170,12 +179,29 @@ export class AnswerCache {
   async value<T>(key: string, topics: string[], make: () => Promise<T>): Promise<T> {
     const at = `${key}@${(await this.versions.read(topics)).join(':')}`;
     const hit = this.entries.get(at);
-    if (hit !== undefined) return hit as T;
+    if (hit !== undefined) {
+      this.counts.hits++;
+      return hit as T;
+    }
+    this.counts.misses++;
     const made = await make();
     if (made === null || made === undefined) return made;
     this.entries.set(at, made);
     return made;
   }
+}
+
+/**
+ * Bytes a cached value holds, roughly: a serialized answer with room for its compressed forms and
+ * the personal copies made of it; other values (sets of ids, small records) at a flat rate per item.
+ */
+function weight(value: unknown): number {
+  if (value instanceof JsonText) return value.bytes.length * 2 + 200;
+  if (value instanceof Set || value instanceof Map) return value.size * 16 + 100;
+  if (Array.isArray(value)) return value.length * 32 + 100;
+  if (value && typeof value === 'object')
+    return Object.values(value).reduce<number>((n, v) => n + (v && typeof v === 'object' ? weight(v) : 16), 100);
+  return 100;
 }
 
 export interface ServiceSettings {
@@ -208,6 +234,8 @@ export interface ServiceSettings {
   };
   /** Rows a customer keeps at most. */
   keep: { favs: number; history: number; searches: number; downloads: number };
+  /** What the answer cache holds at most: entries, and bytes of them. */
+  answerCache: { entries: number; bytes: number };
   timeouts: { requestMs: number; idleMs: number; keepAliveMs: number };
 }
 

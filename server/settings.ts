@@ -69,6 +69,10 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
       searches: whole(env.MAX_SEARCHES, 50, 1, 1e7),
       downloads: whole(env.MAX_DOWNLOAD_RECORDS, 1000, 1, 1e7),
     },
+    answerCache: {
+      entries: whole(env.ANSWER_CACHE_ENTRIES, 10_000, 0, 1e7),
+      bytes: whole(env.ANSWER_CACHE_MB, 64, 0, 1e5) * 2 ** 20,
+    },
     timeouts: {
       requestMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 100, 600_000),
       idleMs: whole(env.IDLE_TIMEOUT_MS, 60_000, 100, 600_000),
