@@ -12,6 +12,7 @@ import { contentChecks } from './checks';
 import { BoundedTable } from './bounded-table';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { compiledOnce, openDatabase } from './db/database';
+import { PageBounds } from './lists/page-bounds';
 import { HashPool } from './hash-pool';
 import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
@@ -152,6 +153,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now, onlyProcess: engine === 'sqlite' });
   const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
+  // One SQLite file has one service process; PostgreSQL may have many, which share the versions.
+  const answers = new AnswerCache(engine === 'pg' ? sharedVersions(db) : memoryVersions(), settings.answerCache);
   const ctx: Ctx = {
     app,
     db,
@@ -162,8 +165,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     customerOf: (cid) => sessions.customerOf(cid),
     origin,
     abs: (req, p) => (p ? origin(req) + p : ''),
-    // One SQLite file has one service process; PostgreSQL may have many, which share the versions.
-    answers: new AnswerCache(engine === 'pg' ? sharedVersions(db) : memoryVersions()),
+    answers,
+    pages: new PageBounds(answers.versions),
     checks: contentChecks(db, engine),
     now,
   };
