@@ -18,6 +18,7 @@ import { frameworkLines, lineLogger, serviceLog, type LineStream } from './reque
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
+import { PaintAbandoned, PaintBusy, PaintPool } from './media/paint-pool';
 import { prepaintFirstPages } from './media/prepaint';
 import { variantWidth } from './media/resize';
 import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
@@ -272,16 +273,26 @@ function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buff
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
   const { app, db } = ctx;
   const ledger: PictureLedger = {
-    get: (id) => db.selectFrom('picture_files').select(['bytes', 'sha256']).where('id', '=', id).executeTakeFirst(),
-    set: async (id, bytes, sha256) => {
-      await db
-        .insertInto('picture_files')
-        .values({ id, bytes, sha256 })
-        .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ bytes: eb.ref('excluded.bytes'), sha256: eb.ref('excluded.sha256') })))
-        .execute();
+    get: (id, width) =>
+      width === undefined
+        ? db.selectFrom('picture_files').select(['bytes', 'sha256']).where('id', '=', id).executeTakeFirst()
+        : db.selectFrom('variant_files').select(['bytes', 'sha256']).where('id', '=', id).where('width', '=', width).executeTakeFirst(),
+    set: async (id, bytes, sha256, width) => {
+      const update = { bytes, sha256 };
+      await (
+        width === undefined
+          ? db
+              .insertInto('picture_files')
+              .values({ id, bytes, sha256 })
+              .onConflict((oc) => oc.column('id').doUpdateSet(update))
+          : db
+              .insertInto('variant_files')
+              .values({ id, width, bytes, sha256 })
+              .onConflict((oc) => oc.columns(['id', 'width']).doUpdateSet(update))
+      ).execute();
     },
   };
-  const store = new PictureStore(dataDir, ledger);
+  const store = new PictureStore(dataDir, ledger, new PaintPool({ maxQueued: ctx.settings.paintQueue }));
   app.addHook('onClose', () => store.close());
   const pictureRow = compiledOnce(db, (id: number) =>
     db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id),
@@ -311,7 +322,16 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     // Headers only once painted: a failed painting answers an error nobody may cache.
     const held = store.held(row, width);
     if (held) return sendPicture(reply, etag, imageType[kind], held);
-    return (width === null ? store.get(row) : store.sized(row, width)).then((data) => sendPicture(reply, etag, imageType[kind], data));
+    // A client that goes away before its picture's painting starts takes the painting with it.
+    const gone = new AbortController();
+    reply.raw.once('close', () => reply.raw.writableFinished || gone.abort());
+    return (width === null ? store.get(row, gone.signal) : store.sized(row, width, gone.signal)).then(
+      (data) => sendPicture(reply, etag, imageType[kind], data),
+      (err: unknown) => {
+        if (!(err instanceof PaintBusy) && !(err instanceof PaintAbandoned)) throw err;
+        return reply.status(503).header('retry-after', '1').type('application/json; charset=utf-8').send({ code: 503, msg: 'busy' });
+      },
+    );
   };
   // NOTE: pictures are answered without a turn of the event loop when their row and bytes are in
   // memory, and the compression hooks are left out: no picture is compressed.

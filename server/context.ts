@@ -224,6 +224,8 @@ export interface ServiceSettings {
   /** Connections to PostgreSQL each instance keeps at most. */
   dbPool: number;
   hashWorkers: number;
+  /** Asked-for pictures waiting for a painter at most; beyond them a picture request answers 503. */
+  paintQueue: number;
   throttle: {
     windowMs: number;
     /** Failed password sign-ins per account, or sign-ins per provider identity, per window. */

@@ -57,6 +57,7 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
     sqliteSync: env.SQLITE_SYNC?.trim().toLowerCase() === 'normal' ? 'normal' : 'full',
     dbPool: whole(env.DB_POOL, 10, 1, 1000),
     hashWorkers: whole(env.HASH_WORKERS, 2, 1, 64),
+    paintQueue: whole(env.PAINT_QUEUE, 64, 1, 100_000),
     throttle: {
       windowMs: whole(env.SIGNIN_WINDOW_MINUTES, 15, 1, 24 * 60) * MINUTE,
       perAccount: whole(env.SIGNIN_LIMIT_ACCOUNT, 10, 1, 1e9),

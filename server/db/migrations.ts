@@ -319,5 +319,16 @@ export const MIGRATIONS: readonly Migration[] = [
     await s.createIndex('notes_category').ifNotExists().on('notes').columns(['visible', 'category', 'published_at desc', 'nid desc']).execute();
     await s.createIndex('notes_author').ifNotExists().on('notes').columns(['aid', 'visible', 'published_at desc', 'nid desc']).execute();
     await s.createIndex('favs_customer_newest').ifNotExists().on('favs').columns(['customer_id', 'created_at desc', 'nid desc']).execute();
+
+    // Sized variants are checked like the pictures they are made of: a variant file that differs is made again.
+    await s
+      .createTable('variant_files')
+      .ifNotExists()
+      .addColumn('id', 'integer', (c) => c.notNull())
+      .addColumn('width', 'integer', (c) => c.notNull())
+      .addColumn('bytes', 'integer', (c) => c.notNull())
+      .addColumn('sha256', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('variant_files_pk', ['id', 'width'])
+      .execute();
   },
 ];
