@@ -256,7 +256,8 @@ export const int = (min: number, max: number) =>
     .pipe(z.number().int().min(min).max(max));
 export const cidParam = z.string().max(256).default('');
 export const pageParam = int(1, 100_000);
-export const idParam = int(1, 2 ** 31);
+// Ids are PostgreSQL `integer`s on both engines: a larger one names nothing, and PostgreSQL would refuse it.
+export const idParam = int(1, 2 ** 31 - 1);
 /**
  * An id the app sends from a record that may lack it: the parameter then comes as empty text, which
  * means "not given", so the request can still name its record another way (a short code, an account).
