@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { existsSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
@@ -10,8 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { passwords as makePasswords } from './accounts';
 import { contentChecks } from './checks';
 import { BoundedTable } from './bounded-table';
-import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
+import { notifiedVersions } from './cache/notified-versions';
+import { AnswerCache, memoryVersions, type Ctx, type ServiceSettings } from './context';
 import { compiledOnce, openDatabase } from './db/database';
+import { DatabaseWatch, isUnreachable } from './db/outage';
 import { PageBounds } from './lists/page-bounds';
 import { HashPool } from './hash-pool';
 import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
@@ -31,6 +34,12 @@ import { isSeeded, seedIfEmpty } from './seed/seed';
 import { sessionStore } from './sessions';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
 import { wechatFromEnv, type WeChatExchange } from './wechat';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    answerCache: AnswerCache;
+  }
+}
 
 export interface ServerOptions {
   /** Where the painted pictures live, and the database without `databaseUrl`; created on first start. */
@@ -55,20 +64,39 @@ type Timed = IncomingMessage & { receivedAt?: number };
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
 /** Query parameters whose values are credentials or identities; the log shows them as "*". */
-const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'clientid']);
+const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'clientid', 'code']);
+/** What a sign-in call's log line may show of its query: the device, never who or how. */
+const HARMLESS_SIGN_IN_PARAMS = new Set(['brand', 'model', 'system', 'os', 'channel', 'type']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** The request line as the log may hold it: no query at all for sign-in calls, no secrets in others. */
-export function loggableUrl(url: string): string {
+/** A path as the router reads it: escapes decoded, case and trailing slashes set aside. */
+function routeOf(pathPart: string): string {
+  let decoded = pathPart;
+  try {
+    decoded = decodeURIComponent(pathPart);
+  } catch {
+    // An invalid escape is no route; compared as it came.
+  }
+  return decoded.toLowerCase().replace(/\/+$/, '');
+}
+
+/**
+ * The request line as the log may hold it. The query of a sign-in, registration, password or
+ * binding call shows its names and no value but the device's; other queries show no secret. What a
+ * call is comes from the route that answered it (`route`), or, for one no route took, from its path
+ * read as the router would: `/%61pplogin.html` is a sign-in too. Names are compared without case.
+ */
+export function loggableUrl(url: string, route?: string): string {
   const q = url.indexOf('?');
   const pathPart = q < 0 ? url : url.slice(0, q);
   if (q < 0) return pathPart.slice(0, 300);
-  // Also a near miss of a sign-in path (other case, trailing slash) keeps its query out of the log.
-  if (SIGN_IN_PATHS.has(pathPart.toLowerCase().replace(/\/+$/, ''))) return pathPart.slice(0, 300);
+  const signIn = SIGN_IN_PATHS.has(route ? route.toLowerCase() : routeOf(pathPart));
   const params = new URLSearchParams(url.slice(q + 1));
   const shown: string[] = [];
   for (const [k, v] of params) {
-    const value = SECRET_PARAMS.has(k) ? '*' : v.length > 120 ? `${v.slice(0, 120)}…(${v.length})` : v;
+    const name = k.toLowerCase();
+    const secret = signIn ? !HARMLESS_SIGN_IN_PARAMS.has(name) : SECRET_PARAMS.has(name);
+    const value = secret ? '*' : v.length > 120 ? `${v.slice(0, 120)}…(${v.length})` : v;
     shown.push(`${k.slice(0, 40)}=${value}`);
     if (shown.length >= 12) break;
   }
@@ -82,19 +110,25 @@ function parseQuery(qs: string): Record<string, string> {
   return out;
 }
 
-function clientError(err: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-  const body = JSON.stringify({ code: 400, msg: 'bad request' });
-  const common = Object.entries(COMMON_HEADERS)
+/**
+ * The answer to a request the HTTP parser refused (a malformed line or header, headers too large),
+ * written on the socket before any route or hook could add headers: it carries them itself.
+ */
+function clientError(policy: string): (err: Error & { code?: string }, socket: Socket) => void {
+  const common = Object.entries({ ...COMMON_HEADERS, 'content-security-policy': policy })
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
-  socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`,
-  );
+  return (err, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    const body = JSON.stringify({ code: 400, msg: 'bad request' });
+    socket.end(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`,
+    );
+  };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -102,7 +136,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // stdout gets its lines in batches; a stream given by the caller gets each as it is made.
   const lines = log === false ? null : serviceLog(log === true ? process.stdout : log, { shownUrl: loggableUrl, batched: log === true });
   let requests = 0;
-  const logger = lines ? lineLogger(lines, { req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }) }) : null;
+  const logger = lines
+    ? lineLogger(lines, { req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url, req.routeOptions.url) }) })
+    : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
   const app = Fastify({
@@ -129,7 +165,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: idleMs,
     keepAliveTimeout: keepAliveMs,
     trustProxy: settings.trustProxy,
-    clientErrorHandler: clientError,
+    // No request was read, so no media origin: the policy names none beyond the app's own.
+    clientErrorHandler: clientError(appPolicy(settings, '')),
     // A path that is no URL at all, or too long for the router, gets our answer too.
     frameworkErrors: (err: Error & { statusCode?: number }, req, raw) => {
       const reply = raw as FastifyReply;
@@ -155,7 +192,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now, onlyProcess: engine === 'sqlite' });
   const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
   // One SQLite file has one service process; PostgreSQL may have many, which share the versions.
-  const answers = new AnswerCache(engine === 'pg' ? sharedVersions(db) : memoryVersions(), settings.answerCache);
+  const notified = engine === 'pg' && options.databaseUrl ? notifiedVersions(db, options.databaseUrl) : null;
+  if (notified) app.addHook('onClose', () => notified.close());
+  const answers = new AnswerCache(notified ?? memoryVersions(), settings.answerCache);
+  // What the benchmarks report of the cache (its hit rate); nothing in the service reads it.
+  app.decorate('answerCache', answers);
   const ctx: Ctx = {
     app,
     db,
@@ -191,7 +232,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const raw = req.raw as Timed;
     // Once per request, also when a failure on the way out sends an error answer instead.
     if (lines && raw.receivedAt !== undefined) {
-      lines.answered(req.id, req.method, req.url, reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10);
+      // A sign-in's line is masked by its route now; any other's when the line is written.
+      const signIn = req.routeOptions.url !== undefined && SIGN_IN_PATHS.has(req.routeOptions.url);
+      const url = signIn ? loggableUrl(req.url, req.routeOptions.url) : req.url;
+      lines.answered(req.id, req.method, url, reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10);
       raw.receivedAt = undefined;
     }
     done(null, payload);
@@ -208,9 +252,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     zlibOptions: { level: 6 },
   });
 
+  const watch = new DatabaseWatch({ probe: () => sql`SELECT 1`.execute(db), log: logger });
+  app.addHook('onClose', () => watch.close());
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) (logger?.child({ reqId: req.id }) ?? req.log).error({ err }, 'request failed');
+    // An outage fails every request alike: the watch writes its start, a count and its end instead.
+    if (status === 500 && isUnreachable(err)) watch.failed(err);
+    else if (status === 500) (logger?.child({ reqId: req.id }) ?? req.log).error({ err }, 'request failed');
     void reply
       .status(status)
       .type('application/json; charset=utf-8')
@@ -224,7 +272,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat);
   textRoutes(ctx);
   mediaRoutes(ctx, options.dataDir);
-  app.get('/health', () => ({ code: 200 }));
+  // For the proxy's checks: 503 while the database cannot be reached, 200 again once it can.
+  app.get('/health', async (_req, reply) => ((await watch.healthy()) ? { code: 200 } : reply.status(503).send({ code: 503 })));
 
   await app.register(fastifyStatic, {
     root: CLIPS_DIR,

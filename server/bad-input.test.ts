@@ -202,5 +202,21 @@ describe('over a real socket', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     expect(answer).toContain('application/json');
     expect(answer).toContain('{"code":400');
+    expect(answer).toMatch(/^content-security-policy: default-src 'self'.*frame-ancestors 'none'\r$/m);
+    expect(answer).toMatch(/^x-content-type-options: nosniff\r$/m);
+  });
+
+  it('headers too large get a JSON 431 with the content policy', async () => {
+    const res = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () =>
+        socket.write(`GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(300 * 1024)}\r\n\r\n`),
+      );
+      let data = '';
+      socket.on('data', (d) => (data += d.toString()));
+      socket.on('end', () => resolve(data));
+      socket.on('error', reject);
+    });
+    expect(res).toMatch(/^HTTP\/1\.1 431/);
+    expect(res).toMatch(/^content-security-policy: default-src 'self'/m);
   });
 });

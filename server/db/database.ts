@@ -141,6 +141,8 @@ function openPostgres(url: string, max: number): Store {
   const pool = new pg.Pool({
     connectionString: url,
     max,
+    // A server out of reach fails a request in seconds rather than holding it for the OS's time-out.
+    connectionTimeoutMillis: 5000,
     // Counts and millisecond times are 64-bit; every one the service keeps fits a JavaScript number,
     // and the answers write them as numbers, as on SQLite.
     types: {
@@ -150,6 +152,9 @@ function openPostgres(url: string, max: number): Store {
   });
   // An idle connection the server drops is replaced by the pool; the next query reports any real fault.
   pool.on('error', () => undefined);
+  // NOTE: a connection lost while a query layer holds it would throw its error at the process (and
+  // end it): the query that was using it fails by itself, and the pool makes a new one.
+  pool.on('connect', (client) => void client.on('error', () => undefined));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [nulFree] });
   valueCleaners.set(db, NulFree.clean);
   return { db, engine: 'pg', close: () => db.destroy() };
