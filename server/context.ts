@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import type { Passwords } from './accounts';
 import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
-import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
+import type { Db, Engine, SyncMode } from './db/database';
 import type { PageBounds } from './lists/page-bounds';
 import type { Sessions } from './sessions';
 
@@ -97,40 +97,12 @@ export interface Versions {
   bump(topic: string): Promise<void>;
 }
 
-/** Versions one process keeps: enough when it is the only one serving its database (SQLite). */
+/** Versions one process keeps: enough when it is the only one serving its database (SQLite); see notifiedVersions. */
 export function memoryVersions(): Versions {
   const versions = new Map<string, number>();
   return {
     read: async (topics) => topics.map((t) => versions.get(t) ?? 0),
     bump: async (topic) => void versions.set(topic, (versions.get(topic) ?? 0) + 1),
-  };
-}
-
-/**
- * Versions kept in the database, shared by every instance on it: a change made through one
- * instance is seen by the others' caches with the next request, without any message between them.
- */
-export function sharedVersions(db: Db): Versions {
-  const one = compiledOnce(db, (topic: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', '=', topic));
-  const two = compiledOnce(db, (a: string, b: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', [a, b]));
-  return {
-    async read(topics) {
-      const rows =
-        topics.length === 1
-          ? await one(topics[0] as string)
-          : topics.length === 2
-            ? await two(topics[0] as string, topics[1] as string)
-            : await db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', topics).execute();
-      const of = new Map(rows.map((r) => [r.topic, r.version]));
-      return topics.map((t) => of.get(t) ?? 0);
-    },
-    async bump(topic) {
-      await db
-        .insertInto('answer_versions')
-        .values({ topic, version: 1 })
-        .onConflict((oc) => oc.column('topic').doUpdateSet((eb) => ({ version: eb('answer_versions.version', '+', 1) })))
-        .execute();
-    },
   };
 }
 
