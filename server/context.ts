@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Passwords } from './accounts';
 import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
@@ -33,6 +34,7 @@ export interface Ctx {
 export class JsonText {
   readonly bytes: Buffer;
   private readonly packed = new Map<Encoding, Buffer>();
+  private readonly making = new Map<Encoding, Promise<Buffer>>();
   private readonly leads = new Map<string, BoundedTable<string | number | boolean, JsonText>>();
   constructor(text: string | Buffer) {
     this.bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
@@ -51,19 +53,27 @@ export class JsonText {
     });
   }
 
-  /** Compressed once per answer: a cached answer is sent many times, compressed only the first. */
-  encoded(encoding: Encoding): Buffer {
-    let out = this.packed.get(encoding);
-    if (!out) {
-      out =
-        encoding === 'br'
-          ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
-          : gzipSync(this.bytes, { level: 6 });
+  /**
+   * Compressed once per answer (a cached answer is sent many times), on the thread pool: compressing a page takes longer
+   * than the rest of its answer, and on the service's thread every other request would wait for it.
+   */
+  encodedSoon(encoding: Encoding): Buffer | Promise<Buffer> {
+    const known = this.packed.get(encoding);
+    if (known) return known;
+    const making = this.making.get(encoding) ?? (encoding === 'br' ? brotliAsync(this.bytes, BROTLI) : gzipAsync(this.bytes, GZIP));
+    this.making.set(encoding, making);
+    return making.then((out) => {
       this.packed.set(encoding, out);
-    }
-    return out;
+      this.making.delete(encoding);
+      return out;
+    });
   }
 }
+
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
+const GZIP = { level: 6 };
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 /** Smaller answers go as they are: compressing them saves less than it costs. */
@@ -246,12 +256,14 @@ export const optionalId = z
 
 type Shape = Record<string, z.ZodType>;
 
-export function sendJsonText(req: FastifyRequest, reply: FastifyReply, body: JsonText): void {
+export function sendJsonText(req: FastifyRequest, reply: FastifyReply, body: JsonText): FastifyReply | Promise<FastifyReply> {
   void reply.type('application/json; charset=utf-8');
   const encoding = body.bytes.length >= COMPRESS_OVER ? acceptedEncoding(req.headers['accept-encoding']) : null;
   void reply.header('vary', 'accept-encoding');
-  if (encoding) void reply.header('content-encoding', encoding).send(body.encoded(encoding));
-  else void reply.send(body.bytes);
+  if (!encoding) return reply.send(body.bytes);
+  void reply.header('content-encoding', encoding);
+  const packed = body.encodedSoon(encoding);
+  return packed instanceof Promise ? packed.then((out) => reply.send(out)) : reply.send(packed);
 }
 
 /** Parameters that make an answer personal: it names a customer or signs one in. */
@@ -284,10 +296,8 @@ export function endpoint<S extends Shape>(
   });
 }
 
-function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply {
-  if (answer instanceof JsonText) sendJsonText(req, reply, answer);
-  else void reply.send(answer);
-  return reply;
+function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply | Promise<FastifyReply> {
+  return answer instanceof JsonText ? sendJsonText(req, reply, answer) : reply.send(answer);
 }
 
 // --- time and records --------------------------------------------------------------------------

@@ -54,8 +54,8 @@ export function authorRoutes(ctx: Ctx): void {
     follownum: a.follownum,
     summary: a.summary,
   });
-  const notesOf = (aid: number, at: number) =>
-    ctx.pages.rows(`author:${aid}`, ['notes'], keyedNotes(db, 'n.published_at', byAuthor(aid)), at, PAGE_SIZE + 1);
+  const authorNotes = keyedNotes(db, 'n.published_at', byAuthor);
+  const notesOf = (aid: number, at: number) => ctx.pages.rows(`author:${aid}`, ['notes'], authorNotes(aid), at, PAGE_SIZE + 1);
   const followsOf = (who: number, aid: number, at: number) =>
     db
       .selectFrom('author_follows as af')

@@ -7,15 +7,17 @@ import { keepNewest, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type No
 export function noteRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
   const keyed = {
-    newest: keyedNotes(db, 'n.published_at'),
-    popular: keyedNotes(db, 'n.like_count'),
+    newest: keyedNotes(db, 'n.published_at')(),
+    popular: keyedNotes(db, 'n.like_count')(),
+    followed: keyedNotes(db, 'n.published_at', followedBy),
+    category: keyedNotes(db, 'n.published_at', inCategory),
   };
   const page = <Row>(name: string, topics: string[], list: KeyedList<Row>, at: number) => ctx.pages.rows(name, topics, list, at, PAGE_SIZE);
   const lists = {
-    followed: (who: number, at: number) => page(`notes1:${who}`, ['notes', `follows:${who}`], keyedNotes(db, 'n.published_at', followedBy(who)), at),
+    followed: (who: number, at: number) => page(`notes1:${who}`, ['notes', `follows:${who}`], keyed.followed(who), at),
     newest: (at: number) => page('notes2', ['notes'], keyed.newest, at),
     popular: (at: number) => page('notes3', ['notes'], keyed.popular, at),
-    category: (typeid: number, at: number) => page(`notes${typeid}`, ['notes'], keyedNotes(db, 'n.published_at', inCategory(typeid)), at),
+    category: (typeid: number, at: number) => page(`notes${typeid}`, ['notes'], keyed.category(typeid), at),
     favs: (who: number, at: number) =>
       notesWithAuthors(db)
         .innerJoin('favs as v', (j) => j.onRef('v.nid', '=', 'n.nid').on('v.customer_id', '=', who))

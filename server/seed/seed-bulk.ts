@@ -3,6 +3,7 @@
 // On the SQLite file under DIR (or DATA_DIR, or ./data), or on the database DATABASE_URL names.
 // The database is created, migrated and seeded first when it is new. Run it while no service
 // serves the database: a running service's cached answers would not see the new notes.
+import { sql } from 'kysely';
 import path from 'node:path';
 import { passwords } from '../accounts';
 import { openDatabase } from '../db/database';
@@ -52,7 +53,11 @@ async function main(): Promise<void> {
       );
     const had = await count();
     const started = performance.now();
-    if (had < notes) await addRepeatedNotes(db, { count: notes - had, sources: SOURCES });
+    if (had < notes) {
+      await addRepeatedNotes(db, { count: notes - had, sources: SOURCES });
+      // PostgreSQL plans by statistics that a bulk load leaves behind until autovacuum comes round.
+      if (engine === 'pg') await sql`ANALYZE`.execute(db);
+    }
     const where = url ? 'the database DATABASE_URL names' : path.join(dataDir, 'velmo.sqlite');
     console.log(
       had >= notes
