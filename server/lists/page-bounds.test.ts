@@ -67,6 +67,28 @@ describe('lists read by key', () => {
     }
   });
 
+  it('favourites: pages follow the customer’s favourites as they change, ties in time included', async () => {
+    const cid = await svc.newCustomer();
+    const who = Number(await svc.value('SELECT customer_id FROM sessions ORDER BY created_at DESC LIMIT 1'));
+    const nids = (await expected('', ORDERS.newest)).slice(0, 47);
+    // Made in bursts, so that many share a millisecond.
+    for (let i = 0; i < nids.length; i += 8) await Promise.all(nids.slice(i, i + 8).map((nid) => svc.get('/appnotefav.html', { cid, nid })));
+    const favs = async () =>
+      (await svc.query<Note>('SELECT nid FROM favs WHERE customer_id = ? ORDER BY created_at DESC, nid DESC', who)).map((n) => Number(n.nid));
+    const walkFavs = async () => {
+      const out: number[] = [];
+      for (let page = 1; ; page++) {
+        const rows = (await svc.get<Note[]>('/appnotefavlist.html', { page, cid })).body;
+        if (rows.length === 0) return out;
+        out.push(...rows.map((n) => n.nid));
+      }
+    };
+    expect(await walkFavs()).toEqual(await favs());
+    await svc.get('/appnoteunfav.html', { cid, nid: nids[3] });
+    expect(await walkFavs()).toEqual(await favs());
+    expect((await favs()).length).toBe(46);
+  });
+
   it('reads the bounds again once the catalogue changed', async () => {
     const before = (await walk(2)).flat();
     await svc.query('UPDATE notes SET visible = 0 WHERE nid = ?', before[25]);
