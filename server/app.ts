@@ -273,7 +273,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   textRoutes(ctx);
   mediaRoutes(ctx, options.dataDir);
   // For the proxy's checks: 503 while the database cannot be reached, 200 again once it can.
-  app.get('/health', async (_req, reply) => ((await watch.healthy()) ? { code: 200 } : reply.status(503).send({ code: 503 })));
+  // NOTE: answered on the spot while the database answered within the last second: the bare route
+  // the benchmarks measure the others against, and what a proxy asks for every few seconds.
+  const healthy = { code: 200 };
+  app.get('/health', (_req, reply) =>
+    watch.recentlyReachable ? healthy : watch.check().then((ok) => (ok ? healthy : reply.status(503).send({ code: 503 }))),
+  );
 
   await app.register(fastifyStatic, {
     root: CLIPS_DIR,

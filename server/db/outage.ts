@@ -64,12 +64,11 @@ export class DatabaseWatch {
   }
 
   /**
-   * For health checks: whether the database answers, tried at most once a second while it does (a
-   * proxy's checks then cost no query each), and at every call during an outage.
+   * For health checks: whether the database answered within the last second and no outage began
+   * since, known without a query, so that a proxy's checks cost none each. Otherwise ask `check`.
    */
-  async healthy(): Promise<boolean> {
-    if (this.outage === null && this.now() - this.lastOk < 1000) return true;
-    return this.check();
+  get recentlyReachable(): boolean {
+    return this.outage === null && this.now() - this.lastOk < 1000;
   }
 
   /** A request failed for want of the database. */
