@@ -33,6 +33,7 @@ import { textRoutes } from './routes/texts';
 import { isSeeded, seedIfEmpty } from './seed/seed';
 import { sessionStore } from './sessions';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
+import { qqFromEnv, type QQVerifier } from './qq';
 import { wechatFromEnv, type WeChatExchange } from './wechat';
 
 declare module 'fastify' {
@@ -57,6 +58,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
   wechat?: WeChatExchange | null;
+  /** Asks QQ whose access token a sign-in carries; defaults to QQ_APPID / QQ_API_BASE, none without them. */
+  qq?: QQVerifier | null;
 }
 
 /** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
@@ -64,7 +67,7 @@ type Timed = IncomingMessage & { receivedAt?: number };
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
 /** Query parameters whose values are credentials or identities; the log shows them as "*". */
-const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'clientid', 'code']);
+const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'accesstoken', 'code', 'clientid']);
 /** What a sign-in call's log line may show of its query: the device, never who or how. */
 const HARMLESS_SIGN_IN_PARAMS = new Set(['brand', 'model', 'system', 'os', 'channel', 'type']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -269,7 +272,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   authorRoutes(ctx);
   searchRoutes(ctx);
   downloadRoutes(ctx);
-  accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat);
+  accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat, options.qq === undefined ? qqFromEnv() : options.qq);
   textRoutes(ctx);
   mediaRoutes(ctx, options.dataDir);
   // For the proxy's checks: 503 while the database cannot be reached, 200 again once it can.
