@@ -122,7 +122,8 @@ function clientError(policy: string): (err: Error & { code?: string }, socket: S
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
   return (err, socket) => {
-    if (!socket.writable) {
+    // A connection that never sent a byte (cut by a time-out) is closed without an answer: it asked nothing.
+    if (!socket.writable || socket.bytesRead === 0) {
       socket.destroy();
       return;
     }
