@@ -13,6 +13,7 @@ import { BoundedTable } from './bounded-table';
 import { AnswerCache, memoryVersions, sharedVersions, type Ctx, type ServiceSettings } from './context';
 import { compiledOnce, openDatabase } from './db/database';
 import { HashPool } from './hash-pool';
+import { metricsRoutes, ServiceMetrics } from './metrics';
 import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
@@ -46,9 +47,11 @@ export interface ServerOptions {
   now?: () => number;
   /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
   wechat?: WeChatExchange | null;
+  /** The process's own figures (CPU, memory, event loop) in `/metrics` too: for a service process, not a test. */
+  processMetrics?: boolean;
 }
 
-/** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
+/** A request as it came in, with the time it did (`performance.now()`) until it is counted and logged. */
 type Timed = IncomingMessage & { receivedAt?: number };
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
@@ -103,20 +106,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logger = lines ? lineLogger(lines, { req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }) }) : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
+  const metrics = new ServiceMetrics({ processMetrics: options.processMetrics });
   const app = Fastify({
     // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
     // a logger object, which together cost a request more than a fifth of its time. One line per
     // request is written as its answer goes out (see below); the framework's few lines about a
     // request, and a failure's, are written by the service's logger with the request's id.
     logger: false,
-    ...(logger && {
-      // The ids the framework gives, and the time each request came in, for its line.
-      genReqId: (raw: Timed) => {
-        raw.receivedAt = performance.now();
-        requests = (requests + 1) & 0x7fffffff;
-        return `req-${requests.toString(36)}`;
-      },
-    }),
+    // The ids the framework gives, and the time each request came in, for its line and its metrics.
+    genReqId: (raw: Timed) => {
+      raw.receivedAt = performance.now();
+      requests = (requests + 1) & 0x7fffffff;
+      return `req-${requests.toString(36)}`;
+    },
     logController: logger ? frameworkLines(logger) : new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
@@ -150,7 +152,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await seedIfEmpty(db, engine, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
   }
 
-  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now, onlyProcess: engine === 'sqlite' });
+  const sessions = sessionStore(db, {
+    lifetimeMs: settings.sessionMs,
+    maxPerCustomer: settings.maxSessions,
+    now,
+    onlyProcess: engine === 'sqlite',
+    counts: metrics.sessions,
+  });
   const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
   const ctx: Ctx = {
     app,
@@ -163,8 +171,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin,
     abs: (req, p) => (p ? origin(req) + p : ''),
     // One SQLite file has one service process; PostgreSQL may have many, which share the versions.
-    answers: new AnswerCache(engine === 'pg' ? sharedVersions(db) : memoryVersions()),
+    answers: new AnswerCache(engine === 'pg' ? sharedVersions(db) : memoryVersions(), undefined, metrics.cache),
     checks: contentChecks(db, engine),
+    metrics,
     now,
   };
 
@@ -186,9 +195,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secure(req, reply);
     const raw = req.raw as Timed;
     // Once per request, also when a failure on the way out sends an error answer instead.
-    if (lines && raw.receivedAt !== undefined) {
-      lines.answered(req.id, req.method, req.url, reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10);
+    if (raw.receivedAt !== undefined) {
+      const ms = performance.now() - raw.receivedAt;
       raw.receivedAt = undefined;
+      metrics.answered(req.routeOptions.url ?? 'unmatched', req.method, reply.statusCode, ms / 1000);
+      if (lines) lines.answered(req.id, req.method, req.url, reply.statusCode, Math.round(ms * 10) / 10);
     }
     done(null, payload);
   });
@@ -219,8 +230,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   downloadRoutes(ctx);
   accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat);
   textRoutes(ctx);
-  mediaRoutes(ctx, options.dataDir);
+  const pictures = mediaRoutes(ctx, options.dataDir);
   app.get('/health', () => ({ code: 200 }));
+  // For a load balancer: `live` says the process answers (restart it when not), `ready` that it can
+  // serve (send it requests only then). While it shuts down the framework answers both with 503.
+  app.get('/health/live', (_req, reply) => reply.header('cache-control', 'no-store').send({ code: 200 }));
+  app.get('/health/ready', async (_req, reply) => {
+    const ready = await store.ready();
+    return reply
+      .status(ready ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send({ code: ready ? 200 : 503 });
+  });
+  metrics.watch({ paintQueue: () => pictures.pool.queued, hashQueue: () => hashes.waiting, connections: () => store.connections });
+  metricsRoutes(app, metrics, { token: settings.metricsToken });
 
   await app.register(fastifyStatic, {
     root: CLIPS_DIR,
@@ -266,7 +289,7 @@ function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buff
   return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(type).send(data);
 }
 
-function mediaRoutes(ctx: Ctx, dataDir: string): void {
+function mediaRoutes(ctx: Ctx, dataDir: string): PictureStore {
   const { app, db } = ctx;
   const ledger: PictureLedger = {
     get: (id) => db.selectFrom('picture_files').select(['bytes', 'sha256']).where('id', '=', id).executeTakeFirst(),
@@ -279,6 +302,7 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     },
   };
   const store = new PictureStore(dataDir, ledger);
+  store.pool.waited = (ms, background) => ctx.metrics.paintWaited(ms / 1000, background);
   app.addHook('onClose', () => store.close());
   const pictureRow = compiledOnce(db, (id: number) =>
     db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id),
@@ -325,4 +349,5 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     const kefu = await store.kefuCard(ctx.settings.kefuText);
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(kefu);
   });
+  return store;
 }

@@ -5,14 +5,21 @@
 export class BoundedTable<K, V> {
   private readonly map = new Map<K, V>();
 
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    /** Told how many entries went when the table started over. */
+    private readonly dropped?: (entries: number) => void,
+  ) {}
 
   get(key: K): V | undefined {
     return this.map.get(key);
   }
 
   set(key: K, value: V): void {
-    if (this.map.size >= this.max && !this.map.has(key)) this.map.clear();
+    if (this.map.size >= this.max && !this.map.has(key)) {
+      this.dropped?.(this.map.size);
+      this.map.clear();
+    }
     this.map.set(key, value);
   }
 

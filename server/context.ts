@@ -5,6 +5,7 @@ import type { Passwords } from './accounts';
 import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
 import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
+import type { CacheCounts, ServiceMetrics } from './metrics';
 import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
@@ -23,6 +24,7 @@ export interface Ctx {
   origin(req: FastifyRequest): string;
   answers: AnswerCache;
   checks: ContentChecks;
+  metrics: ServiceMetrics;
   now(): number;
 }
 
@@ -145,8 +147,9 @@ export class AnswerCache {
   constructor(
     readonly versions: Versions,
     maxEntries = 2000,
+    private readonly counts?: CacheCounts,
   ) {
-    this.entries = new BoundedTable(maxEntries);
+    this.entries = new BoundedTable(maxEntries, counts?.evicted);
   }
 
   bump(topic: string): Promise<void> {
@@ -170,7 +173,11 @@ export class AnswerCache {
   async value<T>(key: string, topics: string[], make: () => Promise<T>): Promise<T> {
     const at = `${key}@${(await this.versions.read(topics)).join(':')}`;
     const hit = this.entries.get(at);
-    if (hit !== undefined) return hit as T;
+    if (hit !== undefined) {
+      this.counts?.hit();
+      return hit as T;
+    }
+    this.counts?.miss();
     const made = await make();
     if (made === null || made === undefined) return made;
     this.entries.set(at, made);
@@ -209,6 +216,10 @@ export interface ServiceSettings {
   /** Rows a customer keeps at most. */
   keep: { favs: number; history: number; searches: number; downloads: number };
   timeouts: { requestMs: number; idleMs: number; keepAliveMs: number };
+  /** Opens `/metrics` to a bearer token from anywhere; without it only direct loopback requests read them. */
+  metricsToken: string | null;
+  /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
 }
 
 // --- query parameters -------------------------------------------------------------------------

@@ -15,6 +15,8 @@ interface Task {
   key: string;
   job: PaintJob;
   urgent: boolean;
+  /** `performance.now()` when it was queued. */
+  queuedAt: number;
   promise: Promise<Buffer>;
   resolve(data: Buffer): void;
   reject(err: Error): void;
@@ -40,6 +42,8 @@ export function defaultPoolSize(): number {
 export class PaintPool {
   /** Paintings handed to a worker so far. */
   started = 0;
+  /** Told how long each painting waited for a worker, in milliseconds. */
+  waited: ((ms: number, background: boolean) => void) | null = null;
   private readonly size: number;
   private readonly entry: URL;
   private readonly timeoutMs: number;
@@ -59,6 +63,11 @@ export class PaintPool {
   /** Worker threads currently running. */
   get workers(): number {
     return this.slots.size;
+  }
+
+  /** Paintings waiting for a worker. */
+  get queued(): number {
+    return this.urgent.length + this.background.length;
   }
 
   paint(key: string, job: PaintJob, options: { background?: boolean } = {}): Promise<Buffer> {
@@ -84,7 +93,7 @@ export class PaintPool {
     // Callers that stop listening (a closed server, a dropped background job) must not leave an
     // unhandled rejection behind; those that listen still get it.
     promise.catch(() => undefined);
-    const task: Task = { key, job, urgent: !options.background, promise, resolve, reject };
+    const task: Task = { key, job, urgent: !options.background, queuedAt: performance.now(), promise, resolve, reject };
     this.pending.set(key, task);
     (task.urgent ? this.urgent : this.background).push(task);
     this.pump();
@@ -157,6 +166,7 @@ export class PaintPool {
     slot.timer = setTimeout(() => this.lost(slot, new Error('the painting took too long')), this.timeoutMs);
     slot.timer.unref();
     this.started++;
+    this.waited?.(performance.now() - task.queuedAt, !task.urgent);
     slot.worker.postMessage(task.job);
   }
 
