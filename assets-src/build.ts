@@ -14,6 +14,8 @@
  *   pendants.ts   the 19 avatar pendants (avatar/0.png … 18.png)
  *   pictures.ts   default avatar, sample portrait, poster product, poster QR
  *   iconfont.ts   "glyphfont" TTF (svgicons2svgfont → svg2ttf)
+ *   app-icon.ts   the app's icon: the web app's home-screen icons here,
+ *                 the phone apps' launcher icons in native-icons.ts
  *
  * Requirements on the generating machine: the CJK font from Debian's
  * fonts-noto-cjk (NotoSansCJK-{Regular,Bold}.ttc under
@@ -32,6 +34,7 @@
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { iconSvg } from './app-icon';
 import { TAB_ICONS, picsBadgeSvg, playBadgeSvg, qqSvg, tabIconSvg, weixinSvg } from './icons';
 import { buildIconFont } from './iconfont';
 import { PENDANTS } from './pendants';
@@ -78,6 +81,15 @@ async function main(): Promise<void> {
   png('login/qq.png', qqSvg());
 
   written.push(writeOut(out, 'iconfont.ttf', await buildIconFont()));
+
+  // The web app's home-screen icons (public/manifest.webmanifest): the plain ones keep the rounded
+  // square on a clear ground; the maskable ones fill the square, so a launcher's mask of any shape
+  // cuts only the ground (the pictogram sits well inside the round safe zone). iOS rounds its own.
+  for (const px of [192, 512]) {
+    png(`icons/icon-${px}.png`, iconSvg(px, 'square'));
+    png(`icons/maskable-${px}.png`, iconSvg(px, 'full'));
+  }
+  png('icons/apple-touch-icon.png', iconSvg(180, 'full'));
 
   let total = 0;
   for (const w of written) {
