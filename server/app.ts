@@ -84,7 +84,9 @@ function parseQuery(qs: string): Record<string, string> {
 }
 
 function clientError(err: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) {
+  // NOTE: a connection that never sent a byte gets no answer when it is cut: Node 24 reports it here
+  // as a request time-out, where earlier versions closed it without a word.
+  if (!socket.writable || socket.bytesRead === 0) {
     socket.destroy();
     return;
   }

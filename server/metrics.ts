@@ -178,7 +178,7 @@ export function mayReadMetrics(req: FastifyRequest, access: MetricsAccess): bool
   return !forwarded && isLoopback(req.raw.socket.remoteAddress);
 }
 
-/** `/metrics`, and the per-request counting its route and status series come from. */
+/** `/metrics`, for those `mayReadMetrics` lets in. */
 export function metricsRoutes(app: FastifyInstance, metrics: ServiceMetrics, access: MetricsAccess): void {
   app.get('/metrics', { compress: false }, async (req: FastifyRequest, reply: FastifyReply) => {
     void reply.header('cache-control', 'no-store');
