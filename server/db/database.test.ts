@@ -81,3 +81,36 @@ describe('reads compiled once', () => {
     }
   });
 });
+
+describe('connections of the query layer', () => {
+  it('counts the one in use and the callers waiting for it, and gives both back', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-pool-'));
+    dirs.push(dir);
+    const store = await openDatabase({ dataDir: dir });
+    try {
+      expect(store.connections).toEqual({ inUse: 0, waiting: 0, size: 1 });
+      let inside!: () => void;
+      const held = new Promise<void>((resolve) => (inside = resolve));
+      let release!: () => void;
+      const done = new Promise<void>((resolve) => (release = resolve));
+      const holding = store.db.transaction().execute(async () => {
+        inside();
+        await done;
+      });
+      await held;
+      const queued = [1, 2].map(() => store.db.selectFrom('customers').select('id').execute());
+      // The query layer takes a few turns before it asks for a connection.
+      for (let i = 0; i < 100 && store.connections.waiting < 2; i++) await new Promise((r) => setImmediate(r));
+      expect(store.connections).toMatchObject({ inUse: 1, waiting: 2 });
+      release();
+      await Promise.all([holding, ...queued]);
+      expect(store.connections).toMatchObject({ inUse: 0, waiting: 0 });
+      // A failing query gives its connection back too.
+      await expect(sql`SELECT * FROM no_such_table`.execute(store.db)).rejects.toThrow();
+      expect(store.connections).toMatchObject({ inUse: 0, waiting: 0 });
+      expect(await store.ready()).toBe(true);
+    } finally {
+      await store.close();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import {
   Kysely,
   type DatabaseConnection,
   type Dialect,
+  type DialectAdapter,
   type Driver,
   type TransactionSettings,
   OperationNodeTransformer,
@@ -53,11 +54,19 @@ export interface ConnectionUse {
 /**
  * The engine's driver, counting the connections handed out and the callers waiting for one: on
  * PostgreSQL the pool's, on SQLite the one connection's turns (reads run at once go without).
+ * NOTE: the query layer queues the callers of a single-connection engine before they reach the
+ * driver, out of sight; so for SQLite this driver queues them itself (`single`) and the dialect
+ * tells the query layer not to.
  */
 class CountingDriver implements Driver {
+  /** Settles when the caller holding the one connection gives it back. */
+  private turn: Promise<void> = Promise.resolve();
+  private endTurn: (() => void) | null = null;
+
   constructor(
     private readonly inner: Driver,
     private readonly use: ConnectionUse,
+    private readonly single: boolean,
   ) {}
   init(): Promise<void> {
     return this.inner.init();
@@ -66,6 +75,13 @@ class CountingDriver implements Driver {
     this.use.waiting++;
     let connection: DatabaseConnection;
     try {
+      if (this.single) {
+        const before = this.turn;
+        let end!: () => void;
+        this.turn = new Promise<void>((resolve) => (end = resolve));
+        await before;
+        this.endTurn = end;
+      }
       connection = await this.inner.acquireConnection();
     } finally {
       this.use.waiting--;
@@ -73,9 +89,15 @@ class CountingDriver implements Driver {
     this.use.inUse++;
     return connection;
   }
-  releaseConnection(connection: DatabaseConnection): Promise<void> {
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
     this.use.inUse--;
-    return this.inner.releaseConnection(connection);
+    try {
+      await this.inner.releaseConnection(connection);
+    } finally {
+      const end = this.endTurn;
+      this.endTurn = null;
+      end?.();
+    }
   }
   beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     return this.inner.beginTransaction(connection, settings);
@@ -92,11 +114,14 @@ class CountingDriver implements Driver {
 }
 
 function counted(dialect: Dialect, use: ConnectionUse): Dialect {
+  const adapter = dialect.createAdapter();
+  const single = !adapter.supportsMultipleConnections;
   return {
-    createAdapter: () => dialect.createAdapter(),
+    // The adapter as it is, but for the queueing, which the driver does where it can count it.
+    createAdapter: () => (single ? (Object.create(adapter, { supportsMultipleConnections: { value: true } }) as DialectAdapter) : adapter),
     createIntrospector: (db) => dialect.createIntrospector(db),
     createQueryCompiler: () => dialect.createQueryCompiler(),
-    createDriver: () => new CountingDriver(dialect.createDriver(), use),
+    createDriver: () => new CountingDriver(dialect.createDriver(), use, single),
   };
 }
 
