@@ -7,6 +7,12 @@ import { compiledOnce, openDatabase } from './database';
 import { MIGRATIONS } from './migrations';
 
 const dirs: string[] = [];
+/** A promise and what settles it. */
+function signal(): [Promise<void>, () => void] {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return [promise, settle];
+}
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
@@ -52,10 +58,8 @@ describe('reads compiled once', () => {
     const store = await openDatabase({ dataDir: dir });
     try {
       const accounts = compiledOnce(store.db, (account: string) => store.db.selectFrom('customers').select('account').where('account', '=', account));
-      let inside!: () => void;
-      const held = new Promise<void>((resolve) => (inside = resolve));
-      let release!: () => void;
-      const done = new Promise<void>((resolve) => (release = resolve));
+      const [held, inside] = signal();
+      const [done, release] = signal();
       const writing = store.db.transaction().execute(async (trx) => {
         await trx.insertInto('customers').values({ account: 'halfway1', created_at: 0 }).execute();
         inside();
@@ -89,10 +93,8 @@ describe('connections of the query layer', () => {
     const store = await openDatabase({ dataDir: dir });
     try {
       expect(store.connections).toEqual({ inUse: 0, waiting: 0, size: 1 });
-      let inside!: () => void;
-      const held = new Promise<void>((resolve) => (inside = resolve));
-      let release!: () => void;
-      const done = new Promise<void>((resolve) => (release = resolve));
+      const [held, inside] = signal();
+      const [done, release] = signal();
       const holding = store.db.transaction().execute(async () => {
         inside();
         await done;
