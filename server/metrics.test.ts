@@ -87,6 +87,9 @@ describe('what /metrics counts', () => {
     await svc.get('/applogin.html', { account: 'demo0001', password: 'wrong-pass-1' });
     expect(await sample('velmo_signin_refusals_total{reason="unknown_account"}')).toBe(1);
     expect(await sample('velmo_signin_refusals_total{reason="wrong_password"}')).toBe(1);
+    // No QQ app is set up here, so no token can be confirmed.
+    await svc.get('/appqqlogin.html', { qqid: 'someone', accesstoken: 'token' });
+    expect(await sample('velmo_signin_refusals_total{reason="unverified_identity"}')).toBe(1);
   });
 
   it('queues and the database pool are read at each scrape', async () => {

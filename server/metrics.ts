@@ -5,7 +5,15 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 import { BoundedTable } from './bounded-table';
 
 /** Why a sign-in or registration was refused; each is a label value of its own. */
-export type RefusalReason = 'address_limit' | 'account_limit' | 'new_accounts_limit' | 'hasher_busy' | 'unknown_account' | 'wrong_password';
+export type RefusalReason =
+  | 'address_limit'
+  | 'account_limit'
+  | 'new_accounts_limit'
+  | 'hasher_busy'
+  | 'unknown_account'
+  | 'wrong_password'
+  /** A QQ token or WeChat code the provider did not confirm. */
+  | 'unverified_identity';
 
 /** Why sessions ended. */
 export type SessionEnd = 'expired' | 'over_limit' | 'password_changed' | 'account_cancelled';
