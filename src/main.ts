@@ -9,7 +9,7 @@ import { createApp } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
-import { openSharedText } from './app/shared-link';
+import { openSharedText, webSharedText } from './app/shared-link';
 import { TAB_ROUTES } from './app/routes';
 import { prefetchViews } from './app/views';
 import { createWebPorts } from './platform/web';
@@ -67,8 +67,17 @@ async function main(): Promise<void> {
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
   vue.mount('#app');
 
+  // A share into the installed web app arrives as the start address's query; it is taken once, so a
+  // reload does not share it again.
+  let webShared = '';
+  if (!native && window.location.search !== '') {
+    webShared = webSharedText(window.location.search);
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+  }
+
   await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
   prefetchWhenIdle(() => prefetchViews(TAB_ROUTES));
+  if (webShared !== '') openSharedText(app, webShared);
   onSharedText?.((text) => {
     openSharedText(app, text);
   });
