@@ -138,13 +138,18 @@ describe('health for a load balancer', () => {
 describe('answer-cache evictions', () => {
   it('count the entries dropped to make room', async () => {
     const counts = { hits: 0, misses: 0, evicted: 0 };
-    const cache = new AnswerCache(memoryVersions(), 2, {
-      hit: () => void counts.hits++,
-      miss: () => void counts.misses++,
-      evicted: (n) => void (counts.evicted += n),
-    });
+    const cache = new AnswerCache(
+      memoryVersions(),
+      { entries: 2, bytes: 1e9 },
+      {
+        hit: () => void counts.hits++,
+        miss: () => void counts.misses++,
+        evicted: (n) => void (counts.evicted += n),
+      },
+    );
     for (const key of ['a', 'b', 'a', 'c']) await cache.get(key, ['notes'], async () => ({ key }));
     expect(counts).toMatchObject({ hits: 1, misses: 3 });
-    expect(counts.evicted).toBeGreaterThan(0);
+    // The least recently used went for "c": "b".
+    expect(counts.evicted).toBe(1);
   });
 });

@@ -133,8 +133,9 @@ describe('SIGTERM', () => {
     const logged = svc
       .output()
       .split('\n')
-      .filter((l) => l.includes('"url":"/appreg.html"') && l.includes('"status":200'));
+      .filter((l) => l.includes('"url":"/appreg.html') && l.includes('"status":200'));
     expect(logged).toHaveLength(1 + accounts.length);
+    expect(svc.output()).not.toContain('secret99');
 
     const store = await openDatabase({ dataDir, url: database.url });
     try {

@@ -10,9 +10,11 @@ import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
 import { openSharedText, webSharedText } from './app/shared-link';
-import { TAB_ROUTES } from './app/routes';
+import { ENTRY_ROUTE, TAB_ROUTES } from './app/routes';
+import { keepAddress } from './app/address';
 import { prefetchViews } from './app/views';
 import { createWebPorts } from './platform/web';
+import { createWebAddress } from './platform/web/app-events';
 import type { Ports } from './platform/ports';
 
 function refuse(text: string, why: string): never {
@@ -70,12 +72,17 @@ async function main(): Promise<void> {
   // A share into the installed web app arrives as the start address's query; it is taken once, so a
   // reload does not share it again.
   let webShared = '';
-  if (!native && window.location.search !== '') {
-    webShared = webSharedText(window.location.search);
-    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+  if (native) {
+    await startApp(app, consent, '');
+  } else {
+    const address = createWebAddress();
+    const { link, under } = address.opened();
+    webShared = window.location.search === '' ? '' : webSharedText(window.location.search);
+    if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+    await startApp(app, consent, link, under);
+    // From the agreement on: before it, a reload must still find the address the page came with.
+    app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
   }
-
-  await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
   prefetchWhenIdle(() => prefetchViews(TAB_ROUTES));
   if (webShared !== '') openSharedText(app, webShared);
   onSharedText?.((text) => {

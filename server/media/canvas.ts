@@ -1,4 +1,4 @@
-import type { Random } from '../seed/random';
+import type { Random } from '../shared/random';
 
 /** A colour as 0–255 red, green, blue. */
 export type Rgb = readonly [number, number, number];
@@ -192,6 +192,22 @@ export class Canvas {
         if (d > feather) continue;
         const a = alpha * (1 - smoothstep(-feather, feather, d));
         if (a > 0.002) this.put(py * w + px, color, a);
+      }
+    }
+  }
+
+  /** Lays an RGBA picture (straight alpha) over the raster with its top left at (x, y); what falls outside is cut. */
+  overlay(x: number, y: number, picture: { width: number; height: number; data: Uint8Array }, alpha = 1): void {
+    const { w, h } = this;
+    for (let py = 0; py < picture.height; py++) {
+      const ty = y + py;
+      if (ty < 0 || ty >= h) continue;
+      for (let px = 0; px < picture.width; px++) {
+        const tx = x + px;
+        if (tx < 0 || tx >= w) continue;
+        const k = (py * picture.width + px) * 4;
+        const a = ((picture.data[k + 3] as number) / 255) * alpha;
+        if (a > 0.002) this.put(ty * w + tx, [picture.data[k] as number, picture.data[k + 1] as number, picture.data[k + 2] as number], a);
       }
     }
   }

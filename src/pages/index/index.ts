@@ -67,6 +67,12 @@ export const TILE_ROWS: readonly TileRow[] = [
   { gated: false, tiles: [tile('kefu.jpg', 'help', '联系客服'), tile('remark.jpg', 'faq', '常见问题')] },
 ];
 
+/**
+ * The banner's button, drawn over the banner picture only while the note tab can be reached from
+ * here (the service's switch is on); it leads where the "ins美图" tile does.
+ */
+export const BANNER_TRY = '立即体验';
+
 export const CONSENT_TEXT = {
   heading: '温馨提示',
   welcome: '欢迎来到Velmo存图!',
@@ -149,6 +155,7 @@ export function createIndex(ctx: ScreenContext) {
     state,
     rows: TILE_ROWS,
     text: CONSENT_TEXT,
+    bannerTry: BANNER_TRY,
     /** The rows on screen now. */
     visibleRows(): TileRow[] {
       return TILE_ROWS.filter((r) => !r.gated || state.downShow);

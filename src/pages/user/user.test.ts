@@ -38,11 +38,13 @@ describe('user page', () => {
     expect(m.rows.map((r) => [r.text, r.glyph.codePointAt(0)!.toString(16)])).toEqual([
       ['我的收藏', 'e8bc'],
       ['浏览历史', 'e8ba'],
-      ['微信绑定', 'e8ba'],
+      ['微信绑定', 'e909'],
       ['联系客服', 'e80e'],
       ['系统设置', 'e614'],
-      ['返回首页', 'e614'],
+      ['返回首页', 'e911'],
     ]);
+    // Each row is told apart by its own picture.
+    expect(new Set(m.rows.map((r) => r.glyph)).size).toBe(m.rows.length);
     const opened = [];
     for (const row of m.rows.filter((r) => r.action === 'open')) {
       m.tapRow(row);
@@ -83,6 +85,19 @@ describe('WeChat binding', () => {
     ]);
     await app.answer('/appweixinbind.html', { code });
     expect(app.toasts()).toEqual([toast]);
+  });
+
+  it.each([
+    ["a gateway's 502 page", '<html>502 Bad Gateway</html>', 502],
+    ['the success code under a 500', { code: 3 }, 500],
+    ['an empty 200', '', 200],
+  ])('%s is no binding: the error toast, never the success', async (_what, body, status) => {
+    const { app, m } = await openUser();
+    app.ports.signIn.answers.weixin = { ok: true, openid: 'ow-1', unionid: 'un-1' };
+    void m.weixinBind();
+    await app.flush();
+    await app.answer('/appweixinbind.html', body, status);
+    expect(app.toasts()).toEqual(['微信绑定出错，如有问题，请联系客服']);
   });
 
   it('a refused WeChat sign-in sends nothing; a failed request shows nothing', async () => {

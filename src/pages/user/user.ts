@@ -1,3 +1,4 @@
+import { withoutCode } from '../../core/service';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { readWeixinBind, type WeixinBind } from '../../core/api/account';
@@ -18,10 +19,10 @@ export interface UserRow {
 export const USER_ROWS: readonly UserRow[] = [
   { text: '我的收藏', glyph: GLYPHS.fav, action: 'open', url: to(PATH.myFav) },
   { text: '浏览历史', glyph: GLYPHS.history, action: 'open', url: to(PATH.history) },
-  { text: '微信绑定', glyph: GLYPHS.history, action: 'weixinBind' },
+  { text: '微信绑定', glyph: GLYPHS.link, action: 'weixinBind' },
   { text: '联系客服', glyph: GLYPHS.service, action: 'open', url: to(PATH.help) },
   { text: '系统设置', glyph: GLYPHS.settings, action: 'open', url: to(PATH.system) },
-  { text: '返回首页', glyph: GLYPHS.settings, action: 'open', url: to(PATH.index) },
+  { text: '返回首页', glyph: GLYPHS.home, action: 'open', url: to(PATH.index) },
 ];
 
 export const USER_TEXT = {
@@ -49,10 +50,12 @@ export function createUser(ctx: ScreenContext) {
   async function weixinBind(): Promise<void> {
     const login = await settle(ports.signIn.login('weixin'), { ok: false as const });
     if (!login.ok) return;
-    const answer = await service.get('/appweixinbind.html', {
-      cid: session.state.customerCid,
-      ...weixinIds(login),
-    });
+    const answer = withoutCode(
+      await service.get('/appweixinbind.html', {
+        cid: session.state.customerCid,
+        ...weixinIds(login),
+      }),
+    );
     if (!answer.ok) return;
     ports.feedback.toast(BIND_TOASTS[readWeixinBind(answer.data)]);
   }
