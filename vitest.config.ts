@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { scaled } from './test/support/time';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -12,7 +13,13 @@ export default defineConfig({
       {
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'happy-dom',
+          testTimeout: scaled(5_000),
+          hookTimeout: scaled(10_000),
+        },
       },
       {
         resolve: { alias },
@@ -22,8 +29,8 @@ export default defineConfig({
           environment: 'node',
           // Real password hashing and picture painting, and in the PostgreSQL pass a database made and
           // seeded for every test service: limits for a busy machine, not goals.
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          testTimeout: scaled(30_000),
+          hookTimeout: scaled(60_000),
         },
       },
       {
@@ -33,8 +40,11 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/support/build.ts'],
           environment: 'node',
-          testTimeout: 120_000,
-          hookTimeout: 240_000,
+          testTimeout: scaled(120_000),
+          hookTimeout: scaled(240_000),
+          // How long a browser test waits for what the customer is to see, where it names no limit
+          // of its own: a loaded machine draws a screen in seconds, not in the default second.
+          expect: { poll: { timeout: scaled(10_000) } },
           fileParallelism: false,
         },
       },

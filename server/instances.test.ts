@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, startService, TEST_DATABASE_URL, type Rec, type TestDatabase, type TestService } from './testing';
+import { scaled } from '../test/support/time';
 
 type Note = { nid: number; aid: number };
 const device = { brand: 'vivo', model: 'X100', clientid: '', system: '14', os: 'android' };
@@ -13,7 +14,7 @@ describe.skipIf(!TEST_DATABASE_URL)('instances sharing one PostgreSQL database',
     database = await freshDatabase();
     // Started together on an empty database: both migrate and seed it, and only one may do so.
     [a, b] = await Promise.all([startService({ databaseUrl: database.url }), startService({ databaseUrl: database.url })]);
-  }, 120_000);
+  }, scaled(120_000));
   afterAll(async () => {
     await Promise.all([a?.close(), b?.close()]);
     await database?.drop();
