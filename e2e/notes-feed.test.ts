@@ -83,7 +83,7 @@ describe('note tab in the browser', () => {
       pane(page)
         .locator('.ngrid__cell')
         .evaluateAll((els) => els.filter((e) => Number((e.getAttribute('data-test') ?? '').split('-')[1]) >= 20).length);
-    await expect.poll(laterCells, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(laterCells).toBeGreaterThan(0);
     await pane(page)
       .locator('.plist')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -92,11 +92,11 @@ describe('note tab in the browser', () => {
       .locator('.plist')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     // Page 4 is empty: the list ends and the end cell shows.
-    await expect.poll(() => pane(page).getByText('已经全部加载完毕').isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => pane(page).getByText('已经全部加载完毕').isVisible()).toBe(true);
     await pane(page)
       .locator('.plist')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shot(page, 'note-tab-end');
     expect(listRequests().filter((r) => r.params[0]?.[1] === '5')).toHaveLength(0);
     await page.context().close();
@@ -162,7 +162,7 @@ describe('note tab in the browser', () => {
       ]);
       return Math.abs((bar?.x ?? 0) - (title?.x ?? -99)) + Math.abs((bar?.width ?? 0) - (title?.width ?? -99));
     };
-    await expect.poll(misplaced, { timeout: 3000 }).toBeLessThan(1);
+    await expect.poll(misplaced).toBeLessThan(1);
     expect((await page.locator('.ctabs__indicator').boundingBox())?.height).toBe(2);
     await drag(page, { x: 320, y: 500 }, { x: 60, y: 505 });
     await expect.poll(() => page.locator('.ctabs__title--on').textContent()).toBe('明星');
@@ -178,11 +178,11 @@ describe('note tab in the browser', () => {
     await ctxPage.getByRole('tab', { name: '最热' }).click();
     const row = pane(ctxPage, 2).getByText('当前网络不可用，请点击刷新重试');
     // The pages come to rest first: that reload of the still empty list fails as well.
-    await expect.poll(() => ctxPage.locator('.ctabs__track').evaluate((t) => (t as HTMLElement).style.transition), { timeout: 2000 }).toBe('none');
+    await expect.poll(() => ctxPage.locator('.ctabs__track').evaluate((t) => (t as HTMLElement).style.transition)).toBe('none');
     await expect.poll(() => row.isVisible()).toBe(true);
     await expect.poll(() => ctxPage.getByText('网络还没好，请检查网络').first().isVisible()).toBe(true);
     await shot(ctxPage, 'note-tab-error');
-    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count()).toBe(0);
     await ctxPage.unroute('**/appnotelist.html*');
     await row.click();
     await expect.poll(() => pane(ctxPage, 2).locator('.ngrid__cell').count()).toBeGreaterThan(0);
@@ -195,7 +195,7 @@ describe('note tab in the browser', () => {
     const page = await openNoteTab(browser, server, { signedIn: false, waitForCells: false });
     await expect.poll(() => pane(page).getByText('你还没有登陆，请点击登陆').isVisible()).toBe(true);
     expect(await pane(page).getByText('已经全部加载完毕').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await page.waitForTimeout(250);
     await shot(page, 'note-tab-empty');
     await pane(page).getByText('你还没有登陆，请点击登陆').click();
@@ -212,7 +212,7 @@ describe('favourites and history in the browser', () => {
     const fav = page.locator('[data-route="pages/my-fav/my-fav"]');
     await expect.poll(() => fav.locator('.ngrid__cell').count()).toBeGreaterThan(3);
     await expect.poll(() => fav.getByText('已经全部加载完毕').count()).toBe(0);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shot(page, 'my-fav');
     await fav.locator('.title-bar__back').click();
     await page.locator('[data-test="row:浏览历史"]').click();
@@ -222,7 +222,7 @@ describe('favourites and history in the browser', () => {
     await expect.poll(() => page.getByText('清空成功').isVisible()).toBe(true);
     await expect.poll(() => page.locator('[data-route="pages/history/history"]').getByText('已经全部加载完毕').isVisible()).toBe(true);
     expect(await page.locator('[data-route="pages/history/history"] .ngrid__cell').count()).toBe(0);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shot(page, 'history-cleared');
     await page.context().close();
   });

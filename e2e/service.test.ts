@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import type { ReferenceService } from './support/service';
 import { startWithNpm } from './support/npm-start';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 let service: ReferenceService;
@@ -44,7 +45,7 @@ describe('the app as `npm start` serves it', () => {
     const first = noteLists[0] as { noteid: number; cover: string }[];
     expect(Array.isArray(first) && first.length).toBe(20);
     const cell = page.locator(`[data-test="note:${first[0]?.noteid}"]`);
-    await expect.poll(() => cell.isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => cell.isVisible(), { timeout: scaled(15_000) }).toBe(true);
     // The cover is a real picture of the catalogue, painted by the service.
     await expect
       .poll(
@@ -53,7 +54,7 @@ describe('the app as `npm start` serves it', () => {
             .locator('img')
             .first()
             .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
+        { timeout: scaled(15_000) },
       )
       .toBeGreaterThan(0);
     await shot(page, 'service-note-tab');
