@@ -171,7 +171,8 @@ describe('downloading Instagram links on the reference service', () => {
     // A long press offers "保存图片", which saves the picture.
     const img = page.locator('.van-image-preview__image').first();
     await expect.poll(() => img.isVisible()).toBe(true);
-    await longPress(page, img, page.getByText('保存图片'));
+    await longPress(page, img);
+    await expect.poll(() => page.getByText('保存图片').isVisible()).toBe(true);
     await shot(page, 'insdown-story-viewer');
     const before = downloads.length;
     await page.getByText('保存图片').click();

@@ -394,7 +394,8 @@ describe('note detail in the browser', () => {
     page.on('download', (d) => downloads.push(d));
     const img = page.locator('.van-image-preview__image').first();
     await expect.poll(() => img.isVisible()).toBe(true);
-    await longPress(page, img, page.getByText('单张存图'));
+    await longPress(page, img);
+    await expect.poll(() => page.getByText('单张存图').isVisible()).toBe(true);
     await shot(page, 'note-detail-viewer');
     await page.getByText('单张存图').click();
     await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(1);

@@ -105,8 +105,14 @@ describe('note tab in the browser', () => {
   it('a tapped cover opens the note, and going back finds the grid where it was, with nothing reloaded', async () => {
     const page = await openNoteTab(browser, server);
     const scroller = pane(page).locator('.plist');
-    await scroller.evaluate((el) => el.scrollTo({ top: 900 }));
-    await page.waitForTimeout(200);
+    // Scrolled, and the page has handled the scroll and drawn the frame after it.
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+          el.scrollTo({ top: 900 });
+        }),
+    );
     const before = listRequests().length;
     const top = await scroller.evaluate((el) => el.scrollTop);
     const cell = pane(page)

@@ -156,16 +156,26 @@ export async function settledShot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * A finger held on the middle of `target` until `offered` (what the long press opens) shows, then
- * lifted: held for as long as the page takes to notice, however loaded the machine.
+ * A finger held on the middle of `target` and lifted once the page itself has seen it down for
+ * longer than a long press: the viewer times the press between the touches it handles, so a busy
+ * page that handles the first touch late must not turn the press into a tap.
  */
-export async function longPress(page: Page, target: Locator, offered: Locator): Promise<void> {
+export async function longPress(page: Page, target: Locator, holdMs = 700): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing on screen to press on');
+  await page.evaluate(() => {
+    const seen = window as unknown as { __pressedAt?: number };
+    delete seen.__pressedAt;
+    document.addEventListener('touchstart', () => (seen.__pressedAt = Date.now()), { once: true, capture: true });
+  });
+  const heldLongEnough = (ms: number) => {
+    const at = (window as unknown as { __pressedAt?: number }).__pressedAt;
+    return at !== undefined && Date.now() - at > ms;
+  };
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
-    await expect.poll(() => offered.isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(heldLongEnough, holdMs)).toBe(true);
   } finally {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
