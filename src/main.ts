@@ -51,7 +51,8 @@ async function main(): Promise<void> {
     const platform = await createNativePorts({
       appId: settings.appId,
       push: env.VITE_NATIVE_PUSH === '1',
-      wechat: typeof env.VITE_WX_APPID === 'string' && env.VITE_WX_APPID.trim() !== '',
+      wechatAppId: typeof env.VITE_WX_APPID === 'string' ? env.VITE_WX_APPID.trim() : '',
+      wechatUniversalLink: typeof env.VITE_WX_UNIVERSAL_LINK === 'string' ? env.VITE_WX_UNIVERSAL_LINK.trim() : '',
       wechatOnIos: env.VITE_WX_IOS === '1',
     });
     ports = platform.ports;

@@ -119,7 +119,8 @@ export async function signInOnLoginScreen(page: Page, account: string, password:
   await login.locator('input[name="password"]').fill(password);
   await login.locator('[data-test="agree"]').click();
   await login.locator('[data-test="login"]').click();
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
+  // The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for.
+  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('pages/user/user');
   await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
 }
 
