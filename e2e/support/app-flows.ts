@@ -120,7 +120,7 @@ export async function signInOnLoginScreen(page: Page, account: string, password:
   await login.locator('[data-test="agree"]').click();
   await login.locator('[data-test="login"]').click();
   // The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for.
-  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('pages/user/user');
+  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: scaled(20_000) }).toBe('pages/user/user');
   await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
 }
 
