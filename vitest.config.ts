@@ -17,8 +17,10 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'happy-dom',
-          testTimeout: scaled(5_000),
-          hookTimeout: scaled(10_000),
+          // Property runs over every screen take seconds of CPU, several times that on a loaded
+          // machine: limits for a busy machine, not goals.
+          testTimeout: scaled(30_000),
+          hookTimeout: scaled(30_000),
         },
       },
       {
