@@ -41,6 +41,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/support/build.ts'],
+          setupFiles: ['e2e/support/policy-check.ts'],
           environment: 'node',
           testTimeout: scaled(120_000),
           hookTimeout: scaled(240_000),

@@ -9,10 +9,12 @@ import { createApp } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
-import { openSharedText } from './app/shared-link';
-import { TAB_ROUTES } from './app/routes';
+import { openSharedText, webSharedText } from './app/shared-link';
+import { ENTRY_ROUTE, TAB_ROUTES } from './app/routes';
+import { keepAddress } from './app/address';
 import { prefetchViews } from './app/views';
 import { createWebPorts } from './platform/web';
+import { createWebAddress } from './platform/web/app-events';
 import type { Ports } from './platform/ports';
 
 function refuse(text: string, why: string): never {
@@ -67,8 +69,22 @@ async function main(): Promise<void> {
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
   vue.mount('#app');
 
-  await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
+  // A share into the installed web app arrives as the start address's query; it is taken once, so a
+  // reload does not share it again.
+  let webShared = '';
+  if (native) {
+    await startApp(app, consent, '');
+  } else {
+    const address = createWebAddress();
+    const { link, under } = address.opened();
+    webShared = window.location.search === '' ? '' : webSharedText(window.location.search);
+    if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+    await startApp(app, consent, link, under);
+    // From the agreement on: before it, a reload must still find the address the page came with.
+    app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
+  }
   prefetchWhenIdle(() => prefetchViews(TAB_ROUTES));
+  if (webShared !== '') openSharedText(app, webShared);
   onSharedText?.((text) => {
     openSharedText(app, text);
   });

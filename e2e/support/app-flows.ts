@@ -111,16 +111,23 @@ export async function openUserTab(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
 }
 
-/** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
-export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
+/** Signs in on the login screen once it is on top, agreement ticked; where that leads is the caller's to check. */
+export async function submitSignIn(page: Page, account: string, password: string): Promise<void> {
   await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
   const login = topScreen(page);
   await login.locator('input[name="account"]').fill(account);
   await login.locator('input[name="password"]').fill(password);
   await login.locator('[data-test="agree"]').click();
   await login.locator('[data-test="login"]').click();
-  // The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for.
-  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: scaled(20_000) }).toBe('pages/user/user');
+}
+
+/** The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for. */
+export const SIGN_IN_TIMEOUT = scaled(20_000);
+
+/** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
+export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
+  await submitSignIn(page, account, password);
+  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/user/user');
   await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
 }
 
@@ -154,6 +161,27 @@ export async function settledShot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
   await page.waitForTimeout(350);
   await shot(page, name);
+}
+
+/**
+ * A fresh phone with the demo customer of `origin` signed in (a session of its own, kept where the app
+ * keeps it), opened on `hashPath` (`pages/…?…`, or '' for home) past the first-start prompt.
+ */
+export async function openSignedIn(browser: Browser, origin: string, account: string, password: string, hashPath = ''): Promise<Page> {
+  const res = await fetch(
+    `${origin}/applogin.html?account=${encodeURIComponent(account)}&password=${encodeURIComponent(password)}&clientid=&channel=vivo`,
+  );
+  const { cid } = (await res.json()) as { cid: string };
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), {
+    cid,
+    account,
+    logintime: '2026-12-20 09:00:00',
+  });
+  const page = await ctx.newPage();
+  await page.goto(hashPath === '' ? origin : `${origin}/#/${hashPath}`);
+  await passConsent(page);
+  return page;
 }
 
 /**

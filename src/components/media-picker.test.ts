@@ -64,6 +64,11 @@ describe.each([
     expect(m.state.navigateFlag).toBe(false);
   });
 
+  it('names the account when the answer does, and nothing when it names none', async () => {
+    expect((await resolved({ code: ok, image_urls: PICS, video_urls: [], insname: ' lisbon.light ' })).m.state.insname).toBe('lisbon.light');
+    expect((await resolved({ code: ok, image_urls: PICS, video_urls: [], insname: 7 })).m.state.insname).toBe('');
+  });
+
   it('an unticked picture is left out; the batch counts its files in the overlay', async () => {
     const { app, m } = await resolved();
     app.ports.files.auto = false;
@@ -133,6 +138,12 @@ describe.each([
     const { app, m } = await resolved(body);
     expect(app.toasts()).toEqual([LINK_ERROR]);
     expect(m.state).toMatchObject({ image_length: 0, video_length: 0, image_select: [] });
+  });
+
+  it('a highlight link (code 3) is told apart from a wrong link or type', async () => {
+    const { app, m } = await resolved({ code: 3, image_urls: [], video_urls: [] });
+    expect(app.toasts()).toEqual(['精选快拍暂不支持下载，请粘贴博主的主页链接下载当前快拍']);
+    expect(m.state.image_length).toBe(0);
   });
 
   it('a request that fails hides the overlay and shows nothing', async () => {

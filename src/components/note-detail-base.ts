@@ -7,6 +7,7 @@ import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from 
 import { FOLLOWED, followStateOf, NOT_FOLLOWED, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
 import { undoUnlessTaken } from '../core/optimistic';
 import { createTurns } from '../core/turns';
+import { ALREADY_CHINESE, sameText } from '../core/translation';
 import { links } from '../app/links';
 
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
@@ -91,8 +92,19 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   // tap is not applied, and a failed request puts its state back only while no later tap came.
   const favTurns = createTurns();
 
+  /** The customer was sent to sign in from here; back here signed in, the favourite is theirs to read. */
+  let signingIn = false;
+
   function goLogin(): void {
-    ctx.nav.open(links.login());
+    signingIn = true;
+    ctx.nav.open(links.loginBack());
+  }
+
+  /** Each show: after a sign-in this screen asked for, the favourite state is read for the customer now signed in. */
+  function afterSignIn(): void {
+    const back = signingIn;
+    signingIn = false;
+    if (back && session.state.hasLogin) void getFavStatus();
   }
 
   async function getAuthor(): Promise<void> {
@@ -141,6 +153,11 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
     const fanyi = readTranslation(answer.data);
     // NOTE: an answer without a translation keeps the text on screen rather than blanking it.
     if (fanyi === null) return;
+    // The service answers a Chinese caption with itself: flipping the button would show the same text.
+    if (sameText(fanyi, state.detail.content)) {
+      ports.feedback.toast(ALREADY_CHINESE);
+      return;
+    }
     state.noteContent = fanyi;
     state.isFanyi = true;
   }
@@ -199,6 +216,7 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
 
   return {
     goLogin,
+    afterSignIn,
     getAuthor,
     getFavStatus,
     sendVisit,

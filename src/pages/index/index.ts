@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isOn, str } from '../../core/fields';
 import { downShowAnswer } from '../../core/api/texts';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
-import { to } from '../../app/links';
+import { links, to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
 export const PRIVACY_KEY = 'isPrivacy';
@@ -66,6 +66,12 @@ export const TILE_ROWS: readonly TileRow[] = [
   { gated: true, tiles: [tile('camera.jpg', 'camera', 'ins特效相机'), tile('video.jpg', 'video', '视频去水印')] },
   { gated: false, tiles: [tile('kefu.jpg', 'help', '联系客服'), tile('remark.jpg', 'faq', '常见问题')] },
 ];
+
+/**
+ * The banner's button, drawn over the banner picture only while the note tab can be reached from
+ * here (the service's switch is on); it leads where the "ins美图" tile does.
+ */
+export const BANNER_TRY = '立即体验';
 
 export const CONSENT_TEXT = {
   heading: '温馨提示',
@@ -134,7 +140,7 @@ export function createIndex(ctx: ScreenContext) {
         ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
         return;
       case 'video':
-        nav.open(session.state.hasLogin ? to(PATH.videoDown) : to(PATH.login));
+        nav.open(links.gated(session.state.hasLogin, to(PATH.videoDown)));
         return;
       case 'help':
         nav.open(to(PATH.help));
@@ -149,6 +155,7 @@ export function createIndex(ctx: ScreenContext) {
     state,
     rows: TILE_ROWS,
     text: CONSENT_TEXT,
+    bannerTry: BANNER_TRY,
     /** The rows on screen now. */
     visibleRows(): TileRow[] {
       return TILE_ROWS.filter((r) => !r.gated || state.downShow);

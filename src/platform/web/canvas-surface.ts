@@ -104,9 +104,10 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
   };
 }
 
-export function createWebCanvas(): CanvasPort {
+/** `blobAt` hands the cropper the bytes of pictures the files adapter holds (see `WebFiles.blobAt`). */
+export function createWebCanvas(blobAt: (src: string) => Blob | null = () => null): CanvasPort {
   return {
-    crop: createCropper(),
+    crop: createCropper(blobAt),
     surface(target, pixelRatio) {
       if (!(target instanceof HTMLCanvasElement)) throw new Error('a canvas surface needs a canvas element');
       return createCanvasSurface(target, pixelRatio ?? window.devicePixelRatio);
