@@ -1,26 +1,38 @@
 import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
-import type { FeedbackPort, OverlayHost } from '../ports';
+import type { FeedbackPort, OverlayHost, ToastOptions } from '../ports';
 
 export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
-  // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
-  // a batch is still saving must not take the overlay away, nor the other way round.
+  // NOTE: one message at a time, in the middle of the screen. A new toast replaces the one still
+  // showing; a toast that comes while the loading overlay is up waits for it to close (the newest
+  // waiting one wins), and one still showing when the overlay opens is taken down and waits with
+  // it. Closing a toast never takes the overlay away, so each is a toast of its own.
   allowMultipleToast(true);
+  // A message fades in but goes at once, so one leaving is never drawn under the next (`base.css`).
+  const transition = 'feedback-swap';
+  type Message = { text: string; options?: ToastOptions };
   let loading: ReturnType<typeof showLoadingToast> | null = null;
-  // A new toast replaces the one still showing, as on the phone; stacked toasts would overlap.
-  let current: ReturnType<typeof showToast> | null = null;
+  let current: { handle: ReturnType<typeof showToast>; message: Message; until: number } | null = null;
+  let waiting: Message | null = null;
+  function show(message: Message): void {
+    current?.handle.close();
+    const duration = message.options?.duration ?? 1500;
+    const handle = showToast({
+      message: message.text,
+      type: message.options?.icon === 'success' ? 'success' : 'text',
+      duration,
+      forbidClick: false,
+      wordBreak: 'break-word',
+      transition,
+    });
+    current = { handle, message, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY };
+  }
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
   const dialogs: ((confirmed: boolean) => void)[] = [];
   return {
     toast(text, options) {
-      current?.close();
-      current = showToast({
-        message: text,
-        type: options?.icon === 'success' ? 'success' : 'text',
-        duration: options?.duration ?? 1500,
-        forbidClick: false,
-        wordBreak: 'break-word',
-      });
+      if (loading) waiting = { text, options };
+      else show({ text, options });
     },
     async confirm(options) {
       const base = {
@@ -69,12 +81,27 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       return false;
     },
     showLoading(title, mask) {
+      if (current) {
+        if (Date.now() < current.until) waiting ??= current.message;
+        current.handle.close();
+        current = null;
+      }
       loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        overlay: mask,
+        overlayStyle: { background: 'transparent' },
+        transition,
+      });
     },
     hideLoading() {
       loading?.close();
       loading = null;
+      const next = waiting;
+      waiting = null;
+      if (next) show(next);
     },
     actionSheet(items, title) {
       return new Promise((resolve) => {
