@@ -1,5 +1,6 @@
 // Benchmarks of the performance budgets. Not a test: it prints numbers and never fails a build.
 import { runAuthorsBench } from './authors';
+import { runCatalogueBench } from './catalogue';
 import { runGridBench } from './grid';
 import { benchMediaHttp } from './media-http';
 import { runPhoneBench } from './phone';
@@ -13,7 +14,11 @@ async function main(): Promise<void> {
     'media-http': benchMediaHttp,
     grid: runGridBench,
     authors: runAuthorsBench,
-    service: runServiceBench,
+    // The routes against a bare route, then the same service at catalogue scale and under abuse.
+    service: async () => {
+      await runServiceBench();
+      await runCatalogueBench();
+    },
   };
   if (only && !(only in parts)) {
     console.error(`unknown part "${only}"; the parts are: ${Object.keys(parts).join(', ')}`);

@@ -12,8 +12,9 @@ export type { PictureRow } from './paint';
 
 /** What each picture on disk was when it was painted, kept apart from the files themselves. */
 export interface PictureLedger {
-  get(id: number): Promise<{ bytes: number; sha256: string } | undefined>;
-  set(id: number, bytes: number, sha256: string): Promise<void>;
+  /** The picture as painted, or (given a width) its variant at that width. */
+  get(id: number, width?: number): Promise<{ bytes: number; sha256: string } | undefined>;
+  set(id: number, bytes: number, sha256: string, width?: number): Promise<void>;
 }
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -88,7 +89,8 @@ export class PictureStore {
     return cached && this.stamps.get(row.id) === stampOf(this.fileOf(row)) ? cached : null;
   }
 
-  async get(row: PictureRow): Promise<Buffer> {
+  /** The picture; with a `signal`, a painting not yet started when it fires is left undone. */
+  async get(row: PictureRow, signal?: AbortSignal): Promise<Buffer> {
     const held = this.held(row, null);
     if (held) return held;
     const file = this.fileOf(row);
@@ -97,29 +99,31 @@ export class PictureStore {
       this.keep(row, stored);
       return stored;
     }
-    const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file });
+    const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file }, { signal });
     await this.painted(row, data);
     return data;
   }
 
   /**
    * The picture scaled down to `width` (see `variantWidth`), made once from the painted picture and
-   * kept on disk beside it. A file on disk is taken when it is a whole JPEG or PNG: it was written
-   * under a temporary name and renamed, so it is never half there.
+   * kept on disk beside it. A file on disk is taken when it is exactly what was made (size, format
+   * markers, checksum), as the pictures themselves are: a whole file of another picture is no variant
+   * of this one.
    */
-  async sized(row: PictureRow, width: number): Promise<Buffer> {
+  async sized(row: PictureRow, width: number, signal?: AbortSignal): Promise<Buffer> {
     const key = `${row.id}w${width}`;
     const cached = this.held(row, width);
     if (cached) return cached;
     const format = row.kind === 'avatar' ? 'png' : 'jpg';
     const file = path.join(this.dir, `${row.id}-w${width}.${format}`);
     const stored = await readFile(file).catch(() => null);
-    if (stored && isWhole(stored, format)) {
+    if (stored && (await this.intact(row, stored, width))) {
       this.recent.set(key, stored);
       return stored;
     }
-    const source = await this.get(row);
-    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width, format, file });
+    const source = await this.get(row, signal);
+    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width, format, file }, { signal });
+    await this.ledger.set(row.id, data.length, sha256(data), width).catch(() => undefined);
     this.recent.set(key, data);
     return data;
   }
@@ -158,8 +162,8 @@ export class PictureStore {
     return this.files.of(row.id, () => path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`));
   }
 
-  private async intact(row: PictureRow, data: Buffer): Promise<boolean> {
-    const known = await this.ledger.get(row.id);
+  private async intact(row: PictureRow, data: Buffer, width?: number): Promise<boolean> {
+    const known = await this.ledger.get(row.id, width);
     if (!known || known.bytes !== data.length) return false;
     return isWhole(data, row.kind === 'avatar' ? 'png' : 'jpg') && sha256(data) === known.sha256;
   }
