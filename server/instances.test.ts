@@ -21,13 +21,14 @@ describe.skipIf(!TEST_DATABASE_URL)('instances sharing one PostgreSQL database',
   });
 
   const newest = async (svc: TestService) => (await svc.get<Note[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
-  /** Reads until `ok` holds; a change made through one instance must reach the other within 100 ms. */
+  /** Reads until `ok` holds; a change made through one instance must reach the other within 100 ms (scaled). */
+  const SEEN_WITHIN_MS = scaled(100);
   const seen = async <T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> => {
     const start = performance.now();
     for (;;) {
       const v = await read();
       if (ok(v)) return v;
-      expect(performance.now() - start, 'not seen within 100 ms').toBeLessThan(100);
+      expect(performance.now() - start, `not seen within ${SEEN_WITHIN_MS} ms`).toBeLessThan(SEEN_WITHIN_MS);
       await new Promise((r) => setTimeout(r, 2));
     }
   };
