@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { scaled } from './test/support/time';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -12,7 +13,15 @@ export default defineConfig({
       {
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Property runs over every screen take seconds of CPU, several times that on a loaded
+          // machine: limits for a busy machine, not goals.
+          testTimeout: scaled(30_000),
+          hookTimeout: scaled(30_000),
+        },
       },
       {
         resolve: { alias },
@@ -22,8 +31,8 @@ export default defineConfig({
           environment: 'node',
           // Real password hashing and picture painting, and in the PostgreSQL pass a database made and
           // seeded for every test service: limits for a busy machine, not goals.
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          testTimeout: scaled(30_000),
+          hookTimeout: scaled(60_000),
         },
       },
       {
@@ -34,8 +43,11 @@ export default defineConfig({
           globalSetup: ['e2e/support/build.ts'],
           setupFiles: ['e2e/support/policy-check.ts'],
           environment: 'node',
-          testTimeout: 120_000,
-          hookTimeout: 240_000,
+          testTimeout: scaled(120_000),
+          hookTimeout: scaled(240_000),
+          // How long a browser test waits for what the customer is to see, where it names no limit
+          // of its own: a loaded machine draws a screen in seconds, not in the default second.
+          expect: { poll: { timeout: scaled(10_000) } },
           fileParallelism: false,
         },
       },

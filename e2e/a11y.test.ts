@@ -6,6 +6,7 @@ import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
 import { screenSettled, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
+import { scaled } from '../test/support/time';
 
 // Every screen of the route table, as the signed-in demo customer reaches it, checked by axe: no
 // serious or critical violation; the lesser ones are printed for whoever polishes next.
@@ -107,7 +108,7 @@ describe('accessibility of every screen on the reference service', () => {
     const query = queries.get(route);
     await page.goto(`${service().url}/#/${route}${query ? `?query=${query}` : ''}`);
     await passConsent(page);
-    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(route);
+    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: scaled(15_000) }).toBe(route);
     await screenSettled(page);
     const dir = route.split('/')[1];
     await shot(page, `a11y-${dir}`);

@@ -142,9 +142,15 @@ describe('account screens on scripted answers', () => {
     await topScreen(page).locator('.title-bar__back').click();
     await page.locator('[data-test="tile:faq"]').click();
     await expect.poll(() => stepsOf('/apploginshow.html').length).toBeGreaterThan(1);
-    await page.waitForTimeout(300);
-    await topScreen(page).locator('[data-test="feedback"]').click();
-    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+    // Until the answer is in, "反馈" does nothing: the customer taps it again until sign-in opens.
+    // Looked at and tapped in one step, so that a tap never lands on the screen sliding in.
+    const tapFeedback = () =>
+      page.evaluate(() => {
+        const top = document.querySelector('section.screen--top');
+        if (top?.getAttribute('data-route') === 'pages/remark/remark') top.querySelector<HTMLElement>('[data-test="feedback"]')?.click();
+        return document.querySelector('section.screen--top')?.getAttribute('data-route');
+      });
+    await expect.poll(tapFeedback).toBe('pages/login/login');
     // A phone browser has no QQ or WeChat app to sign in with, so neither button is offered there.
     await expect.poll(() => topScreen(page).locator('[data-test="login"]').isVisible()).toBe(true);
     expect(await topScreen(page).locator('[data-test="weixin"]').count()).toBe(0);

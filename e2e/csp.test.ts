@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { noteCell, openUserTab, recordAnswers, signInOnLoginScreen, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext } from './support/browser';
 import { E2E_DEMO } from './support/service';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,7 +74,7 @@ describe('the built app under the service’s content policy', () => {
             .locator('.nd-gallery__page img')
             .first()
             .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
+        { timeout: scaled(15_000) },
       )
       .toBeGreaterThan(0);
     // The icon font and the lazily loaded screens have had their chance to be refused.

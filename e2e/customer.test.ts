@@ -6,6 +6,7 @@ import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
 import { isChinese } from '../server/lang';
 import { countText } from '../src/core/count-text';
+import { scaled } from '../test/support/time';
 
 // What a customer notices on the app as served by the reference service, screen by screen.
 
@@ -140,7 +141,7 @@ describe('what a customer notices', () => {
     const insname = catalogue.authors.find((a) => a.aid === post.aid)!.insname;
     const link = `https://www.instagram.com/p/${post.shortcode}/`;
     const page = await signedIn(`pages/ins-page/ins-page?query=${encodeURIComponent(link)}`);
-    await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent(), { timeout: 20_000 }).toContain(`@${insname}`);
+    await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent(), { timeout: scaled(20_000) }).toContain(`@${insname}`);
     await settledShot(page, 'customer-post-account');
     await page.context().close();
   });
@@ -178,7 +179,7 @@ describe('what a customer notices', () => {
     const red = catalogue.redNotes.find((r) => r.shortCodes.includes(DEMO_RED_SHORT_CODE))!;
     const page = await signedIn(`pages/red-page/red-page?query=${encodeURIComponent(`http://xhslink.com/a/${DEMO_RED_SHORT_CODE}`)}`);
     const pictures = topScreen(page).locator('[data-test="item:image"]');
-    await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(red.images.length);
+    await expect.poll(() => pictures.count(), { timeout: scaled(20_000) }).toBe(red.images.length);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     expect(await toastSeen(page, '开始下载，请勿重复点击')).toBe(false);
     await settledShot(page, 'customer-red-result');

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { buildCatalogue } from '../server/seed/catalogue';
-import { openUserTab, signInOnLoginScreen, toastSeen, toastsGone, topScreen, useReferenceService } from './support/app-flows';
+import { longPress, openUserTab, signInOnLoginScreen, toastSeen, toastsGone, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,10 +56,10 @@ async function settledShot(page: Page, name: string): Promise<void> {
 
 async function picturesLoaded(page: Page, selector: string, count: number): Promise<void> {
   const imgs = topScreen(page).locator(selector);
-  await expect.poll(() => imgs.count(), { timeout: 15_000 }).toBe(count);
+  await expect.poll(() => imgs.count(), { timeout: scaled(15_000) }).toBe(count);
   await expect
     .poll(() => imgs.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), {
-      timeout: 20_000,
+      timeout: scaled(20_000),
     })
     .toBe(true);
 }
@@ -96,7 +97,7 @@ describe('downloading Instagram links on the reference service', () => {
     page.on('download', (d) => downloads.push(d));
     await topScreen(page).locator('[data-test="save-images"]').click();
     const expected = media.image_urls.filter((_, i) => i !== 1).map(fileName);
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(expected.length);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(expected.length);
     await expect.poll(() => toastSeen(page, '下载图片到相册成功')).toBe(true);
     await page.waitForTimeout(500);
     expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual(expected.sort());
@@ -146,7 +147,7 @@ describe('downloading Instagram links on the reference service', () => {
     await topScreen(page).getByRole('radio', { name: '快拍' }).click();
     await topScreen(page).locator('[data-test="down"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/story-down/story-down');
-    await expect.poll(() => topScreen(page).locator('[data-test="item:video"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(page).locator('[data-test="item:video"]').count(), { timeout: scaled(15_000) }).toBeGreaterThan(0);
     const pictures = await topScreen(page)
       .locator('[data-test="item:image"] img')
       .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
@@ -160,10 +161,10 @@ describe('downloading Instagram links on the reference service', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await topScreen(page).locator('[data-test="save-images"]').click();
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(pictures.length);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(pictures.length);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await topScreen(page).locator('[data-test="save-videos"]').click();
-    await expect.poll(() => downloads.length, { timeout: 60_000 }).toBe(pictures.length + videos.length);
+    await expect.poll(() => downloads.length, { timeout: scaled(60_000) }).toBe(pictures.length + videos.length);
     await expect.poll(() => toastSeen(page, '下载视频到相册成功')).toBe(true);
     expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual([...pictures, ...videos].map(fileName).sort());
 
@@ -174,7 +175,7 @@ describe('downloading Instagram links on the reference service', () => {
     await page.goto(`${service().url}/#/pages/story-list/story-list?query=${encodeURIComponent(JSON.stringify(detail))}`);
     await passConsent(page);
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/story-list/story-list');
-    await expect.poll(() => topScreen(page).locator('[data-test^="story:"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(page).locator('[data-test^="story:"]').count(), { timeout: scaled(15_000) }).toBeGreaterThan(0);
     await expect.poll(() => topScreen(page).locator('.stories__name').textContent()).toBe(String(detail.name));
     await picturesLoaded(page, '.story__cover img', await topScreen(page).locator('[data-test^="story:"]').count());
     await settledShot(page, 'insdown-story-list');
@@ -184,17 +185,12 @@ describe('downloading Instagram links on the reference service', () => {
     // A long press offers "保存图片", which saves the picture.
     const img = page.locator('.van-image-preview__image').first();
     await expect.poll(() => img.isVisible()).toBe(true);
-    const b = (await img.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2, id: 1 }] });
-    await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await longPress(page, img);
     await expect.poll(() => page.getByText('保存图片').isVisible()).toBe(true);
     await shot(page, 'insdown-story-viewer');
     const before = downloads.length;
     await page.getByText('保存图片').click();
-    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(before + 1);
     await expect.poll(() => toastSeen(page, '图片保存成功')).toBe(true);
     await expect.poll(() => page.locator('.van-action-sheet').isVisible()).toBe(false);
     await toastsGone(page);

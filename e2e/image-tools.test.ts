@@ -10,6 +10,7 @@ import { launchBrowser, passConsent, phoneContext, SCREENSHOTS, shot } from './s
 import { startTestServer, type TestServer } from './support/static-server';
 import { ROOT } from './support/build';
 import { toastSeen } from './support/app-flows';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 let server: TestServer;
@@ -104,7 +105,16 @@ describe('image tools in the browser', () => {
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择二维码图标' }).click()]);
     await chooser.setFiles(SAMPLE);
-    await page.waitForTimeout(600);
+    // The icon is drawn once the picture has been read: the middle of the code is then neither black nor white.
+    await expect
+      .poll(() =>
+        page.locator('.qr-code__canvas').evaluate((el) => {
+          const canvas = el as HTMLCanvasElement;
+          const [r, g, b] = canvas.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data ?? [];
+          return [r, g, b].some((v) => v !== undefined && v > 20 && v < 235);
+        }),
+      )
+      .toBe(true);
     await shot(page, 'qrcode-icon');
     const withIcon = await savedPicture(page, () => page.getByRole('button', { name: '保存到图库' }).click(), 'qrcode-icon');
     // The icon covers the middle: a pixel there is not the code's black or white.
@@ -126,7 +136,7 @@ describe('image tools in the browser', () => {
 
   it('poster generator shows the sample poster and saves it at the poster size', async () => {
     const page = await openTool('poster');
-    await expect.poll(() => page.locator('.poster-canvas__picture').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.locator('.poster-canvas__picture').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('海报生成中').isVisible()).toBe(false);
     await shot(page, 'poster');
     // 390 wide; a 750 × 750 product picture becomes 358 high and the 300 × 300 QR picture 78:
@@ -217,7 +227,7 @@ describe('image tools in the browser', () => {
     const big = palePhoto('big.jpg', 4000, 3000);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '头像上传' }).click()]);
     await chooser.setFiles(big);
-    await expect.poll(() => page.locator('.cropper-crop-box').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.locator('.cropper-crop-box').isVisible(), { timeout: scaled(15_000) }).toBe(true);
     await slideTo(page, '.cropper__colour .van-slider', 'max');
     // The far end of the bar, give or take the last step a tap can reach.
     await expect.poll(async () => Number(await page.locator('.cropper__value').textContent())).toBeGreaterThanOrEqual(99);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { statSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
 import {
+  longPress,
   noteCell,
   openHome,
   openUserTab,
@@ -19,6 +20,7 @@ import { ROOT } from './support/build';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { startTestServer, type TestServer } from './support/static-server';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 let server: TestServer;
@@ -106,7 +108,17 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(600);
+  // The customer sees the gallery come to rest: the page the dots name lies square in its frame.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const frame = document.querySelector('.nd-gallery')?.getBoundingClientRect();
+        const on = [...document.querySelectorAll('.nd-dots__dot')].findIndex((d) => d.classList.contains('nd-dots__dot--on'));
+        const shown = document.querySelector(`.nd-gallery__page[data-test="gallery:${on}"]`)?.getBoundingClientRect();
+        return frame !== undefined && shown !== undefined && Math.abs(shown.left - frame.left) < 1;
+      }),
+    )
+    .toBe(true);
 }
 
 const activeDot = (page: Page) =>
@@ -197,7 +209,7 @@ describe('note detail on the reference service', () => {
             .locator('.nd-gallery__page img')
             .first()
             .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
+        { timeout: scaled(15_000) },
       )
       .toBeGreaterThan(0);
     expect(await page.locator('.nd-dots__dot').count()).toBe(pics.length);
@@ -220,7 +232,7 @@ describe('note detail on the reference service', () => {
       } else {
         // Every picture of the note is one the service really painted.
         await expect
-          .poll(() => here.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 })
+          .poll(() => here.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: scaled(15_000) })
           .toBeGreaterThan(0);
       }
     }
@@ -243,7 +255,7 @@ describe('note detail on the reference service', () => {
     page.on('download', (d) => downloads.push(d));
     await page.getByRole('button', { name: '一键存图' }).click();
     const expected = pics.flatMap((p) => (p.videourl ? [p.picurl, p.videourl] : [p.picurl]));
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(expected.length);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(expected.length);
     await page.waitForTimeout(300);
     expect(downloads).toHaveLength(expected.length);
     expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual(expected.map(fileName).sort());
@@ -292,7 +304,7 @@ describe('note detail on the reference service', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await page.getByRole('button', { name: '视频下载' }).click();
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(1);
     expect(downloads[0]!.suggestedFilename()).toBe(fileName(chosen!.video));
     const original = Buffer.from(await (await fetch(chosen!.video)).arrayBuffer());
     expect(statSync(await downloads[0]!.path()).size).toBe(original.length);
@@ -347,7 +359,7 @@ describe('note detail in the browser', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await page.getByRole('button', { name: '一键存图' }).click();
-    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(4);
     expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual(['c2.jpg', 'p1.jpg', 'p3.jpg', 'v2.mp4']);
     // Each album item is the whole file the service pointed at.
     for (const d of downloads) {
@@ -381,15 +393,12 @@ describe('note detail in the browser', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     const img = page.locator('.van-image-preview__image').first();
-    const b = (await img.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2, id: 1 }] });
-    await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => img.isVisible()).toBe(true);
+    await longPress(page, img);
     await expect.poll(() => page.getByText('单张存图').isVisible()).toBe(true);
     await shot(page, 'note-detail-viewer');
     await page.getByText('单张存图').click();
-    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(1);
     expect(downloads[0]!.suggestedFilename()).toBe('p1.jpg');
     expect(
       server.requests
@@ -417,7 +426,7 @@ describe('video detail in the browser', () => {
     const canPlay = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
     // The video starts by itself: no tap on the cover.
     if (canPlay !== '') {
-      await expect.poll(() => page.locator('.vd-player__cover').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.locator('.vd-player__cover').count()).toBe(0);
       await expect.poll(() => page.getByText('视频加载中').isVisible()).toBe(false);
     }
     await settledShot(page, 'video-detail');
@@ -434,7 +443,7 @@ describe('video detail in the browser', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await page.getByRole('button', { name: '视频下载' }).click();
-    await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(1);
     expect(downloads[0]!.suggestedFilename()).toBe('v9.mp4');
     await expect.poll(() => page.getByText('视频下载成功').isVisible()).toBe(true);
     await page.context().close();

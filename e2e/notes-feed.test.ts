@@ -83,7 +83,7 @@ describe('note tab in the browser', () => {
       pane(page)
         .locator('.ngrid__cell')
         .evaluateAll((els) => els.filter((e) => Number((e.getAttribute('data-test') ?? '').split('-')[1]) >= 20).length);
-    await expect.poll(laterCells, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(laterCells).toBeGreaterThan(0);
     await pane(page)
       .locator('.plist')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -92,11 +92,11 @@ describe('note tab in the browser', () => {
       .locator('.plist')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     // Page 4 is empty: the list ends and the end cell shows.
-    await expect.poll(() => pane(page).getByText('已经全部加载完毕').isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => pane(page).getByText('已经全部加载完毕').isVisible()).toBe(true);
     await pane(page)
       .locator('.plist')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shot(page, 'note-tab-end');
     expect(listRequests().filter((r) => r.params[0]?.[1] === '5')).toHaveLength(0);
     await page.context().close();
@@ -105,8 +105,14 @@ describe('note tab in the browser', () => {
   it('a tapped cover opens the note, and going back finds the grid where it was, with nothing reloaded', async () => {
     const page = await openNoteTab(browser, server);
     const scroller = pane(page).locator('.plist');
-    await scroller.evaluate((el) => el.scrollTo({ top: 900 }));
-    await page.waitForTimeout(200);
+    // Scrolled, and the page has handled the scroll and drawn the frame after it.
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+          el.scrollTo({ top: 900 });
+        }),
+    );
     const before = listRequests().length;
     const top = await scroller.evaluate((el) => el.scrollTop);
     const cell = pane(page)
@@ -162,7 +168,7 @@ describe('note tab in the browser', () => {
       ]);
       return Math.abs((bar?.x ?? 0) - (title?.x ?? -99)) + Math.abs((bar?.width ?? 0) - (title?.width ?? -99));
     };
-    await expect.poll(misplaced, { timeout: 3000 }).toBeLessThan(1);
+    await expect.poll(misplaced).toBeLessThan(1);
     expect((await page.locator('.ctabs__indicator').boundingBox())?.height).toBe(2);
     await drag(page, { x: 320, y: 500 }, { x: 60, y: 505 });
     await expect.poll(() => page.locator('.ctabs__title--on').textContent()).toBe('明星');
@@ -179,7 +185,7 @@ describe('note tab in the browser', () => {
     await ctxPage.getByRole('tab', { name: '最热' }).click();
     const row = pane(ctxPage, 2).getByText('当前网络不可用，请点击刷新重试');
     // The pages come to rest first: that reload of the still empty list fails as well.
-    await expect.poll(() => ctxPage.locator('.ctabs__track').evaluate((t) => (t as HTMLElement).style.transition), { timeout: 2000 }).toBe('none');
+    await expect.poll(() => ctxPage.locator('.ctabs__track').evaluate((t) => (t as HTMLElement).style.transition)).toBe('none');
     await expect.poll(() => row.isVisible()).toBe(true);
     return { ctxPage, row };
   }
@@ -188,7 +194,7 @@ describe('note tab in the browser', () => {
     const { ctxPage, row } = await failedHotTab();
     await expect.poll(() => ctxPage.getByText('网络还没好，请检查网络').first().isVisible()).toBe(true);
     await shot(ctxPage, 'note-tab-error');
-    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count()).toBe(0);
     await ctxPage.unroute('**/appnotelist.html*');
     await row.click();
     await expect.poll(() => pane(ctxPage, 2).locator('.ngrid__cell').count()).toBeGreaterThan(0);
@@ -223,7 +229,7 @@ describe('note tab in the browser', () => {
     const page = await openNoteTab(browser, server, { signedIn: false, waitForCells: false });
     await expect.poll(() => pane(page).getByText('你还没有登陆，请点击登陆').isVisible()).toBe(true);
     expect(await pane(page).getByText('已经全部加载完毕').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await page.waitForTimeout(250);
     await shot(page, 'note-tab-empty');
     await pane(page).getByText('你还没有登陆，请点击登陆').click();
@@ -240,7 +246,7 @@ describe('favourites and history in the browser', () => {
     const fav = page.locator('[data-route="pages/my-fav/my-fav"]');
     await expect.poll(() => fav.locator('.ngrid__cell').count()).toBeGreaterThan(3);
     await expect.poll(() => fav.getByText('已经全部加载完毕').count()).toBe(0);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shot(page, 'my-fav');
     await fav.locator('.title-bar__back').click();
     await page.locator('[data-test="row:浏览历史"]').click();
@@ -251,7 +257,7 @@ describe('favourites and history in the browser', () => {
     await expect.poll(() => history.getByText('还没有浏览记录，去看看博主们的笔记吧').isVisible()).toBe(true);
     expect(await history.getByText('已经全部加载完毕').count()).toBe(0);
     expect(await page.locator('[data-route="pages/history/history"] .ngrid__cell').count()).toBe(0);
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await shot(page, 'history-cleared');
     await page.context().close();
   });

@@ -4,6 +4,7 @@ import { recordRequests, settledShot, SIGN_IN_TIMEOUT, submitSignIn, toastSeen, 
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,7 +47,7 @@ describe('red notes on the reference service', () => {
     const { page, sent } = await openSignedIn(`pages/red-page/red-page?query=${encodeURIComponent(SHARE_TEXT)}`);
     const screen = topScreen(page);
     const pictures = screen.locator('[data-test="item:image"]');
-    await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(note.images.length);
+    await expect.poll(() => pictures.count(), { timeout: scaled(20_000) }).toBe(note.images.length);
     await expect.poll(() => screen.locator('[data-test="section:video"]').isVisible()).toBe(true);
     await expect.poll(() => sent.find((r) => r.path === '/appreddownadd.html')?.params.map(([k]) => k)).toEqual(['cid', 'downurl']);
     expect(sent.find((r) => r.path === '/index.php/admin/appreddownnew.html')?.params).toEqual([
@@ -61,7 +62,7 @@ describe('red notes on the reference service', () => {
             .first()
             .locator('img')
             .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
+        { timeout: scaled(15_000) },
       )
       .toBeGreaterThan(0);
     await settledShot(page, 'red-page');
@@ -72,13 +73,13 @@ describe('red notes on the reference service', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await screen.locator('[data-test="save-images"]').click();
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(note.images.length);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(note.images.length);
     for (const d of downloads) expect(d.suggestedFilename()).toMatch(/\.jpg$/);
     await expect.poll(() => toastSeen(page, '图片保存成功')).toBe(true);
 
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await screen.locator('[data-test="save-video"]').click();
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(note.images.length + 1);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(note.images.length + 1);
     expect(downloads[downloads.length - 1]!.suggestedFilename()).toMatch(/^\d{13}\.mp4$/);
     await expect.poll(() => toastSeen(page, '视频保存成功')).toBe(true);
     await page.context().close();
@@ -110,11 +111,11 @@ describe('red notes on the reference service', () => {
     await topScreen(page).locator('[data-test="down"]').click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/red-page/red-page');
     const pictures = topScreen(page).locator('[data-test="item:image"]');
-    await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(note.images.length);
+    await expect.poll(() => pictures.count(), { timeout: scaled(20_000) }).toBe(note.images.length);
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await topScreen(page).locator('[data-test="save-images"]').click();
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(note.images.length);
+    await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(note.images.length);
     await expect.poll(() => toastSeen(page, '图片保存成功')).toBe(true);
 
     // Text that names neither kind of link is still refused.
@@ -131,7 +132,7 @@ describe('red notes on the reference service', () => {
     const { page } = await openSignedIn(
       `pages/red-page/red-page?query=${encodeURIComponent('https://www.xiaohongshu.com/explore/000000000000000000000000')}`,
     );
-    await expect.poll(() => toastSeen(page, '下载出错，请联系客服解决'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => toastSeen(page, '下载出错，请联系客服解决'), { timeout: scaled(20_000) }).toBe(true);
     expect(await topScreen(page).locator('[data-test^="section:"]').count()).toBe(0);
     const why = topScreen(page).locator('[data-test="empty-why"]');
     await expect.poll(() => why.textContent()).toContain('下载出错，请联系客服解决');

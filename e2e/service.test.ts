@@ -7,6 +7,7 @@ import { ROOT } from './support/build';
 import { openUserTab, signInOnLoginScreen, topScreen } from './support/app-flows';
 import type { ReferenceService } from './support/service';
 import { startWithNpm } from './support/npm-start';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 let service: ReferenceService;
@@ -48,7 +49,7 @@ describe('the app as `npm start` serves it', () => {
     const first = noteLists[0] as { noteid: number; cover: string }[];
     expect(Array.isArray(first) && first.length).toBe(20);
     const cell = page.locator(`[data-test="note:${first[0]?.noteid}"]`);
-    await expect.poll(() => cell.isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => cell.isVisible(), { timeout: scaled(15_000) }).toBe(true);
     // The cover is a real picture of the catalogue, painted by the service.
     await expect
       .poll(
@@ -57,7 +58,7 @@ describe('the app as `npm start` serves it', () => {
             .locator('img')
             .first()
             .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        { timeout: 15_000 },
+        { timeout: scaled(15_000) },
       )
       .toBeGreaterThan(0);
     await shot(page, 'service-note-tab');
@@ -86,7 +87,9 @@ describe('the app as `npm start` serves it', () => {
       const opened = await ctx.newPage();
       await opened.goto(`${service.url}/#/${screen}?query=${encodeURIComponent(tryIt(key))}`);
       await expect.poll(() => topScreen(opened).getAttribute('data-route')).toBe(screen);
-      await expect.poll(() => topScreen(opened).locator('[data-test^="item:"]').count(), { timeout: 20_000, message: key }).toBeGreaterThan(0);
+      await expect
+        .poll(() => topScreen(opened).locator('[data-test^="item:"]').count(), { timeout: scaled(20_000), message: key })
+        .toBeGreaterThan(0);
       await opened.close();
     }
     await ctx.close();

@@ -4,6 +4,7 @@ import { SIGN_IN_TIMEOUT, submitSignIn, topScreen, useReferenceService } from '.
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
+import { scaled } from '../test/support/time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,7 +46,7 @@ describe('sharing into the web app', () => {
     });
     await page.goto(`${service().url}/?title=${encodeURIComponent('javascript:alert(1)')}&text=${encodeURIComponent(text)}`);
     await passConsent(page);
-    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('pages/ins-down/ins-down');
+    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: scaled(20_000) }).toBe('pages/ins-down/ins-down');
     const field = topScreen(page).locator('textarea[name="downins"]');
     await expect.poll(() => field.inputValue()).toBe(link);
     // Taken once: the address no longer carries the share, so a reload does not share it again.
@@ -66,10 +67,10 @@ describe('sharing into the web app', () => {
       `${service().url}/?url=${encodeURIComponent(`http://xhslink.com/a/${DEMO_RED_SHORT_CODE}`)}&title=${encodeURIComponent(note.title)}`,
     );
     await passConsent(page);
-    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('pages/login/login');
+    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: scaled(20_000) }).toBe('pages/login/login');
     await submitSignIn(page, E2E_DEMO.account, E2E_DEMO.password);
     await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/red-page/red-page');
-    await expect.poll(() => topScreen(page).locator('[data-test="item:image"]').count(), { timeout: 20_000 }).toBe(note.images.length);
+    await expect.poll(() => topScreen(page).locator('[data-test="item:image"]').count(), { timeout: scaled(20_000) }).toBe(note.images.length);
     await ctx.close();
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { qqToken, startService, wxCode, type Rec, type TestService } from './testing';
+import { scaled } from '../test/support/time';
 
 const WINDOW = 15 * 60_000;
 const device = { clientid: '', brand: 'vivo', model: 'X100', system: '14', os: 'android', channel: 'vivo' };
@@ -71,18 +72,23 @@ describe('per client address', () => {
     return { status: res.statusCode, code: (res.json() as Rec).code };
   };
 
+  // Each case hashes up to ten real passwords in a row, which a loaded machine may take a minute for.
   it.each([
     ['sign-in', attempt('/applogin.html', (i) => ({ account: `nobody${round}x${i}`, password: 'whatever1' }))],
     ['registration', attempt('/appreg.html', (i) => ({ account: `fresh${round}x${i}`, password: 'secret99', ...device }))],
     ['QQ', attempt('/appqqlogin.html', (i) => ({ ...device, qqid: `qq-${round}-${i}`, accesstoken: qqToken(`qq-${round}-${i}`) }))],
     ['WeChat', attempt('/appweixinlogin.html', (i) => ({ ...device, code: wxCode(`wx-${round}-${i}`) }))],
-  ])('%s past the limit answers 429 to that address only', async (_kind, call) => {
-    round++;
-    const address = `10.0.2.${round}`;
-    for (let i = 0; i < 8; i++) expect((await call(address, i)).code).not.toBe(429);
-    expect(await call(address, 8)).toEqual({ status: 429, code: 429 });
-    expect((await call(`10.0.9.${round}`, 9)).code).not.toBe(429);
-  });
+  ])(
+    '%s past the limit answers 429 to that address only',
+    async (_kind, call) => {
+      round++;
+      const address = `10.0.2.${round}`;
+      for (let i = 0; i < 8; i++) expect((await call(address, i)).code).not.toBe(429);
+      expect(await call(address, 8)).toEqual({ status: 429, code: 429 });
+      expect((await call(`10.0.9.${round}`, 9)).code).not.toBe(429);
+    },
+    scaled(120_000),
+  );
 });
 
 describe('what a customer writes is bounded', () => {

@@ -1,5 +1,6 @@
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scaled } from '../test/support/time';
 import { fakeAppBuild, startService, type TestService } from './testing';
 
 let svc: TestService;
@@ -161,40 +162,65 @@ describe('errors are our own JSON', () => {
 });
 
 describe('slow and silent clients are cut', () => {
-  let slow: TestService;
+  const TIMEOUTS = { requestMs: 400, idleMs: 600, keepAliveMs: 300 };
+  /** Far beyond any of the time-outs above: the server has cut a connection by then, however loaded the machine. */
+  const CUT_WITHIN_MS = scaled(10_000);
+  const services: TestService[] = [];
+  const listening = async (timeouts: typeof TIMEOUTS) => {
+    const service = await startService({ settings: { timeouts } });
+    services.push(service);
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    return (service.app.server.address() as AddressInfo).port;
+  };
   let port: number;
   beforeAll(async () => {
-    slow = await startService({ settings: { timeouts: { requestMs: 400, idleMs: 600, keepAliveMs: 300 } } });
-    await slow.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (slow.app.server.address() as AddressInfo).port;
+    port = await listening(TIMEOUTS);
   });
-  afterAll(() => slow.close());
+  afterAll(() => Promise.all(services.map((s) => s.close())));
 
   /** Connects, runs `talk`, and answers what came back once the server closed the connection. */
-  const connection = (talk: (socket: net.Socket) => void) =>
+  const connection = (talk: (socket: net.Socket) => void, to = port) =>
     new Promise<string>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => talk(socket));
+      const socket = net.connect(to, '127.0.0.1', () => talk(socket));
       let data = '';
+      const limit = setTimeout(() => {
+        reject(new Error(`the server had not cut the connection after ${CUT_WITHIN_MS} ms`));
+        socket.destroy();
+      }, CUT_WITHIN_MS);
       socket.on('data', (d) => (data += d.toString()));
-      socket.on('close', () => resolve(data));
+      socket.on('close', () => {
+        clearTimeout(limit);
+        resolve(data);
+      });
       socket.on('error', reject);
     });
 
   it('a connection that never sends anything', async () => {
-    expect(await connection(() => undefined)).toBe('');
+    // Whether the idle timer (nothing said) or the request timer (one 4xx answer) fires first depends
+    // on the machine's load; either cuts the client, and nothing else may come back.
+    const answer = await connection(() => undefined);
+    if (answer !== '') {
+      expect(answer).toMatch(/^HTTP\/1\.1 4\d\d /);
+      expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+      expect(answer).toMatch(/\r\nConnection: close\r\n/i);
+    }
   });
 
   it('a request trickled in a byte at a time, never finished', async () => {
     let timer: NodeJS.Timeout | undefined;
-    await connection((socket) => {
+    const answer = await connection((socket) => {
       socket.write('GET /health HTTP/1.1\r\nHost: x\r\nX-Slow: ');
       timer = setInterval(() => socket.writable && socket.write('a'), 100);
     });
     clearInterval(timer);
+    expect(answer).not.toMatch(/^HTTP\/1\.1 2/);
   });
 
   it('a kept-alive connection left idle after its answer', async () => {
-    const answer = await connection((socket) => socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n'));
+    // Only the kept-alive timer may end this one: a stalled event loop must not let the request
+    // timer cut the request before it is read.
+    const keptAlive = await listening({ requestMs: 600_000, idleMs: 600_000, keepAliveMs: TIMEOUTS.keepAliveMs });
+    const answer = await connection((socket) => socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n'), keptAlive);
     expect(answer).toMatch(/^HTTP\/1\.1 200/);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, startService, TEST_DATABASE_URL, type Rec, type TestDatabase, type TestService } from './testing';
+import { scaled } from '../test/support/time';
 
 type Note = { nid: number; aid: number };
 const device = { brand: 'vivo', model: 'X100', clientid: '', system: '14', os: 'android' };
@@ -13,20 +14,21 @@ describe.skipIf(!TEST_DATABASE_URL)('instances sharing one PostgreSQL database',
     database = await freshDatabase();
     // Started together on an empty database: both migrate and seed it, and only one may do so.
     [a, b] = await Promise.all([startService({ databaseUrl: database.url }), startService({ databaseUrl: database.url })]);
-  }, 120_000);
+  }, scaled(120_000));
   afterAll(async () => {
     await Promise.all([a?.close(), b?.close()]);
     await database?.drop();
   });
 
   const newest = async (svc: TestService) => (await svc.get<Note[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
-  /** Reads until `ok` holds; a change made through one instance must reach the other within 100 ms. */
+  /** Reads until `ok` holds; a change made through one instance must reach the other within 100 ms (scaled). */
+  const SEEN_WITHIN_MS = scaled(100);
   const seen = async <T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> => {
     const start = performance.now();
     for (;;) {
       const v = await read();
       if (ok(v)) return v;
-      expect(performance.now() - start, 'not seen within 100 ms').toBeLessThan(100);
+      expect(performance.now() - start, `not seen within ${SEEN_WITHIN_MS} ms`).toBeLessThan(SEEN_WITHIN_MS);
       await new Promise((r) => setTimeout(r, 2));
     }
   };

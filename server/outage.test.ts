@@ -2,6 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, startService, TEST_DATABASE_URL, type TestDatabase, type TestService } from './testing';
+import { scaled } from '../test/support/time';
 
 /** A TCP relay to the database that the test can cut and restore on the same port. */
 function relay(target: URL) {
@@ -42,24 +43,28 @@ describe.skipIf(!TEST_DATABASE_URL)('while PostgreSQL cannot be reached', () => 
       databaseUrl: url.toString(),
       log: { write: (l) => void lines.push(JSON.parse(l) as { msg: string; level: number }) },
     });
-  }, 120_000);
+  }, scaled(120_000));
   afterAll(async () => {
     await svc?.close();
     await database?.drop();
   });
 
-  it('/health answers 503, the log holds one line for the outage rather than one per request, and both recover by themselves', async () => {
-    expect((await svc.app.inject({ url: '/health' })).statusCode).toBe(200);
-    await path.cut();
-    for (let i = 0; i < 20; i++) expect((await svc.app.inject({ url: `/appnotelist.html?page=${i + 7}&typeid=2&cid=` })).statusCode).toBe(500);
-    expect((await svc.app.inject({ url: '/health' })).statusCode).toBe(503);
-    await path.start();
-    for (let i = 0; (await svc.app.inject({ url: '/health' })).statusCode !== 200; i++) {
-      expect(i).toBeLessThan(100);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    expect((await svc.app.inject({ url: '/appnotelist.html?page=30&typeid=2&cid=' })).statusCode).toBe(200);
-    const said = lines.filter((l) => l.level >= 40 || /database/.test(l.msg)).map((l) => l.msg);
-    expect(said).toEqual(['database unreachable', 'database reachable again']);
-  }, 60_000);
+  it(
+    '/health answers 503, the log holds one line for the outage rather than one per request, and both recover by themselves',
+    async () => {
+      expect((await svc.app.inject({ url: '/health' })).statusCode).toBe(200);
+      await path.cut();
+      for (let i = 0; i < 20; i++) expect((await svc.app.inject({ url: `/appnotelist.html?page=${i + 7}&typeid=2&cid=` })).statusCode).toBe(500);
+      expect((await svc.app.inject({ url: '/health' })).statusCode).toBe(503);
+      await path.start();
+      for (let i = 0; (await svc.app.inject({ url: '/health' })).statusCode !== 200; i++) {
+        expect(i).toBeLessThan(100);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect((await svc.app.inject({ url: '/appnotelist.html?page=30&typeid=2&cid=' })).statusCode).toBe(200);
+      const said = lines.filter((l) => l.level >= 40 || /database/.test(l.msg)).map((l) => l.msg);
+      expect(said).toEqual(['database unreachable', 'database reachable again']);
+    },
+    scaled(60_000),
+  );
 });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { passConsent, phoneContext, shot } from './browser';
 import { startReferenceService, type ReferenceService } from './service';
+import { scaled } from '../../test/support/time';
 
 // Steps a customer takes through the built app that several browser tests share.
 
@@ -29,7 +30,7 @@ export const topScreen = (page: Page) => page.locator('section.screen--top:visib
 /** Waits until the top screen has stopped moving, its loading overlay and toasts have gone and its pictures have loaded. */
 export async function screenSettled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.app-root--moving').count()).toBe(0);
-  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 20_000 }).toBe(false);
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: scaled(20_000) }).toBe(false);
   await toastsGone(page);
   await expect
     .poll(
@@ -45,7 +46,7 @@ export async function screenSettled(page: Page): Promise<void> {
               return !onScreen || (i as HTMLImageElement).complete;
             }),
           ),
-      { timeout: 20_000 },
+      { timeout: scaled(20_000) },
     )
     .toBe(true);
 }
@@ -62,7 +63,7 @@ export async function openHome(browser: Browser, origin: string): Promise<Page> 
 
 /** Waits until no toast is on screen, so that a screenshot or the next toast is not mistaken for it. */
 export async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
 }
 
 /** Whether a toast with `text` is on screen; toasts may overlap, so the others do not matter. */
@@ -78,11 +79,18 @@ export function toastSeen(page: Page, text: string): Promise<boolean> {
 /** A note cell of "最新" (the note tab's second tab), scrolled into view once the virtualised grid draws it. */
 export async function noteCell(page: Page, nid: number) {
   const cell = page.locator(`.ctabs__page[data-test="tab:1"] [data-test="note:${nid}"]`);
-  for (let i = 0; i < 20 && (await cell.count()) === 0; i += 1) {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
+  // Scrolls on, as a customer would, until the grid has drawn the cell (later pages come as it nears the end).
+  await expect
+    .poll(
+      async () => {
+        if ((await cell.count()) > 0) return true;
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 500);
+        return false;
+      },
+      { timeout: scaled(20_000), interval: 150 },
+    )
+    .toBe(true);
   await cell.scrollIntoViewIfNeeded();
   await expect
     .poll(
@@ -91,7 +99,7 @@ export async function noteCell(page: Page, nid: number) {
           .locator('img')
           .first()
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     )
     .toBeGreaterThan(0);
   return cell;
@@ -114,7 +122,7 @@ export async function submitSignIn(page: Page, account: string, password: string
 }
 
 /** The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for. */
-export const SIGN_IN_TIMEOUT = 20_000;
+export const SIGN_IN_TIMEOUT = scaled(20_000);
 
 /** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
 export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
@@ -174,4 +182,31 @@ export async function openSignedIn(browser: Browser, origin: string, account: st
   await page.goto(hashPath === '' ? origin : `${origin}/#/${hashPath}`);
   await passConsent(page);
   return page;
+}
+
+/**
+ * A finger held on the middle of `target` and lifted once the page itself has seen it down for
+ * longer than a long press: the viewer times the press between the touches it handles, so a busy
+ * page that handles the first touch late must not turn the press into a tap.
+ */
+export async function longPress(page: Page, target: Locator, holdMs = 700): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing on screen to press on');
+  await page.evaluate(() => {
+    const seen = window as unknown as { __pressedAt?: number };
+    delete seen.__pressedAt;
+    document.addEventListener('touchstart', () => (seen.__pressedAt = Date.now()), { once: true, capture: true });
+  });
+  const heldLongEnough = (ms: number) => {
+    const at = (window as unknown as { __pressedAt?: number }).__pressedAt;
+    return at !== undefined && Date.now() - at > ms;
+  };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
+    await expect.poll(() => page.evaluate(heldLongEnough, holdMs)).toBe(true);
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }

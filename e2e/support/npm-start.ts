@@ -4,12 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { ROOT } from './build';
 import type { ReferenceService } from './service';
+import { scaled } from '../../test/support/time';
 
 /**
  * Runs the README's `npm start` exactly as a developer would (build, then the service), on a free
  * port and a fresh data folder, and resolves once it prints the address to open.
  */
-export async function startWithNpm(timeoutMs = 180_000): Promise<ReferenceService & { output: () => string }> {
+export async function startWithNpm(timeoutMs = scaled(180_000)): Promise<ReferenceService & { output: () => string }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-start-'));
   const child = spawn('npm', ['start'], {
     cwd: ROOT,

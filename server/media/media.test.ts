@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startService, type TestService } from '../testing';
 import { paintPicture, type PictureRow } from './paint';
 import { PictureStore, type PictureLedger } from './pictures';
+import { scaled } from '../../test/support/time';
 
 const services: TestService[] = [];
 afterEach(async () => {
@@ -77,7 +78,7 @@ describe('pictures painted off the event loop', () => {
     await svc.app.listen({ port: 0, host: '127.0.0.1' });
     const media = path.join(svc.dataDir, 'media');
     await vi.waitFor(() => expect(readdirSync(media).filter((f) => !f.endsWith('.tmp')).length).toBeGreaterThan(2), {
-      timeout: 60_000,
+      timeout: scaled(60_000),
       interval: 100,
     });
     // afterEach closes it while the rest of the first pages are still being painted.

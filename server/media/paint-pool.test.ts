@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { paintKefuCard } from './kefu';
 import { paintPicture, type PaintJob, type PictureRow } from './paint';
 import { PaintAbandoned, PaintBusy, PaintPool } from './paint-pool';
@@ -81,11 +81,20 @@ parentPort.on('message', (job) => {
   });
   const text = (t: string): PaintJob => ({ kind: 'kefu', text: t });
 
-  it.each(['die', 'throw', 'hang'])('a worker that %s fails its painting cleanly and is replaced', async (how) => {
+  it.each([
+    ['die', /stopped/],
+    ['throw', /boom/],
+    ['hang', /too long/],
+  ])('a worker that %s fails its painting cleanly and is replaced', async (how, failure) => {
+    // The pool's clock is the test's: a worker slow to start on a loaded machine is never taken for
+    // a hung one, and the hung one runs out of time when the test says so.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const p = pool({ size: 1, entry, timeoutMs: 2000 });
     const lost = p.paint(how, text(how));
     const next = p.paint('next', text('next'));
-    await expect(lost).rejects.toThrow(/stopped|boom|too long/);
+    if (how === 'hang') vi.advanceTimersByTime(2000);
+    await expect(lost).rejects.toThrow(failure);
     expect((await next).toString()).toBe('next');
     expect(p.workers).toBe(1);
   });

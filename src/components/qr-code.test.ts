@@ -8,6 +8,7 @@ import { layoutQr, qrMatrix, QR_ICON_MAX_SHARE, QR_MIN_MODULE_PX, QR_QUIET } fro
 import { px } from './canvas-ops';
 import { rasterize } from '../../test/support/drawing';
 import { QR_SIZE_MAX, QR_SIZE_MIN } from '../pages/qrcode/qrcode';
+import { scaled } from '../../test/support/time';
 
 type Picture = { data: Uint8ClampedArray; width: number; height: number };
 
@@ -52,12 +53,16 @@ describe('drawn QR codes decode back to their content', () => {
     { size, icon: px(40, 390) },
   ]);
 
-  it('at every size of the slider, with and without the icon', async () => {
-    const unread: string[] = [];
-    for (const { size, icon } of cases)
-      if (read(await draw(OPENING, px(size, 390), 2, icon)) !== OPENING) unread.push(`${size}${icon ? '+icon' : ''}`);
-    expect(unread).toEqual([]);
-  }, 120_000);
+  it(
+    'at every size of the slider, with and without the icon',
+    async () => {
+      const unread: string[] = [];
+      for (const { size, icon } of cases)
+        if (read(await draw(OPENING, px(size, 390), 2, icon)) !== OPENING) unread.push(`${size}${icon ? '+icon' : ''}`);
+      expect(unread).toEqual([]);
+    },
+    scaled(120_000),
+  );
 
   it.skipIf(!zbarAvailable())(
     'at every size of the slider, read by a second decoder',

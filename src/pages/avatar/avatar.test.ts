@@ -166,7 +166,9 @@ describe('colour setting', () => {
         fc.integer({ min: -100, max: 100 }),
         fc.array(fc.integer({ min: 200, max: 255 }), { minLength: 3, maxLength: 3 }),
         (colour, rgb) => {
-          fc.pre(rgb.some((v) => v < 255));
+          // The setting keeps a pixel's luminance: one whose grey already rounds to white (such as
+          // 253, 255, 255) is as white as it was at the far left.
+          fc.pre(rgb.some((v) => v < 255) && apply(colourMatrix(-100), rgb).some((v) => v < 255));
           expect(apply(colourMatrix(colour), rgb)).not.toEqual([255, 255, 255]);
         },
       ),

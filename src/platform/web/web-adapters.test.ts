@@ -310,10 +310,13 @@ describe('web feedback', () => {
     [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim() ?? '');
 
   it('draws one message at a time: a toast during the overlay waits for it, the newest waiting one wins', async () => {
+    // The toasts' own 1.5 s lives run on the test's clock: a loaded machine must not end one mid-test.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const fb = createWebFeedback(createOverlayHost());
     const settled = async () => {
       await nextTick();
-      await new Promise((r) => setTimeout(r, 50));
+      await vi.advanceTimersByTimeAsync(50);
     };
     fb.toast('清空成功');
     await settled();
