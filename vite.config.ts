@@ -11,6 +11,9 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmo-fonts', import.meta.url))),
     precompress(),
   ],
+  // Every component here, ours and Vant's, is written with setup(): the options API's support would
+  // only weigh on the entry.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   server: {

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isOn, str } from '../../core/fields';
-import { downShowAnswer } from '../../core/api/texts';
+import { loadTextReaders } from '../../core/api/texts-later';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
@@ -98,15 +98,18 @@ export function createIndex(ctx: ScreenContext) {
     if (asking) return;
     asking = true;
     const info = ports.system.info();
-    const answer = await ctx.service.get('/appdownshow.html', {
-      cid: state.cid,
-      brand: info.brand,
-      os: info.os,
-      channel: settings.channel,
-    });
+    const [answer, texts] = await Promise.all([
+      ctx.service.get('/appdownshow.html', {
+        cid: state.cid,
+        brand: info.brand,
+        os: info.os,
+        channel: settings.channel,
+      }),
+      loadTextReaders(),
+    ]);
     asking = false;
-    if (!answer.ok) return;
-    const { downShow } = downShowAnswer.read(answer.data);
+    if (!answer.ok || !texts) return;
+    const { downShow } = texts.downShowAnswer.read(answer.data);
     state.downShow = downShow;
     ports.kv.save(DOWN_SHOW_KEY, downShow);
   }

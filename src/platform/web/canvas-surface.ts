@@ -1,5 +1,4 @@
-import type { CanvasPort, DrawingSurface, DrawOp, SurfaceFrame } from '../ports';
-import { createCropper } from './crop-picture';
+import type { CanvasPort, CropJob, DrawingSurface, DrawOp, SurfaceFrame } from '../ports';
 
 // NOTE: the browser side of the drawing interface. Views hand it their own canvas element; models and
 // layouts only ever see the DrawingSurface type.
@@ -105,8 +104,19 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
 }
 
 export function createWebCanvas(): CanvasPort {
+  // Only the picture tools crop: their code comes with the first crop, not with the first screen.
+  let cropper: Promise<(job: CropJob) => Promise<Blob | null>> | null = null;
   return {
-    crop: createCropper(),
+    crop(job) {
+      cropper ??= import('./crop-picture').then((m) => m.createCropper());
+      return cropper.then(
+        (crop) => crop(job),
+        () => {
+          cropper = null;
+          return null;
+        },
+      );
+    },
     surface(target, pixelRatio) {
       if (!(target instanceof HTMLCanvasElement)) throw new Error('a canvas surface needs a canvas element');
       return createCanvasSurface(target, pixelRatio ?? window.devicePixelRatio);

@@ -1,25 +1,47 @@
-import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-
 import type { FeedbackPort, OverlayHost } from '../ports';
 
+type Widgets = typeof import('./feedback-widgets');
+type Closable = { close(): void };
+
+export const loadFeedbackWidgets = (): Promise<Widgets> => import('./feedback-widgets');
+
 export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
-  // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
-  // a batch is still saving must not take the overlay away, nor the other way round.
-  allowMultipleToast(true);
-  let loading: ReturnType<typeof showLoadingToast> | null = null;
+  let widgets: Widgets | null = null;
+  let loadingWidgets: Promise<Widgets> | null = null;
+  /**
+   * Runs `use` at once once the widgets have loaded; before that after their load, in the order
+   * asked, so a loading overlay hidden right after it was shown stays hidden.
+   */
+  function withWidgets(use: (w: Widgets) => void, failed?: () => void): void {
+    if (widgets) return use(widgets);
+    loadingWidgets ??= loadFeedbackWidgets().then((w) => {
+      // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
+      // a batch is still saving must not take the overlay away, nor the other way round.
+      w.allowMultipleToast(true);
+      widgets = w;
+      return w;
+    });
+    loadingWidgets.then(use, () => {
+      loadingWidgets = null;
+      failed?.();
+    });
+  }
+  let loading: Closable | null = null;
   // A new toast replaces the one still showing, as on the phone; stacked toasts would overlap.
-  let current: ReturnType<typeof showToast> | null = null;
+  let current: Closable | null = null;
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
   const dialogs: ((confirmed: boolean) => void)[] = [];
   return {
     toast(text, options) {
-      current?.close();
-      current = showToast({
-        message: text,
-        type: options?.icon === 'success' ? 'success' : 'text',
-        duration: options?.duration ?? 1500,
-        forbidClick: false,
-        wordBreak: 'break-word',
+      withWidgets((w) => {
+        current?.close();
+        current = w.showToast({
+          message: text,
+          type: options?.icon === 'success' ? 'success' : 'text',
+          duration: options?.duration ?? 1500,
+          forbidClick: false,
+          wordBreak: 'break-word',
+        });
       });
     },
     async confirm(options) {
@@ -41,8 +63,15 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
           resolve(confirmed);
         };
         dialogs.push(settle);
-        (options.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(
-          () => settle(true),
+        withWidgets(
+          (w) => {
+            // Answered (the back action) before the widgets came: nothing left to show.
+            if (!dialogs.includes(settle)) return;
+            (options.showCancel === false ? w.showDialog(base) : w.showConfirmDialog(base)).then(
+              () => settle(true),
+              () => settle(false),
+            );
+          },
           () => settle(false),
         );
       });
@@ -50,7 +79,7 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     dismissTop() {
       const dialog = dialogs.at(-1);
       if (dialog) {
-        closeDialog();
+        widgets?.closeDialog();
         dialog(false);
         return true;
       }
@@ -69,12 +98,16 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       return false;
     },
     showLoading(title, mask) {
-      loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
+      withWidgets((w) => {
+        loading?.close();
+        loading = w.showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
+      });
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      withWidgets(() => {
+        loading?.close();
+        loading = null;
+      });
     },
     actionSheet(items, title) {
       return new Promise((resolve) => {
@@ -99,5 +132,3 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     },
   };
 }
-
-export { closeToast };
