@@ -18,7 +18,7 @@ import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
 import { prepaintFirstPages } from './media/prepaint';
-import { variantWidth } from './media/resize';
+import { CONTENT_TYPES, formatFor, variantWidth } from './media/resize';
 import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
 import { authorRoutes } from './routes/authors';
 import { downloadRoutes } from './routes/downloads';
@@ -263,7 +263,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buffer): FastifyReply {
-  return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(type).send(data);
+  return reply.header('cache-control', IMMUTABLE).header('vary', 'Accept').header('etag', etag).type(type).send(data);
 }
 
 function mediaRoutes(ctx: Ctx, dataDir: string): void {
@@ -297,18 +297,21 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
   // A started server gets a head start on the first covers; in-process test servers never listen.
   app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));
 
-  const imageType = { jpg: 'image/jpeg', png: 'image/png' } as const;
   const answerPicture = (req: FastifyRequest, reply: FastifyReply, kind: 'jpg' | 'png', row: PictureRow | undefined) => {
     if (!row || (kind === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
     const width = variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width);
+    // AVIF or WebP where the browser takes it; the address names the format the picture was painted in.
+    const format = formatFor(req.headers.accept, kind);
     // Pictures never change for an id: painted from a fixed seed.
-    const etag = width === null ? `"p${row.id}"` : `"p${row.id}w${width}"`;
-    if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
+    const etag = `"p${row.id}${width === null ? '' : `w${width}`}${format === kind ? '' : `.${format}`}"`;
+    if (req.headers['if-none-match'] === etag) {
+      return reply.header('cache-control', IMMUTABLE).header('vary', 'Accept').header('etag', etag).status(304).send();
+    }
     // Headers only once painted: a failed painting answers an error nobody may cache.
-    const held = store.held(row, width);
-    if (held) return sendPicture(reply, etag, imageType[kind], held);
-    return (width === null ? store.get(row) : store.sized(row, width)).then((data) => sendPicture(reply, etag, imageType[kind], data));
+    const held = store.held(row, width, format);
+    if (held) return sendPicture(reply, etag, CONTENT_TYPES[format], held);
+    return store.sized(row, width, format).then((data) => sendPicture(reply, etag, CONTENT_TYPES[format], data));
   };
   // NOTE: pictures are answered without a turn of the event loop when their row and bytes are in
   // memory, and the compression hooks are left out: no picture is compressed.
