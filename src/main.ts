@@ -56,9 +56,10 @@ function fastConnection(): boolean {
 }
 
 /**
- * The note tab's code, the screen a customer most likely opens from home, once the page has loaded
- * (an early tap joins that load); every other screen's only when the page is idle and the connection
- * is fast, so a phone network spends the first seconds on what the customer is looking at.
+ * The note tab's code, the screen a customer most likely opens from home, once home has been drawn
+ * (its pictures were preloaded with the page, so it no longer waits for them; an early tap joins
+ * that load); every other tab's only when the page is idle after its load and the connection is
+ * fast, so a phone network spends the first seconds on what the customer is looking at.
  */
 function prefetchScreens(screens: App['screens']): void {
   const note = findRoute(PATH.note);
@@ -67,13 +68,12 @@ function prefetchScreens(screens: App['screens']): void {
     void loadFeedbackOverlays().catch(() => undefined);
     for (const route of TAB_ROUTES) void screens.prepare(route)?.catch(() => undefined);
   };
-  const afterLoad = () => {
+  requestAnimationFrame(() => {
     // With the note tab come its tab bar and the toast it shows first.
     if (note) void screens.prepare(note)?.catch(() => undefined);
     for (const part of [loadTabBar, loadFeedbackWidgets]) void part().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(rest, { timeout: 10_000 });
-    else setTimeout(rest, 5000);
-  };
+  });
+  const afterLoad = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : setTimeout(rest, 3000));
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }

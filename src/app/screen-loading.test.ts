@@ -56,7 +56,7 @@ function slowScreens() {
 }
 
 describe('screens load with their route', () => {
-  it('the first opening waits for the model and its view; every later one builds the screen at once', async () => {
+  it('the first opening waits for the model, its view fetched beside it; every later one builds the screen at once', async () => {
     const { app, log, loads, route, release } = slowScreens();
     const help = route(PATH.help);
     app.nav.relaunch(`/${ENTRY_ROUTE}`);
@@ -65,9 +65,9 @@ describe('screens load with their route', () => {
     await flush();
     app.nav.back();
     app.nav.open(`/${PATH.help}?q=2`);
+    expect(loads.get(`view:${help.path}`)).toBe(1);
+    // The screen's opening requests need not wait for its view, still on its way.
     await release(help, 'resolve', [modelFileName(help)]);
-    expect(log).toEqual([]); // the view is still on its way
-    await release(help, 'resolve', [`view:${help.path}`]);
     expect(log).toEqual(['index:hide', 'help:create(2)', 'help:load', 'help:show']);
     // Both halves were asked for once, however often the route was opened meanwhile.
     expect([loads.get(modelFileName(help)), loads.get(`view:${help.path}`)]).toEqual([1, 1]);
@@ -76,7 +76,7 @@ describe('screens load with their route', () => {
     expect(log.slice(-6)).toEqual(['help:unload', 'index:show', 'index:hide', 'help:create(3)', 'help:load', 'help:show']);
   });
 
-  it('opens once model and view are in, then synchronously; navigations keep the order they were asked in', async () => {
+  it('opens once the model is in, then synchronously; navigations keep the order they were asked in', async () => {
     const { app, log, route, release } = slowScreens();
     app.nav.relaunch(`/${ENTRY_ROUTE}`);
     expect(log).toEqual(['index:create', 'index:load', 'index:show']);
@@ -116,7 +116,7 @@ describe('screens load with their route', () => {
     expect(log).toEqual([]);
 
     app.nav.switchTab(`/${PATH.note}`);
-    await release(route(PATH.note), 'reject');
+    await release(route(PATH.note), 'reject', [modelFileName(route(PATH.note))]);
     expect(app.stack()).toEqual([ENTRY_ROUTE]);
     expect(app.toasts()).toEqual([LOAD_FAILED]);
     // Tapped again, it loads afresh.

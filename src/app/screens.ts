@@ -10,6 +10,7 @@ export interface ModelModule {
 
 // NOTE: each screen model comes in its route's chunk, loaded together with its view when the route
 // first opens (or earlier when prefetched), so the entry carries only the shell and the home screen.
+// A view reached only after its load has been started is drawn from the module the browser holds.
 // The entry route's model comes with the entry: the first screen waits for nothing (a test holds
 // the glob to ENTRY_ROUTE).
 const entryModels = import.meta.glob<ModelModule>('../pages/index/index.ts', { eager: true });
@@ -46,8 +47,8 @@ export interface ScreenRegistry {
   /** The factory of a route whose screen has loaded; the placeholder otherwise. */
   factoryFor(route: RouteDef): ScreenFactory;
   /**
-   * Nothing when the route's screen is at hand (navigation goes on at once); otherwise its model and
-   * view loading, one load per route however often it is asked for.
+   * Nothing when the route's screen is at hand (navigation goes on at once); otherwise its model's
+   * loading (its view's starts beside it), one load per route however often it is asked for.
    */
   prepare(route: RouteDef): Promise<void> | undefined;
 }
@@ -72,8 +73,13 @@ export function createScreenRegistry(sources: RegistrySources = APP_SOURCES): Sc
       if (!load) return undefined;
       let wait = loading.get(route.path);
       if (!wait) {
-        wait = Promise.all([load(), sources.view(route)?.()])
-          .then(([module]) => {
+        // NOTE: the view is fetched beside the model but not waited for: the model's opening
+        // requests go out as soon as it is here, and the screen draws its view once that arrives.
+        sources
+          .view(route)?.()
+          .catch(() => undefined);
+        wait = load()
+          .then((module) => {
             const factory = factoryOf(module, route);
             if (factory) loaded.set(route.path, factory);
           })
