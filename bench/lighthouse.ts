@@ -50,13 +50,11 @@ async function runOnce(port: number, url: string): Promise<Audit> {
       .sort((a, b) => (a?.score ?? 0) - (b?.score ?? 0))
       .map((a) => `${a?.id} ${(a?.score ?? 0).toFixed(2)}`);
   const failing = Object.fromEntries(Object.keys(GOALS).map((k) => [k, failingIn(k as Category)])) as Record<Category, string[]>;
-  // What the audited page showed at its end, to look at beside the figures.
+  // The whole report and what the audited page showed at its end, to look at beside the figures.
+  const name = `lighthouse-${new URL(url).hash ? 'note' : 'home'}`;
+  writeFileSync(path.join(OUT, `${name}.json`), JSON.stringify(result.lhr));
   const shot = (audits['final-screenshot']?.details as { data?: string } | undefined)?.data;
-  if (shot)
-    writeFileSync(
-      path.join(OUT, `lighthouse-${new URL(url).hash ? 'note' : 'home'}.jpg`),
-      Buffer.from(shot.replace(/^data:image\/\w+;base64,/, ''), 'base64'),
-    );
+  if (shot) writeFileSync(path.join(OUT, `${name}.jpg`), Buffer.from(shot.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
   return { scores, lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN, failing };
 }
 

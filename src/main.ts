@@ -8,7 +8,7 @@ import { createApp, type App } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
-import { PATH, TAB_ROUTES, findRoute } from './app/routes';
+import { PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { createWebPorts } from './platform/web';
 import { loadFeedbackWidgets } from './platform/web/feedback';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
@@ -114,7 +114,11 @@ async function main(): Promise<void> {
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
   vue.mount('#app');
 
-  await startApp(app, consent, native ? '' : window.location.hash.replace(/^#/, ''));
+  const link = native ? '' : window.location.hash.replace(/^#/, '');
+  // A page opened on a screen's address fetches that screen's code at once, beside the launch.
+  const linked = link.startsWith('/') ? parseUrl(link)?.route : undefined;
+  if (linked) void app.screens.prepare(linked)?.catch(() => undefined);
+  await startApp(app, consent, link);
   prefetchScreens(app.screens);
   // Only the phone apps are handed shared text.
   if (onSharedText) {
