@@ -115,9 +115,13 @@ async function main(): Promise<void> {
   vue.mount('#app');
 
   const link = native ? '' : window.location.hash.replace(/^#/, '');
-  // A page opened on a screen's address fetches that screen's code at once, beside the launch.
+  // A page opened on a screen's address fetches that screen's code at once, beside the launch, with
+  // the overlay and dialogs such a screen shows as it opens.
   const linked = link.startsWith('/') ? parseUrl(link)?.route : undefined;
-  if (linked) void app.screens.prepare(linked)?.catch(() => undefined);
+  if (linked) {
+    void app.screens.prepare(linked)?.catch(() => undefined);
+    void loadFeedbackWidgets().catch(() => undefined);
+  }
   await startApp(app, consent, link);
   prefetchScreens(app.screens);
   // Only the phone apps are handed shared text.
