@@ -1,9 +1,17 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Read by the Capacitor CLI when it syncs the native projects. The WeChat AppID is public (it names
-// the app to WeChat); the AppSecret never comes here: only the content service holds it.
-const wechatAppId = process.env.VITE_WX_APPID ?? '';
-const wechatUniversalLink = process.env.VITE_WX_UNIVERSAL_LINK ?? '';
+// Read by the Capacitor CLI when it syncs the native projects (from the project's root).
+const root = process.cwd();
+const dependencies = Object.keys(
+  (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies,
+);
+// NOTE: the push plug-in brings Firebase into the Android build; it is built in only when the build
+// has its Firebase configuration. Android saves to the album through our own plug-in
+// (android/app/src/main/java/com/velmo/cuntu/album), so the media plug-in serves iOS alone.
+const androidLeftOut = new Set(['@capacitor-community/media']);
+if (!existsSync(path.join(root, 'android/app/google-services.json'))) androidLeftOut.add('@capacitor/push-notifications');
 
 const config: CapacitorConfig = {
   appId: 'com.velmo.cuntu',
@@ -11,6 +19,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // Packages that are no Capacitor plug-in are passed over by the CLI.
+    includePlugins: dependencies.filter((name) => !androidLeftOut.has(name)),
   },
   plugins: {
     // NOTE: the service adapter calls CapacitorHttp itself; patching fetch would also route the
@@ -23,7 +33,8 @@ const config: CapacitorConfig = {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     Badge: { persist: true, autoClear: false },
     Media: { androidGalleryMode: false },
-    CapacitorWechat: { appId: wechatAppId, universalLink: wechatUniversalLink },
+    // NOTE: no AppID here: with one the plug-in would register with WeChat as the app starts, before
+    // the customer has agreed to the privacy policy. The app registers it at the first sign-in use.
     // The iOS share extension hands shared links over through this App Group (docs/native-share-extension.md).
     CapacitorShareTarget: { appGroupId: 'group.com.velmo.cuntu' },
   },

@@ -57,6 +57,13 @@ const routeLiteral = (/** @type {string} */ selector) => ({
 
 export default defineConfig(
   globalIgnores(['dist/', '.e2e-dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
+  // The built app as `cap:sync` copies it into the native projects (git-ignored there too).
+  globalIgnores([
+    'android/app/src/main/assets/',
+    'android/capacitor-cordova-android-plugins/',
+    'ios/App/App/public/',
+    'ios/capacitor-cordova-ios-plugins/',
+  ]),
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },

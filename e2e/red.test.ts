@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
-import { recordRequests, settledShot, toastSeen, topScreen, useReferenceService } from './support/app-flows';
+import { recordRequests, settledShot, SIGN_IN_TIMEOUT, submitSignIn, toastSeen, topScreen, useReferenceService } from './support/app-flows';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
@@ -82,6 +82,49 @@ describe('red notes on the reference service', () => {
     expect(downloads[downloads.length - 1]!.suggestedFilename()).toMatch(/^\d{13}\.mp4$/);
     await expect.poll(() => toastSeen(page, '视频保存成功')).toBe(true);
     await page.context().close();
+  });
+
+  it('signed out on the download tab: a pasted 小红书 share text survives the sign-in it asks for, and its pictures save', async () => {
+    const url = service().url;
+    const ctx = await phoneContext(browser);
+    await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    const page = await ctx.newPage();
+    await page.goto(url);
+    await passConsent(page);
+    await page.locator('[data-test="tile:insLink"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/ins-down/ins-down');
+    const field = () => topScreen(page).locator('textarea[name="downins"]');
+    await expect.poll(() => field().getAttribute('placeholder')).toContain('小红书');
+    await field().fill(SHARE_TEXT);
+    await settledShot(page, 'ins-down-red-share');
+    await topScreen(page).locator('[data-test="down"]').click();
+
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+    // A password copied from somewhere lands on the clipboard while the customer signs in.
+    await page.evaluate(() => navigator.clipboard.writeText('copied-password'));
+    await submitSignIn(page, E2E_DEMO.account, E2E_DEMO.password);
+
+    await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/ins-down/ins-down');
+    await expect.poll(() => field().inputValue()).toBe(SHARE_TEXT);
+    await settledShot(page, 'ins-down-after-sign-in');
+    await topScreen(page).locator('[data-test="down"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/red-page/red-page');
+    const pictures = topScreen(page).locator('[data-test="item:image"]');
+    await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(note.images.length);
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await topScreen(page).locator('[data-test="save-images"]').click();
+    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(note.images.length);
+    await expect.poll(() => toastSeen(page, '图片保存成功')).toBe(true);
+
+    // Text that names neither kind of link is still refused.
+    await topScreen(page).locator('.title-bar__back').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/ins-down/ins-down');
+    await field().fill('晚上吃什么');
+    await topScreen(page).locator('[data-test="down"]').click();
+    await expect.poll(() => toastSeen(page, '请输入正确的链接')).toBe(true);
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/ins-down/ins-down');
+    await ctx.close();
   });
 
   it('a link that does not resolve shows the failure toast and nothing else', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Rec, type TestService } from './testing';
+import { qqToken, startService, wxCode, type Rec, type TestService } from './testing';
 
 const WINDOW = 15 * 60_000;
 const device = { clientid: '', brand: 'vivo', model: 'X100', system: '14', os: 'android', channel: 'vivo' };
@@ -39,11 +39,11 @@ describe('sign-in and registration are throttled', () => {
   it('accounts made from one address, by registration or a first provider sign-in, are bounded per day', async () => {
     const address = '10.0.3.1';
     expect((await reg(address, 'maker0001')).body.code).toBe(200);
-    expect((await from(address, '/appqqlogin.html', { ...device, qqid: 'qq-maker' })).body.code).toBe(1);
+    expect((await from(address, '/appqqlogin.html', { ...device, qqid: 'qq-maker', accesstoken: qqToken('qq-maker') })).body.code).toBe(1);
     expect((await reg(address, 'maker0002')).body.code).toBe(429);
-    expect((await from(address, '/appweixinlogin.html', { ...device, openid: 'wx-maker', unionid: 'u' })).body.code).toBe(429);
+    expect((await from(address, '/appweixinlogin.html', { ...device, code: wxCode('wx-maker') })).body.code).toBe(429);
     // Signing in to an account it already made is no new account.
-    expect((await from(address, '/appqqlogin.html', { ...device, qqid: 'qq-maker' })).body.code).toBe(1);
+    expect((await from(address, '/appqqlogin.html', { ...device, qqid: 'qq-maker', accesstoken: qqToken('qq-maker') })).body.code).toBe(1);
     expect((await login('10.0.3.2', 'maker0002', 'secret99')).body.code).toBe(301);
     clock += 24 * 3_600_000;
     expect((await reg(address, 'maker0002')).body.code).toBe(200);
@@ -65,8 +65,8 @@ describe('per client address', () => {
   it.each([
     ['sign-in', attempt('/applogin.html', (i) => ({ account: `nobody${round}x${i}`, password: 'whatever1' }))],
     ['registration', attempt('/appreg.html', (i) => ({ account: `fresh${round}x${i}`, password: 'secret99', ...device }))],
-    ['QQ', attempt('/appqqlogin.html', (i) => ({ ...device, qqid: `qq-${round}-${i}` }))],
-    ['WeChat', attempt('/appweixinlogin.html', (i) => ({ ...device, openid: `wx-${round}-${i}`, unionid: 'u' }))],
+    ['QQ', attempt('/appqqlogin.html', (i) => ({ ...device, qqid: `qq-${round}-${i}`, accesstoken: qqToken(`qq-${round}-${i}`) }))],
+    ['WeChat', attempt('/appweixinlogin.html', (i) => ({ ...device, code: wxCode(`wx-${round}-${i}`) }))],
   ])('%s past the limit answers 429 to that address only', async (_kind, call) => {
     round++;
     const address = `10.0.2.${round}`;

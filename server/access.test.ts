@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RED_SHORT_CODE } from './seed/catalogue';
-import { startService, type Rec, type TestService } from './testing';
+import { startService, wxCode, type Rec, type TestService } from './testing';
 
 /**
  * Every endpoint that takes `cid`, called with every kind of token that must not reach the customer:
@@ -56,7 +56,7 @@ beforeAll(async () => {
     ['/appnotedown.html', { nid: n1.nid, aid: n1.aid, shortcode: n1.shortcode, type: 1 }],
     ['/insnotedownnew.html', { downurl: post(n1) }],
     ['/appreddownadd.html', { downurl: red }],
-    ['/appweixinbind.html', { openid: 'wx-victim', unionid: 'u-victim' }],
+    ['/appweixinbind.html', { code: wxCode('wx-victim') }],
   ] as const) {
     expect((await svc.get(endpoint, { cid: live, ...params })).body.code, endpoint).toBeOneOf([200, 3]);
   }
@@ -102,7 +102,7 @@ beforeAll(async () => {
     ['/insnotedownnew.html', { downurl: post(n2) }],
     ['/appinsstory.html', { downurl: `https://www.instagram.com/${storyAuthor}` }],
     ['/appreddownadd.html', { downurl: red }],
-    ['/appweixinbind.html', { openid: 'wx-intruder', unionid: 'u' }],
+    ['/appweixinbind.html', { code: wxCode('wx-intruder') }],
     ['/apppass.html', { password: 'intruder-pass' }],
     ['/appcustomercancel.html', {}],
   ];

@@ -28,6 +28,7 @@ import { textRoutes } from './routes/texts';
 import { isSeeded, seedIfEmpty } from './seed/seed';
 import { sessionStore } from './sessions';
 import { demoSettings, serviceSettings, type DemoSettings } from './settings';
+import { qqFromEnv, type QQVerifier } from './qq';
 import { wechatFromEnv, type WeChatExchange } from './wechat';
 
 export interface ServerOptions {
@@ -46,6 +47,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Exchanges WeChat codes; defaults to WX_APPID / WX_SECRET, none without them. */
   wechat?: WeChatExchange | null;
+  /** Asks QQ whose access token a sign-in carries; defaults to QQ_APPID / QQ_API_BASE, none without them. */
+  qq?: QQVerifier | null;
 }
 
 /** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
@@ -53,7 +56,7 @@ type Timed = IncomingMessage & { receivedAt?: number };
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
 /** Query parameters whose values are credentials or identities; the log shows them as "*". */
-const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'clientid']);
+const SECRET_PARAMS = new Set(['cid', 'password', 'openid', 'unionid', 'qqid', 'accesstoken', 'code', 'clientid']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The request line as the log may hold it: no query at all for sign-in calls, no secrets in others. */
@@ -217,7 +220,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   authorRoutes(ctx);
   searchRoutes(ctx);
   downloadRoutes(ctx);
-  accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat);
+  accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat, options.qq === undefined ? qqFromEnv() : options.qq);
   textRoutes(ctx);
   mediaRoutes(ctx, options.dataDir);
   app.get('/health', () => ({ code: 200 }));

@@ -252,7 +252,7 @@ export function sendJsonText(req: FastifyRequest, reply: FastifyReply, body: Jso
 }
 
 /** Parameters that make an answer personal: it names a customer or signs one in. */
-const PERSONAL_PARAMS = ['cid', 'password', 'openid', 'qqid'];
+const PERSONAL_PARAMS = ['cid', 'password', 'openid', 'qqid', 'code', 'accesstoken'];
 
 /**
  * Registers a GET endpoint whose query is checked by `shape`; a query that does not fit answers the

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startService, type TestService } from './testing';
+import { DEMO, qqToken, startService, wxCode, type TestService } from './testing';
 import { codeAnswer, isDone, readAppSignIn, readLogin, readRegistration, readWeixinBind, signInAnswer } from '../src/core/api/account';
 
 // The account answers the app reads, held against the reference service: every successful sign-in
@@ -20,8 +20,9 @@ describe('sign-in and registration', () => {
     const account = fresh();
     const reg = (await svc.get('/appreg.html', { account, password: 'secret99', ...phone, clientid: '' })).body;
     const login = (await svc.get('/applogin.html', { account: DEMO.account, password: DEMO.password, clientid: '', channel: 'vivo' })).body;
-    const qq = (await svc.get('/appqqlogin.html', { clientid: '', ...phone, channel: 'vivo', qqid: `qq-${fresh()}` })).body;
-    const wx = (await svc.get('/appweixinlogin.html', { clientid: '', ...phone, channel: 'vivo', openid: `wx-${fresh()}`, unionid: 'u' })).body;
+    const qqid = `qq-${fresh()}`;
+    const qq = (await svc.get('/appqqlogin.html', { clientid: '', ...phone, channel: 'vivo', qqid, accesstoken: qqToken(qqid) })).body;
+    const wx = (await svc.get('/appweixinlogin.html', { clientid: '', ...phone, channel: 'vivo', code: wxCode(`wx-${fresh()}`) })).body;
     for (const body of [reg, login, qq, wx]) expect(signInAnswer.strict.safeParse(body).success, JSON.stringify(body)).toBe(true);
     expect(readRegistration(reg)).toMatchObject({ outcome: 'signedIn', session: { account } });
     expect(readLogin(login)).toMatchObject({ outcome: 'signedIn', session: { account: DEMO.account } });
@@ -51,9 +52,9 @@ describe('the signed-in customer', () => {
     const other = await svc.newCustomer(fresh());
     const openid = `wx-${fresh()}`;
     const pass = (await svc.get('/apppass.html', { cid, password: 'another99' })).body;
-    const bound = (await svc.get('/appweixinbind.html', { cid, openid, unionid: 'u' })).body;
-    const again = (await svc.get('/appweixinbind.html', { cid, openid: `wx-${fresh()}`, unionid: 'u' })).body;
-    const elsewhere = (await svc.get('/appweixinbind.html', { cid: other, openid, unionid: 'u' })).body;
+    const bound = (await svc.get('/appweixinbind.html', { cid, code: wxCode(openid) })).body;
+    const again = (await svc.get('/appweixinbind.html', { cid, code: wxCode(`wx-${fresh()}`) })).body;
+    const elsewhere = (await svc.get('/appweixinbind.html', { cid: other, code: wxCode(openid) })).body;
     const cancel = (await svc.get('/appcustomercancel.html', { cid })).body;
     for (const body of [pass, bound, again, elsewhere, cancel]) expect(codeAnswer.strict.safeParse(body).success, JSON.stringify(body)).toBe(true);
     expect(isDone(pass)).toBe(true);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
 import { buildCatalogue } from './seed/catalogue';
 import { startService, type TestService } from './testing';
-import { mediaAnswerStrict, POST_RESOLVED, NO_STORIES, STORIES_FOUND } from '../src/core/api/link-downloads';
+import { HIGHLIGHT_LINK, mediaAnswerStrict, POST_RESOLVED, NO_STORIES, STORIES_FOUND } from '../src/core/api/link-downloads';
 import { downloadRecordFields } from '../src/core/api/download-records';
 import { storyCheckStrict, storyFields } from '../src/core/api/stories';
 
@@ -32,6 +32,8 @@ describe('link resolvers', () => {
   it.each([
     ['a post link', () => `https://www.instagram.com/p/${post.shortcode}/?igsh=MTc4MmM1YmI2Ng==`, POST_RESOLVED],
     ['a link that is no post', () => 'https://www.instagram.com/p/ZZZZZZZZZZZ/', 404],
+    ['a comment of the post', () => `https://www.instagram.com/p/${post.shortcode}/c/17998877665544332/`, POST_RESOLVED],
+    ['a highlight', () => 'https://www.instagram.com/stories/highlights/17912345678901234/', HIGHLIGHT_LINK],
   ])('/insnotedownnew.html, %s', async (_label, link, code) => {
     const { body } = await svc.get('/insnotedownnew.html', { cid, downurl: link() });
     holds(mediaAnswerStrict, body);
@@ -43,6 +45,8 @@ describe('link resolvers', () => {
     ['an account with stories', () => `https://www.instagram.com/${withStories.insname}?utm_medium=copy_link`, STORIES_FOUND],
     ['an account without stories', () => `https://www.instagram.com/${withoutStories.insname}`, NO_STORIES],
     ['no account', () => 'hello', 404],
+    ['a profile tab of the account', () => `https://www.instagram.com/${withStories.insname}/tagged/`, STORIES_FOUND],
+    ['a highlight', () => 'https://www.instagram.com/s/aGlnaGxpZ2h0OjE3OTEyMzQ1Njc4OTAxMjM0?story_media_id=3281234567890123456_123', HIGHLIGHT_LINK],
   ])('/appinsstory.html, %s', async (_label, link, code) => {
     const { body } = await svc.get('/appinsstory.html', { cid, downurl: link() });
     holds(mediaAnswerStrict, body);
@@ -54,10 +58,11 @@ describe('lists', () => {
   it('/appinsdownlist.html: a bare list of records, one per resolved link', async () => {
     const { body } = await svc.get<unknown[]>('/appinsdownlist.html', { page: 1, cid });
     expect(Array.isArray(body)).toBe(true);
-    // The post and the stories resolved above.
-    expect(body).toHaveLength(2);
+    // The post and the stories resolved above, each by two links.
+    expect(body).toHaveLength(4);
     for (const r of body) holds(downloadRecordFields.strict, r);
-    expect(body.map((r) => (r as { insname: string }).insname).sort()).toEqual([insnameOf(post.aid), withStories.insname].sort());
+    const names = [insnameOf(post.aid), insnameOf(post.aid), withStories.insname, withStories.insname];
+    expect(body.map((r) => (r as { insname: string }).insname).sort()).toEqual(names.sort());
   });
 
   it('/appstorylist.html: a bare list of story records', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountName, postKey, redKey } from './links';
+import { accountName, isHighlightLink, postKey, redKey } from './links';
 
 const CODE = 'DEaBc12_-xY';
 const SHARE = 'BAxYz12_Qw';
@@ -37,6 +37,9 @@ describe('post links', () => {
     [`https://www.instagram.com/share/p/${SHARE}/`, share],
     [`https://www.instagram.com/share/reel/${SHARE}/?igsh=MWQ1ZGUxMzBkMA==`, share],
     [`instagram.com/share/reel/${SHARE}`, share],
+    // A comment's permalink shows its post.
+    [`https://www.instagram.com/p/${CODE}/c/17998877665544332/`, post],
+    [`https://www.instagram.com/p/${CODE}/c/17998877665544332/r/18012345678901234/?igsh=abc`, post],
   ])('%s names the post', (link, key) => {
     expect(postKey(link)).toEqual(key);
   });
@@ -58,6 +61,9 @@ describe('post links', () => {
     `https://www.instagram.com:8443/p/${CODE}/`,
     `https://www.instagram.com/p/${CODE}'--/`,
     `https://www.instagram.com/p/ab/`,
+    `https://www.instagram.com/p/${CODE}/c/`,
+    `https://www.instagram.com/p/${CODE}/c/notanid/`,
+    'https://www.instagram.com/mia.studio/reels/',
   ])('%j is not a post link', (link) => {
     expect(postKey(link)).toBeNull();
   });
@@ -79,6 +85,11 @@ describe('account links', () => {
     ['https://www.instagram.com/stories/mia.studio/3281234567890123456/?utm_source=ig_story_item_share&igsh=abc', 'mia.studio'],
     ['https://www.instagram.com/stories/mia.studio?igsh=abc', 'mia.studio'],
     ['快来看她的快拍 https://www.instagram.com/mia.studio?igsh=abc', 'mia.studio'],
+    // The tabs of a profile page show the account.
+    ['https://www.instagram.com/mia.studio/reels/', 'mia.studio'],
+    ['https://www.instagram.com/mia.studio/tagged/', 'mia.studio'],
+    ['https://www.instagram.com/mia.studio/highlights', 'mia.studio'],
+    ['https://www.instagram.com/mia.studio/reels/?igsh=MWQ1ZGUxMzBkMA==', 'mia.studio'],
   ])('%s names %s', (link, name) => {
     expect(accountName(link)).toBe(name);
   });
@@ -87,7 +98,8 @@ describe('account links', () => {
     'https://www.instagram.com/',
     'https://www.instagram.com/p/DEaBc12_-xY/',
     'https://www.instagram.com/explore/',
-    'https://www.instagram.com/mia.studio/tagged/',
+    'https://www.instagram.com/mia.studio/saved/extra/',
+    'https://www.instagram.com/s/aGlnaGxpZ2h0OjE3OTEyMzQ1Njc4OTAxMjM0?story_media_id=3281234567890123456_123',
     'https://www.instagram.com/stories/',
     'https://www.instagram.com/stories/highlights/17912345678901234/',
     'https://www.instagram.com/stories/mia.studio/notanid/',
@@ -96,6 +108,20 @@ describe('account links', () => {
     "https://www.instagram.com/mia'--",
   ])('%j is not an account link', (link) => {
     expect(accountName(link)).toBeNull();
+  });
+});
+
+describe('highlight links', () => {
+  it.each([
+    ['https://www.instagram.com/stories/highlights/17912345678901234/', true],
+    ['https://www.instagram.com/stories/highlights/17912345678901234/?igsh=abc', true],
+    ['精选 https://www.instagram.com/s/aGlnaGxpZ2h0OjE3OTEyMzQ1Njc4OTAxMjM0?story_media_id=3281234567890123456_123&igsh=x', true],
+    ['https://www.instagram.com/stories/mia.studio/3281234567890123456/', false],
+    ['https://www.instagram.com/mia.studio/highlights/', false],
+    ['https://www.instagram.com/stories/highlights/', false],
+    ['https://evil.example/s/aGlnaGxpZ2h0OjE3OTEy', false],
+  ])('%s is a highlight: %s', (link, is) => {
+    expect(isHighlightLink(link)).toBe(is);
   });
 });
 
@@ -126,6 +152,11 @@ describe('red links', () => {
       short('Xyz8AbCd'),
     ],
     ['【周末爬山｜私藏的日落机位 - 是小鹿呀 | 小红书 - 你的生活指南】 😆 AbC123 😆 http://xhslink.com/a/AbC123', short('AbC123')],
+    ['看看 http://xhslink.com/a/Xyz8AbCd, 复制本条信息，打开【小红书】App查看精彩内容！', short('Xyz8AbCd')],
+    // Letters of the host and the path do not matter on 小红书; a short link's code keeps its own.
+    [`HTTPS://WWW.XIAOHONGSHU.COM/EXPLORE/${ID.toUpperCase()}`, note],
+    [`https://www.xiaohongshu.com/Discovery/Item/${ID}`, note],
+    ['HTTP://XHSLINK.COM/A/Xyz8AbCd', short('Xyz8AbCd')],
   ])('%s names %j', (text, key) => {
     expect(redKey(text)).toEqual(key);
   });
@@ -143,5 +174,61 @@ describe('red links', () => {
     'http://xhslink.net/a/AbC123',
   ])('%j names no red note', (text) => {
     expect(redKey(text)).toBeNull();
+  });
+});
+
+// Texts as the two apps copy them today, and the punctuation people type around a link: an address
+// ends at the first character that cannot end a link in running text.
+describe('share texts', () => {
+  const ID = '64f1a2b3c4d5e6f708192a3b';
+  const RED = { kind: 'note', id: ID };
+  const SHORT = { kind: 'short', code: 'Xyz8AbCd' };
+  it.each([
+    [`https://www.instagram.com/p/${CODE}/?igsh=MTc4MmM1YmI2Ng==`, post],
+    [`查看 mia.studio 的 Instagram 帖子：https://www.instagram.com/p/${CODE}/?igsh=MTc4MmM1YmI2Ng==`, post],
+    [`Check out this reel on Instagram! https://www.instagram.com/reel/${CODE}/?igsh=MzRlODBiNWFlZA==.`, post],
+    [`https://www.instagram.com/p/${CODE}/?igsh=abc😍😍`, post],
+    [`https://www.instagram.com/p/${CODE}/，太好看了`, post],
+    [`看这个https://www.instagram.com/p/${CODE}/。`, post],
+    [`「https://www.instagram.com/p/${CODE}/」`, post],
+    [`“https://www.instagram.com/p/${CODE}/”`, post],
+    [`（https://www.instagram.com/p/${CODE}/）`, post],
+    [`[https://www.instagram.com/p/${CODE}/]`, post],
+    [`<https://www.instagram.com/p/${CODE}/>`, post],
+    [`'https://www.instagram.com/p/${CODE}/'`, post],
+    [`链接:https://www.instagram.com/p/${CODE}/!`, post],
+    [`https://www.instagram.com/p/${CODE}/\u00a0打开`, post],
+  ])('%j names the post', (text, key) => {
+    expect(postKey(text)).toEqual(key);
+  });
+
+  it.each([
+    ['快来看她的快拍 https://www.instagram.com/mia.studio?igsh=abc，超好看', 'mia.studio'],
+    ['https://www.instagram.com/mia.studio?utm_source=qr,', 'mia.studio'],
+    ['https://www.instagram.com/mia.studio/😘', 'mia.studio'],
+    ['(https://www.instagram.com/mia.studio)', 'mia.studio'],
+    ['关注她 instagram.com/mia.studio；', 'mia.studio'],
+  ])('%j names %s', (text, name) => {
+    expect(accountName(text)).toBe(name);
+  });
+
+  it.each([
+    ['52 橙子不吃橙发布了一篇小红书笔记，快来看吧！ 😆 abc 😆 http://xhslink.com/a/Xyz8AbCd，复制本条信息，打开【小红书】App查看精彩内容！', SHORT],
+    ['看看 http://xhslink.com/a/Xyz8AbCd,复制本条信息', SHORT],
+    ['http://xhslink.com/a/Xyz8AbCd😆', SHORT],
+    ['http://xhslink.com/a/Xyz8AbCd。', SHORT],
+    ['分享笔记(http://xhslink.com/a/Xyz8AbCd)', SHORT],
+    ['“http://xhslink.com/a/Xyz8AbCd”', SHORT],
+    ['"http://xhslink.com/a/Xyz8AbCd"!', SHORT],
+    ['http://xhslink.com/a/Xyz8AbCd；', SHORT],
+    [
+      `【周末爬山 - 是小鹿呀 | 小红书 - 你的生活指南】 😆 8sKq2mW 😆 https://www.xiaohongshu.com/discovery/item/${ID}?source=webshare&xhsshare=pc_web&xsec_token=ABk2mZ9=&xsec_source=pc_share`,
+      RED,
+    ],
+    [`https://www.xiaohongshu.com/explore/${ID}?xsec_token=AB=&xsec_source=pc_share，复制后打开`, RED],
+    [`https://www.xiaohongshu.com/explore/${ID}!`, RED],
+    [`【https://www.rednote.com/explore/${ID}】`, RED],
+  ])('%j names %j', (text, key) => {
+    expect(redKey(text)).toEqual(key);
   });
 });

@@ -6,17 +6,33 @@
  */
 
 /**
- * An Instagram address anywhere in the text. A match must not continue a longer word or address
- * (so "notinstagram.com" and "evil.example/?u=instagram.com/…" name nothing); it ends at a blank, at
- * Chinese writing or punctuation, or at the end of the text.
+ * The addresses in copied text. An address is a run of the ASCII characters a link may hold, so it
+ * ends at a blank, at any other writing (Chinese, full-width punctuation, emoji), at a bracket or a
+ * double quote; ASCII punctuation that a sentence puts around a link (".,;:!?'") belongs to it only
+ * between two of its characters, never at its start or end. A run that begins inside a longer word or
+ * address ("notinstagram.com", "evil.example/?u=instagram.com/…") starts there, so the site it names is
+ * that word's.
  */
-const INS_ADDRESS = /(?:https?:\/\/)?(?:(?:www|m)\.)?instagram\.com(?![A-Za-z0-9.-])[^\s\u2e80-\u9fff\uff00-\uffef"<>]*/gi;
-const INS_HOST = /^(?:https?:\/\/)?(?:(?:www|m)\.)?instagram\.com/i;
-/** Characters that, before an address, make it the tail of something else. */
-const JOINED = /[A-Za-z0-9._\-/=?&%@:+~#]/;
+const ADDRESS_RUN = /[A-Za-z0-9\-._~:/?#@!$&'*+,;=%]+/g;
+const EDGE_PUNCTUATION = /^[.,;:!?']+|[.,;:!?']+$/g;
+
+function addressesIn(text: string): string[] {
+  const found: string[] = [];
+  for (const [run] of text.matchAll(ADDRESS_RUN)) {
+    const address = run.replace(EDGE_PUNCTUATION, '');
+    if (address !== '') found.push(address);
+  }
+  return found;
+}
+
+const INS_HOST = /^(?:https?:\/\/)?(?:(?:www|m)\.)?instagram\.com(?=[/?#]|$)/i;
 const SHORTCODE = /^[A-Za-z0-9_-]{5,64}$/;
 const ACCOUNT = /^[A-Za-z0-9._]{1,30}$/;
+/** Instagram's numeric ids (comments, story items, highlights). */
+const NUMERIC_ID = /^\d{1,25}$/;
 const POST_KINDS = new Set(['p', 'reel', 'reels', 'tv']);
+/** The tabs of a profile page: each shows the account, whose stories a 快拍 download takes. */
+const PROFILE_TABS = new Set(['reels', 'tagged', 'highlights']);
 /** First path segments that are Instagram's own pages, never an account. */
 const RESERVED = new Set([
   'p',
@@ -34,29 +50,37 @@ const RESERVED = new Set([
   'share',
   '_u',
   'highlights',
+  's',
 ]);
 
-/** The path segments of the first Instagram address in the text. */
-function insPath(text: string): string[] | null {
-  for (const m of text.matchAll(INS_ADDRESS)) {
-    const before = m.index > 0 ? text[m.index - 1] : undefined;
-    if (before !== undefined && JOINED.test(before)) continue;
-    // A sentence may close right after the address: "…/p/CODE/)." keeps its code.
-    const address = m[0].replace(/[)\].,;:!?'"]+$/, '');
-    const rest = address.slice((INS_HOST.exec(address) as RegExpExecArray)[0].length);
-    if (rest !== '' && !/^[/?#]/.test(rest)) continue;
-    const pathPart = rest.split(/[?#]/, 1)[0] ?? '';
-    return pathPart.split('/').filter((s) => s !== '');
+/** The first Instagram address in the text: its path segments and its query. */
+function insAddress(text: string): { parts: string[]; query: URLSearchParams } | null {
+  for (const address of addressesIn(text)) {
+    const host = INS_HOST.exec(address);
+    if (!host) continue;
+    const rest = address.slice(host[0].length);
+    const [pathPart = '', query = ''] = rest.split('#', 1)[0]!.split('?', 2);
+    return { parts: pathPart.split('/').filter((s) => s !== ''), query: new URLSearchParams(query) };
   }
   return null;
 }
 
+function insPath(text: string): string[] | null {
+  return insAddress(text)?.parts ?? null;
+}
+
 export type PostKey = { kind: 'post'; shortcode: string } | { kind: 'share'; code: string };
 
-/** The trailing part a post address may have after its code: nothing, or the embed page. */
+/**
+ * The trailing part a post address may have after its code: nothing, the embed page, or a comment's
+ * permalink (`/c/<comment id>/`, a reply's `/c/<id>/r/<reply id>/`), which shows the post.
+ */
 function isPostTail(tail: string[]): boolean {
   const t = tail.map((s) => s.toLowerCase());
-  return t.length === 0 || (t[0] === 'embed' && (t.length === 1 || (t.length === 2 && t[1] === 'captioned')));
+  if (t.length === 0) return true;
+  if (t[0] === 'embed') return t.length === 1 || (t.length === 2 && t[1] === 'captioned');
+  if (t[0] !== 'c' || !NUMERIC_ID.test(t[1] ?? '')) return false;
+  return t.length === 2 || (t.length === 4 && t[2] === 'r' && NUMERIC_ID.test(t[3] ?? ''));
 }
 
 /**
@@ -81,7 +105,10 @@ export function postKey(link: string): PostKey | null {
   return { kind: 'post', shortcode: code };
 }
 
-/** An account name from a profile link (`/<name>/`, `/_u/<name>`) or a `/stories/<name>/…` link. */
+/**
+ * An account name from a profile link (`/<name>/`, `/_u/<name>`, a profile tab `/<name>/reels/`,
+ * `/<name>/tagged/`, `/<name>/highlights/`) or a `/stories/<name>/…` link.
+ */
 export function accountName(link: string): string | null {
   const parts = insPath(link);
   if (!parts || parts.length === 0) return null;
@@ -91,27 +118,44 @@ export function accountName(link: string): string | null {
     if (!name || !ACCOUNT.test(name) || RESERVED.has(name.toLowerCase())) return null;
     if (first === '_u') return parts.length === 2 ? name : null;
     if (parts.length > 3) return null;
-    if (parts.length === 3 && !/^\d{1,25}$/.test(parts[2] as string)) return null;
+    if (parts.length === 3 && !NUMERIC_ID.test(parts[2] as string)) return null;
     return name;
   }
-  if (parts.length > 1 || RESERVED.has(first) || !ACCOUNT.test(parts[0] as string)) return null;
-  return parts[0] as string;
+  if (RESERVED.has(first) || !ACCOUNT.test(parts[0] as string)) return null;
+  if (parts.length === 1 || (parts.length === 2 && PROFILE_TABS.has((parts[1] as string).toLowerCase()))) return parts[0] as string;
+  return null;
+}
+
+/**
+ * A link to a highlight (an account's kept stories): `/stories/highlights/<id>/`, or the `/s/<code>`
+ * share link the app hands out for one, which carries `story_media_id`. Neither names the account.
+ */
+export function isHighlightLink(link: string): boolean {
+  const found = insAddress(link);
+  if (!found) return false;
+  const [first, second, third] = found.parts.map((s) => s.toLowerCase());
+  if (first === 'stories' && second === 'highlights') return found.parts.length === 3 && NUMERIC_ID.test(third ?? '');
+  return first === 's' && found.parts.length === 2 && /^[A-Za-z0-9_=-]{4,200}$/.test(found.parts[1] as string);
 }
 
 export type RedKey = { kind: 'note'; id: string } | { kind: 'short'; code: string };
-
-/** The addresses in the text: the 小红书 app copies a sentence around its link, ended by any non-address character. */
-function addresses(text: string): string[] {
-  return text.match(/(?:https?:\/\/)?[A-Za-z0-9.-]+\.[A-Za-z]{2,}(?:\/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*)?/g) ?? [];
-}
 
 /** Hosts of the note pages: the Chinese site and the international one. */
 const RED_SITES = ['xiaohongshu.com', 'rednote.com'];
 const RED_SHORT_HOSTS = ['xhslink.com', 'xhslink.cn'];
 const onHost = (host: string, site: string): boolean => host === site || host.endsWith(`.${site}`);
 
+/** The note id of a note page's path; letters of the path do not matter on these sites. */
+function redNoteId(parts: string[]): string | undefined {
+  const p = parts.map((s) => s.toLowerCase());
+  if (p[0] === 'explore') return p[1];
+  if (p[0] === 'discovery' && p[1] === 'item') return p[2];
+  if (p[0] === 'user' && p[1] === 'profile') return p[3];
+  return undefined;
+}
+
 export function redKey(text: string): RedKey | null {
-  for (const raw of addresses(text)) {
+  for (const raw of addressesIn(text)) {
     const withScheme = /^https?:\/\//i.test(raw) ? raw : `https://${raw}`;
     let url: URL;
     try {
@@ -122,18 +166,11 @@ export function redKey(text: string): RedKey | null {
     const host = url.hostname.toLowerCase();
     const parts = url.pathname.split('/').filter((s) => s !== '');
     if (RED_SITES.some((site) => onHost(host, site))) {
-      const id =
-        parts[0] === 'explore'
-          ? parts[1]
-          : parts[0] === 'discovery' && parts[1] === 'item'
-            ? parts[2]
-            : parts[0] === 'user' && parts[1] === 'profile'
-              ? parts[3]
-              : undefined;
-      if (id && /^[0-9a-f]{24}$/i.test(id)) return { kind: 'note', id: id.toLowerCase() };
+      const id = redNoteId(parts);
+      if (id && /^[0-9a-f]{24}$/.test(id)) return { kind: 'note', id };
     } else if (RED_SHORT_HOSTS.some((site) => host === site || host === `www.${site}`)) {
-      // Short links come as /<code>, /a/<code> or /m/<code>.
-      const code = parts.length === 1 ? parts[0] : parts.length === 2 && /^[a-z]$/.test(parts[0] as string) ? parts[1] : undefined;
+      // Short links come as /<code>, /a/<code> or /m/<code>; the code's letters are its own.
+      const code = parts.length === 1 ? parts[0] : parts.length === 2 && /^[a-z]$/i.test(parts[0] as string) ? parts[1] : undefined;
       if (code && /^[A-Za-z0-9]{4,16}$/.test(code)) return { kind: 'short', code };
     }
   }

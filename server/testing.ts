@@ -36,6 +36,20 @@ let counter = 0;
 /** Every test request comes from one address; only the tests of the limits themselves set them. */
 export const NO_LIMITS = { windowMs: 15 * 60_000, perAccount: 1e9, perAddress: 1e9, accountsPerAddressPerDay: 1e9 };
 
+/**
+ * Stand-ins for QQ and WeChat in tests that sign in through them without being about them: the code
+ * `wxCode(openid)` and the token `qqToken(openid)` stand for that customer; anything else is refused.
+ * The providers themselves are tested against scripted servers on the loopback.
+ */
+export const wxCode = (openid: string): string => `wx-code.${openid}`;
+export const qqToken = (openid: string): string => `qq-token.${openid}`;
+export const STAND_IN_PROVIDERS: Pick<ServerOptions, 'wechat' | 'qq'> = {
+  wechat: {
+    exchange: async (code) => (code.startsWith('wx-code.') ? { openid: code.slice(8), unionid: `u-${code.slice(8)}` } : null),
+  },
+  qq: { verify: async (openid, token) => openid !== '' && token === qqToken(openid) },
+};
+
 /** The PostgreSQL server the tests run against (DATABASE_URL), or null: SQLite files. */
 export const TEST_DATABASE_URL = process.env.DATABASE_URL?.trim() || null;
 
@@ -77,6 +91,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     dataDir,
     demo: DEMO,
     databaseUrl: database.url,
+    ...STAND_IN_PROVIDERS,
     ...options,
     settings: { throttle: NO_LIMITS, ...options.settings },
   });

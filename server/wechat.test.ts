@@ -34,10 +34,11 @@ function phoneWith(code: string) {
   const app = createTestApp({ os: 'android' });
   const auth = vi.fn(async (o: { state?: string }) => ({ code, state: o.state }));
   (app.ports as Ports).signIn = createNativeSignIn({
-    wechat: { isInstalled: async () => ({ installed: true }), auth },
+    wechat: { initialize: async () => {}, isInstalled: async () => ({ installed: true }), auth },
     qq: { isInstalled: () => Promise.reject(new Error('not implemented')), login: () => Promise.reject(new Error('not implemented')) },
     os: 'android',
-    wechatConfigured: true,
+    wechatAppId: 'wx-app',
+    wechatUniversalLink: '',
     wechatOnIos: false,
     newState: () => 'state-1',
   });

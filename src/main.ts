@@ -8,6 +8,7 @@ import { createApp, type App } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
+import { openSharedText, webSharedText } from './app/shared-link';
 import { PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { createWebPorts } from './platform/web';
 import { loadFeedbackWidgets } from './platform/web/feedback';
@@ -99,7 +100,8 @@ async function main(): Promise<void> {
     const platform = await createNativePorts({
       appId: settings.appId,
       push: env.VITE_NATIVE_PUSH === '1',
-      wechat: typeof env.VITE_WX_APPID === 'string' && env.VITE_WX_APPID.trim() !== '',
+      wechatAppId: typeof env.VITE_WX_APPID === 'string' ? env.VITE_WX_APPID.trim() : '',
+      wechatUniversalLink: typeof env.VITE_WX_UNIVERSAL_LINK === 'string' ? env.VITE_WX_UNIVERSAL_LINK.trim() : '',
       wechatOnIos: env.VITE_WX_IOS === '1',
     });
     ports = platform.ports;
@@ -114,6 +116,14 @@ async function main(): Promise<void> {
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
   vue.mount('#app');
 
+  // A share into the installed web app arrives as the start address's query; it is taken once, so a
+  // reload does not share it again.
+  let webShared = '';
+  if (!native && window.location.search !== '') {
+    webShared = webSharedText(window.location.search);
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+  }
+
   const link = native ? '' : window.location.hash.replace(/^#/, '');
   // A page opened on a screen's address fetches that screen's code at once, beside the launch, with
   // the overlay and dialogs such a screen shows as it opens.
@@ -124,13 +134,10 @@ async function main(): Promise<void> {
   }
   await startApp(app, consent, link);
   prefetchScreens(app.screens);
-  // Only the phone apps are handed shared text.
-  if (onSharedText) {
-    const { openSharedText } = await import('./app/shared-link');
-    onSharedText((text) => {
-      openSharedText(app, text);
-    });
-  }
+  if (webShared !== '') openSharedText(app, webShared);
+  onSharedText?.((text) => {
+    openSharedText(app, text);
+  });
 }
 
 void main();

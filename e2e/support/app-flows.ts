@@ -103,15 +103,23 @@ export async function openUserTab(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
 }
 
-/** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
-export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
+/** Signs in on the login screen once it is on top, agreement ticked; where that leads is the caller's to check. */
+export async function submitSignIn(page: Page, account: string, password: string): Promise<void> {
   await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
   const login = topScreen(page);
   await login.locator('input[name="account"]').fill(account);
   await login.locator('input[name="password"]').fill(password);
   await login.locator('[data-test="agree"]').click();
   await login.locator('[data-test="login"]').click();
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
+}
+
+/** The service hashes the password (scrypt, 128 MiB), which a busy machine may take seconds for. */
+export const SIGN_IN_TIMEOUT = 20_000;
+
+/** Signs in on the login screen on top, agreement ticked, and waits for the user tab with the account. */
+export async function signInOnLoginScreen(page: Page, account: string, password: string): Promise<void> {
+  await submitSignIn(page, account, password);
+  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: SIGN_IN_TIMEOUT }).toBe('pages/user/user');
   await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
 }
 

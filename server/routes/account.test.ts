@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startService, type TestService } from '../testing';
+import { DEMO, qqToken, startService, wxCode, type TestService } from '../testing';
 
 let svc: TestService;
 const lines: string[] = [];
@@ -55,13 +55,13 @@ describe('registration and sign-in', () => {
 });
 
 describe('QQ and WeChat', () => {
-  it('sign in by openid with code 1, creating the account on first use only', async () => {
-    const first = (await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: 'QQ-OPENID-1' })).body;
+  it('sign in a verified identity with code 1, creating the account on first use only', async () => {
+    const first = (await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: 'QQ-OPENID-1', accesstoken: qqToken('QQ-OPENID-1') })).body;
     expect(first.code).toBe(1);
-    const again = (await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: 'QQ-OPENID-1' })).body;
+    const again = (await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: 'QQ-OPENID-1', accesstoken: qqToken('QQ-OPENID-1') })).body;
     expect(again.account).toBe(first.account);
     expect(again.cid).not.toBe(first.cid);
-    const wx = (await svc.get('/appweixinlogin.html', { ...device, channel: 'vivo', openid: 'WX-1', unionid: 'U-1' })).body;
+    const wx = (await svc.get('/appweixinlogin.html', { ...device, channel: 'vivo', code: wxCode('WX-1') })).body;
     expect(wx.code).toBe(1);
     expect(wx.account).not.toBe(first.account);
     expect((await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: '' })).body.code).not.toBe(1);
@@ -70,13 +70,13 @@ describe('QQ and WeChat', () => {
   it('binding answers 3 when bound, 1 when this account has WeChat, 2 when the WeChat belongs to another', async () => {
     const a = await svc.newCustomer();
     const b = await svc.newCustomer();
-    expect((await svc.get('/appweixinbind.html', { cid: a, openid: 'WX-BIND', unionid: 'U' })).body.code).toBe(3);
-    expect((await svc.get('/appweixinbind.html', { cid: a, openid: 'WX-OTHER', unionid: 'U' })).body.code).toBe(1);
-    expect((await svc.get('/appweixinbind.html', { cid: b, openid: 'WX-BIND', unionid: 'U' })).body.code).toBe(2);
-    expect((await svc.get('/appweixinbind.html', { cid: '', openid: 'WX-NEW', unionid: 'U' })).body.code).not.toBe(3);
+    expect((await svc.get('/appweixinbind.html', { cid: a, code: wxCode('WX-BIND') })).body.code).toBe(3);
+    expect((await svc.get('/appweixinbind.html', { cid: a, code: wxCode('WX-OTHER') })).body.code).toBe(1);
+    expect((await svc.get('/appweixinbind.html', { cid: b, code: wxCode('WX-BIND') })).body.code).toBe(2);
+    expect((await svc.get('/appweixinbind.html', { cid: '', code: wxCode('WX-NEW') })).body.code).not.toBe(3);
     // The bound WeChat now signs in to the same account.
-    const wx = (await svc.get('/appweixinlogin.html', { ...device, channel: 'vivo', openid: 'WX-BIND', unionid: 'U' })).body;
-    const acct = (await svc.get('/appweixinlogin.html', { ...device, channel: 'vivo', openid: 'WX-BIND', unionid: 'U' })).body.account;
+    const wx = (await svc.get('/appweixinlogin.html', { ...device, channel: 'vivo', code: wxCode('WX-BIND') })).body;
+    const acct = (await svc.get('/appweixinlogin.html', { ...device, channel: 'vivo', code: wxCode('WX-BIND') })).body.account;
     expect(wx.account).toBe(acct);
   });
 });
@@ -112,7 +112,7 @@ describe('the log', () => {
     const cid = (await reg('logcheck1', 'Pa55-unique-word')).body.cid as string;
     await login('logcheck1', 'Pa55-unique-word');
     await svc.get('/apppass.html', { cid, password: 'Other-unique-word' });
-    await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: 'QQ-SECRET-OPENID' });
+    await svc.get('/appqqlogin.html', { ...device, channel: 'vivo', qqid: 'QQ-SECRET-OPENID', accesstoken: qqToken('QQ-SECRET-OPENID') });
     await svc.get('/appnotefavlist.html', { page: 1, cid });
     await svc.get('/AppLogin.html/', { account: 'logcheck1', password: 'Pa55-unique-word' });
     const log = lines.join('\n');

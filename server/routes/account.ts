@@ -4,6 +4,7 @@ import { validAccount, validPassword } from '../accounts';
 import { cidParam, endpoint, loginTime, text, type Ctx } from '../context';
 import { HashPoolBusy } from '../hash-pool';
 import { Throttle } from '../throttle';
+import type { QQVerifier } from '../qq';
 import type { WeChatExchange, WeChatIdentity } from '../wechat';
 
 /** The endpoints whose query carries a password or a provider identity: the log keeps only their path. */
@@ -26,6 +27,7 @@ const device = {
 };
 const providerId = text(128).default('');
 const wechatCode = text(512).default('');
+const qqToken = text(512).default('');
 
 const DAY = 24 * 3_600_000;
 /** No code of any sign-in table: the app takes the branch for other codes and shows its own error. */
@@ -33,10 +35,11 @@ const TOO_MANY = { code: 429, msg: '尝试次数过多，请稍后再试' };
 const BUSY = { code: 503, msg: '服务繁忙，请稍后再试' };
 
 /**
- * `wechat` exchanges the phone apps' one-time codes. NOTE: with it, an openid the app sends is never
- * taken on trust, not even on the old form; without it (a local demo service) only the old form works.
+ * `wechat` exchanges the phone apps' one-time codes, `qq` asks QQ whose access token the app sent.
+ * NOTE: an openid the app sends is never taken on trust: without a verifier that provider's sign-in
+ * (and WeChat binding) answers a code the app reads as "failed".
  */
-export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): void {
+export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq: QQVerifier | null = null): void {
   const { app, db, settings, sessions, passwords } = ctx;
   const customers = db.selectFrom('customers');
   const byAccount = (account: string) => customers.select(['id', 'pass_hash']).where('account', '=', account).executeTakeFirst();
@@ -157,62 +160,60 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): v
       }),
   );
 
-  /** A provider sign-in: the known customer of the identity, or a new one, within the limits. */
+  /**
+   * A provider sign-in: the known customer of the identity, or a new one, within the limits. The
+   * address pays for every attempt before the provider is asked, so refused codes and tokens are
+   * bounded like wrong passwords and cannot make the service call the provider without end.
+   */
   const providerSignIn = async (
     req: FastifyRequest,
     reply: FastifyReply,
-    key: string,
-    known: () => Promise<number | undefined>,
-    create: () => Promise<number | undefined>,
+    verified: () => Promise<{ key: string; known: () => Promise<number | undefined>; create: () => Promise<number | undefined> } | null>,
   ) => {
-    if (!addressOk(req) || !byAccountKey.take(key)) return tooMany(reply);
-    const id = await known();
+    if (!addressOk(req)) return tooMany(reply);
+    const who = await verified();
+    if (!who) return { code: 404 };
+    if (!byAccountKey.take(who.key)) return tooMany(reply);
+    const id = await who.known();
     if (id !== undefined) return signIn(id, 1);
     if (!created.take(`c:${req.ip}`)) return tooMany(reply);
-    const made = (await create()) ?? (await known());
+    const made = (await who.create()) ?? (await who.known());
     return made === undefined ? { code: 404 } : signIn(made, 1);
   };
 
-  // NOTE: the app sends only the provider's openid, so this reference service takes it on trust; a
-  // production back end must check it with the provider before signing anyone in.
   endpoint(
     app,
     '/appqqlogin.html',
-    { ...device, qqid: providerId },
+    { ...device, qqid: providerId, accesstoken: qqToken },
     () => ({ code: 404 }),
-    (q, req, reply) => {
-      if (!q.qqid) return { code: 404 };
-      return providerSignIn(
-        req,
-        reply,
-        `q:${q.qqid}`,
-        () => idWhere('qq_openid', q.qqid),
-        () => createProviderCustomer('qq', q.qqid, null, null),
-      );
-    },
+    (q, req, reply) =>
+      providerSignIn(req, reply, async () => {
+        if (!qq || !q.qqid || !q.accesstoken || !(await qq.verify(q.qqid, q.accesstoken))) return null;
+        return {
+          key: `q:${q.qqid}`,
+          known: () => idWhere('qq_openid', q.qqid),
+          create: () => createProviderCustomer('qq', q.qqid, null, null),
+        };
+      }),
   );
-  /** The WeChat customer a request names: through the code when the service can exchange codes. */
-  const wechatIdentity = async (q: { code: string; openid: string; unionid: string }): Promise<WeChatIdentity | null> => {
-    if (wechat) return q.code ? wechat.exchange(q.code) : null;
-    return q.openid ? { openid: q.openid, unionid: q.unionid } : null;
-  };
+  /** The WeChat customer a code stands for; the openid beside it, if any, is never read. */
+  const wechatIdentity = async (code: string): Promise<WeChatIdentity | null> => (wechat && code ? wechat.exchange(code) : null);
 
   endpoint(
     app,
     '/appweixinlogin.html',
-    { ...device, code: wechatCode, openid: providerId, unionid: providerId },
+    { ...device, code: wechatCode },
     () => ({ code: 404 }),
-    async (q, req, reply) => {
-      const who = await wechatIdentity(q);
-      if (!who) return { code: 404 };
-      return providerSignIn(
-        req,
-        reply,
-        `w:${who.openid}`,
-        () => idWhere('wx_openid', who.openid),
-        () => createProviderCustomer('wx', null, who.openid, who.unionid || null),
-      );
-    },
+    (q, req, reply) =>
+      providerSignIn(req, reply, async () => {
+        const who = await wechatIdentity(q.code);
+        if (!who) return null;
+        return {
+          key: `w:${who.openid}`,
+          known: () => idWhere('wx_openid', who.openid),
+          create: () => createProviderCustomer('wx', null, who.openid, who.unionid || null),
+        };
+      }),
   );
 
   // A new password ends every other session: a device signed in with the old one is signed out,
@@ -241,12 +242,14 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null): v
   endpoint(
     app,
     '/appweixinbind.html',
-    { cid: cidParam, code: wechatCode, openid: providerId, unionid: providerId },
+    { cid: cidParam, code: wechatCode },
     () => ({ code: 404 }),
-    async (q) => {
+    async (q, req, reply) => {
       const who = await ctx.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      const wx = await wechatIdentity(q);
+      // Each code costs a call to WeChat, so binding counts against the address as a sign-in does.
+      if (!addressOk(req)) return tooMany(reply);
+      const wx = await wechatIdentity(q.code);
       if (!wx) return { code: 404 };
       const me = await customers.select('wx_openid').where('id', '=', who).executeTakeFirst();
       if (!me) return { code: 404 };

@@ -1,10 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, displayTime, endpoint, optionalId, pageParam, text, type Ctx } from '../context';
-import { accountName, postKey, redKey, type PostKey } from '../links';
+import { accountName, isHighlightLink, postKey, redKey, type PostKey } from '../links';
 import { keepNewest, PAGE_SIZE } from '../records';
 
 /** Links are short; a longer text is no link of ours and is not parsed. */
 const MAX_LINK = 2048;
+/**
+ * A highlight's link names no account, so neither a post nor the stories can come of it; this code
+ * lets the app say so instead of calling the link or the chosen type wrong.
+ */
+export const HIGHLIGHT_CODE = 3;
 
 export function downloadRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
@@ -49,7 +54,7 @@ export function downloadRoutes(ctx: Ctx): void {
     async (q, req) => {
       const key = postKey(q.downurl);
       const hit = key ? await findPost(key) : undefined;
-      if (!hit) return { code: 404, image_urls: [], video_urls: [] };
+      if (!hit) return { code: isHighlightLink(q.downurl) ? HIGHLIGHT_CODE : 404, image_urls: [], video_urls: [] };
       const items = await media(hit.nid);
       const image_urls = items.filter((m) => !m.videourl).map((m) => abs(req, m.picurl));
       const video_urls = items.filter((m) => m.videourl).map((m) => abs(req, m.videourl));
@@ -66,7 +71,7 @@ export function downloadRoutes(ctx: Ctx): void {
     async (q, req) => {
       const name = accountName(q.downurl);
       const a = name ? await authorByName(name) : undefined;
-      if (!a) return { code: 404, image_urls: [], video_urls: [] };
+      if (!a) return { code: isHighlightLink(q.downurl) ? HIGHLIGHT_CODE : 404, image_urls: [], video_urls: [] };
       const items = await visibleStories(a.aid).select(['type', 'cover', 'video']).execute();
       if (items.length === 0) return { code: 2, image_urls: [], video_urls: [] };
       const image_urls = items.filter((s) => s.type === 1).map((s) => abs(req, s.cover));

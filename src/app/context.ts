@@ -58,7 +58,7 @@ function followFor(service: AppContext['service'], feedback: Ports['feedback'], 
     session: session.state,
     get: (path, params) => service.get(path, params),
     feedback,
-    goLogin: () => void nav.open(links.login()),
+    goLogin: () => void nav.open(links.loginBack()),
   });
 }
 

@@ -1,6 +1,8 @@
 // Build settings. Everything fixed per build lives here and is read from Vite variables with local
 // defaults, so a browser test can build against its own servers (VITE_SERVICE_BASE, VITE_RED_BASE).
 
+import { VERSION_CODE, VERSION_NAME } from './version';
+
 export interface Settings {
   appName: string;
   /** Origin of the content service; every endpoint is a path under it. */
@@ -83,8 +85,8 @@ export function resolveSettings(env: EnvVars, origin: string): Settings {
     insWeb: text(env, 'VITE_INS_WEB', 'https://www.instagram.com/'),
     appId: text(env, 'VITE_APP_ID', '__UNI__VELMO151'),
     devHostAppId: text(env, 'VITE_DEV_HOST_APP_ID', '__UNI__DEVHOST'),
-    versionName: '1.5.1',
-    versionCode: 151,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
     channel: text(env, 'VITE_CHANNEL', 'vivo'),
     cameraStoreUrl: text(env, 'VITE_CAMERA_STORE_URL', 'itms-apps://itunes.apple.com/app/id1600000001'),
     // NOTE: the maker's web pages default to the ones the service serves, so no default leads nowhere.

@@ -79,7 +79,7 @@ export function createAuthorRows(ctx: AppContext, options: AuthorRowOptions) {
       ctx.nav.open(to(PATH.help));
     },
     goLogin(): void {
-      ctx.nav.open(links.login());
+      ctx.nav.open(links.loginBack());
     },
   };
 }

@@ -135,6 +135,12 @@ describe.each([
     expect(m.state).toMatchObject({ image_length: 0, video_length: 0, image_select: [] });
   });
 
+  it('a highlight link (code 3) is told apart from a wrong link or type', async () => {
+    const { app, m } = await resolved({ code: 3, image_urls: [], video_urls: [] });
+    expect(app.toasts()).toEqual(['精选快拍暂不支持下载，请粘贴博主的主页链接下载当前快拍']);
+    expect(m.state.image_length).toBe(0);
+  });
+
   it('a request that fails hides the overlay and shows nothing', async () => {
     const { app, m } = await open();
     await app.fail(request);

@@ -3,12 +3,19 @@ import type { AppContext, RouteQuery } from '../app/screen';
 import { decodeTextQuery } from '../core/query';
 import type { Answer } from '../core/service';
 import { SAVE_VARIANTS, type SaveVariant } from '../core/media-saver';
-import { readMediaAnswer, type MediaAnswer } from '../core/api/link-downloads';
+import { HIGHLIGHT_LINK, readMediaAnswer, type MediaAnswer } from '../core/api/link-downloads';
 
 // The model side of the selection screens of a resolved link (a post, an account's stories): the link
 // is resolved once on load, its pictures and videos are listed ticked, and the ticked ones are saved.
 
 export const LINK_ERROR_TOAST = '链接出错或分类错误，请输入正确的链接以及正确的分类';
+/** A highlight's link is neither wrong nor of the wrong type: it only leads nowhere we can download. */
+export const HIGHLIGHT_TOAST = '精选快拍暂不支持下载，请粘贴博主的主页链接下载当前快拍';
+
+/** The toast for a link a resolver did not take: a highlight's has its own. */
+export function refusedLinkToast(code: number): string {
+  return code === HIGHLIGHT_LINK ? HIGHLIGHT_TOAST : LINK_ERROR_TOAST;
+}
 
 export const PICKER_TEXT = {
   images: '图片列表',

@@ -91,8 +91,19 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   // tap is not applied, and a failed request puts its state back only while no later tap came.
   const favTurns = createTurns();
 
+  /** The customer was sent to sign in from here; back here signed in, the favourite is theirs to read. */
+  let signingIn = false;
+
   function goLogin(): void {
-    ctx.nav.open(links.login());
+    signingIn = true;
+    ctx.nav.open(links.loginBack());
+  }
+
+  /** Each show: after a sign-in this screen asked for, the favourite state is read for the customer now signed in. */
+  function afterSignIn(): void {
+    const back = signingIn;
+    signingIn = false;
+    if (back && session.state.hasLogin) void getFavStatus();
   }
 
   async function getAuthor(): Promise<void> {
@@ -199,6 +210,7 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
 
   return {
     goLogin,
+    afterSignIn,
     getAuthor,
     getFavStatus,
     sendVisit,

@@ -6,9 +6,9 @@ import { links } from '../app/links';
 
 // The model side of every note grid: its paged list and what a tap on a note opens.
 
-/** `goDetail`: the whole record travels unchanged; a signed-out customer goes to sign in instead. */
+/** `goDetail`: the whole record travels unchanged; a signed-out customer signs in first, then sees the note. */
 export function openNote(ctx: AppContext, note: unknown): void {
-  ctx.nav.open(ctx.session.state.hasLogin ? links.note(note) : links.login());
+  ctx.nav.open(links.gated(ctx.session.state.hasLogin, links.note(note)));
 }
 
 export function listDeps(ctx: AppContext): PagedListDeps {

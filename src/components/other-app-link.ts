@@ -43,6 +43,15 @@ export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfi
     state.downurl = text;
   });
   let gateChecked = false;
+  /** Sent to sign in at the first show: back here, the screen loads what a signed-out load skipped. */
+  let signingIn = false;
+  let loaded = false;
+
+  function load(): void {
+    loaded = true;
+    if (config.clearCache) void ports.files.clearCache().catch(() => {});
+    void getRemark();
+  }
 
   async function getRemark(): Promise<void> {
     const html = await fetchBasicText(ctx.service, config.bid);
@@ -69,9 +78,7 @@ export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfi
       openRichLink(ports.shell, href);
     },
     onLoad(): void {
-      if (!session.state.hasLogin) return;
-      if (config.clearCache) void ports.files.clearCache().catch(() => {});
-      void getRemark();
+      if (session.state.hasLogin) load();
     },
     onShow(): void {
       // NOTE: the login screen goes on top at the first show, not during the load: the navigator
@@ -79,15 +86,22 @@ export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfi
       if (!gateChecked) {
         gateChecked = true;
         if (!session.state.hasLogin) {
-          nav.open(links.login());
+          signingIn = true;
+          // What the customer came with is read now: by their return the clipboard may hold their password.
+          if (!skipClipboard) void clipboard.fill();
+          nav.open(links.loginBack());
           return;
         }
       }
-      if (skipClipboard) skipClipboard = false;
+      const back = signingIn;
+      signingIn = false;
+      if (back && session.state.hasLogin && !loaded) load();
+      // A shared link, or what the customer typed before signing in, stays; otherwise the clipboard fills the field.
+      if (skipClipboard || (back && state.downurl !== '')) skipClipboard = false;
       else void clipboard.fill();
     },
     onHide(): void {
-      clipboard.cancel();
+      if (!signingIn) clipboard.cancel();
       ports.layout.hideKeyboard();
     },
   };

@@ -33,7 +33,8 @@ export const QQ_SIGN_IN: AppSignIn = {
   provider: 'qq',
   app: { androidPackage: 'com.tencent.mobileqq', iosScheme: 'mqq://' },
   path: '/appqqlogin.html',
-  ids: (login) => ({ qqid: login.openid }),
+  // NOTE: the token goes beside the openid so that the service can ask QQ whose it is.
+  ids: (login) => ({ qqid: login.openid, accesstoken: login.accessToken ?? '' }),
   authFailed: 'qq授权失败，有问题可联系客服',
   success: 'QQ登陆成功',
   refused: 'QQ登录失败，请联系客服',

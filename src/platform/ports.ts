@@ -95,10 +95,11 @@ export interface PushPort {
 export type Provider = 'qq' | 'weixin';
 /**
  * A provider sign-in. `code` is WeChat's one-time code where the phone app gets only that: the
- * service exchanges it for the ids, and `openid`/`unionid` are then empty.
+ * service exchanges it for the ids, and `openid`/`unionid` are then empty. `accessToken` is QQ's
+ * token for `openid`, which the service checks with QQ: an openid alone proves nobody's identity.
+ * `unavailable`: this platform has no such sign-in at all (a browser), as opposed to a refusal.
  */
-/** `unavailable`: this platform has no such sign-in at all (a browser), as opposed to a refusal. */
-export type ProviderLogin = { ok: true; openid: string; unionid: string; code?: string } | { ok: false; unavailable?: boolean };
+export type ProviderLogin = { ok: true; openid: string; unionid: string; code?: string; accessToken?: string } | { ok: false; unavailable?: boolean };
 
 /** How the phone tells whether a provider's app is installed: its Android package, its iOS URL scheme. */
 export interface InstalledApp {

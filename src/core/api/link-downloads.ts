@@ -24,6 +24,8 @@ export const POST_RESOLVED = 200;
 /** `/appinsstory.html`: stories were found; the account has none at present. */
 export const STORIES_FOUND = 1;
 export const NO_STORIES = 2;
+/** Either resolver: the link is a highlight's, which names no account and cannot be downloaded. */
+export const HIGHLIGHT_LINK = 3;
 
 export interface MediaAnswer {
   /** NaN for a code that is no JSON number. */

@@ -104,7 +104,7 @@ export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
   /** "检查更新": the service looks for new posts; new ones reload the notes. */
   async function authorCheck(): Promise<void> {
     if (!session.state.hasLogin) {
-      ctx.nav.open(links.login());
+      ctx.nav.open(links.loginBack());
       return;
     }
     ports.feedback.showLoading(CHECK_LOADING, false);

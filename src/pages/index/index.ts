@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isOn, str } from '../../core/fields';
 import { loadTextReaders } from '../../core/api/texts-later';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
-import { to } from '../../app/links';
+import { links, to } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { TILE_ROWS, type TileAction, type TileRow } from './pictures';
 
@@ -85,7 +85,7 @@ export function createIndex(ctx: ScreenContext) {
         ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
         return;
       case 'video':
-        nav.open(session.state.hasLogin ? to(PATH.videoDown) : to(PATH.login));
+        nav.open(links.gated(session.state.hasLogin, to(PATH.videoDown)));
         return;
       case 'help':
         nav.open(to(PATH.help));

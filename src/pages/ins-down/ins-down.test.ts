@@ -49,17 +49,25 @@ describe('link entry', () => {
     expect(m.state.downType).toBe(type);
   });
 
+  const RED_SHARE =
+    '52 橙子不吃橙发布了一篇小红书笔记，快来看吧！ 😆 abc 😆 http://xhslink.com/a/Xyz8AbCd，复制本条信息，打开【小红书】App查看精彩内容！';
   it.each([
-    ['a domain in capitals', 'https://www.INSTAGRAM.COM/p/Cx9AbC12/', false],
-    ['another site', 'https://example.com/p/Cx9AbC12/', false],
-    ['an empty field', '', false],
-    ['no scheme', 'instagram.com/p/Cx9AbC12/', true],
-    ['the domain inside other text', '看看这个 https://m.instagram.com/reel/Cx9AbC12/ 好看', true],
-    ['a stray percent sign', 'https://www.instagram.com/p/Cx9AbC12/?x=%E0%A4%A', true],
-  ])('%s: %s', async (_label, link, passes) => {
+    ['a domain in capitals', 'https://www.INSTAGRAM.COM/p/Cx9AbC12/', null],
+    ['another site', 'https://example.com/p/Cx9AbC12/', null],
+    ['an empty field', '', null],
+    ['a 小红书 site that is not one', 'https://xiaohongshu.com.evil.test/explore/1', null],
+    ['no scheme', 'instagram.com/p/Cx9AbC12/', 'pages/ins-page/ins-page'],
+    ['the domain inside other text', '看看这个 https://m.instagram.com/reel/Cx9AbC12/ 好看', 'pages/ins-page/ins-page'],
+    ['a stray percent sign', 'https://www.instagram.com/p/Cx9AbC12/?x=%E0%A4%A', 'pages/ins-page/ins-page'],
+    // Whatever type is chosen, a 小红书 link goes to its own result, whole.
+    ['a 小红书 share text', RED_SHARE, 'pages/red-page/red-page'],
+    ['a 小红书 note address in capitals', 'HTTPS://WWW.XIAOHONGSHU.COM/EXPLORE/64F1A2B3C4D5E6F708192A3B', 'pages/red-page/red-page'],
+  ])('%s: %s', async (_label, link, route) => {
     const { app, m } = await openTab(undefined, link);
+    m.radioChange(2);
+    if (route === 'pages/ins-page/ins-page') m.radioChange(1);
     m.goDown();
-    if (passes) expect(opened(app)).toEqual({ route: 'pages/ins-page/ins-page', link });
+    if (route) expect(opened(app)).toEqual({ route, link });
     else {
       expect(app.toasts()).toEqual(['请输入正确的链接']);
       expect(app.stack()).toEqual(['pages/ins-down/ins-down']);

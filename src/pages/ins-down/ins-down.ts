@@ -5,6 +5,7 @@ import { links, to, withText } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { fetchBasicText } from '../../core/rich-text';
 import { createClipboardFill } from '../../core/clipboard-fill';
+import { findSharedLink } from '../../app/shared-link';
 
 export const REMARK_BID = 4;
 export const WRONG_LINK_TOAST = '请输入正确的链接';
@@ -16,8 +17,8 @@ export type DownType = typeof POST | typeof STORIES;
 
 export const INS_DOWN_TEXT = {
   heading: 'ins链接下载',
-  subheading: '粘贴帖子或博主主页链接，一键保存到相册',
-  placeholder: '请粘贴Instagram帖子链接或博主主页链接',
+  subheading: '粘贴ins帖子、博主主页或小红书笔记的链接，一键保存到相册',
+  placeholder: '请粘贴Instagram帖子、博主主页链接或小红书分享链接',
   typeLabel: '下载类型',
   post: '帖子',
   stories: '快拍',
@@ -43,6 +44,13 @@ export function createInsDown(ctx: ScreenContext) {
   const clipboard = createClipboardFill(ports.clipboard, (text) => {
     state.downins = text;
   });
+  /** The customer was sent to sign in: back here, the field keeps what they had typed or pasted. */
+  let signingIn = false;
+
+  function signInFirst(): void {
+    signingIn = true;
+    nav.open(links.loginBack());
+  }
 
   async function getRemark(): Promise<void> {
     const html = await fetchBasicText(ctx.service, REMARK_BID);
@@ -52,15 +60,20 @@ export function createInsDown(ctx: ScreenContext) {
   function goDown(): void {
     ports.layout.hideKeyboard();
     if (!session.state.hasLogin) {
-      nav.open(links.login());
+      signInFirst();
       return;
     }
     // NOTE: a plain, case-sensitive search: any text holding the domain passes, capitals do not.
-    if (!state.downins.includes(settings.insDomain)) {
-      ports.feedback.toast(WRONG_LINK_TOAST);
+    if (state.downins.includes(settings.insDomain)) {
+      nav.open(withText(state.downType === POST ? PATH.insPage : PATH.storyDown, state.downins));
       return;
     }
-    nav.open(withText(state.downType === POST ? PATH.insPage : PATH.storyDown, state.downins));
+    // A 小红书 share text goes to its own resolver whole, as the customer copied it.
+    if (findSharedLink(state.downins, settings)?.kind === 'red') {
+      nav.open(withText(PATH.redPage, state.downins));
+      return;
+    }
+    ports.feedback.toast(WRONG_LINK_TOAST);
   }
 
   return {
@@ -81,12 +94,16 @@ export function createInsDown(ctx: ScreenContext) {
       state.downins = '';
     },
     goInsDownList(): void {
-      nav.open(session.state.hasLogin ? to(PATH.insdownList) : links.login());
+      if (session.state.hasLogin) nav.open(to(PATH.insdownList));
+      else signInFirst();
     },
     onLoad(): void {
       void getRemark();
     },
     onShow(): void {
+      const back = signingIn;
+      signingIn = false;
+      if (back && state.downins !== '') return;
       void clipboard.fill();
     },
     /** A link shared into the app: it fills the field, and the clipboard read of this show is dropped. */

@@ -1,5 +1,5 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { createMediaPicker, LINK_ERROR_TOAST } from '../../components/media-picker';
+import { createMediaPicker, refusedLinkToast } from '../../components/media-picker';
 import { POST_RESOLVED } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
@@ -11,7 +11,7 @@ export function createInsPage(ctx: ScreenContext, query: RouteQuery) {
   const picker = createMediaPicker(ctx, query, {
     path: '/insnotedownnew.html',
     loading: POST_LOADING,
-    outcome: (code) => (code === POST_RESOLVED ? { show: true } : { show: false, toast: LINK_ERROR_TOAST }),
+    outcome: (code) => (code === POST_RESOLVED ? { show: true } : { show: false, toast: refusedLinkToast(code) }),
     imageVariant: SAVE_VARIANTS.insImage,
     videoVariant: SAVE_VARIANTS.insVideo,
   });

@@ -189,7 +189,10 @@ describe('QQ and WeChat sign-in', () => {
       name: 'qqLogin' as const,
       provider: 'qq' as const,
       path: '/appqqlogin.html',
-      ids: [['qqid', 'oq-1']],
+      ids: [
+        ['qqid', 'oq-1'],
+        ['accesstoken', 'tq-1'],
+      ],
       authFailed: 'qq授权失败，有问题可联系客服',
       success: 'QQ登陆成功',
       refused: 'QQ登录失败，请联系客服',
@@ -212,7 +215,7 @@ describe('QQ and WeChat sign-in', () => {
 
   async function appReady(provider: 'qq' | 'weixin', os: 'ios' | 'android' = 'android') {
     const opened = await openLogin({ os });
-    opened.app.ports.signIn.answers[provider] = { ok: true, openid: 'oq-1', unionid: 'un-1' };
+    opened.app.ports.signIn.answers[provider] = { ok: true, openid: 'oq-1', unionid: 'un-1', accessToken: 'tq-1' };
     opened.m.checkboxChange();
     return opened;
   }

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type ScreenContext } from '../../app/screen';
+import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import type { SessionRecord } from '../../core/session';
 import { readAppSignIn, readLogin } from '../../core/api/account';
 import {
@@ -15,8 +15,9 @@ import {
   type AppSignIn,
 } from '../../components/sign-in';
 import { settle } from '../../core/settle';
-import { to } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { LOGIN_BACK, LOGIN_THEN, links, signInTarget, to } from '../../app/links';
+import { decodeTextQuery } from '../../core/query';
+import { PATH, type RouteUrl } from '../../app/routes';
 
 export const LOGIN_TEXT = {
   passwordShort: '密码最短为 6 个字符',
@@ -48,8 +49,20 @@ export const LOGIN_CAPTIONS = {
   qq: 'QQ登录',
 } as const;
 
-export function createLogin(ctx: ScreenContext) {
+/** Where a successful sign-in leads, from the route options the login was opened with. */
+export type AfterSignIn = { to: 'userTab' } | { to: 'back' } | { to: 'then'; url: RouteUrl };
+
+export function afterSignIn(query: RouteQuery): AfterSignIn {
+  const then = query[LOGIN_THEN] === undefined ? null : signInTarget(decodeTextQuery(query[LOGIN_THEN]));
+  if (then) return { to: 'then', url: then };
+  return query[LOGIN_BACK] === '1' ? { to: 'back' } : { to: 'userTab' };
+}
+
+export function createLogin(ctx: ScreenContext, query: RouteQuery = {}) {
   const { ports, service, settings, session, nav } = ctx;
+  const after = afterSignIn(query);
+  /** Who was signed in when the screen opened: a sign-in on the registration screen above it changes it. */
+  let openedFor = '';
   const { feedback } = ports;
   const state = reactive({
     account: '',
@@ -62,12 +75,20 @@ export function createLogin(ctx: ScreenContext) {
     navigateFlag: false,
   });
 
-  /** Stores the session and leaves for the user tab. */
+  /** The customer is signed in: back to the screen that asked, on to what they were opening, or to the user tab. */
+  function leave(): void {
+    if (after.to === 'back') nav.back();
+    else if (after.to === 'then') nav.replace(after.url);
+    else nav.switchTab(USER_TAB);
+  }
+
   function succeed(record: SessionRecord, text: string): void {
     session.signIn(record);
     feedback.toast(text, { icon: 'success' });
-    nav.switchTab(USER_TAB);
+    leave();
   }
+
+  const signedInAs = () => (session.state.hasLogin ? String(session.state.customerCid) : '');
 
   async function goLogin(): Promise<void> {
     // NOTE: the tick comes before the busy test here, unlike the app sign-ins.
@@ -143,12 +164,15 @@ export function createLogin(ctx: ScreenContext) {
     state,
     text: LOGIN_CAPTIONS,
     onLoad(): void {
+      openedFor = signedInAs();
       void pushClientId(ports.push).then((id) => (state.clientid = id));
       checkApp(WEIXIN_SIGN_IN, (installed) => (state.checkWeixin = installed));
       checkApp(QQ_SIGN_IN, (installed) => (state.checkQq = installed));
     },
     onShow(): void {
       state.navigateFlag = false;
+      // Registration signs the customer in and comes back here; this screen then leads on as its own sign-in would.
+      if (signedInAs() !== '' && signedInAs() !== openedFor) leave();
     },
     onTitleButton(index: number): void {
       if (index === 0) nav.switchTab(to(PATH.note));
@@ -165,7 +189,7 @@ export function createLogin(ctx: ScreenContext) {
     goLogin,
     qqLogin: () => appSignIn(QQ_SIGN_IN),
     weixinLogin: () => appSignIn(WEIXIN_SIGN_IN),
-    goReg: () => void nav.open(to(PATH.reg)),
+    goReg: () => void nav.open(links.reg()),
     goHelp: () => void nav.open(to(PATH.help)),
     goAgree: () => void nav.open(to(PATH.agree)),
     goPrivacy: () => void nav.open(to(PATH.privacy)),

@@ -153,6 +153,7 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
       void actions.getFavStatus();
     },
     onShow(): void {
+      actions.afterSignIn();
       actions.getFollowCode();
     },
   };

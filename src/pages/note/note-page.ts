@@ -27,14 +27,14 @@ export function createNotePage(ctx: AppContext, typeid: number | string = '1') {
       return ctx.session.state.hasLogin ? NO_DATA_SIGNED_IN : NO_DATA_SIGNED_OUT;
     },
     noDataTap(): void {
-      if (!ctx.session.state.hasLogin) ctx.nav.open(links.login());
+      if (!ctx.session.state.hasLogin) ctx.nav.open(links.loginBack());
     },
     /** The record travels on as it came. */
     goDetail(note: NoteCard): void {
       openNote(ctx, note.raw);
     },
     goLogin(): void {
-      ctx.nav.open(links.login());
+      ctx.nav.open(links.loginBack());
     },
   };
 }

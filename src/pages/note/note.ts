@@ -47,7 +47,7 @@ export function createNote(ctx: ScreenContext) {
     },
     /** The search field of the title bar. */
     onSearchTap(): void {
-      ctx.nav.open(ctx.session.state.hasLogin ? to(PATH.search) : links.login());
+      ctx.nav.open(links.gated(ctx.session.state.hasLogin, to(PATH.search)));
     },
     /** "首页". */
     onTitleButton(index: number): void {

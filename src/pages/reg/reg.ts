@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type ScreenContext } from '../../app/screen';
+import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import { readRegistration } from '../../core/api/account';
 import {
   AGREE_FIRST,
@@ -11,7 +11,7 @@ import {
   pushClientId,
   type PasswordPair,
 } from '../../components/sign-in';
-import { to } from '../../app/links';
+import { LOGIN_BACK, to } from '../../app/links';
 import { PATH } from '../../app/routes';
 
 export const REG_CAPTIONS = {
@@ -53,8 +53,9 @@ export function regProblem(input: RegInput): string | null {
 
 const REG_DEVICE = ['brand', 'model', 'clientid', 'system', 'os'] as const;
 
-export function createReg(ctx: ScreenContext) {
+export function createReg(ctx: ScreenContext, query: RouteQuery = {}) {
   const { ports, service, session, nav } = ctx;
+  const backToLogin = query[LOGIN_BACK] === '1';
   const { feedback } = ports;
   const state = reactive({
     account: '',
@@ -94,7 +95,9 @@ export function createReg(ctx: ScreenContext) {
     ports.layout.hideKeyboard();
     session.signIn(got.session);
     feedback.toast(REG_TEXT.success);
-    nav.switchTab(USER_TAB);
+    // Opened by the login screen, which leads on from here as after its own sign-in.
+    if (backToLogin) nav.back();
+    else nav.switchTab(USER_TAB);
   }
 
   return {

@@ -1,5 +1,5 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { createMediaPicker, LINK_ERROR_TOAST } from '../../components/media-picker';
+import { createMediaPicker, refusedLinkToast } from '../../components/media-picker';
 import { NO_STORIES, STORIES_FOUND } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
@@ -13,7 +13,7 @@ export function createStoryDown(ctx: ScreenContext, query: RouteQuery) {
     loading: STORY_LOADING,
     outcome(code) {
       if (code === STORIES_FOUND) return { show: true };
-      return { show: false, toast: code === NO_STORIES ? NO_STORIES_TOAST : LINK_ERROR_TOAST };
+      return { show: false, toast: code === NO_STORIES ? NO_STORIES_TOAST : refusedLinkToast(code) };
     },
     // The same texts as a post's result.
     imageVariant: SAVE_VARIANTS.insImage,

@@ -135,6 +135,7 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
     onShow(): void {
       // The first showing plays by itself; every later one resumes.
       player?.play();
+      actions.afterSignIn();
       actions.getFollowCode();
     },
     onHide(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Directory } from '@capacitor/filesystem';
-import { createNativeFiles, fileNameOf, sniffKind, type NativeFilesDeps } from './files';
+import { albumFileName, createNativeFiles, fileNameOf, sniffKind, sniffType, type NativeFilesDeps } from './files';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 const MP4 = new Uint8Array([0, 0, 0, 0x18, ...Array.from('ftypisom', (c) => c.charCodeAt(0))]);
@@ -17,6 +17,8 @@ function phone(options: {
   probe?: number | null;
   os?: 'android' | 'ios';
   media?: Partial<NativeFilesDeps['media']>;
+  androidAlbum?: NativeFilesDeps['androidAlbum']['save'];
+  pick?: NativeFilesDeps['camera']['chooseFromGallery'];
 }) {
   const heads = new Map<string, Uint8Array | null>();
   const transfer = vi.fn<Transfer>(async (o) => {
@@ -27,31 +29,38 @@ function phone(options: {
   const media = {
     savePhoto: vi.fn(async () => ({})),
     saveVideo: vi.fn(async () => ({})),
-    createAlbum: vi.fn(async () => {}),
-    getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.velmo.cuntu' })),
     ...options.media,
   };
+  const androidSave = vi.fn<NativeFilesDeps['androidAlbum']['save']>(options.androidAlbum ?? (async (o) => ({ name: o.name })));
+  const rename = vi.fn(async (o: { from: string; to: string }) => {
+    heads.set(o.to, heads.get(o.from) ?? null);
+  });
+  const told: string[] = [];
+  const askForAlbumAccess = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
   const probeStatus = vi.fn(async () => options.probe ?? null);
   const deps: NativeFilesDeps = {
     transfer: { downloadFile: transfer },
     fs: {
       getUri: async ({ path }) => ({ uri: `file:///cache/${path}` }),
       mkdir: async () => {},
-      rename: async () => {},
+      rename,
       writeFile: async ({ path }) => ({ uri: path }),
       readdir: async () => ({ files: [] }),
       rmdir: async () => {},
     },
     media,
-    camera: { chooseFromGallery: async () => ({ results: [] }) },
+    androidAlbum: { save: androidSave },
+    camera: { chooseFromGallery: options.pick ?? (async () => ({ results: [] })) },
     cacheDirectory: 'CACHE' as Directory,
     os: options.os ?? 'android',
     readHead: async (uri) => heads.get(uri) ?? null,
     probeStatus,
     displayUrl: (uri) => uri,
     now: () => 1_700_000_000_000,
+    tell: (text) => told.push(text),
+    askForAlbumAccess,
   };
-  return { ...createNativeFiles(deps), media, probeStatus, transfer };
+  return { ...createNativeFiles(deps), media, probeStatus, transfer, androidSave, rename, told, askForAlbumAccess };
 }
 
 describe('native download', () => {
@@ -104,35 +113,95 @@ describe('native download', () => {
 });
 
 describe('native album', () => {
-  async function downloaded(written: Uint8Array, options: Parameters<typeof phone>[0] = { transfer: async () => ({}) }) {
-    const p = phone({ ...options, written });
-    const got = await p.files.download('https://cdn.test/p/a.jpg', 1000);
+  /** A file downloaded to `url`'s name, holding `written`. */
+  async function downloaded(written: Uint8Array, options: Partial<Parameters<typeof phone>[0]> = {}, url = 'https://cdn.test/p/a.jpg') {
+    const p = phone({ transfer: async () => ({}), probe: 200, ...options, written });
+    const got = await p.files.download(url, 1000);
     if (!got.ok) throw new Error('download failed');
     return { ...p, path: got.path };
   }
+  const refusal = (code: string) => () => Promise.reject(Object.assign(new Error('refused'), { code }));
 
-  it('saves into its own album on Android, made once', async () => {
-    const { album, media, path } = await downloaded(JPEG);
-    expect(await album.saveImage(path)).toBe('saved');
-    expect(await album.saveImage(path)).toBe('saved');
-    expect(media.createAlbum).toHaveBeenCalledOnce();
-    expect(media.savePhoto).toHaveBeenCalledWith({ path, albumIdentifier: '/storage/emulated/0/Android/media/com.velmo.cuntu/Velmo存图' });
+  it('Android saves through our plug-in into the shared collections, each file its own name from the time, a sequence number and its bytes', async () => {
+    // An address without an extension, and two saves in the same millisecond.
+    const { album, androidSave, path } = await downloaded(MP4, {}, 'https://cdn.test/v/stream');
+    const [first, second] = await Promise.all([album.saveVideo(path), album.saveVideo(path)]);
+    expect([first, second]).toEqual(['saved', 'saved']);
+    const calls = androidSave.mock.calls.map(([o]) => o);
+    expect(calls.map((o) => [o.path, o.kind, o.mimeType])).toEqual([
+      [path, 'video', 'video/mp4'],
+      [path, 'video', 'video/mp4'],
+    ]);
+    expect(calls[0]?.name).toMatch(/^Velmo_\d{8}_\d{9}_0001\.mp4$/);
+    expect(calls[1]?.name).toMatch(/^Velmo_\d{8}_\d{9}_0002\.mp4$/);
   });
 
-  it('saves into the camera roll on iOS, with add-only access and no album', async () => {
-    const { album, media, path } = await downloaded(MP4, { transfer: async () => ({}), os: 'ios' });
-    expect(await album.saveVideo(path)).toBe('saved');
-    expect(media.saveVideo).toHaveBeenCalledWith({ path, albumIdentifier: undefined });
-    expect(media.createAlbum).not.toHaveBeenCalled();
+  it('iOS saves into the camera roll, under a name with the extension its bytes call for', async () => {
+    const { album, media, rename, path } = await downloaded(JPEG, { os: 'ios' }, 'https://cdn.test/p/download');
+    expect(await album.saveImage(path)).toBe('saved');
+    expect(rename).toHaveBeenCalledWith({ from: path, to: `${path}.jpg` });
+    expect(media.savePhoto).toHaveBeenCalledWith({ path: `${path}.jpg` });
+    const named = await downloaded(MP4, { os: 'ios' }, 'https://cdn.test/v/clip.mp4');
+    expect(await named.album.saveVideo(named.path)).toBe('saved');
+    expect(named.rename).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the customer refuses access', { savePhoto: () => Promise.reject(new Error('access denied')) }, JPEG, 'image'],
-    ['the album cannot be found', { getAlbumsPath: () => Promise.reject(new Error('no media dir')) }, JPEG, 'image'],
-    ['a video handed over as a picture', {}, MP4, 'image'],
-    ['an HTML page handed over as a picture', {}, HTML, 'image'],
-  ] as const)('fails when %s', async (_name, mediaOverride, written, kind) => {
-    const { album, path } = await downloaded(written, { transfer: async () => ({}), probe: 200, media: mediaOverride });
+    ['a video handed over as a picture', MP4, 'image'],
+    ['an HTML page handed over as a picture', HTML, 'image'],
+    ['a picture handed over as a video', JPEG, 'video'],
+  ] as const)('refuses %s without asking the plug-in or saying anything', async (_name, written, kind) => {
+    const { album, androidSave, told, path } = await downloaded(written);
     expect(await (kind === 'image' ? album.saveImage(path) : album.saveVideo(path))).toBe('failed');
+    expect(androidSave).not.toHaveBeenCalled();
+    expect(told).toEqual([]);
+  });
+
+  it('a refused album access asks once, however many files of a batch meet it, and again at a later save', async () => {
+    const { album, askForAlbumAccess, told, path } = await downloaded(JPEG, { androidAlbum: refusal('accessDenied') });
+    expect(await Promise.all([album.saveImage(path), album.saveImage(path), album.saveImage(path)])).toEqual(['failed', 'failed', 'failed']);
+    expect(askForAlbumAccess).toHaveBeenCalledOnce();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await album.saveImage(path);
+    expect(askForAlbumAccess).toHaveBeenCalledTimes(2);
+    expect(told).toEqual([]);
+  });
+
+  it.each([
+    ['a full phone', 'noSpace', '手机存储空间不足，请清理后再保存'],
+    ['a write that broke off', 'writeFailed', '保存到相册失败，请重试'],
+    ['a temporary file cleared meanwhile', 'notFound', '文件已被清理，请重新下载'],
+  ])('%s fails the save and says why', async (_name, code, text) => {
+    const { album, told, path } = await downloaded(JPEG, { androidAlbum: refusal(code) });
+    expect(await album.saveImage(path)).toBe('failed');
+    expect(told).toEqual([text]);
+  });
+
+  it.each([
+    ['cancelled', 'OS-PLUG-CAMR-0020', [], 0],
+    ['refused access', 'OS-PLUG-CAMR-0005', [], 1],
+    ['a picture that cannot be read', 'OS-PLUG-CAMR-0021', ['无法读取这张图片，请换一张试试'], 0],
+  ] as const)('picking a picture, %s, answers none', async (_name, code, said, asked) => {
+    const { album, told, askForAlbumAccess } = phone({ transfer: async () => ({}), pick: refusal(code) });
+    expect(await album.pickImage()).toBeNull();
+    expect(told).toEqual(said);
+    expect(askForAlbumAccess).toHaveBeenCalledTimes(asked);
+  });
+
+  it('a download without a connection says so', async () => {
+    const { files, told } = phone({ transfer: refusal('OS-PLUG-FLTR-0008') });
+    expect(await files.download('https://cdn.test/p/a.jpg', 1000)).toEqual({ ok: false });
+    expect(told).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  it.each([
+    [JPEG, 'image/jpeg', 'Velmo_20270105_090503007_0012.jpg'],
+    [new TextEncoder().encode('\0\0\0\x18ftypheic'), 'image/heic', 'Velmo_20270105_090503007_0012.heic'],
+    [new TextEncoder().encode('\0\0\0\x14ftypqt  '), 'video/quicktime', 'Velmo_20270105_090503007_0012.mov'],
+    [new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0]), 'video/webm', 'Velmo_20270105_090503007_0012.webm'],
+  ])('names a file of type %#: %s as %s', (head, mimeType, name) => {
+    const type = sniffType(head);
+    expect(type?.mimeType).toBe(mimeType);
+    expect(type && albumFileName(type, new Date(2027, 0, 5, 9, 5, 3, 7), 12)).toBe(name);
   });
 });

@@ -3,31 +3,59 @@ import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { MediaPlugin } from '@capacitor-community/media';
 import type { AlbumPort, FilesPort, ImageSize, SaveOutcome } from '../ports';
+import type { VelmoAlbumPlugin } from './album-plugin';
+import { failureText, isAlbumRefusal } from './failure-text';
 import { errorCode, errorData } from './plugin-errors';
 
-/** The app's own album on Android; iOS saves into the camera roll with add-only access. */
-export const ALBUM_NAME = 'Velmo存图';
 /** Our temporary files live in one folder of the app's cache, so measuring and clearing stay ours. */
 export const TEMP_DIR = 'velmo-temp';
 
 export type MediaKind = 'image' | 'video';
 
+export interface MediaType {
+  kind: MediaKind;
+  mimeType: string;
+  /** The file name extension of the type, without the dot. */
+  ext: string;
+}
+
+const type = (kind: MediaKind, mimeType: string, ext: string): MediaType => ({ kind, mimeType, ext });
+
 /** What a file's first bytes say it is. Error pages, JSON and empty files are neither. */
-export function sniffKind(head: Uint8Array | null): MediaKind | null {
+export function sniffType(head: Uint8Array | null): MediaType | null {
   if (!head || head.length < 4) return null;
   const at = (i: number) => head[i] ?? -1;
   const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image';
-  if (at(0) === 0x89 && ascii(1, 4) === 'PNG') return 'image';
-  if (ascii(0, 4) === 'GIF8') return 'image';
-  if (ascii(0, 2) === 'BM' && head.length >= 14) return 'image';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image';
-  if (at(0) === 0x1a && at(1) === 0x45 && at(2) === 0xdf && at(3) === 0xa3) return 'video';
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return type('image', 'image/jpeg', 'jpg');
+  if (at(0) === 0x89 && ascii(1, 4) === 'PNG') return type('image', 'image/png', 'png');
+  if (ascii(0, 4) === 'GIF8') return type('image', 'image/gif', 'gif');
+  if (ascii(0, 2) === 'BM' && head.length >= 14) return type('image', 'image/bmp', 'bmp');
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return type('image', 'image/webp', 'webp');
+  if (at(0) === 0x1a && at(1) === 0x45 && at(2) === 0xdf && at(3) === 0xa3) return type('video', 'video/webm', 'webm');
   if (ascii(4, 8) === 'ftyp') {
     const brand = ascii(8, 12).toLowerCase();
-    return ['heic', 'heix', 'hevc', 'mif1', 'msf1', 'avif', 'avis'].includes(brand) ? 'image' : 'video';
+    if (['heic', 'heix', 'hevc', 'mif1', 'msf1'].includes(brand)) return type('image', 'image/heic', 'heic');
+    if (brand === 'avif' || brand === 'avis') return type('image', 'image/avif', 'avif');
+    return brand === 'qt  ' ? type('video', 'video/quicktime', 'mov') : type('video', 'video/mp4', 'mp4');
   }
   return null;
+}
+
+export function sniffKind(head: Uint8Array | null): MediaKind | null {
+  return sniffType(head)?.kind ?? null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The album's name for a saved file: the phone's local time to the millisecond, then a sequence
+ * number, so that files saved in the same millisecond still differ; the extension from the file's
+ * own bytes, whatever the address or the temporary file was called.
+ */
+export function albumFileName(media: MediaType, at: Date, seq: number): string {
+  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}${String(at.getMilliseconds()).padStart(3, '0')}`;
+  return `Velmo_${day}_${time}_${String(seq).padStart(4, '0')}.${media.ext}`;
 }
 
 /** A file name of plain characters from the last segment of an address. */
@@ -48,7 +76,10 @@ export function fileNameOf(url: string, fallback: string): string {
 export interface NativeFilesDeps {
   transfer: Pick<FileTransferPlugin, 'downloadFile'>;
   fs: Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rename' | 'writeFile' | 'readdir' | 'rmdir'>;
-  media: Pick<MediaPlugin, 'savePhoto' | 'saveVideo' | 'createAlbum' | 'getAlbumsPath'>;
+  /** iOS: the camera roll, with add-only access. */
+  media: Pick<MediaPlugin, 'savePhoto' | 'saveVideo'>;
+  /** Android: our own plug-in, into the shared Pictures and Movies collections. */
+  androidAlbum: Pick<VelmoAlbumPlugin, 'save'>;
   camera: Pick<CameraPlugin, 'chooseFromGallery'>;
   cacheDirectory: Directory;
   os: 'android' | 'ios';
@@ -59,6 +90,10 @@ export interface NativeFilesDeps {
   /** The WebView's address of a local file. */
   displayUrl(uri: string): string;
   now(): number;
+  /** Tells the customer why the phone refused (a toast). */
+  tell(text: string): void;
+  /** Asks the customer to allow album access in the system settings, and opens them if agreed. */
+  askForAlbumAccess(): Promise<void>;
 }
 
 export interface NativeFiles {
@@ -78,7 +113,7 @@ function blobToBase64(blob: Blob): Promise<string> {
 }
 
 export function createNativeFiles(deps: NativeFilesDeps): NativeFiles {
-  const { transfer, fs, media, camera, cacheDirectory: directory } = deps;
+  const { transfer, fs, camera, cacheDirectory: directory } = deps;
   let seq = 0;
 
   /** A fresh folder per file: a batch's files may share a name. */
@@ -89,17 +124,38 @@ export function createNativeFiles(deps: NativeFilesDeps): NativeFiles {
     return (await fs.getUri({ path: `${folder}/${name}`, directory })).uri;
   }
 
-  async function fetchInto(url: string, uri: string, timeoutMs: number): Promise<{ status: number } | 'failed' | 'resolved'> {
+  let saves = 0;
+  let asking = false;
+  /** Says why the phone refused, once per refusal; a refused album access asks to open the settings. */
+  function refused<T>(e: unknown, outcome: T): T {
+    if (isAlbumRefusal(e)) {
+      // A batch meets the refusal once per file: one question is enough.
+      if (!asking) {
+        asking = true;
+        void deps.askForAlbumAccess().finally(() => {
+          asking = false;
+        });
+      }
+      return outcome;
+    }
+    const text = failureText(e);
+    if (text !== null) deps.tell(text);
+    return outcome;
+  }
+
+  /** A download that got no answer: the plug-in's refusal, or a time-out (no connection either). */
+  const TIMED_OUT = { code: 'OS-PLUG-FLTR-0008' };
+  async function fetchInto(url: string, uri: string, timeoutMs: number): Promise<{ status: number } | { failed: unknown } | 'resolved'> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<'failed'>((resolve) => {
-      timer = setTimeout(() => resolve('failed'), timeoutMs);
+    const deadline = new Promise<{ failed: unknown }>((resolve) => {
+      timer = setTimeout(() => resolve({ failed: TIMED_OUT }), timeoutMs);
     });
     const run = transfer.downloadFile({ url, path: uri, connectTimeout: timeoutMs, readTimeout: timeoutMs }).then(
       () => 'resolved' as const,
       (e: unknown) => {
         // NOTE: the plug-in answers an HTTP error status by rejecting; that is still an answer.
         const status = errorData(e)?.httpStatus;
-        return errorCode(e) === HTTP_ERROR && typeof status === 'number' ? { status } : ('failed' as const);
+        return errorCode(e) === HTTP_ERROR && typeof status === 'number' ? { status } : { failed: e };
       },
     );
     try {
@@ -118,7 +174,7 @@ export function createNativeFiles(deps: NativeFilesDeps): NativeFiles {
         return { ok: false };
       }
       const got = await fetchInto(url, uri, timeoutMs);
-      if (got === 'failed') return { ok: false };
+      if (got !== 'resolved' && 'failed' in got) return refused(got.failed, { ok: false as const });
       if (got !== 'resolved') return { ok: true, status: got.status, path: uri };
       // NOTE: a finished transfer reports no status, and on iOS it has finished on a 403 too. A
       // picture or video is taken as the 200 it must have been; anything else is asked about again.
@@ -160,33 +216,31 @@ export function createNativeFiles(deps: NativeFilesDeps): NativeFiles {
     },
   };
 
-  let albumId: Promise<string> | null = null;
-  /** Android saves only into a named folder of the phone's media; it is made once. */
-  function androidAlbum(): Promise<string> {
-    albumId ??= (async () => {
-      const { path } = await media.getAlbumsPath();
-      // Rejects when the album exists already, which is just as good.
-      await media.createAlbum({ name: ALBUM_NAME }).catch(() => {});
-      return `${path}/${ALBUM_NAME}`;
-    })();
-    albumId.catch(() => {
-      albumId = null;
-    });
-    return albumId;
+  /** iOS tells a picture from a video by the file's extension, which a temporary file may lack. */
+  async function withExtension(path: string, media: MediaType): Promise<string> {
+    const lower = path.toLowerCase();
+    if (lower.endsWith(`.${media.ext}`) || (media.ext === 'jpg' && lower.endsWith('.jpeg'))) return path;
+    const to = `${path}.${media.ext}`;
+    await fs.rename({ from: path, to });
+    return to;
   }
 
   async function save(path: string, kind: MediaKind): Promise<SaveOutcome> {
     // NOTE: whatever a server answered may reach here (variants that accept any status); only a real
     // picture or video goes into the album.
-    if (sniffKind(await deps.readHead(path).catch(() => null)) !== kind) return 'failed';
+    const found = sniffType(await deps.readHead(path).catch(() => null));
+    if (found?.kind !== kind) return 'failed';
+    saves += 1;
     try {
-      const albumIdentifier = deps.os === 'android' ? await androidAlbum() : undefined;
-      const options = { path, albumIdentifier };
-      await (kind === 'image' ? media.savePhoto(options) : media.saveVideo(options));
+      if (deps.os === 'android') {
+        await deps.androidAlbum.save({ path, kind, name: albumFileName(found, new Date(deps.now()), saves), mimeType: found.mimeType });
+      } else {
+        const options = { path: await withExtension(path, found) };
+        await (kind === 'image' ? deps.media.savePhoto(options) : deps.media.saveVideo(options));
+      }
       return 'saved';
-    } catch {
-      // Refused access lands here too.
-      return 'failed';
+    } catch (e) {
+      return refused(e, 'failed' as const);
     }
   }
 
@@ -197,9 +251,9 @@ export function createNativeFiles(deps: NativeFilesDeps): NativeFiles {
       try {
         const picked = await camera.chooseFromGallery({ mediaType: 0 as MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1 });
         return picked.results[0]?.uri ?? null;
-      } catch {
-        // Cancelled or refused.
-        return null;
+      } catch (e) {
+        // Cancelled (no message) or refused.
+        return refused(e, null);
       }
     },
     imageSize(path) {

@@ -15,11 +15,13 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { Ports } from '../ports';
+import type { VelmoAlbumPlugin } from './album-plugin';
 import { createWebCanvas } from '../web/canvas-surface';
 import { createWebFeedback } from '../web/feedback';
 import { createOverlayHost } from '../web/feedback-host';
 import { createWebClock } from '../web/shell';
 import { createNativeAppEvents } from './app-events';
+import { albumAccessPrompt } from './failure-text';
 import { createNativeFiles } from './files';
 import { createNativeHttp } from './http';
 import { createNativePush } from './push';
@@ -38,8 +40,9 @@ export interface NativeOptions {
   appId: string;
   /** The build carries a push set-up (FCM on Android, APNs on iOS). */
   push: boolean;
-  /** The build carries a WeChat AppID. */
-  wechat: boolean;
+  /** The build's WeChat AppID (empty: no WeChat sign-in) and iOS universal link. */
+  wechatAppId: string;
+  wechatUniversalLink: string;
   /** This build's WeChat plug-in answers on iOS. */
   wechatOnIos: boolean;
 }
@@ -73,10 +76,15 @@ export async function createNativePorts(options: NativeOptions): Promise<NativeP
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const [kv, device] = await Promise.all([loadNativeKeyValue(Preferences), Device.getInfo()]);
   const host = createOverlayHost();
+  const feedback = createWebFeedback(host);
+  const androidAlbum = registerPlugin<VelmoAlbumPlugin>('VelmoAlbum');
+  // NOTE: iOS opens the app's own page of the Settings app through this address.
+  const openSettings = () => (os === 'android' ? androidAlbum.openSettings() : AppLauncher.openUrl({ url: 'app-settings:' }));
   const { files, album } = createNativeFiles({
     transfer: FileTransfer,
     fs: Filesystem,
     media: Media,
+    androidAlbum,
     camera: Camera,
     cacheDirectory: Directory.Cache,
     os,
@@ -85,6 +93,8 @@ export async function createNativePorts(options: NativeOptions): Promise<NativeP
       CapacitorHttp.request({ method: 'HEAD', url, connectTimeout: timeoutMs, readTimeout: timeoutMs }).then((r) => r.status),
     displayUrl: (uri) => Capacitor.convertFileSrc(uri),
     now: () => Date.now(),
+    tell: (text) => feedback.toast(text, { icon: 'none' }),
+    askForAlbumAccess: albumAccessPrompt(feedback, openSettings),
   });
   const pasteboard = registerPlugin<VelmoPasteboardPlugin>('VelmoPasteboard');
   const ports: Ports = {
@@ -103,7 +113,8 @@ export async function createNativePorts(options: NativeOptions): Promise<NativeP
       wechat: CapacitorWechat,
       qq: registerPlugin<VelmoQQPlugin>('VelmoQQ'),
       os,
-      wechatConfigured: options.wechat,
+      wechatAppId: options.wechatAppId,
+      wechatUniversalLink: options.wechatUniversalLink,
       wechatOnIos: options.wechatOnIos,
       newState: randomState,
     }),
@@ -117,7 +128,7 @@ export async function createNativePorts(options: NativeOptions): Promise<NativeP
         host.exited = true;
       },
     }),
-    feedback: createWebFeedback(host),
+    feedback,
     layout: createNativeLayout(Keyboard),
     clock: createWebClock(),
     canvas: createWebCanvas(),

@@ -58,8 +58,11 @@ describe('native push', () => {
 
   it('without a push set-up registers nothing; with one that never answers the id is empty in time', async () => {
     const bare = plugins();
-    expect(await createNativePush({ ...bare, configured: false }).clientId()).toBe('');
+    const port = createNativePush({ ...bare, configured: false });
+    port.onClick(() => {});
+    expect(await port.clientId()).toBe('');
     expect(bare.push.register).not.toHaveBeenCalled();
+    expect(bare.push.addListener).not.toHaveBeenCalled();
     const silent = plugins();
     expect(await createNativePush({ ...silent, configured: true, registerTimeoutMs: 5 }).clientId()).toBe('');
   });

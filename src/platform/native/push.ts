@@ -44,6 +44,8 @@ export function createNativePush(deps: NativePushDeps): PushPort {
       return clientId;
     },
     onClick(listener) {
+      // Without a push set-up Android is built without the push plug-in: there is nothing to listen to.
+      if (!deps.configured) return;
       void deps.push.addListener('pushNotificationActionPerformed', (action) => listener(payloadOf(action.notification.data)));
     },
     setBadge(count) {

@@ -38,7 +38,7 @@ describe('a link shared into the phone app', () => {
   });
 
   it.each([
-    [true, ['pages/index/index', 'pages/red-down/red-down']],
+    [true, ['pages/index/index', 'pages/red-page/red-page']],
     [false, ['pages/index/index', 'pages/login/login']],
   ])('a 小红书 link with a customer signed in (%s) opens %j', async (signedIn, stack) => {
     const { app, share } = sharingApp({ os: 'android', signedIn });

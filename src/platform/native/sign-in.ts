@@ -5,20 +5,23 @@ import type { ProviderLogin, SignInPort } from '../ports';
 /**
  * Our own QQ plug-in (registered as "VelmoQQ"); its native side is described for the native team in
  * docs/native-qq-plugin.md. Until an app ships it every call rejects as unimplemented, so the QQ
- * button stays hidden.
+ * button stays hidden. `login` answers QQ's access token with the openid: the service asks QQ whose
+ * token it is, and an answer without one cannot sign anybody in.
  */
 export interface VelmoQQPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
-  login(): Promise<{ openid: string }>;
+  login(): Promise<{ openid: string; accessToken: string }>;
   addListener?(eventName: string, listener: () => void): Promise<PluginListenerHandle>;
 }
 
 export interface NativeSignInDeps {
-  wechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth'>;
+  wechat: Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth'>;
   qq: Pick<VelmoQQPlugin, 'isInstalled' | 'login'>;
   os: 'android' | 'ios';
-  /** The build carries a WeChat AppID (the AppSecret never ships: only the service holds it). */
-  wechatConfigured: boolean;
+  /** The build's WeChat AppID, empty without one (the AppSecret never ships: only the service holds it). */
+  wechatAppId: string;
+  /** The universal link WeChat answers iOS through; empty on Android. */
+  wechatUniversalLink: string;
   /**
    * NOTE: the WeChat plug-in's iOS answer does not come back to the app in the version we pin, so
    * iOS offers WeChat only in a build that says its plug-in works.
@@ -41,12 +44,28 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
 }
 
 export function createNativeSignIn(deps: NativeSignInDeps): SignInPort {
-  const wechatOffered = deps.wechatConfigured && (deps.os === 'android' || deps.wechatOnIos);
+  const wechatOffered = deps.wechatAppId !== '' && (deps.os === 'android' || deps.wechatOnIos);
+  let registered: Promise<boolean> | null = null;
+  /**
+   * NOTE: the AppID is not in the plug-in's configuration, so its SDK does not register with WeChat
+   * when the app starts. It registers here, at the first use of a sign-in screen, which opens only
+   * once the customer has agreed to the privacy policy (the launch asks first).
+   */
+  function wechatReady(): Promise<boolean> {
+    registered ??= deps.wechat.initialize({ appId: deps.wechatAppId, universalLink: deps.wechatUniversalLink || undefined }).then(
+      () => true,
+      () => {
+        registered = null;
+        return false;
+      },
+    );
+    return registered;
+  }
   return {
     async isInstalled(provider) {
       try {
         if (provider === 'qq') return (await deps.qq.isInstalled()).installed === true;
-        return wechatOffered && (await deps.wechat.isInstalled()).installed === true;
+        return wechatOffered && (await wechatReady()) && (await deps.wechat.isInstalled()).installed === true;
       } catch {
         return false;
       }
@@ -54,10 +73,11 @@ export function createNativeSignIn(deps: NativeSignInDeps): SignInPort {
     async login(provider) {
       try {
         if (provider === 'qq') {
-          const { openid } = await deps.qq.login();
-          return typeof openid === 'string' && openid !== '' ? { ok: true, openid, unionid: '' } : FAILED;
+          const { openid, accessToken } = await deps.qq.login();
+          const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
+          return filled(openid) && filled(accessToken) ? { ok: true, openid, unionid: '', accessToken } : FAILED;
         }
-        if (!wechatOffered) return FAILED;
+        if (!wechatOffered || !(await wechatReady())) return FAILED;
         const state = deps.newState();
         // NOTE: WeChat gives the app a one-time code only. The ids behind it need the AppSecret, so
         // the service exchanges the code; the app never sees or sends an openid of its own.
