@@ -1,6 +1,5 @@
 import type { RouteDef, SharedScreen } from './routes';
 import type { ScreenFactory, ScreenModel, RouteQuery, ScreenContext } from './screen';
-import { viewLoader } from './views';
 
 type ConfiguredFactory = (ctx: ScreenContext, query: RouteQuery, config: SharedScreen['config']) => ScreenModel;
 /** A screen model's module: a page's factory, or a shared screen's that takes its route's configuration. */
@@ -59,7 +58,13 @@ export interface RegistrySources {
   view(route: RouteDef): (() => Promise<unknown>) | undefined;
 }
 
-const APP_SOURCES: RegistrySources = { models: lazyModels, ready: entryModels, view: viewLoader };
+const APP_SOURCES: RegistrySources = {
+  models: lazyModels,
+  ready: entryModels,
+  // NOTE: reached through the module rather than imported: code that builds the app without its
+  // views (the service's tests of the sign-in flows) never loads a view file.
+  view: (route) => () => import('./views').then((m) => m.viewLoader(route)?.()),
+};
 
 export function createScreenRegistry(sources: RegistrySources = APP_SOURCES): ScreenRegistry {
   const loaded = new Map<string, ScreenFactory>();
