@@ -32,6 +32,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/support/build.ts'],
+          setupFiles: ['e2e/support/policy-check.ts'],
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 240_000,

@@ -12,7 +12,8 @@
  *   tiles.ts      home banner and the two-column home tiles
  *   icons.ts      tab-bar icons, play/pics badges, login icons
  *   pendants.ts   the 19 avatar pendants (avatar/0.png … 18.png)
- *   pictures.ts   default avatar, sample portrait, poster product, poster QR
+ *   pictures.ts   default avatar, sample portrait, poster product, poster QR,
+ *                 the customer-service card's caption (server/media/kefu-caption.png)
  *   iconfont.ts   "glyphfont" TTF (svgicons2svgfont → svg2ttf)
  *
  * Requirements on the generating machine: the CJK font from Debian's
@@ -35,7 +36,7 @@ import { fileURLToPath } from 'node:url';
 import { TAB_ICONS, picsBadgeSvg, playBadgeSvg, qqSvg, tabIconSvg, weixinSvg } from './icons';
 import { buildIconFont } from './iconfont';
 import { PENDANTS } from './pendants';
-import { avatarMaskSvg, productSvg, qrcodeSvg, sampleAvatarSvg } from './pictures';
+import { avatarMaskSvg, kefuCaptionSvg, productSvg, qrcodeSvg, sampleAvatarSvg } from './pictures';
 import { renderJpeg, renderPng, renderSized, writeOut } from './render';
 import { BANNER_WIDTHS, TILES, TILE_WIDTHS, bannerSvg, sizedName, tileSvg } from './tiles';
 
@@ -78,6 +79,8 @@ async function main(): Promise<void> {
   png('login/qq.png', qqSvg());
 
   written.push(writeOut(out, 'iconfont.ttf', await buildIconFont()));
+  // Read by the service, which paints the customer-service card around it.
+  written.push(writeOut(join(root, 'server', 'media'), 'kefu-caption.png', renderPng(kefuCaptionSvg())));
 
   let total = 0;
   for (const w of written) {

@@ -113,3 +113,20 @@ export async function qrcodeSvg(text: string): Promise<string> {
   const nested = inner.replace('<svg ', `<svg x="${off}" y="${off}" width="${side}" height="${side}" `);
   return svgDoc(QR_PX, QR_PX, `<rect width="${QR_PX}" height="${QR_PX}" fill="#fff"/>${nested}`);
 }
+
+/** Size of the customer-service card's caption (white text, transparent elsewhere). */
+export const KEFU_CAPTION = { width: 500, height: 110 } as const;
+
+/**
+ * The two caption lines under the QR code of the customer-service card. The service paints the card
+ * (its QR code names a setting) and lays this over it: the service itself carries no CJK font.
+ */
+export function kefuCaptionSvg(): string {
+  const { width, height } = KEFU_CAPTION;
+  return svgDoc(
+    width,
+    height,
+    `<text x="${width / 2}" y="42" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="30" fill="#fff">扫一扫，联系Velmo存图客服</text>` +
+      `<text x="${width / 2}" y="86" text-anchor="middle" font-family="${FONT}" font-size="21" fill="#fff" fill-opacity="0.88">保存图片后扫码，或长按识别二维码</text>`,
+  );
+}

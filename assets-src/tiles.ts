@@ -116,7 +116,6 @@ export function bannerSvg(): string {
     <stop offset="0" stop-color="#ffd6a0" stop-opacity="0.55"/><stop offset="1" stop-color="#ffd6a0" stop-opacity="0"/>
   </radialGradient>
   ${dropShadow('cardsh', 8, 10, 0.22, '#7a0010')}
-  ${dropShadow('pill', 4, 6, 0.18, '#7a0010')}
   ${dropShadow('badge', 4, 5, 0.2, '#7a0010')}
 </defs>
 <rect width="${BANNER_W}" height="${BANNER_H}" fill="url(#bg)"/>
@@ -141,8 +140,6 @@ ${sparkle(720, 110, 10, '#fff', 0.8)}
 ${sparkle(400, 120, 8, '#fff', 0.6)}
 <text x="46" y="120" font-family="${FONT}" font-weight="700" font-size="68" fill="#fff" letter-spacing="1">Velmo存图</text>
 <text x="48" y="170" font-family="${FONT}" font-size="30" fill="#fff" fill-opacity="0.95" letter-spacing="3">一键保存 ins 博主美图</text>
-<g filter="url(#pill)"><rect x="46" y="204" width="176" height="54" rx="27" fill="#fff"/></g>
-<text x="72" y="240" font-family="${FONT}" font-weight="700" font-size="24" fill="${BRAND}">立即体验</text>
-<path d="M183 222l9 9l-9 9" fill="none" stroke="${BRAND}" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/>`;
+`;
   return svgDoc(BANNER_W, BANNER_H, body);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openHome, openUserTab, recordAnswers, recordRequests, toastShown, toastsGone, topScreen, useReferenceService } from './support/app-flows';
-import { launchBrowser, passConsent, shot } from './support/browser';
+import { allowViolations, launchBrowser, passConsent, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { startTestServer, type TestServer } from './support/static-server';
 import { KEPT_MARKUP, XSS_VECTORS } from '../test/support/xss-vectors';
@@ -122,10 +122,10 @@ describe('account on the reference service', () => {
     await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
     expect(sent.filter((r) => r.path === '/applogin.html')).toHaveLength(2);
 
-    // A reload keeps the customer signed in with the service's session.
+    // A reload reopens the user tab, the customer still signed in with the service's session.
     await page.reload();
     await passConsent(page);
-    await openUserTab(page);
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user');
     await expect.poll(() => topScreen(page).locator('[data-test="account"]').textContent()).toBe(`账号:${account}`);
     await page.context().close();
   });
@@ -193,6 +193,9 @@ describe('service texts in the browser', () => {
   });
 
   it('runs none of the well-known attack strings, even when their links and buttons are tapped', async () => {
+    // NOTE: the browser reports an attack's inline handlers and styles to the policy as the sanitiser
+    // parses the text into its inert document, although nothing there runs.
+    allowViolations(/^(script|style)-src-(attr|elem) blocked inline at \S*\/assets\/RichText-[\w-]+\.js:/);
     const page = await openApp();
     await page.locator('[data-test="tile:faq"]').click();
     const leftovers: { vector: string; found: string[] }[] = [];

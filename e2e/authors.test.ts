@@ -52,7 +52,8 @@ describe('authors on the reference service', () => {
     await expect.poll(() => route(page)).toBe('pages/author/author');
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.ap-bar__ins').textContent()).toBe(`@${insname}`);
-    await expect.poll(async () => Number(await screen.locator('[data-test="count:insnum"] b').textContent())).toBeGreaterThan(0);
+    // Shown as a count is read: digits, or tenths of 万 or 亿.
+    await expect.poll(() => screen.locator('[data-test="count:insnum"] b').textContent()).toMatch(/^[1-9]\d*(\.\d)?[万亿]?$/);
     await expect.poll(() => screen.locator('.ngrid__cell').count()).toBeGreaterThan(0);
     await expect.poll(() => screen.locator('.dbar .follow').textContent()).toBe('关注');
     await page.waitForTimeout(400);

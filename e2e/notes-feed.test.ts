@@ -205,7 +205,7 @@ describe('note tab in the browser', () => {
 });
 
 describe('favourites and history in the browser', () => {
-  it('"我的收藏" shows the grid; "清空历史" empties the history to its end cell', async () => {
+  it('"我的收藏" shows the grid; "清空历史" empties the history to its no-data text', async () => {
     const page = await openNoteTab(browser, server, { waitForCells: false });
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await page.locator('[data-test="row:我的收藏"]').click();
@@ -220,7 +220,8 @@ describe('favourites and history in the browser', () => {
     await expect.poll(() => history.locator('.ngrid__cell').count()).toBeGreaterThan(3);
     await history.getByRole('button', { name: '清空历史' }).click();
     await expect.poll(() => page.getByText('清空成功').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('[data-route="pages/history/history"]').getByText('已经全部加载完毕').isVisible()).toBe(true);
+    await expect.poll(() => history.getByText('还没有浏览记录，去看看博主们的笔记吧').isVisible()).toBe(true);
+    expect(await history.getByText('已经全部加载完毕').count()).toBe(0);
     expect(await page.locator('[data-route="pages/history/history"] .ngrid__cell').count()).toBe(0);
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
     await shot(page, 'history-cleared');

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { launchBrowser, passConsent, phoneContext, shot } from './support/browser';
+import { ROOT } from './support/build';
+import { openUserTab, signInOnLoginScreen, topScreen } from './support/app-flows';
 import type { ReferenceService } from './support/service';
 import { startWithNpm } from './support/npm-start';
 
@@ -57,6 +61,34 @@ describe('the app as `npm start` serves it', () => {
       )
       .toBeGreaterThan(0);
     await shot(page, 'service-note-tab');
+    await ctx.close();
+  });
+
+  it("the README's Try it values work: its account signs in, its post, stories and 小红书 text resolve", async () => {
+    const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const tryIt = (key: string) => {
+      const m = new RegExp(`<!-- try:${key} -->\`([^\`]+)\`<!-- /try -->`).exec(readme);
+      if (!m?.[1]) throw new Error(`README names no ${key} in "Try it"`);
+      return m[1];
+    };
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(service.url);
+    await passConsent(page);
+    await openUserTab(page);
+    await signInOnLoginScreen(page, tryIt('account'), tryIt('password'));
+    for (const [screen, key] of [
+      ['pages/ins-page/ins-page', 'post'],
+      ['pages/story-down/story-down', 'stories'],
+      ['pages/red-page/red-page', 'red'],
+    ] as const) {
+      // A page of its own: the sign-in above is kept where the app keeps it.
+      const opened = await ctx.newPage();
+      await opened.goto(`${service.url}/#/${screen}?query=${encodeURIComponent(tryIt(key))}`);
+      await expect.poll(() => topScreen(opened).getAttribute('data-route')).toBe(screen);
+      await expect.poll(() => topScreen(opened).locator('[data-test^="item:"]').count(), { timeout: 20_000, message: key }).toBeGreaterThan(0);
+      await opened.close();
+    }
     await ctx.close();
   });
 });

@@ -9,8 +9,10 @@ import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
 import { openSharedText, webSharedText } from './app/shared-link';
-import { PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
+import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
+import { keepAddress } from './app/address';
 import { createWebPorts } from './platform/web';
+import { createWebAddress } from './platform/web/app-events';
 import { loadFeedbackWidgets } from './platform/web/feedback';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
@@ -79,6 +81,16 @@ function prefetchScreens(screens: App['screens']): void {
   else window.addEventListener('load', afterLoad, { once: true });
 }
 
+/**
+ * A page opened on a screen's address fetches that screen's code (and the tab's under it) at once,
+ * beside the launch, with the overlay and dialogs such a screen shows as it opens.
+ */
+function prefetchOpened(screens: App['screens'], links: readonly string[]): void {
+  const routes = links.flatMap((link) => (link.startsWith('/') ? [parseUrl(link)?.route] : [])).filter((r) => r !== undefined);
+  for (const route of routes) void screens.prepare(route)?.catch(() => undefined);
+  if (routes.length > 0) void loadFeedbackWidgets().catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   const native = insidePhoneApp();
   const env = import.meta.env;
@@ -119,20 +131,18 @@ async function main(): Promise<void> {
   // A share into the installed web app arrives as the start address's query; it is taken once, so a
   // reload does not share it again.
   let webShared = '';
-  if (!native && window.location.search !== '') {
-    webShared = webSharedText(window.location.search);
-    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+  if (native) {
+    await startApp(app, consent, '');
+  } else {
+    const address = createWebAddress();
+    const { link, under } = address.opened();
+    prefetchOpened(app.screens, [link, under]);
+    webShared = window.location.search === '' ? '' : webSharedText(window.location.search);
+    if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+    await startApp(app, consent, link, under);
+    // From the agreement on: before it, a reload must still find the address the page came with.
+    app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
   }
-
-  const link = native ? '' : window.location.hash.replace(/^#/, '');
-  // A page opened on a screen's address fetches that screen's code at once, beside the launch, with
-  // the overlay and dialogs such a screen shows as it opens.
-  const linked = link.startsWith('/') ? parseUrl(link)?.route : undefined;
-  if (linked) {
-    void app.screens.prepare(linked)?.catch(() => undefined);
-    void loadFeedbackWidgets().catch(() => undefined);
-  }
-  await startApp(app, consent, link);
   prefetchScreens(app.screens);
   if (webShared !== '') openSharedText(app, webShared);
   onSharedText?.((text) => {

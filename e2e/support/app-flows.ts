@@ -154,3 +154,24 @@ export async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await shot(page, name);
 }
+
+/**
+ * A fresh phone with the demo customer of `origin` signed in (a session of its own, kept where the app
+ * keeps it), opened on `hashPath` (`pages/…?…`, or '' for home) past the first-start prompt.
+ */
+export async function openSignedIn(browser: Browser, origin: string, account: string, password: string, hashPath = ''): Promise<Page> {
+  const res = await fetch(
+    `${origin}/applogin.html?account=${encodeURIComponent(account)}&password=${encodeURIComponent(password)}&clientid=&channel=vivo`,
+  );
+  const { cid } = (await res.json()) as { cid: string };
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript((customer) => localStorage.setItem('customerInfo', JSON.stringify(customer)), {
+    cid,
+    account,
+    logintime: '2026-12-20 09:00:00',
+  });
+  const page = await ctx.newPage();
+  await page.goto(hashPath === '' ? origin : `${origin}/#/${hashPath}`);
+  await passConsent(page);
+  return page;
+}

@@ -60,8 +60,44 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     locale: 'zh-CN',
   });
   await ctx.addInitScript(recordToasts);
+  await ctx.exposeBinding('__policyViolation', (_source, line: unknown) => {
+    const text = String(line);
+    if (!ALLOWED_VIOLATION.test(text) && !allowedNow.some((re) => re.test(text))) violations.push(text);
+  });
+  await ctx.addInitScript(reportViolations);
   return ctx;
 }
+
+// NOTE: the widget library's style sheet names a CDN copy of its icon font after the inlined one,
+// and Chromium asks for it although the inlined one loads. The policy rightly refuses a third-party
+// host; this is the one refusal allowed until the build drops that address.
+const ALLOWED_VIOLATION = /^font-src blocked https?:\/\/at\.alicdn\.com\/t\/c\/font_\d+_\w+\.woff/;
+
+/** What the content policy refused on any page of any phone context since the last `takeViolations`. */
+const violations: string[] = [];
+
+/** Refusals the running test expects (it feeds the app what the policy is there to refuse). */
+const allowedNow: RegExp[] = [];
+
+export function allowViolations(pattern: RegExp): void {
+  allowedNow.push(pattern);
+}
+
+/** What was refused since the last call; the running test's allowances end with it. */
+export function takeViolations(): string[] {
+  allowedNow.length = 0;
+  return violations.splice(0);
+}
+
+/** Runs in every page before its scripts: each refusal of the content policy is reported to the test. */
+const reportViolations = `(() => {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    // Only the app's own pages: a picture opened as a page (to reach the origin's storage) is the browser's document.
+    if (document.contentType !== 'text/html') return;
+    const line = e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + (e.sourceFile || location.href) + ':' + e.lineNumber;
+    if (typeof window.__policyViolation === 'function') void window.__policyViolation(line);
+  });
+})();`;
 
 /**
  * Runs in every page: keeps the text of every toast the moment it shows, so a test can ask after a

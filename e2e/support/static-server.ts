@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { E2E_DIST } from './build';
+import { appPolicy, COMMON_HEADERS } from '../../server/headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,12 +31,15 @@ export interface TestServer {
 
 /**
  * Serves the built app and answers endpoints with scripted JSON. Unknown endpoints answer 404 JSON.
- * `files` maps further addresses to local files (media the scripted answers point at).
+ * `files` maps further addresses to local files (media the scripted answers point at). Every answer
+ * carries the reference service's own headers and content policy, so the app runs as customers get it.
  */
 export async function startTestServer(handlers: Record<string, Handler> = {}, files: Record<string, string> = {}): Promise<TestServer> {
   const table = new Map(Object.entries(handlers));
   const requests: TestServer['requests'] = [];
+  let headers: Record<string, string> = {};
   const server = http.createServer((req, res) => {
+    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.endsWith('.html') && url.pathname !== '/index.html') {
       requests.push({ path: url.pathname, params: [...url.searchParams.entries()] });
@@ -59,8 +63,11 @@ export async function startTestServer(handlers: Record<string, Handler> = {}, fi
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  // The app is built against its own origin, as the e2e build is: no other service or resolver address.
+  headers = { ...COMMON_HEADERS, 'content-security-policy': appPolicy({ serviceOrigin: null, redOrigin: null }, url) };
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     requests,
     on: (p, h) => void table.set(p, h),
     close: () => new Promise((resolve) => server.close(() => resolve())),

@@ -196,6 +196,22 @@ export class Canvas {
     }
   }
 
+  /** Lays an RGBA picture (straight alpha) over the raster with its top left at (x, y); what falls outside is cut. */
+  overlay(x: number, y: number, picture: { width: number; height: number; data: Uint8Array }, alpha = 1): void {
+    const { w, h } = this;
+    for (let py = 0; py < picture.height; py++) {
+      const ty = y + py;
+      if (ty < 0 || ty >= h) continue;
+      for (let px = 0; px < picture.width; px++) {
+        const tx = x + px;
+        if (tx < 0 || tx >= w) continue;
+        const k = (py * picture.width + px) * 4;
+        const a = ((picture.data[k + 3] as number) / 255) * alpha;
+        if (a > 0.002) this.put(ty * w + tx, [picture.data[k] as number, picture.data[k + 1] as number, picture.data[k + 2] as number], a);
+      }
+    }
+  }
+
   /** A stroke with round ends from (x1, y1) to (x2, y2), `r` wide on each side: limbs, straps, sticks. */
   capsule(x1: number, y1: number, x2: number, y2: number, r: number, color: Rgb, alpha: number, feather = 1.2): void {
     const { w, h } = this;

@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
+import { PNG } from 'pngjs';
 import { Canvas } from './canvas';
 import { encodePng } from './encode';
+
+// NOTE: the caption is drawn with the CJK font by `npm run assets` (the service has no font of its own).
+const CAPTION = fileURLToPath(new URL('./kefu-caption.png', import.meta.url));
 
 /**
  * The customer-service picture of the help screen: a QR code of the service's contact address on a
@@ -29,8 +35,7 @@ export function paintKefuCard(text: string): Promise<Buffer> {
       if (qr.data[r * qr.size + col]) c.roundRect(origin + col * cell - 0.5, top + r * cell - 0.5, cell, cell, 1, [34, 34, 34], 1, 0.01);
     }
   }
-  // Two soft bars stand for the card's caption lines.
-  c.roundRect(110, 620, w - 220, 26, 13, [255, 255, 255], 0.9, 1);
-  c.roundRect(160, 668, w - 320, 20, 10, [255, 255, 255], 0.6, 1);
+  const caption = PNG.sync.read(readFileSync(CAPTION));
+  c.overlay(Math.round((w - caption.width) / 2), 600, caption);
   return encodePng(c);
 }

@@ -59,7 +59,7 @@ describe('Instagram post links', () => {
     expect(videos).toHaveLength(1);
     for (const downurl of SHAPES) {
       const { body } = await svc.get('/insnotedownnew.html', { cid: cust, downurl });
-      expect(body, downurl).toEqual({ code: 200, image_urls: pictures, video_urls: videos });
+      expect(body, downurl).toEqual({ code: 200, image_urls: pictures, video_urls: videos, insname });
     }
     const kept = await records(cust);
     expect(kept.map((r) => r.url)).toEqual([...SHAPES].reverse());
@@ -69,7 +69,11 @@ describe('Instagram post links', () => {
   it('a video note answers its clip among video_urls', async () => {
     const video = catalogue.notes.find((n) => n.type === 3 && n.visible)!;
     const { body } = await svc.get<Media>('/insnotedownnew.html', { cid: me, downurl: `https://www.instagram.com/reel/${video.shortcode}/` });
-    expect(body).toEqual({ code: 200, image_urls: [], video_urls: [expect.stringMatching(/^http:\/\/localhost:8080\/media\/clips\/.+\.mp4$/)] });
+    expect(body).toMatchObject({
+      code: 200,
+      image_urls: [],
+      video_urls: [expect.stringMatching(/^http:\/\/localhost:8080\/media\/clips\/.+\.mp4$/)],
+    });
   });
 
   it.each([

@@ -59,7 +59,7 @@ export function downloadRoutes(ctx: Ctx): void {
       const image_urls = items.filter((m) => !m.videourl).map((m) => abs(req, m.picurl));
       const video_urls = items.filter((m) => m.videourl).map((m) => abs(req, m.videourl));
       await note(await ctx.customerOf(q.cid), 'post', hit.insname, q.downurl, remark('帖子', image_urls.length, video_urls.length));
-      return { code: 200, image_urls, video_urls };
+      return { code: 200, image_urls, video_urls, insname: hit.insname };
     },
   );
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Rec, type TestService } from '../testing';
+import { isChinese } from '../lang';
 
 let svc: TestService;
 let demo: string;
@@ -194,6 +195,17 @@ describe('note and video detail', () => {
     expect(body.fanyi).toMatch(/[\u4e00-\u9fff]/);
     // Without a note there is no translation at all, not an empty one that would replace the text.
     expect((await svc.get('/appnotefanyi.html', { nid: 1 })).body).toEqual({ code: 404 });
+  });
+
+  it('answers a Chinese caption with the caption itself and translates only the others', async () => {
+    const rows = await svc.query<{ nid: number; content: string }>('SELECT nid, content FROM notes WHERE visible = 1 ORDER BY nid LIMIT 400');
+    const chinese = rows.find((r) => isChinese(r.content));
+    const foreign = rows.find((r) => !isChinese(r.content) && /[a-z]{3}/i.test(r.content.replace(/#\S+/g, '')));
+    expect(chinese && foreign).toBeTruthy();
+    expect((await svc.get('/appnotefanyi.html', { nid: chinese?.nid })).body).toEqual({ code: 200, fanyi: chinese?.content });
+    const translated = (await svc.get('/appnotefanyi.html', { nid: foreign?.nid })).body;
+    expect(translated.fanyi).not.toBe(foreign?.content);
+    expect(isChinese(String(translated.fanyi))).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
 import { compiledOnce } from '../db/database';
+import { isChinese } from '../lang';
 import { keepNewest, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type NoteRow } from '../records';
 
 export function noteRoutes(ctx: Ctx): void {
@@ -163,6 +164,7 @@ export function noteRoutes(ctx: Ctx): void {
   );
 
   // NOTE: a failure names no `fanyi`; an empty one would read as a translation and blank the text.
+  // A Chinese caption is not translated: the answer is the caption itself, which the app tells apart.
   endpoint(
     app,
     '/appnotefanyi.html',
@@ -170,7 +172,7 @@ export function noteRoutes(ctx: Ctx): void {
     () => ({ code: 404 }),
     async (q) => {
       const n = await findNote(q.nid, undefined);
-      return n ? { code: 200, fanyi: n.content_fanyi } : { code: 404 };
+      return n ? { code: 200, fanyi: isChinese(n.content) ? n.content : n.content_fanyi } : { code: 404 };
     },
   );
 

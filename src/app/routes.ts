@@ -47,12 +47,17 @@ export interface InfoPageConfig {
 }
 
 /** A grid of the customer's own notes. */
+/** The viewing history's text while it is empty (also right after "清空历史"). */
+export const NO_HISTORY_TEXT = '还没有浏览记录，去看看博主们的笔记吧';
+
 export interface MyNotesConfig {
   /** One page of the notes: answers a JSON array of note records. */
   path: string;
   variant: keyof typeof LIST_VARIANTS;
   /** The first title-bar button empties the list with this request, then the screen opens afresh. */
   clearPath?: string;
+  /** Shown instead of the end cell while the list is empty; without it an empty list shows the end cell. */
+  noDataText?: string;
 }
 
 /** The shared screens by model name (`info-page` is `src/components/screens/info-page.ts` and `InfoPage.vue`). */
@@ -178,7 +183,10 @@ export const ROUTES: readonly RouteDef[] = [
     path: PATH.history,
     title: '浏览历史',
     buttons: [{ text: '清空历史', float: 'right', width: 88, color: '#ff3366', fontSize: 16 }],
-    screen: { model: 'my-notes', config: { path: '/appnotehistory.html', variant: 'history', clearPath: '/apphistoryclear.html' } },
+    screen: {
+      model: 'my-notes',
+      config: { path: '/appnotehistory.html', variant: 'history', clearPath: '/apphistoryclear.html', noDataText: NO_HISTORY_TEXT },
+    },
   },
   { path: PATH.myFav, title: '我的收藏', screen: { model: 'my-notes', config: { path: '/appnotefavlist.html', variant: 'favourites' } } },
   titled(PATH.insdownList, 'ins链接下载记录'),

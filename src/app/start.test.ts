@@ -6,10 +6,10 @@ import type { OsName } from '../platform/ports';
 
 const LINK = '/pages/qrcode/qrcode';
 
-function starting(os: OsName, stored: Record<string, unknown> = {}) {
+function starting(os: OsName, stored: Record<string, unknown> = {}, link = LINK, under = '') {
   const app = createTestApp({ os, launch: false, stored });
   const consent = createConsentPrompt(app.ports.shell, app.ctx.settings, os === 'android');
-  const started = startApp(app, consent, LINK);
+  const started = startApp(app, consent, link, under);
   return { app, consent, started };
 }
 
@@ -49,5 +49,17 @@ describe('a start', () => {
     const { app } = starting('ios', { isPrivacy: 2 });
     await flush();
     expect(app.stack()).toEqual(['pages/index/index', 'pages/qrcode/qrcode']);
+  });
+
+  it.each([
+    ['a screen over the tab it lay over', '/pages/history/history', '/pages/user/user', ['pages/user/user', 'pages/history/history']],
+    ['a tab alone, whatever is named under it', '/pages/author-list/author-list', '/pages/note/note', ['pages/author-list/author-list']],
+    ['over home when what lay under is no tab', '/pages/history/history', '/pages/qrcode/qrcode', ['pages/index/index', 'pages/history/history']],
+    ['nothing new for an address of no screen', '/pages/nowhere/nowhere', '/pages/user/user', ['pages/index/index']],
+  ])('a reopened address brings back %s', async (_label, link, under, stack) => {
+    const { app, consent } = starting('android', { customerInfo: { cid: 'c-1', account: 'velmodemo', logintime: 1 } }, link, under);
+    consent.accept();
+    await flush();
+    expect(app.stack()).toEqual(stack);
   });
 });

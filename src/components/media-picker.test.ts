@@ -64,6 +64,11 @@ describe.each([
     expect(m.state.navigateFlag).toBe(false);
   });
 
+  it('names the account when the answer does, and nothing when it names none', async () => {
+    expect((await resolved({ code: ok, image_urls: PICS, video_urls: [], insname: ' lisbon.light ' })).m.state.insname).toBe('lisbon.light');
+    expect((await resolved({ code: ok, image_urls: PICS, video_urls: [], insname: 7 })).m.state.insname).toBe('');
+  });
+
   it('an unticked picture is left out; the batch counts its files in the overlay', async () => {
     const { app, m } = await resolved();
     app.ports.files.auto = false;

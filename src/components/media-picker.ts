@@ -23,6 +23,7 @@ export const PICKER_TEXT = {
   saveImages: '下载选中图片',
   saveVideos: '下载选中视频',
   selected: '已选',
+  from: '来自',
 } as const;
 
 /** What the screen does with an answer: show its lists, or show a toast and nothing else. */
@@ -47,6 +48,8 @@ export interface MediaPickerState {
   image_select: string[];
   video_select: string[];
   navigateFlag: boolean;
+  /** Whose post the link led to; empty when the answer does not say. */
+  insname: string;
 }
 
 /** The values of a check-box group that are addresses of `urls`, in the group's order. */
@@ -65,6 +68,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     image_select: [],
     video_select: [],
     navigateFlag: false,
+    insname: '',
   });
 
   function show(answer: MediaAnswer): void {
@@ -75,6 +79,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     state.video_select = [...answer.video_urls];
     state.image_length = answer.image_urls.length;
     state.video_length = answer.video_urls.length;
+    state.insname = answer.insname.trim();
   }
 
   async function resolve(): Promise<void> {

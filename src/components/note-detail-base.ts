@@ -7,6 +7,7 @@ import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from 
 import { FOLLOWED, followStateOf, NOT_FOLLOWED, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
 import { undoUnlessTaken } from '../core/optimistic';
 import { createTurns } from '../core/turns';
+import { ALREADY_CHINESE, sameText } from '../core/translation';
 import { links } from '../app/links';
 
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
@@ -152,6 +153,11 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
     const fanyi = readTranslation(answer.data);
     // NOTE: an answer without a translation keeps the text on screen rather than blanking it.
     if (fanyi === null) return;
+    // The service answers a Chinese caption with itself: flipping the button would show the same text.
+    if (sameText(fanyi, state.detail.content)) {
+      ports.feedback.toast(ALREADY_CHINESE);
+      return;
+    }
     state.noteContent = fanyi;
     state.isFanyi = true;
   }

@@ -40,11 +40,12 @@ describe.each([
     ]);
   });
 
-  it('an empty list ends at once (the end cell only: there is no empty-list text)', async () => {
+  it('an empty list ends at once: the history says it is empty, the favourites show the end cell', async () => {
     const { app, m } = await open(route);
     await app.answer(path, []);
     expect(m.state).toMatchObject({ isEnd: true, noData: true, dataList: [] });
-    expect('noDataText' in m).toBe(false);
+    const isHistory = route.includes('history');
+    expect([m.noDataText, m.showEnd()]).toEqual(isHistory ? ['还没有浏览记录，去看看博主们的笔记吧', false] : ['', true]);
   });
 
   it('a failure shows the error row and its toast', async () => {

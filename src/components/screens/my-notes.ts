@@ -27,6 +27,9 @@ export function createMyNotes(ctx: ScreenContext, config: MyNotesConfig) {
     ...list,
     screenHeight: ctx.ports.system.info().screenHeight,
     loadMoreOffset: 1,
+    noDataText: config.noDataText ?? '',
+    /** An empty list with a text of its own shows that text rather than the end cell. */
+    showEnd: (): boolean => list.state.isEnd && !(list.state.noData && config.noDataText),
     clearHistory,
     /** The record travels on as it came. */
     goDetail(note: NoteCard): void {

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { codeOf, field, recordOf } from './read';
+import { codeOf, field, recordOf, text } from './read';
 
 // Answers of the link resolvers: a post link (`/insnotedownnew.html`) and an account's current
 // stories (`/appinsstory.html`). Both name the files as two lists of addresses.
@@ -10,6 +10,8 @@ const addresses = () => field<string[]>(z.array(z.string()), []);
 export const mediaLists = recordOf({
   image_urls: addresses(),
   video_urls: addresses(),
+  /** The account whose post it is, where the answer names it. */
+  insname: text(),
 });
 
 /** What the service must send with a resolved link: a numeric code beside the two lists. */
@@ -32,6 +34,7 @@ export interface MediaAnswer {
   code: number;
   image_urls: string[];
   video_urls: string[];
+  insname: string;
 }
 
 export function readMediaAnswer(raw: unknown): MediaAnswer {

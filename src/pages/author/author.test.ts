@@ -166,6 +166,15 @@ describe('translation', () => {
     expect(app.requests('/appauthorfanyi.html')).toHaveLength(2);
   });
 
+  it('a biography already in Chinese says so and stays the original', async () => {
+    const { app, m } = await authorPage();
+    await app.answer(NOTES, page());
+    m.fanyiTap();
+    await app.answer('/appauthorfanyi.html', { fanyi: 'Seoul based' });
+    expect(m.state).toMatchObject({ summary: 'Seoul based', checkFanyi: 1 });
+    expect(app.toasts()).toEqual(['原文已是中文']);
+  });
+
   it.each([
     ['an empty biography', '', null, 'none'],
     ['a failed request', 'Seoul based', 'fail', 'kept'],

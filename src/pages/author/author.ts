@@ -9,6 +9,7 @@ import { codeOf } from '../../core/api/read';
 import { isRecord } from '../../core/fields';
 import type { NoteRecord } from '../../core/records';
 import { decodeRecordQuery } from '../../core/query';
+import { ALREADY_CHINESE, sameText } from '../../core/translation';
 import { listDeps } from '../../components/note-list';
 import { links, withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
@@ -91,6 +92,10 @@ export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
     const { fanyi } = authorFanyiAnswer.read(answer.data);
     // NOTE: an answer without a translation keeps the biography on screen rather than blanking it.
     if (fanyi === null) return;
+    if (sameText(fanyi, state.oldsummary)) {
+      ports.feedback.toast(ALREADY_CHINESE);
+      return;
+    }
     state.summary = fanyi;
     state.checkFanyi = TRANSLATED;
   }

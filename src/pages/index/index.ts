@@ -15,6 +15,12 @@ export const AGREED = 2;
 
 export { BANNER, TILE_ROWS, sizedPicture, type SizedPicture, type Tile, type TileAction, type TileRow } from './pictures';
 
+/**
+ * The banner's button, drawn over the banner picture only while the note tab can be reached from
+ * here (the service's switch is on); it leads where the "ins美图" tile does.
+ */
+export const BANNER_TRY = '立即体验';
+
 export const CONSENT_TEXT = {
   heading: '温馨提示',
   welcome: '欢迎来到Velmo存图!',
@@ -100,6 +106,7 @@ export function createIndex(ctx: ScreenContext) {
     state,
     rows: TILE_ROWS,
     text: CONSENT_TEXT,
+    bannerTry: BANNER_TRY,
     /** The rows on screen now. */
     visibleRows(): TileRow[] {
       return TILE_ROWS.filter((r) => !r.gated || state.downShow);

@@ -193,6 +193,14 @@ describe('translation', () => {
     expect(app.requests('/appnotefanyi.html')).toHaveLength(2);
   });
 
+  it('an answer that is the text itself says so and keeps the button', async () => {
+    const { app, m } = await withGallery([pic(0)]);
+    m.fanyiTap();
+    await app.answer('/appnotefanyi.html', { fanyi: ' Golden hour\nin Lisbon ' });
+    expect([m.state.noteContent, m.state.isFanyi]).toEqual(['Golden hour in Lisbon', false]);
+    expect(app.toasts()).toContain('原文已是中文');
+  });
+
   it('a failed translation keeps the text', async () => {
     const { app, m } = await withGallery([pic(0)]);
     m.fanyiTap();

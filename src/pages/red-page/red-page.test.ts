@@ -44,7 +44,8 @@ describe('resolving', () => {
         ['source', 'velmo'],
       ]);
       expect(app.ports.files.cacheCleared).toBe(1);
-      expect(app.ports.feedback.loading).toEqual({ title: '开始下载，请勿重复点击', mask: true });
+      // "开始下载" is the save buttons' overlay: before any tap the screen says it is resolving.
+      expect(app.ports.feedback.loading).toEqual({ title: '正在解析链接，请稍等', mask: true });
     },
   );
 

@@ -10,7 +10,8 @@ export const RED_RECORD_PATH = '/appreddownadd.html';
 export const RED_CID = 0;
 export const RED_SOURCE = 'velmo';
 
-export const RED_LOADING = '开始下载，请勿重复点击';
+/** Shown while the link is resolved: the download's own "开始下载" overlay waits for a tap on a save button. */
+export const RED_LOADING = '正在解析链接，请稍等';
 export const RED_UNRESOLVED_TOAST = '下载出错，请联系客服解决';
 export const RED_UNREACHABLE_TOAST = '访问出错，请联系客服';
 

@@ -38,11 +38,13 @@ describe('user page', () => {
     expect(m.rows.map((r) => [r.text, r.glyph.codePointAt(0)!.toString(16)])).toEqual([
       ['我的收藏', 'e8bc'],
       ['浏览历史', 'e8ba'],
-      ['微信绑定', 'e8ba'],
+      ['微信绑定', 'e909'],
       ['联系客服', 'e80e'],
       ['系统设置', 'e614'],
-      ['返回首页', 'e614'],
+      ['返回首页', 'e911'],
     ]);
+    // Each row is told apart by its own picture.
+    expect(new Set(m.rows.map((r) => r.glyph)).size).toBe(m.rows.length);
     const opened = [];
     for (const row of m.rows.filter((r) => r.action === 'open')) {
       m.tapRow(row);

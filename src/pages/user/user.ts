@@ -18,10 +18,10 @@ export interface UserRow {
 export const USER_ROWS: readonly UserRow[] = [
   { text: '我的收藏', glyph: GLYPHS.fav, action: 'open', url: to(PATH.myFav) },
   { text: '浏览历史', glyph: GLYPHS.history, action: 'open', url: to(PATH.history) },
-  { text: '微信绑定', glyph: GLYPHS.history, action: 'weixinBind' },
+  { text: '微信绑定', glyph: GLYPHS.link, action: 'weixinBind' },
   { text: '联系客服', glyph: GLYPHS.service, action: 'open', url: to(PATH.help) },
   { text: '系统设置', glyph: GLYPHS.settings, action: 'open', url: to(PATH.system) },
-  { text: '返回首页', glyph: GLYPHS.settings, action: 'open', url: to(PATH.index) },
+  { text: '返回首页', glyph: GLYPHS.home, action: 'open', url: to(PATH.index) },
 ];
 
 export const USER_TEXT = {

@@ -1,5 +1,18 @@
 import type { AppEventsPort } from '../ports';
 
+// NOTE: the app keeps two entries of the page's history: the one "below" and the "armed" one on top,
+// each marked in its state. A back press returns to the entry below; editing the address's # makes a
+// new entry without a mark, which is no back press. The address names the screen on top after its #
+// and the tab under that screen in its query (see `createWebAddress`).
+const MARK = 'velmo';
+/** The query parameter naming the tab under the screen on top (`tab=pages/note/note`). */
+const TAB_PARAM = 'tab';
+
+function historyState(): Record<string, unknown> {
+  const s: unknown = window.history.state;
+  return typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : {};
+}
+
 /**
  * A web page's stand-ins for the phone's events: the browser's back button steps back through the
  * app's own stack (a history entry is kept armed for it), and the page's visibility stands for the app
@@ -8,16 +21,13 @@ import type { AppEventsPort } from '../ports';
 export function createWebAppEvents(): AppEventsPort {
   return {
     onBack(listener) {
-      let armedAt = '';
       const arm = () => {
-        window.history.pushState({ velmo: true }, '');
-        armedAt = window.location.href;
+        window.history.replaceState({ ...historyState(), [MARK]: 'below' }, '');
+        window.history.pushState({ ...historyState(), [MARK]: 'armed' }, '');
       };
       arm();
       window.addEventListener('popstate', () => {
-        // NOTE: editing the address's # also pops a history entry, but at another address: that is
-        // no back press. A back press returns to the entry below ours, at the same address.
-        if (window.location.href !== armedAt) return arm();
+        if (historyState()[MARK] !== 'below') return arm();
         if (listener()) arm();
       });
     },
@@ -30,6 +40,45 @@ export function createWebAppEvents(): AppEventsPort {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState !== 'hidden') listener();
       });
+    },
+  };
+}
+
+export interface WebAddress {
+  /** The screen the page was opened on (its `#` address) and the tab it lay over. */
+  opened(): { link: string; under: string };
+  /** Names the screen on top and the tab under it in the address, in place: no history entry is added. */
+  show(address: { url: string; under: string }): void;
+}
+
+/** The page's own query without the tab, then the tab (kept readable: a path needs no escaping there). */
+function searchWith(under: string): string {
+  const kept = window.location.search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => pair !== '' && pair !== TAB_PARAM && !pair.startsWith(`${TAB_PARAM}=`));
+  if (under !== '') kept.push(`${TAB_PARAM}=${under.replace(/^\//, '')}`);
+  return kept.length > 0 ? `?${kept.join('&')}` : '';
+}
+
+export function createWebAddress(): WebAddress {
+  let last: { url: string; under: string } | null = null;
+  const write = () => {
+    if (!last) return;
+    const path = `${window.location.pathname}${searchWith(last.under)}`;
+    window.history.replaceState(window.history.state, '', last.url === '' ? path : `${path}#${last.url}`);
+  };
+  // A # typed into the address is undone: the app shows what it shows.
+  window.addEventListener('popstate', write);
+  return {
+    opened() {
+      let under = new URLSearchParams(window.location.search).get(TAB_PARAM) ?? '';
+      if (under !== '' && !under.startsWith('/')) under = `/${under}`;
+      return { link: window.location.hash.replace(/^#/, ''), under };
+    },
+    show(address) {
+      last = address;
+      write();
     },
   };
 }

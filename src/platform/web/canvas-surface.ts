@@ -103,12 +103,13 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
   };
 }
 
-export function createWebCanvas(): CanvasPort {
+/** `blobAt` hands the cropper the bytes of pictures the files adapter holds (see `WebFiles.blobAt`). */
+export function createWebCanvas(blobAt: (src: string) => Blob | null = () => null): CanvasPort {
   // Only the picture tools crop: their code comes with the first crop, not with the first screen.
   let cropper: Promise<(job: CropJob) => Promise<Blob | null>> | null = null;
   return {
     crop(job) {
-      cropper ??= import('./crop-picture').then((m) => m.createCropper());
+      cropper ??= import('./crop-picture').then((m) => m.createCropper(blobAt));
       return cropper.then(
         (crop) => crop(job),
         () => {

@@ -91,7 +91,14 @@ async function onScreenThread(blob: Blob, job: CropJob): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), job.type, job.quality));
 }
 
-export function createCropper(): (job: CropJob) => Promise<Blob | null> {
+async function pictureBytes(src: string, blobAt: (src: string) => Blob | null): Promise<Blob | null> {
+  const held = blobAt(src);
+  if (held) return held;
+  const source = await fetch(src);
+  return source.ok ? source.blob() : null;
+}
+
+export function createCropper(blobAt: (src: string) => Blob | null = () => null): (job: CropJob) => Promise<Blob | null> {
   let worker: Worker | null = null;
   let workerBroken = typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined';
   let seq = 0;
@@ -122,9 +129,8 @@ export function createCropper(): (job: CropJob) => Promise<Blob | null> {
 
   return async (job) => {
     try {
-      const source = await fetch(job.src);
-      if (!source.ok) return null;
-      const blob = await source.blob();
+      const blob = await pictureBytes(job.src, blobAt);
+      if (!blob) return null;
       if (!workerBroken) {
         const answer = await inWorker(blob, job);
         if (!answer.unsupported) return answer.blob;

@@ -21,6 +21,12 @@ type MediaKind = 'image' | 'video';
 export interface WebFiles {
   files: FilesPort;
   album: AlbumPort;
+  /**
+   * The Blob behind a display address this adapter made, or null for any other address. NOTE: the
+   * service's content policy lets pages show `blob:` pictures but not fetch them, so whoever needs
+   * the bytes of a picked picture takes them from here.
+   */
+  blobAt(url: string): Blob | null;
 }
 
 export interface WebFilesOptions {
@@ -196,5 +202,11 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
       });
     },
   };
-  return { files, album };
+  function blobAt(url: string): Blob | null {
+    if (!url.startsWith('blob:')) return null;
+    for (const f of temp.values()) if (f.shownAt === url) return f.blob;
+    return null;
+  }
+
+  return { files, album, blobAt };
 }

@@ -10,8 +10,9 @@ import { createWebCanvas } from './canvas-surface';
 import { createWebAppEvents } from './app-events';
 
 export function createWebPorts(appId: string): Ports {
-  const { files, album } = createWebFiles();
+  const { files, album, blobAt } = createWebFiles();
   const host = createOverlayHost();
+  const feedback = createWebFeedback(host);
   return {
     http: createWebHttp(),
     files,
@@ -22,13 +23,16 @@ export function createWebPorts(appId: string): Ports {
     push: createWebPush(),
     signIn: createWebSignIn(),
     // A page cannot close itself; it shows that the app has ended instead.
-    shell: createWebShell(() => {
-      host.exited = true;
-    }),
-    feedback: createWebFeedback(host),
+    shell: createWebShell(
+      () => {
+        host.exited = true;
+      },
+      (text) => feedback.toast(text),
+    ),
+    feedback,
     layout: createWebLayout(),
     clock: createWebClock(),
-    canvas: createWebCanvas(),
+    canvas: createWebCanvas(blobAt),
     appEvents: createWebAppEvents(),
     host,
   };

@@ -3,12 +3,17 @@ import { isAllowedOutside, isStoreAddress } from '../outside';
 
 const CONSENT_KEY = 'platform.consent';
 
-export function createWebShell(onExit: () => void): ShellPort {
+/** Said as an outside page opens: a new browser tab may open behind the app, or be held back. */
+export const OUTSIDE_OPENING = '正在新窗口中打开页面';
+
+/** `onOutside` tells the customer that an outside page is opening, which a page gives no sign of. */
+export function createWebShell(onExit: () => void, onOutside: (text: string) => void = () => {}): ShellPort {
   return {
     openOutside(url) {
       // A browser cannot open an app store: it says so (false) instead of opening a blank tab.
       if (!isAllowedOutside(url) || isStoreAddress(url)) return false;
       window.open(url.trim(), '_blank', 'noopener,noreferrer');
+      onOutside(OUTSIDE_OPENING);
       return true;
     },
     exit: onExit,

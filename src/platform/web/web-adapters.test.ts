@@ -4,6 +4,7 @@ import { osFromUserAgent, safeAreaInsets } from './system';
 import { createWebHttp } from './http';
 import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebFiles } from './files';
+import { createWebShell } from './shell';
 
 describe('outside addresses', () => {
   it.each([
@@ -22,6 +23,24 @@ describe('outside addresses', () => {
     [null, false],
   ])('%j opens: %s', (url, allowed) => {
     expect(isAllowedOutside(url)).toBe(allowed);
+  });
+});
+
+describe('web shell', () => {
+  it('says that an outside page is opening; a store address or a refused scheme opens nothing and says nothing', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    onTestFinished(() => open.mockRestore());
+    const said: string[] = [];
+    const shell = createWebShell(
+      () => {},
+      (t) => said.push(t),
+    );
+    expect(shell.openOutside(' https://velmo.example/camera ')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://velmo.example/camera', '_blank', 'noopener,noreferrer');
+    expect(said).toEqual(['正在新窗口中打开页面']);
+    expect([shell.openOutside('market://details?id=x'), shell.openOutside('javascript:alert(1)')]).toEqual([false, false]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(said).toHaveLength(1);
   });
 });
 
