@@ -29,6 +29,8 @@ export interface Navigator extends NavigatorApi {
   relaunch(url: string): boolean;
   /** Offers the phone's back action to the screen on top; true when it closed something of its own. */
   screenBack(): boolean;
+  /** Drops the navigations still waiting for their screen's code; true when there were any. */
+  cancelWaiting(): boolean;
   /** Opens a link from outside the app (a push payload, an address): only routes of the table. */
   openLink(url: string): boolean;
   /** The view of screen `id` has rendered for the first time. */
@@ -64,6 +66,8 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
   let queue: Promise<void> | null = null;
   /** Bumped by a back action: a navigation still waiting for its code is then dropped. */
   let turn = 0;
+  /** Navigations asked for in this turn and not yet done. */
+  let waiting = 0;
 
   /**
    * Runs `act` at once when `route`'s screen is at hand and nothing waits before it; otherwise once
@@ -76,6 +80,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       return true;
     }
     const asked = turn;
+    waiting++;
     const after = queue ?? Promise.resolve();
     const mine: Promise<void> = after
       .then(() => wait)
@@ -89,6 +94,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
         },
       )
       .finally(() => {
+        if (asked === turn) waiting--;
         if (queue === mine) queue = null;
       });
     queue = mine;
@@ -255,8 +261,17 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
         push(parsed.route, parsed.query);
       });
     },
-    back() {
+    cancelWaiting() {
+      if (waiting === 0) return false;
       turn++;
+      waiting = 0;
+      return true;
+    },
+    back() {
+      if (waiting > 0) {
+        turn++;
+        waiting = 0;
+      }
       const leaving = top();
       if (!leaving) return;
       if (state.stack.length === 1) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../test/support/test-app';
 import { LOAD_FAILED } from './context';
+import { createBackAction, QUIT_AGAIN } from './back';
 import { ENTRY_ROUTE, PATH, findRoute, type RouteDef } from './routes';
 import { createScreenRegistry, modelFileName, type ModelModule } from './screens';
 import type { ScreenFactory } from './screen';
@@ -123,6 +124,19 @@ describe('screens load with their route', () => {
     app.nav.switchTab(`/${PATH.note}`);
     await release(route(PATH.note));
     expect(app.stack()).toEqual([PATH.note]);
+  });
+
+  it("the phone's back action on home while a tapped screen's code is on its way answers that tap: nothing opens, no quit warning", async () => {
+    const { app, log, route, release } = slowScreens();
+    app.nav.relaunch(`/${ENTRY_ROUTE}`);
+    log.length = 0;
+    app.nav.open(`/${PATH.remark}`);
+    expect(createBackAction(app.ports, app.nav)()).toBe(true);
+    await release(route(PATH.remark));
+    expect([app.stack(), log, app.toasts()]).toEqual([[ENTRY_ROUTE], [], []]);
+    // Pressed again, it is home's own back action.
+    createBackAction(app.ports, app.nav)();
+    expect(app.toasts()).toEqual([QUIT_AGAIN]);
   });
 
   it("the app's own chunks: only the entry needs no wait, and a loaded shared screen gets its route's configuration", async () => {
