@@ -1,5 +1,6 @@
 // Benchmarks of the performance budgets. Not a test: it prints numbers and never fails a build.
 import { runAuthorsBench } from './authors';
+import { runCatalogueBench } from './catalogue';
 import { runGridBench } from './grid';
 import { runLighthouseBench } from './lighthouse';
 import { benchMediaHttp } from './media-http';
@@ -14,7 +15,11 @@ async function main(): Promise<void> {
     'media-http': benchMediaHttp,
     grid: runGridBench,
     authors: runAuthorsBench,
-    service: runServiceBench,
+    // The routes against a bare route, then the same service at catalogue scale and under abuse.
+    service: async () => {
+      await runServiceBench();
+      await runCatalogueBench();
+    },
     lighthouse: runLighthouseBench,
   };
   if (only && !(only in parts)) {

@@ -121,6 +121,20 @@ describe('downloading Instagram links on the reference service', () => {
     await page.context().close();
   });
 
+  it('a post link the service cannot resolve says why on the result screen and leads back to the link tab', async () => {
+    const page = await openPhone(service().url);
+    await toDownloadTab(page, 'https://www.instagram.com/p/Zz0NoSuchPost0/');
+    await topScreen(page).locator('[data-test="down"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/ins-page/ins-page');
+    const why = topScreen(page).locator('[data-test="empty-why"]');
+    await expect.poll(() => why.textContent(), { timeout: 20_000 }).toContain('链接出错或分类错误，请输入正确的链接以及正确的分类');
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await settledShot(page, 'insdown-post-refused');
+    await why.getByRole('button', { name: '重新输入链接' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/ins-down/ins-down');
+    await page.context().close();
+  });
+
   it('an account link with the stories type shows its stories and saves them; the story list plays a video story', async () => {
     const author = catalogue.authors.find((a) => {
       const s = catalogue.stories.filter((x) => x.aid === a.aid && x.visible);

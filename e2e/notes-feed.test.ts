@@ -172,7 +172,8 @@ describe('note tab in the browser', () => {
     await page.context().close();
   });
 
-  it('a list request that gets no answer shows the error row and its toast; tapping the row reloads', async () => {
+  /** The note tab with "最热" opened while list requests get no answer: its error row shows. */
+  async function failedHotTab() {
     const ctxPage = await openNoteTab(browser, server);
     await ctxPage.route('**/appnotelist.html*', (route) => route.abort('internetdisconnected'));
     await ctxPage.getByRole('tab', { name: '最热' }).click();
@@ -180,6 +181,11 @@ describe('note tab in the browser', () => {
     // The pages come to rest first: that reload of the still empty list fails as well.
     await expect.poll(() => ctxPage.locator('.ctabs__track').evaluate((t) => (t as HTMLElement).style.transition), { timeout: 2000 }).toBe('none');
     await expect.poll(() => row.isVisible()).toBe(true);
+    return { ctxPage, row };
+  }
+
+  it('a list request that gets no answer shows the error row and its toast; tapping the row reloads', async () => {
+    const { ctxPage, row } = await failedHotTab();
     await expect.poll(() => ctxPage.getByText('网络还没好，请检查网络').first().isVisible()).toBe(true);
     await shot(ctxPage, 'note-tab-error');
     await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 2000 }).toBe(0);
@@ -187,6 +193,28 @@ describe('note tab in the browser', () => {
     await row.click();
     await expect.poll(() => pane(ctxPage, 2).locator('.ngrid__cell').count()).toBeGreaterThan(0);
     expect(await row.count()).toBe(0);
+    await ctxPage.context().close();
+  });
+
+  it('a list left blank by a failure asks again when touched anywhere, and pulls to refresh from its blank area', async () => {
+    const { ctxPage } = await failedHotTab();
+    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 2000 }).toBe(0);
+    // Aborted requests never reach the service: count what the page sends.
+    let sent = 0;
+    ctxPage.on('request', (r) => void (r.url().includes('/appnotelist.html') && (sent += 1)));
+    // Far below the error row, where no row is: the pull starts there too.
+    await drag(ctxPage, { x: 200, y: 560 }, { x: 200, y: 760 }, async () => {
+      await expect.poll(() => pane(ctxPage, 2).getByText('释放立即刷新').isVisible()).toBe(true);
+    });
+    await expect.poll(() => sent).toBeGreaterThan(0);
+    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 4000 }).toBe(0);
+    await ctxPage.unroute('**/appnotelist.html*');
+    // A touch on the blank list is its end coming into view: it asks again by itself.
+    const tap = await ctxPage.context().newCDPSession(ctxPage);
+    await tap.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 600 }] });
+    await tap.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap.detach();
+    await expect.poll(() => pane(ctxPage, 2).locator('.ngrid__cell').count()).toBeGreaterThan(0);
     await ctxPage.context().close();
   });
 

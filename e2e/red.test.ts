@@ -127,12 +127,17 @@ describe('red notes on the reference service', () => {
     await ctx.close();
   });
 
-  it('a link that does not resolve shows the failure toast and nothing else', async () => {
+  it('a link that does not resolve shows the failure toast, says so in the body, and offers to enter the link again', async () => {
     const { page } = await openSignedIn(
       `pages/red-page/red-page?query=${encodeURIComponent('https://www.xiaohongshu.com/explore/000000000000000000000000')}`,
     );
     await expect.poll(() => toastSeen(page, '下载出错，请联系客服解决'), { timeout: 20_000 }).toBe(true);
     expect(await topScreen(page).locator('[data-test^="section:"]').count()).toBe(0);
+    const why = topScreen(page).locator('[data-test="empty-why"]');
+    await expect.poll(() => why.textContent()).toContain('下载出错，请联系客服解决');
+    expect(await why.getByRole('button', { name: '重新输入链接' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0);
+    await settledShot(page, 'red-page-refused');
     await page.context().close();
   });
 

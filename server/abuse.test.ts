@@ -36,6 +36,15 @@ describe('sign-in and registration are throttled', () => {
     expect((await login('10.0.1.22', 'victim01', 'secret99')).body.code).toBe(200);
   });
 
+  it('per account: guesses sent at once get no more than the limit through to the hash, and the right password gives its place back', async () => {
+    expect((await reg('10.0.5.1', 'victim02')).body.code).toBe(200);
+    expect((await login('10.0.5.2', 'victim02', 'secret99')).body.code).toBe(200);
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => login(`10.0.5.${10 + i}`, 'victim02', `guess-${i}xx`)));
+    const codes = answers.map((a) => a.body.code).sort();
+    expect(codes).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
+    clock += WINDOW;
+  });
+
   it('accounts made from one address, by registration or a first provider sign-in, are bounded per day', async () => {
     const address = '10.0.3.1';
     expect((await reg(address, 'maker0001')).body.code).toBe(200);

@@ -115,6 +115,68 @@ describe('bad input never breaks an endpoint', () => {
   });
 });
 
+/** Values of one parameter, the others as the app sends them. */
+const ONE_VALUE: [string, string][] = [
+  ['0', '0'],
+  ['−1', '-1'],
+  ['2^31−1', String(2 ** 31 - 1)],
+  ['2^31', String(2 ** 31)],
+  ['2^53', String(2 ** 53)],
+  ['1e400', '1e400'],
+  ['1e3', '1e3'],
+  ['a leading blank', '%201'],
+  ['hexadecimal', '0x10'],
+  ['full-width digits', encodeURIComponent('１２')],
+  ['Arabic-Indic digits', encodeURIComponent('١٢')],
+  ['an array', '1&{p}=2'],
+  ['empty', ''],
+];
+
+describe('one parameter at a time', () => {
+  let usual: Record<string, string>;
+  beforeAll(async () => {
+    const [note] = (
+      await svc.get<{ nid: number; aid: number; shortcode: string; insname: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })
+    ).body;
+    usual = {
+      page: '1',
+      typeid: '2',
+      cid: await svc.demoCid(),
+      nid: String(note?.nid),
+      aid: String(note?.aid),
+      type: '2',
+      shortcode: note?.shortcode ?? '',
+      key: 'a',
+      downurl: '',
+      insname: note?.insname ?? '',
+      userid: '',
+      bid: '1',
+      account: 'nobody0001',
+      aimid: String(note?.nid),
+      aimname: 'x',
+      vcode: '151',
+      openid: '',
+      qqid: '',
+    };
+  });
+
+  // NOTE: the password stays out: every value would cost a sign-in's hash, and it is text anyway.
+  it.each(PARAMS.filter((p) => p !== 'password'))('%s: no value gives a 500, a stack or anything but JSON', async (param) => {
+    for (const [label, value] of ONE_VALUE) {
+      const query = Object.entries(usual)
+        .map(([k, v]) => (k === param ? `${k}=${value.replaceAll('{p}', k)}` : `${k}=${encodeURIComponent(v)}`))
+        .join('&');
+      for (const endpoint of ENDPOINTS) {
+        const res = await svc.app.inject({ method: 'GET', url: `${endpoint}?${query}` });
+        const where = `${endpoint} ${param}=${label}`;
+        expect(res.statusCode, where).toBeLessThan(500);
+        expect(res.headers['content-type'], where).toMatch(/^application\/json/);
+        expect(res.body, where).not.toMatch(/\bat .+:\d+:\d+|stack|SqliteError|ZodError|error:/);
+      }
+    }
+  });
+});
+
 describe('over a real socket', () => {
   let url: string;
   beforeAll(async () => {
@@ -140,5 +202,21 @@ describe('over a real socket', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     expect(answer).toContain('application/json');
     expect(answer).toContain('{"code":400');
+    expect(answer).toMatch(/^content-security-policy: default-src 'self'.*frame-ancestors 'none'\r$/m);
+    expect(answer).toMatch(/^x-content-type-options: nosniff\r$/m);
+  });
+
+  it('headers too large get a JSON 431 with the content policy', async () => {
+    const res = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () =>
+        socket.write(`GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(300 * 1024)}\r\n\r\n`),
+      );
+      let data = '';
+      socket.on('data', (d) => (data += d.toString()));
+      socket.on('end', () => resolve(data));
+      socket.on('error', reject);
+    });
+    expect(res).toMatch(/^HTTP\/1\.1 431/);
+    expect(res).toMatch(/^content-security-policy: default-src 'self'/m);
   });
 });

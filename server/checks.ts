@@ -2,7 +2,7 @@ import { exclusively, LOCKS, moveIdsPast, type Db, type Engine } from './db/data
 import type { Clip } from './media/clips';
 import { SCENES } from './media/scenes';
 import { AUTHOR_CATEGORIES, codeDrawer, drawNote, drawStory, usageOf, type Drawing, type PictureKind } from './seed/catalogue';
-import { createRandom } from './seed/random';
+import { createRandom } from './shared/random';
 import { pictureUrl } from './seed/seed';
 import { CAPTIONS, type Lang } from './seed/texts';
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Passwords } from './accounts';
 import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
-import { compiledOnce, type Db, type Engine, type SyncMode } from './db/database';
+import type { Db, Engine, SyncMode } from './db/database';
+import type { PageBounds } from './lists/page-bounds';
 import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
@@ -22,6 +24,8 @@ export interface Ctx {
   /** The origin `abs` writes for this request (empty: same-origin paths). */
   origin(req: FastifyRequest): string;
   answers: AnswerCache;
+  /** Where each page of the lists read by key starts. */
+  pages: PageBounds;
   checks: ContentChecks;
   now(): number;
 }
@@ -30,6 +34,7 @@ export interface Ctx {
 export class JsonText {
   readonly bytes: Buffer;
   private readonly packed = new Map<Encoding, Buffer>();
+  private readonly making = new Map<Encoding, Promise<Buffer>>();
   private readonly leads = new Map<string, BoundedTable<string | number | boolean, JsonText>>();
   constructor(text: string | Buffer) {
     this.bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
@@ -48,19 +53,27 @@ export class JsonText {
     });
   }
 
-  /** Compressed once per answer: a cached answer is sent many times, compressed only the first. */
-  encoded(encoding: Encoding): Buffer {
-    let out = this.packed.get(encoding);
-    if (!out) {
-      out =
-        encoding === 'br'
-          ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
-          : gzipSync(this.bytes, { level: 6 });
+  /**
+   * Compressed once per answer (a cached answer is sent many times), on the thread pool: compressing a page takes longer
+   * than the rest of its answer, and on the service's thread every other request would wait for it.
+   */
+  encodedSoon(encoding: Encoding): Buffer | Promise<Buffer> {
+    const known = this.packed.get(encoding);
+    if (known) return known;
+    const making = this.making.get(encoding) ?? (encoding === 'br' ? brotliAsync(this.bytes, BROTLI) : gzipAsync(this.bytes, GZIP));
+    this.making.set(encoding, making);
+    return making.then((out) => {
       this.packed.set(encoding, out);
-    }
-    return out;
+      this.making.delete(encoding);
+      return out;
+    });
   }
 }
+
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
+const GZIP = { level: 6 };
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 /** Smaller answers go as they are: compressing them saves less than it costs. */
@@ -94,40 +107,12 @@ export interface Versions {
   bump(topic: string): Promise<void>;
 }
 
-/** Versions one process keeps: enough when it is the only one serving its database (SQLite). */
+/** Versions one process keeps: enough when it is the only one serving its database (SQLite); see notifiedVersions. */
 export function memoryVersions(): Versions {
   const versions = new Map<string, number>();
   return {
     read: async (topics) => topics.map((t) => versions.get(t) ?? 0),
     bump: async (topic) => void versions.set(topic, (versions.get(topic) ?? 0) + 1),
-  };
-}
-
-/**
- * Versions kept in the database, shared by every instance on it: a change made through one
- * instance is seen by the others' caches with the next request, without any message between them.
- */
-export function sharedVersions(db: Db): Versions {
-  const one = compiledOnce(db, (topic: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', '=', topic));
-  const two = compiledOnce(db, (a: string, b: string) => db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', [a, b]));
-  return {
-    async read(topics) {
-      const rows =
-        topics.length === 1
-          ? await one(topics[0] as string)
-          : topics.length === 2
-            ? await two(topics[0] as string, topics[1] as string)
-            : await db.selectFrom('answer_versions').select(['topic', 'version']).where('topic', 'in', topics).execute();
-      const of = new Map(rows.map((r) => [r.topic, r.version]));
-      return topics.map((t) => of.get(t) ?? 0);
-    },
-    async bump(topic) {
-      await db
-        .insertInto('answer_versions')
-        .values({ topic, version: 1 })
-        .onConflict((oc) => oc.column('topic').doUpdateSet((eb) => ({ version: eb('answer_versions.version', '+', 1) })))
-        .execute();
-    },
   };
 }
 
@@ -141,16 +126,22 @@ export function sharedVersions(db: Db): Versions {
  */
 export class AnswerCache {
   private readonly entries: BoundedTable<string, unknown>;
+  private counts = { hits: 0, misses: 0 };
 
   constructor(
     readonly versions: Versions,
-    maxEntries = 2000,
+    limits: { entries: number; bytes: number } = { entries: 10_000, bytes: 64 * 2 ** 20 },
   ) {
-    this.entries = new BoundedTable(maxEntries);
+    this.entries = new BoundedTable(limits.entries, { maxBytes: limits.bytes, weigh: weight });
   }
 
   bump(topic: string): Promise<void> {
     return this.versions.bump(topic);
+  }
+
+  /** Hits and misses since the start, and what the cache holds now. */
+  stats(): { hits: number; misses: number; entries: number; bytes: number } {
+    return { ...this.counts, entries: this.entries.size, bytes: this.entries.bytes };
   }
 
   /** The answer of `key` read at the current versions of `topics`. */
@@ -170,12 +161,29 @@ export class AnswerCache {
   async value<T>(key: string, topics: string[], make: () => Promise<T>): Promise<T> {
     const at = `${key}@${(await this.versions.read(topics)).join(':')}`;
     const hit = this.entries.get(at);
-    if (hit !== undefined) return hit as T;
+    if (hit !== undefined) {
+      this.counts.hits++;
+      return hit as T;
+    }
+    this.counts.misses++;
     const made = await make();
     if (made === null || made === undefined) return made;
     this.entries.set(at, made);
     return made;
   }
+}
+
+/**
+ * Bytes a cached value holds, roughly: a serialized answer with room for its compressed forms and
+ * the personal copies made of it; other values (sets of ids, small records) at a flat rate per item.
+ */
+function weight(value: unknown): number {
+  if (value instanceof JsonText) return value.bytes.length * 2 + 200;
+  if (value instanceof Set || value instanceof Map) return value.size * 16 + 100;
+  if (Array.isArray(value)) return value.length * 32 + 100;
+  if (value && typeof value === 'object')
+    return Object.values(value).reduce<number>((n, v) => n + (v && typeof v === 'object' ? weight(v) : 16), 100);
+  return 100;
 }
 
 export interface ServiceSettings {
@@ -198,6 +206,8 @@ export interface ServiceSettings {
   /** Connections to PostgreSQL each instance keeps at most. */
   dbPool: number;
   hashWorkers: number;
+  /** Asked-for pictures waiting for a painter at most; beyond them a picture request answers 503. */
+  paintQueue: number;
   throttle: {
     windowMs: number;
     /** Failed password sign-ins per account, or sign-ins per provider identity, per window. */
@@ -208,6 +218,8 @@ export interface ServiceSettings {
   };
   /** Rows a customer keeps at most. */
   keep: { favs: number; history: number; searches: number; downloads: number };
+  /** What the answer cache holds at most: entries, and bytes of them. */
+  answerCache: { entries: number; bytes: number };
   timeouts: { requestMs: number; idleMs: number; keepAliveMs: number };
 }
 
@@ -226,7 +238,8 @@ export const int = (min: number, max: number) =>
     .pipe(z.number().int().min(min).max(max));
 export const cidParam = z.string().max(256).default('');
 export const pageParam = int(1, 100_000);
-export const idParam = int(1, 2 ** 31);
+// Ids are PostgreSQL `integer`s on both engines: a larger one names nothing, and PostgreSQL would refuse it.
+export const idParam = int(1, 2 ** 31 - 1);
 /**
  * An id the app sends from a record that may lack it: the parameter then comes as empty text, which
  * means "not given", so the request can still name its record another way (a short code, an account).
@@ -243,12 +256,14 @@ export const optionalId = z
 
 type Shape = Record<string, z.ZodType>;
 
-export function sendJsonText(req: FastifyRequest, reply: FastifyReply, body: JsonText): void {
+export function sendJsonText(req: FastifyRequest, reply: FastifyReply, body: JsonText): FastifyReply | Promise<FastifyReply> {
   void reply.type('application/json; charset=utf-8');
   const encoding = body.bytes.length >= COMPRESS_OVER ? acceptedEncoding(req.headers['accept-encoding']) : null;
   void reply.header('vary', 'accept-encoding');
-  if (encoding) void reply.header('content-encoding', encoding).send(body.encoded(encoding));
-  else void reply.send(body.bytes);
+  if (!encoding) return reply.send(body.bytes);
+  void reply.header('content-encoding', encoding);
+  const packed = body.encodedSoon(encoding);
+  return packed instanceof Promise ? packed.then((out) => reply.send(out)) : reply.send(packed);
 }
 
 /** Parameters that make an answer personal: it names a customer or signs one in. */
@@ -281,10 +296,8 @@ export function endpoint<S extends Shape>(
   });
 }
 
-function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply {
-  if (answer instanceof JsonText) sendJsonText(req, reply, answer);
-  else void reply.send(answer);
-  return reply;
+function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: unknown): FastifyReply | Promise<FastifyReply> {
+  return answer instanceof JsonText ? sendJsonText(req, reply, answer) : reply.send(answer);
 }
 
 // --- time and records --------------------------------------------------------------------------

@@ -20,6 +20,16 @@ describe.skipIf(!TEST_DATABASE_URL)('instances sharing one PostgreSQL database',
   });
 
   const newest = async (svc: TestService) => (await svc.get<Note[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
+  /** Reads until `ok` holds; a change made through one instance must reach the other within 100 ms. */
+  const seen = async <T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> => {
+    const start = performance.now();
+    for (;;) {
+      const v = await read();
+      if (ok(v)) return v;
+      expect(performance.now() - start, 'not seen within 100 ms').toBeLessThan(100);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  };
 
   it('started at once, they migrate and seed the database once and answer alike', async () => {
     expect(await a.value("SELECT COUNT(*) AS n FROM customers WHERE account = 'demo0001'")).toBe(1);
@@ -51,28 +61,58 @@ describe.skipIf(!TEST_DATABASE_URL)('instances sharing one PostgreSQL database',
     expect((await a.get('/appnotefavstatus.html', { cid, nid })).body).toEqual({ favstatus: 2 });
   });
 
-  it("a follow made through one changes the other's cached followed feed at once", async () => {
+  it("a follow made through one changes the other's cached followed feed within 100 ms", async () => {
     const cid = await a.newCustomer();
     const [n] = await newest(a);
+    const feedOf = async (svc: TestService) => (await svc.get<Note[]>('/appnotelist.html', { page: 1, typeid: 1, cid })).body;
     // The other instance has the empty feed in its cache already.
-    expect((await b.get<Note[]>('/appnotelist.html', { page: 1, typeid: 1, cid })).body).toEqual([]);
+    expect(await feedOf(b)).toEqual([]);
     expect((await a.get('/appauthorfollow.html', { cid, aid: n?.aid ?? 0 })).body).toEqual({ code: 200, followcode: 1 });
-    expect((await b.get('/appfollowcode.html', { cid, aid: n?.aid ?? 0 })).body).toEqual({ followcode: 1 });
-    const feed = (await b.get<Note[]>('/appnotelist.html', { page: 1, typeid: 1, cid })).body;
-    expect(feed.length).toBeGreaterThan(0);
+    await seen(
+      async () => (await b.get('/appfollowcode.html', { cid, aid: n?.aid ?? 0 })).body,
+      (v) => v.followcode === 1,
+    );
+    const feed = await seen(
+      () => feedOf(b),
+      (f) => f.length > 0,
+    );
     expect(new Set(feed.map((f) => f.aid))).toEqual(new Set([n?.aid]));
     await b.get('/appauthorunfollow.html', { cid, aid: n?.aid ?? 0 });
-    expect((await a.get<Note[]>('/appnotelist.html', { page: 1, typeid: 1, cid })).body).toEqual([]);
+    await seen(
+      () => feedOf(a),
+      (f) => f.length === 0,
+    );
   });
 
-  it("new posts a check brings in through one are on the other's cached newest page at once", async () => {
+  it("new posts a check brings in through one are on the other's cached newest page within 100 ms", async () => {
     const before = await newest(b);
     const [, , n] = before;
     const check = await a.get('/insauthorcheck.html', { aid: n?.aid ?? 0 });
     expect(check.body.code).toBe(201);
-    const after = await newest(b);
-    expect(after).not.toEqual(before);
+    const after = await seen(
+      () => newest(b),
+      (v) => JSON.stringify(v) !== JSON.stringify(before),
+    );
     expect(after[0]?.aid).toBe(n?.aid);
     expect(after).toEqual(await newest(a));
+  });
+
+  it('with its listening connection cut, an instance still sees changes, and hears them again once it is back', async () => {
+    const cid = await a.newCustomer();
+    const [n] = await newest(a);
+    const code = async () => (await b.get<Rec>('/appfollowcode.html', { cid, aid: n?.aid ?? 0 })).body.followcode;
+    expect(await code()).toBe(2);
+    await a.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'");
+    await a.get('/appauthorfollow.html', { cid, aid: n?.aid ?? 0 });
+    await seen(code, (v) => v === 1);
+    // Back and listening: b reads no version per request again, and still hears a's change.
+    const listening = async () =>
+      Number(await a.value("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'"));
+    for (let i = 0; (await listening()) < 2; i++) {
+      expect(i).toBeLessThan(200);
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    await a.get('/appauthorunfollow.html', { cid, aid: n?.aid ?? 0 });
+    await seen(code, (v) => v === 2);
   });
 });

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, flush, type TestApp } from '../test/support/test-app';
+import { createTestApp, flush, wireBody, type TestApp } from '../test/support/test-app';
 import type { Ports } from '../src/platform/ports';
 import { createNativeSignIn } from '../src/platform/native/sign-in';
 import type { createLogin } from '../src/pages/login/login';
@@ -187,7 +187,7 @@ describe('QQ sign-in from the phone apps, end to end', () => {
   async function relay(app: TestApp): Promise<void> {
     for (const req of app.pending()) {
       const { status, body } = await svc.get(req.path, Object.fromEntries(req.params));
-      req.settle({ ok: true, status, body });
+      req.settle({ ok: true, status, body: wireBody(body) });
     }
     await flush();
   }

@@ -103,4 +103,27 @@ describe('the request log', () => {
       await svc.close();
     }
   });
+
+  it.each([
+    ['the sign-in path', '/applogin.html'],
+    ['an escaped sign-in path the router still takes', '/%61pplogin.html'],
+    ['a near miss of a sign-in path', '/APPLOGIN.html/'],
+    ['the WeChat sign-in', '/appweixinlogin.html'],
+  ])('%s: the line shows no value of the query but the device’s, whatever the names’ case', async (_label, pathPart) => {
+    const lines: string[] = [];
+    const svc = await startService({ log: { write: (line) => void lines.push(line) } });
+    try {
+      const query = 'account=victim01&password=hunter22&Password=hunter33&code=wx-code-1&openid=o-1&unionid=u-1&clientid=c-1&brand=vivo&channel=vivo';
+      await svc.app.inject({ url: `${pathPart}?${query}` });
+      await svc.close();
+      const answered = lines.map((l) => JSON.parse(l) as { msg: string; url: string }).filter((r) => r.msg === 'answered');
+      expect(answered).toHaveLength(1);
+      const shown = answered[0]?.url ?? '';
+      for (const secret of ['victim01', 'hunter22', 'hunter33', 'wx-code-1', 'o-1', 'u-1', 'c-1']) expect(shown).not.toContain(secret);
+      expect(shown).toContain('brand=vivo');
+      expect(shown).toContain('account=*');
+    } finally {
+      await svc.close();
+    }
+  });
 });

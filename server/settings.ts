@@ -57,6 +57,7 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
     sqliteSync: env.SQLITE_SYNC?.trim().toLowerCase() === 'normal' ? 'normal' : 'full',
     dbPool: whole(env.DB_POOL, 10, 1, 1000),
     hashWorkers: whole(env.HASH_WORKERS, 2, 1, 64),
+    paintQueue: whole(env.PAINT_QUEUE, 64, 1, 100_000),
     throttle: {
       windowMs: whole(env.SIGNIN_WINDOW_MINUTES, 15, 1, 24 * 60) * MINUTE,
       perAccount: whole(env.SIGNIN_LIMIT_ACCOUNT, 10, 1, 1e9),
@@ -68,6 +69,10 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
       history: whole(env.MAX_HISTORY, 1000, 1, 1e7),
       searches: whole(env.MAX_SEARCHES, 50, 1, 1e7),
       downloads: whole(env.MAX_DOWNLOAD_RECORDS, 1000, 1, 1e7),
+    },
+    answerCache: {
+      entries: whole(env.ANSWER_CACHE_ENTRIES, 10_000, 0, 1e7),
+      bytes: whole(env.ANSWER_CACHE_MB, 64, 0, 1e5) * 2 ** 20,
     },
     timeouts: {
       requestMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 100, 600_000),

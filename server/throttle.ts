@@ -32,6 +32,12 @@ export class Throttle {
     return true;
   }
 
+  /** Gives back one event `take` counted in the key's current window (an attempt that turned out not to count). */
+  release(key: string): void {
+    const w = this.windows.get(key);
+    if (w && this.now() - w.start < this.windowMs && w.count > 0) w.count--;
+  }
+
   private make(key: string, at: number): void {
     // Keys sit in the order their windows started, so the front holds the ones that are over.
     for (const [k, w] of this.windows) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush, type TestApp } from '../test/support/test-app';
+import { createTestApp, flush, wireBody, type TestApp } from '../test/support/test-app';
 import type { Ports } from '../src/platform/ports';
 import { createNativeSignIn } from '../src/platform/native/sign-in';
 import type { createLogin } from '../src/pages/login/login';
@@ -24,7 +24,7 @@ afterAll(() => svc.close());
 async function relay(app: TestApp): Promise<void> {
   for (const req of app.pending()) {
     const { status, body } = await svc.get(req.path, Object.fromEntries(req.params));
-    req.settle({ ok: true, status, body });
+    req.settle({ ok: true, status, body: wireBody(body) });
   }
   await flush();
 }

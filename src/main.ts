@@ -13,7 +13,6 @@ import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes
 import { keepAddress } from './app/address';
 import { createWebPorts } from './platform/web';
 import { createWebAddress } from './platform/web/app-events';
-import { loadFeedbackWidgets } from './platform/web/feedback';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
 
@@ -72,23 +71,19 @@ function prefetchScreens(screens: App['screens']): void {
     for (const route of TAB_ROUTES) void screens.prepare(route)?.catch(() => undefined);
   };
   requestAnimationFrame(() => {
-    // With the note tab come its tab bar and the toast it shows first.
+    // With the note tab comes its tab bar.
     if (note) void screens.prepare(note)?.catch(() => undefined);
-    for (const part of [loadTabBar, loadFeedbackWidgets]) void part().catch(() => undefined);
+    void loadTabBar().catch(() => undefined);
   });
   const afterLoad = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : setTimeout(rest, 3000));
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }
 
-/**
- * A page opened on a screen's address fetches that screen's code (and the tab's under it) at once,
- * beside the launch, with the overlay and dialogs such a screen shows as it opens.
- */
+/** A page opened on a screen's address fetches that screen's code (and the tab's under it) at once, beside the launch. */
 function prefetchOpened(screens: App['screens'], links: readonly string[]): void {
   const routes = links.flatMap((link) => (link.startsWith('/') ? [parseUrl(link)?.route] : [])).filter((r) => r !== undefined);
   for (const route of routes) void screens.prepare(route)?.catch(() => undefined);
-  if (routes.length > 0) void loadFeedbackWidgets().catch(() => undefined);
 }
 
 async function main(): Promise<void> {

@@ -17,6 +17,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { kindsOf, MIGRATIONS, type Engine } from './migrations';
+import { ReadPool } from './read-pool';
 import type { Schema } from './schema';
 
 export type { Engine } from './migrations';
@@ -58,7 +59,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Store> {
 
 function openSqlite(dataDir: string, sync: SyncMode): Store {
   mkdirSync(dataDir, { recursive: true });
-  const raw = new Database(path.join(dataDir, 'velmo.sqlite'));
+  const file = path.join(dataDir, 'velmo.sqlite');
+  const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma(`synchronous = ${sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   raw.pragma('foreign_keys = ON');
@@ -81,7 +83,31 @@ function openSqlite(dataDir: string, sync: SyncMode): Store {
     const statement = database.prepare(text) as unknown as Database.Statement;
     return statement.reader ? (statement.all(values) as unknown[]) : null;
   });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const readers = new ReadPool(file);
+  longReads.set(db, (text, values) => readers.read(text, values));
+  return {
+    db,
+    engine: 'sqlite',
+    close: async () => {
+      await readers.close();
+      await db.destroy();
+    },
+  };
+}
+
+const longReads = new WeakMap<Db, (text: string, values: readonly unknown[]) => Promise<unknown[]>>();
+
+/**
+ * A read that may walk many rows (a whole list, a scan): on SQLite it runs on a read connection of
+ * its own in another thread, so the service's thread goes on answering meanwhile; PostgreSQL runs
+ * every query in a process of its own already. It sees what is committed: inside a transaction, or
+ * for rows just written and not yet committed, read with the query layer instead.
+ */
+export async function longRead<R>(db: Db, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile();
+  const offload = longReads.get(db);
+  if (offload && !db.isTransaction) return (await offload(compiled.sql, compiled.parameters)) as R[];
+  return (await db.executeQuery(compiled)).rows;
 }
 
 /** Runs a compiled read at once, or answers null when it has to go through the query layer. */
@@ -115,6 +141,8 @@ function openPostgres(url: string, max: number): Store {
   const pool = new pg.Pool({
     connectionString: url,
     max,
+    // A server out of reach fails a request in seconds rather than holding it for the OS's time-out.
+    connectionTimeoutMillis: 5000,
     // Counts and millisecond times are 64-bit; every one the service keeps fits a JavaScript number,
     // and the answers write them as numbers, as on SQLite.
     types: {
@@ -124,6 +152,9 @@ function openPostgres(url: string, max: number): Store {
   });
   // An idle connection the server drops is replaced by the pool; the next query reports any real fault.
   pool.on('error', () => undefined);
+  // NOTE: a connection lost while a query layer holds it would throw its error at the process (and
+  // end it): the query that was using it fails by itself, and the pool makes a new one.
+  pool.on('connect', (client) => void client.on('error', () => undefined));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [nulFree] });
   valueCleaners.set(db, NulFree.clean);
   return { db, engine: 'pg', close: () => db.destroy() };

@@ -307,4 +307,28 @@ export const MIGRATIONS: readonly Migration[] = [
       .addColumn('version', 'bigint', (c) => c.notNull())
       .execute();
   },
+
+  async (db) => {
+    const s = db.schema;
+    // Lists are read by key (order column, then nid, both descending): an index in exactly that
+    // order makes a page two short index ranges at any depth, and a list's page bounds one walk of
+    // the index without a sort. The older indexes ended at the order column.
+    for (const name of ['notes_newest', 'notes_popular', 'notes_category', 'notes_author']) await s.dropIndex(name).ifExists().execute();
+    await s.createIndex('notes_newest').ifNotExists().on('notes').columns(['visible', 'published_at desc', 'nid desc']).execute();
+    await s.createIndex('notes_popular').ifNotExists().on('notes').columns(['visible', 'like_count desc', 'nid desc']).execute();
+    await s.createIndex('notes_category').ifNotExists().on('notes').columns(['visible', 'category', 'published_at desc', 'nid desc']).execute();
+    await s.createIndex('notes_author').ifNotExists().on('notes').columns(['aid', 'visible', 'published_at desc', 'nid desc']).execute();
+    await s.createIndex('favs_customer_newest').ifNotExists().on('favs').columns(['customer_id', 'created_at desc', 'nid desc']).execute();
+
+    // Sized variants are checked like the pictures they are made of: a variant file that differs is made again.
+    await s
+      .createTable('variant_files')
+      .ifNotExists()
+      .addColumn('id', 'integer', (c) => c.notNull())
+      .addColumn('width', 'integer', (c) => c.notNull())
+      .addColumn('bytes', 'integer', (c) => c.notNull())
+      .addColumn('sha256', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('variant_files_pk', ['id', 'width'])
+      .execute();
+  },
 ];

@@ -16,6 +16,8 @@ export interface Schema {
   sessions: { token_hash: string; customer_id: number; created_at: number; last_seen_at: number };
   pictures: { id: Generated<number>; kind: string; scene: string; seed: number; width: number; height: number; t: Generated<number> };
   picture_files: { id: number; bytes: number; sha256: string };
+  /** What each sized variant of a picture on disk was when it was made. */
+  variant_files: { id: number; width: number; bytes: number; sha256: string };
   authors: {
     aid: number;
     userid: string;

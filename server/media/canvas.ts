@@ -1,4 +1,4 @@
-import type { Random } from '../seed/random';
+import type { Random } from '../shared/random';
 
 /** A colour as 0–255 red, green, blue. */
 export type Rgb = readonly [number, number, number];

@@ -84,6 +84,24 @@ describe('pictures painted off the event loop', () => {
   });
 });
 
+describe('a flood of cold pictures', () => {
+  it('past the queue limit answers 503 with Retry-After at once; the pictures queued are painted', async () => {
+    const svc = await startService({ settings: { paintQueue: 1 } });
+    services.push(svc);
+    const notes = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 3, typeid: 2, cid: '' })).body;
+    const covers = notes.map((n) => new URL(n.cover).pathname);
+    const answers = await Promise.all(covers.map((c) => raw(svc, c)));
+    const busy = answers.filter((r) => r.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of busy) {
+      expect(r.headers['retry-after']).toBe('1');
+      expect(r.headers['cache-control']).toBeUndefined();
+      expect(r.json()).toEqual({ code: 503, msg: 'busy' });
+    }
+    expect(answers.filter((r) => r.statusCode === 200).length + busy.length).toBe(covers.length);
+  });
+});
+
 describe('pictures cached on disk', () => {
   const damages: [string, (data: Buffer, svc: TestService, id: number) => Buffer | Promise<Buffer>][] = [
     ['cut short', (d) => d.subarray(0, Math.floor(d.length / 2))],
@@ -118,6 +136,34 @@ describe('pictures cached on disk', () => {
     expect(again.statusCode).toBe(200);
     expect(again.rawPayload.equals(good)).toBe(true);
     expect(readFileSync(file).equals(good)).toBe(true);
+  });
+});
+
+describe('sized variants cached on disk', () => {
+  it('a whole variant file of another picture is made again, never served as this one', async () => {
+    const recorded = new Map<string, { bytes: number; sha256: string }>();
+    const ledger: PictureLedger = {
+      get: async (id, width) => recorded.get(`${id}w${width}`),
+      set: async (id, bytes, sha256, width) => void recorded.set(`${id}w${width}`, { bytes, sha256 }),
+    };
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-variant-'));
+    const rows: PictureRow[] = [7, 8].map((id) => ({ id, kind: 'photo', scene: 'city', seed: 4242 + id, width: 320, height: 400 }));
+    const [a, b] = rows as [PictureRow, PictureRow];
+    const first = new PictureStore(dir, ledger);
+    try {
+      const [good, other] = [await first.sized(a, 160), await first.sized(b, 160)];
+      await first.close();
+      const file = path.join(dir, 'media', '7-w160.jpg');
+      writeFileSync(file, readFileSync(path.join(dir, 'media', '8-w160.jpg')));
+      const second = new PictureStore(dir, ledger);
+      const again = await second.sized(a, 160);
+      await second.close();
+      expect(other.equals(good)).toBe(false);
+      expect(again.equals(good)).toBe(true);
+      expect(readFileSync(file).equals(good)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

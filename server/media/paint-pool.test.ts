@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { paintKefuCard } from './kefu';
 import { paintPicture, type PaintJob, type PictureRow } from './paint';
-import { PaintPool } from './paint-pool';
+import { PaintAbandoned, PaintBusy, PaintPool } from './paint-pool';
 
 let dir: string;
 beforeAll(() => {
@@ -118,5 +118,32 @@ parentPort.on('message', (job) => {
     for (const r of running) await expect(r).rejects.toThrow(/closed/);
     await expect(p.paint('late', text('late'))).rejects.toThrow(/closed/);
     expect(p.workers).toBe(0);
+  });
+
+  it('refuses an asked-for painting beyond the queue limit at once, background work and shared keys not counted', async () => {
+    const p = pool({ size: 1, entry, maxQueued: 2 });
+    const running = p.paint('r', text('slow r'));
+    const queued = [p.paint('q1', text('slow q1')), p.paint('q2', text('slow q2'))];
+    await expect(p.paint('q3', text('q3'))).rejects.toBeInstanceOf(PaintBusy);
+    const shared = p.paint('q1', text('slow q1'));
+    const background = p.paint('b', text('slow b'), { background: true });
+    expect((await Promise.all([running, ...queued, shared, background])).map(String)).toEqual(['slow r', 'slow q1', 'slow q2', 'slow q1', 'slow b']);
+  });
+
+  it('leaves undone a painting whose every caller stopped waiting before it started', async () => {
+    const p = pool({ size: 1, entry });
+    const running = new AbortController();
+    const first = p.paint('r', text('slow r'), { signal: running.signal });
+    const [a, b, c] = [new AbortController(), new AbortController(), new AbortController()];
+    const gone = [p.paint('x', text('x'), { signal: a.signal }), p.paint('x', text('x'), { signal: b.signal })];
+    const halfGone = [p.paint('y', text('y'), { signal: c.signal }), p.paint('y', text('y'))];
+    const prepainted = p.paint('z', text('z'), { background: true });
+    const asked = p.paint('z', text('z'), { signal: new AbortController().signal });
+    await new Promise((r) => setTimeout(r, 10));
+    for (const ac of [running, a, b, c]) ac.abort();
+    for (const g of gone) await expect(g).rejects.toBeInstanceOf(PaintAbandoned);
+    // Started already, wanted by a caller without a signal, asked for in the background: painted.
+    expect((await Promise.all([first, ...halfGone, prepainted, asked])).map(String)).toEqual(['slow r', 'y', 'y', 'z', 'z']);
+    expect(p.started).toBe(3);
   });
 });

@@ -9,12 +9,33 @@ export interface PaintPoolOptions {
   entry?: URL;
   /** A painting that takes longer is taken as hung: its worker is ended and replaced. */
   timeoutMs?: number;
+  /** Asked-for paintings waiting for a worker at most; beyond them `paint` refuses at once (PaintBusy). */
+  maxQueued?: number;
+}
+
+/** Too many pictures wait for a painter already: the caller answers "try later" instead of queueing. */
+export class PaintBusy extends Error {
+  constructor() {
+    super('the painter is busy');
+  }
+}
+
+/** Everyone who asked for a painting stopped waiting before it started: it is not painted. */
+export class PaintAbandoned extends Error {
+  constructor() {
+    super('nobody waits for this painting any more');
+  }
 }
 
 interface Task {
   key: string;
   job: PaintJob;
   urgent: boolean;
+  /** Asked for in the background, or by a caller that cannot stop waiting: painted in any case. */
+  kept: boolean;
+  /** Callers still waiting that may stop (they gave a signal). */
+  waiting: number;
+  running: boolean;
   promise: Promise<Buffer>;
   resolve(data: Buffer): void;
   reject(err: Error): void;
@@ -43,6 +64,7 @@ export class PaintPool {
   private readonly size: number;
   private readonly entry: URL;
   private readonly timeoutMs: number;
+  private readonly maxQueued: number;
   private readonly slots = new Set<Slot>();
   private readonly urgent: Task[] = [];
   private readonly background: Task[] = [];
@@ -54,6 +76,12 @@ export class PaintPool {
     this.size = Math.max(1, options.size ?? defaultPoolSize());
     this.entry = options.entry ?? DEFAULT_ENTRY;
     this.timeoutMs = options.timeoutMs ?? 60_000;
+    this.maxQueued = options.maxQueued ?? 64;
+  }
+
+  /** Asked-for paintings waiting for a worker now. */
+  get queued(): number {
+    return this.urgent.length;
   }
 
   /** Worker threads currently running. */
@@ -61,8 +89,14 @@ export class PaintPool {
     return this.slots.size;
   }
 
-  paint(key: string, job: PaintJob, options: { background?: boolean } = {}): Promise<Buffer> {
+  /**
+   * Paints `job` once per `key`. A caller with a `signal` may stop waiting: a painting every caller
+   * stopped waiting for before it started is dropped (PaintAbandoned), unless it was also asked for
+   * in the background or by a caller without a signal.
+   */
+  paint(key: string, job: PaintJob, options: { background?: boolean; signal?: AbortSignal } = {}): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the painter is closed'));
+    if (options.signal?.aborted) return Promise.reject(new PaintAbandoned());
     const known = this.pending.get(key);
     if (known) {
       if (!options.background && !known.urgent) {
@@ -73,8 +107,10 @@ export class PaintPool {
         }
         known.urgent = true;
       }
+      this.hold(known, options);
       return known.promise;
     }
+    if (!options.background && this.urgent.length >= this.maxQueued && this.idleSlots() === 0) return Promise.reject(new PaintBusy());
     let resolve!: (data: Buffer) => void;
     let reject!: (err: Error) => void;
     const promise = new Promise<Buffer>((res, rej) => {
@@ -84,11 +120,38 @@ export class PaintPool {
     // Callers that stop listening (a closed server, a dropped background job) must not leave an
     // unhandled rejection behind; those that listen still get it.
     promise.catch(() => undefined);
-    const task: Task = { key, job, urgent: !options.background, promise, resolve, reject };
+    const task: Task = { key, job, urgent: !options.background, kept: false, waiting: 0, running: false, promise, resolve, reject };
+    this.hold(task, options);
     this.pending.set(key, task);
     (task.urgent ? this.urgent : this.background).push(task);
     this.pump();
     return promise;
+  }
+
+  private hold(task: Task, options: { background?: boolean; signal?: AbortSignal }): void {
+    const { signal } = options;
+    if (options.background || !signal) {
+      task.kept = true;
+      return;
+    }
+    task.waiting++;
+    signal.addEventListener(
+      'abort',
+      () => {
+        task.waiting--;
+        if (task.waiting > 0 || task.kept || task.running || this.pending.get(task.key) !== task) return;
+        this.pending.delete(task.key);
+        this.urgent.splice(this.urgent.indexOf(task), 1);
+        task.reject(new PaintAbandoned());
+      },
+      { once: true },
+    );
+  }
+
+  private idleSlots(): number {
+    let idle = this.size - this.slots.size;
+    for (const s of this.slots) if (!s.task) idle++;
+    return idle;
   }
 
   /** Ends every worker; what is queued or running is refused. */
@@ -153,6 +216,7 @@ export class PaintPool {
 
   private run(slot: Slot, task: Task): void {
     slot.task = task;
+    task.running = true;
     slot.worker.ref();
     slot.timer = setTimeout(() => this.lost(slot, new Error('the painting took too long')), this.timeoutMs);
     slot.timer.unref();

@@ -1,5 +1,5 @@
 import { mix, shade, type Canvas, type Rgb } from './canvas';
-import type { Random } from '../seed/random';
+import type { Random } from '../shared/random';
 
 /**
  * A stylised person seen from the front: a face with eyes, brows, nose, mouth and blush, hair in one

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import type { Canvas } from './canvas';
 import type { Photo } from './photos';
-import type { Random } from '../seed/random';
+import type { Random } from '../shared/random';
 
 interface Raster {
   w: number;

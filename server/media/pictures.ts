@@ -12,8 +12,9 @@ export type { PictureRow } from './paint';
 
 /** What each picture on disk was when it was painted, kept apart from the files themselves. */
 export interface PictureLedger {
-  get(id: number): Promise<{ bytes: number; sha256: string } | undefined>;
-  set(id: number, bytes: number, sha256: string): Promise<void>;
+  /** The picture as painted, or (given a width) its variant at that width. */
+  get(id: number, width?: number): Promise<{ bytes: number; sha256: string } | undefined>;
+  set(id: number, bytes: number, sha256: string, width?: number): Promise<void>;
 }
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -105,7 +106,8 @@ export class PictureStore {
     return cached && this.stamps.get(row.id) === stampOf(this.fileOf(row)) ? cached : null;
   }
 
-  async get(row: PictureRow): Promise<Buffer> {
+  /** The picture; with a `signal`, a painting not yet started when it fires is left undone. */
+  async get(row: PictureRow, signal?: AbortSignal): Promise<Buffer> {
     const held = this.held(row, null);
     if (held) return held;
     const file = this.fileOf(row);
@@ -114,28 +116,37 @@ export class PictureStore {
       this.keep(row, stored);
       return stored;
     }
-    const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file });
+    const data = await this.pool.paint(`p${row.id}`, { kind: 'picture', row, file }, { signal });
     await this.painted(row, data);
     return data;
   }
 
   /**
    * The picture at `width` (see `variantWidth`; null as painted) in `format`, made once from the
-   * painted picture and kept on disk beside it. The painted picture itself comes from `get`.
+   * painted picture and kept on disk beside it. The painted picture itself comes from `get`. A
+   * variant in the picture's own format is taken from disk when it is exactly what was made (size,
+   * format markers, checksum), as the pictures themselves are; AVIF and WebP when their own framing
+   * says they are whole (written under a temporary name and renamed, they are never half there).
    */
-  async sized(row: PictureRow, width: number | null, format: PictureFormat = ownFormat(row)): Promise<Buffer> {
-    if (width === null && format === ownFormat(row)) return this.get(row);
+  async sized(row: PictureRow, width: number | null, format: PictureFormat = ownFormat(row), signal?: AbortSignal): Promise<Buffer> {
+    if (width === null && format === ownFormat(row)) return this.get(row, signal);
     const key = variantKey(row, width, format);
     const cached = this.recent.get(key);
     if (cached) return cached;
     const file = path.join(this.dir, `${row.id}-${width === null ? 'full' : `w${width}`}.${format}`);
     const stored = await readFile(file).catch(() => null);
-    if (stored && isWhole(stored, format)) {
+    const ledgered = width !== null && format === ownFormat(row);
+    if (stored && (ledgered ? await this.intact(row, stored, width) : isWhole(stored, format))) {
       this.recent.set(key, stored);
       return stored;
     }
-    const source = await this.get(row);
-    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width: width ?? row.width, format, file });
+    const source = await this.get(row, signal);
+    const data = await this.pool.paint(
+      `p${key}`,
+      { kind: 'sized', source: new Uint8Array(source), width: width ?? row.width, format, file },
+      { signal },
+    );
+    if (ledgered) await this.ledger.set(row.id, data.length, sha256(data), width).catch(() => undefined);
     this.recent.set(key, data);
     return data;
   }
@@ -174,8 +185,8 @@ export class PictureStore {
     return this.files.of(row.id, () => path.join(this.dir, `${row.id}.${ownFormat(row)}`));
   }
 
-  private async intact(row: PictureRow, data: Buffer): Promise<boolean> {
-    const known = await this.ledger.get(row.id);
+  private async intact(row: PictureRow, data: Buffer, width?: number): Promise<boolean> {
+    const known = await this.ledger.get(row.id, width);
     if (!known || known.bytes !== data.length) return false;
     return isWhole(data, ownFormat(row)) && sha256(data) === known.sha256;
   }

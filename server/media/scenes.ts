@@ -2,7 +2,7 @@ import { Canvas, mix, noiseCurve, shade, type Rgb } from './canvas';
 import { drawPerson, randomPerson } from './person';
 import { paintPhoto } from './photo-paint';
 import { photosOf, type PhotoSubject } from './photos';
-import { createRandom, type Random } from '../seed/random';
+import { createRandom, type Random } from '../shared/random';
 
 /**
  * The pictures of the demo catalogue: crops of real photographs where a subject has them

@@ -125,14 +125,19 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     (q, req, reply) =>
       hashing(reply, async () => {
         const key = `u:${q.account.toLowerCase()}`;
-        if (!addressOk(req) || byAccountKey.over(key)) return tooMany(reply);
+        if (!addressOk(req)) return tooMany(reply);
+        // NOTE: the attempt takes its place in the account's count before the hash, and gives it back
+        // when the password is right: counted only after the hash, guesses sent at once would all
+        // find the count below the limit.
+        if (!byAccountKey.take(key)) return tooMany(reply);
         const row = await byAccount(q.account);
-        if (!row) return { code: 301 };
-        const verdict = validPassword(q.password) ? await passwords.verify(q.password, row.pass_hash) : { ok: false, stale: false };
-        if (!verdict.ok) {
-          byAccountKey.take(key);
-          return { code: 401 };
+        if (!row) {
+          byAccountKey.release(key);
+          return { code: 301 };
         }
+        const verdict = validPassword(q.password) ? await passwords.verify(q.password, row.pass_hash) : { ok: false, stale: false };
+        if (!verdict.ok) return { code: 401 };
+        byAccountKey.release(key);
         // Hashes made at an older, lower cost are made again now that the password is at hand.
         if (verdict.stale) await setPass(await passwords.hash(q.password), row.id);
         return signIn(row.id, 200);

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, endpoint, idParam, int, JsonText, optionalId, pageParam, text, type Ctx } from '../context';
 import { compiledOnce } from '../db/database';
-import { authorCols, authorRecord, cursorOffset, cursorPage, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type AuthorRow } from '../records';
+import { byAuthor, keyedNotes } from '../lists/note-lists';
+import { authorCols, authorRecord, cursorOffset, cursorPage, noteRecord, PAGE_SIZE, type AuthorRow } from '../records';
 
 export function authorRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
@@ -53,16 +54,8 @@ export function authorRoutes(ctx: Ctx): void {
     follownum: a.follownum,
     summary: a.summary,
   });
-  const notesOf = compiledOnce(db, (aid: number, at: number) =>
-    notesWithAuthors(db)
-      .select(NOTE_COLS)
-      .where('n.aid', '=', aid)
-      .where('n.visible', '=', 1)
-      .orderBy('n.published_at', 'desc')
-      .orderBy('n.nid', 'desc')
-      .limit(PAGE_SIZE + 1)
-      .offset(at),
-  );
+  const authorNotes = keyedNotes(db, 'n.published_at', byAuthor);
+  const notesOf = (aid: number, at: number) => ctx.pages.rows(`author:${aid}`, ['notes'], authorNotes(aid), at, PAGE_SIZE + 1);
   const followsOf = (who: number, aid: number, at: number) =>
     db
       .selectFrom('author_follows as af')

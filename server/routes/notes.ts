@@ -1,40 +1,26 @@
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
 import { compiledOnce } from '../db/database';
 import { isChinese } from '../lang';
+import { followedBy, inCategory, keyedFavs, keyedNotes } from '../lists/note-lists';
+import type { KeyedList } from '../lists/page-bounds';
 import { keepNewest, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type NoteRow } from '../records';
 
 export function noteRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
-  const newestFirst = <Q extends { orderBy: (c: 'n.published_at' | 'n.nid', d: 'desc') => Q }>(q: Q): Q =>
-    q.orderBy('n.published_at', 'desc').orderBy('n.nid', 'desc');
-  const visible = () => notesWithAuthors(db).select(NOTE_COLS).where('n.visible', '=', 1);
+  const keyed = {
+    newest: keyedNotes(db, 'n.published_at')(),
+    popular: keyedNotes(db, 'n.like_count')(),
+    followed: keyedNotes(db, 'n.published_at', followedBy),
+    category: keyedNotes(db, 'n.published_at', inCategory),
+    favs: keyedFavs(db),
+  };
+  const page = <Row>(name: string, topics: string[], list: KeyedList<Row>, at: number) => ctx.pages.rows(name, topics, list, at, PAGE_SIZE);
   const lists = {
-    followed: (who: number, at: number) =>
-      newestFirst(
-        notesWithAuthors(db)
-          .innerJoin('follows as f', (j) => j.onRef('f.aid', '=', 'n.aid').on('f.customer_id', '=', who))
-          .select(NOTE_COLS)
-          .where('n.visible', '=', 1),
-      )
-        .limit(PAGE_SIZE)
-        .offset(at)
-        .execute(),
-    newest: (at: number) => newestFirst(visible()).limit(PAGE_SIZE).offset(at).execute(),
-    popular: (at: number) => visible().orderBy('n.like_count', 'desc').orderBy('n.nid', 'desc').limit(PAGE_SIZE).offset(at).execute(),
-    category: (typeid: number, at: number) =>
-      newestFirst(visible().where('n.category', '=', typeid))
-        .limit(PAGE_SIZE)
-        .offset(at)
-        .execute(),
-    favs: (who: number, at: number) =>
-      notesWithAuthors(db)
-        .innerJoin('favs as v', (j) => j.onRef('v.nid', '=', 'n.nid').on('v.customer_id', '=', who))
-        .select(NOTE_COLS)
-        .orderBy('v.created_at', 'desc')
-        .orderBy('n.nid', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(at)
-        .execute(),
+    followed: (who: number, at: number) => page(`notes1:${who}`, ['notes', `follows:${who}`], keyed.followed(who), at),
+    newest: (at: number) => page('notes2', ['notes'], keyed.newest, at),
+    popular: (at: number) => page('notes3', ['notes'], keyed.popular, at),
+    category: (typeid: number, at: number) => page(`notes${typeid}`, ['notes'], keyed.category(typeid), at),
+    favs: (who: number, at: number) => page(`favs:${who}`, [`favs:${who}`], keyed.favs(who), at),
     // The history holds each note once, at its latest visit.
     history: (who: number, at: number) =>
       notesWithAuthors(db)
@@ -200,6 +186,8 @@ export function noteRoutes(ctx: Ctx): void {
         .values({ customer_id: who, nid: q.nid, created_at: Date.now() })
         .onConflict((oc) => oc.doNothing())
         .execute();
+      // The favourites list is read by key from bounds kept per version of the customer's favourites.
+      await ctx.answers.bump(`favs:${who}`);
       return { code: 200, favstatus: 1 };
     },
   );
@@ -212,6 +200,7 @@ export function noteRoutes(ctx: Ctx): void {
       const who = await ctx.customerOf(q.cid);
       if (who === null) return { code: 404 };
       await db.deleteFrom('favs').where('customer_id', '=', who).where('nid', '=', q.nid).execute();
+      await ctx.answers.bump(`favs:${who}`);
       return { code: 200, favstatus: 2 };
     },
   );

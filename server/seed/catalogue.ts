@@ -1,7 +1,7 @@
 import { CLIPS, clipPath, type Clip } from '../media/clips';
 import { LOOK_SHIFT, SCENES, type SceneName } from '../media/scenes';
 import { CATEGORY_WORDS, BRAND_NAMES, MORE_NAMES, type CategoryWords } from './author-words';
-import { createRandom, type Random } from './random';
+import { createRandom, type Random } from '../shared/random';
 import {
   bareTitle,
   BIOS,

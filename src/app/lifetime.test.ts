@@ -48,10 +48,14 @@ const SCREENS: Screen[] = [
 const OUTCOMES: { name: string; result: HttpResult }[] = [
   {
     name: 'a late answer',
-    result: { ok: true, status: 200, body: { code: 200, detail: { code: 200, video: 'v.mp4', content: 'x' }, pics: [{ picurl: 'p.jpg' }] } },
+    result: {
+      ok: true,
+      status: 200,
+      body: JSON.stringify({ code: 200, detail: { code: 200, video: 'v.mp4', content: 'x' }, pics: [{ picurl: 'p.jpg' }] }),
+    },
   },
-  { name: 'a late list', result: { ok: true, status: 200, body: [{ nid: 1, type: 2 }] } },
-  { name: 'a late 404', result: { ok: true, status: 200, body: { code: 404, detail: { code: 404 } } } },
+  { name: 'a late list', result: { ok: true, status: 200, body: JSON.stringify([{ nid: 1, type: 2 }]) } },
+  { name: 'a late 404', result: { ok: true, status: 200, body: JSON.stringify({ code: 404, detail: { code: 404 } }) } },
   { name: 'a late failure', result: { ok: false, reason: 'network' } },
 ];
 

@@ -62,7 +62,7 @@ describe('load-more', () => {
     layOut(el, 1000);
     el.scrollTop = top;
     await w.find('.plist').trigger('scroll');
-    expect(list.loadMore).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(list.loadMore.mock.calls.length > 0).toBe(asks);
   });
 
   it('a page that leaves the end in view asks for more, unless the list is not laid out (under another screen)', async () => {
@@ -76,6 +76,27 @@ describe('load-more', () => {
     layOut(el, 300);
     list.state.dataList.push({});
     await nextTick();
+    await nextTick();
+    expect(list.loadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list left empty by a failed load asks again when the customer moves it, though it cannot scroll', async () => {
+    const list = fakeList({ isNoData: true, errorData: true, errorText: '当前网络不可用，请点击刷新重试' });
+    const w = view(list);
+    const el = w.find('.plist').element as HTMLElement;
+    layOut(el, 600);
+    await nextTick();
+    list.loadMore.mockClear();
+    await w.find('.plist').trigger('touchend');
+    expect(list.loadMore).toHaveBeenCalledTimes(1);
+    await w.find('.plist').trigger('wheel');
+    expect(list.loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('a short page that came before the view was laid out checks its end once the view is there', async () => {
+    const list = fakeList({ dataList: [{}, {}] });
+    const w = view(list);
+    layOut(w.find('.plist').element, 200);
     await nextTick();
     expect(list.loadMore).toHaveBeenCalledTimes(1);
   });

@@ -209,8 +209,8 @@ describe('Instagram account search', () => {
     m.onSearchConfirm('a');
     m.onSearchConfirm('ab');
     const [older, newer] = app.pending(INS);
-    newer!.settle({ ok: true, status: 200, body: { code: 200, authors: rows(1, 5) } });
-    older!.settle({ ok: true, status: 200, body: { code: 200, authors: rows(3) } });
+    newer!.settle({ ok: true, status: 200, body: JSON.stringify({ code: 200, authors: rows(1, 5) }) });
+    older!.settle({ ok: true, status: 200, body: JSON.stringify({ code: 200, authors: rows(3) }) });
     await app.flush();
     expect(m.state.dataList.map((a) => a.aid)).toEqual([5]);
     expect(app.ports.feedback.loading).toBeNull();

@@ -3,7 +3,9 @@ import fc from 'fast-check';
 import { createTestApp } from '../../test/support/test-app';
 import { withText } from '../app/links';
 import { PATH } from '../app/routes';
-import type { MediaPicker } from './media-picker';
+import { mount } from '@vue/test-utils';
+import MediaPicker from './MediaPicker.vue';
+import type { MediaPicker as Picker } from './media-picker';
 
 const LINK = 'https://www.instagram.com/p/Cx9AbC12/?igsh=MTc4MmM1YmI2Ng==';
 const PICS = ['https://m.test/p1.jpg', 'https://m.test/p2.jpg', 'https://m.test/p3.jpg'];
@@ -18,7 +20,7 @@ describe.each([
   async function open(url = withText(path, LINK)) {
     const app = createTestApp({ signedIn: true });
     await app.open(url);
-    return { app, m: app.screen<MediaPicker & { endSpace: number }>() };
+    return { app, m: app.screen<Picker & { endSpace: number }>() };
   }
   async function resolved(body: unknown = { code: ok, image_urls: PICS, video_urls: VIDS }) {
     const s = await open();
@@ -51,7 +53,7 @@ describe.each([
 
   it('shows both lists all ticked; each button right away saves its whole list, without the empty toast', async () => {
     const { app, m } = await resolved();
-    expect(m.state).toMatchObject({ image_length: 3, video_length: 2, image_select: PICS, video_select: VIDS });
+    expect(m.state).toMatchObject({ image_length: 3, video_length: 2, image_select: [0, 1, 2], video_select: [0, 1] });
     m.downImageSelect();
     await app.ctx.saver.idle();
     m.downVideoSelect();
@@ -60,7 +62,7 @@ describe.each([
     expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'image', 'image', 'video', 'video']);
     expect(app.toasts()).not.toContain('至少选择一张图片');
     expect(app.toasts()).not.toContain('至少选择一个视频');
-    expect(app.toasts().filter((t) => t === '下载图片到相册成功')).toHaveLength(3);
+    expect(app.toasts()).toEqual(['下载图片到相册成功', '下载视频到相册成功']);
     expect(m.state.navigateFlag).toBe(false);
   });
 
@@ -72,7 +74,7 @@ describe.each([
   it('an unticked picture is left out; the batch counts its files in the overlay', async () => {
     const { app, m } = await resolved();
     app.ports.files.auto = false;
-    m.imageChange([PICS[2], PICS[0]]);
+    m.imageChange([2, 0]);
     m.downImageSelect();
     expect(saved(app)).toEqual([PICS[2], PICS[0]]);
     expect(app.ports.feedback.loading).toEqual({ title: '开始下载，请勿重复点击', mask: true });
@@ -110,12 +112,35 @@ describe.each([
     expect(saved(app)).toEqual([]);
   });
 
-  it('ticks that are no address of the list are not taken', async () => {
+  it('ticks that are no position of the list are not taken', async () => {
     const { m } = await resolved();
-    m.imageChange([PICS[1], 'https://elsewhere.test/x.jpg', 7]);
+    m.imageChange([1, PICS[0], 7, -1, 1.5, 1]);
     m.videoChange('not a list');
-    expect(m.state.image_select).toEqual([PICS[1]]);
+    expect(m.state.image_select).toEqual([1]);
     expect(m.state.video_select).toEqual([]);
+  });
+
+  it('a repeated address is two boxes, each ticked on its own, and what is saved is what is ticked', async () => {
+    const twice = [PICS[0]!, PICS[1]!, PICS[0]!];
+    const { app, m } = await resolved({ code: ok, image_urls: twice, video_urls: [] });
+    m.imageChange([1, 2]);
+    expect(m.state.image_select).toEqual([1, 2]);
+    m.downImageSelect();
+    await app.ctx.saver.idle();
+    expect(saved(app)).toEqual([PICS[1], PICS[0]]);
+  });
+
+  it('drawn: with an address twice, unticking one box unticks only it and the counter agrees', async () => {
+    const { app, m } = await resolved({ code: ok, image_urls: [PICS[0], PICS[0], PICS[1]], video_urls: [] });
+    const w = mount(MediaPicker, { props: { picker: m, endSpace: 0 } });
+    const ticked = () => w.findAll('[data-test="item:image"] .van-checkbox__icon').map((b) => b.classes().includes('van-checkbox__icon--checked'));
+    await w.findAll('[data-test="item:image"] .van-checkbox')[1]!.trigger('click');
+    expect(ticked()).toEqual([true, false, true]);
+    expect(w.find('.picker__count').text()).toBe('已选 2/3');
+    await w.find('[data-test="save-images"]').trigger('click');
+    await app.ctx.saver.idle();
+    expect(saved(app)).toEqual([PICS[0], PICS[1]]);
+    w.unmount();
   });
 
   it('a picture opens the viewer over every picture, from that one', async () => {
@@ -126,7 +151,7 @@ describe.each([
 
   it('a list that is empty is not shown', async () => {
     const { m } = await resolved({ code: ok, image_urls: [], video_urls: [VIDS[0]] });
-    expect(m.state).toMatchObject({ image_length: 0, video_length: 1, video_select: [VIDS[0]] });
+    expect(m.state).toMatchObject({ image_length: 0, video_length: 1, video_select: [0] });
   });
 
   it.each([
@@ -138,6 +163,15 @@ describe.each([
     const { app, m } = await resolved(body);
     expect(app.toasts()).toEqual([LINK_ERROR]);
     expect(m.state).toMatchObject({ image_length: 0, video_length: 0, image_select: [] });
+  });
+
+  it('a screen left empty by a refusal says why in its body and offers "重新输入链接", back to the link tab', async () => {
+    const { app, m } = await resolved({ code: 404 });
+    const w = mount(MediaPicker, { props: { picker: m, endSpace: 0 } });
+    expect(w.find('[data-test="empty-why"]').text()).toContain(LINK_ERROR);
+    await w.find('[data-test="empty-why"] button').trigger('click');
+    expect(app.stack()).toEqual([PATH.insDown]);
+    w.unmount();
   });
 
   it('a highlight link (code 3) is told apart from a wrong link or type', async () => {
@@ -183,14 +217,14 @@ describe('story download codes', () => {
     await app.open(withText(PATH.storyDown, 'https://www.instagram.com/lin.deer'));
     await app.answer('/appinsstory.html', { code, image_urls: PICS, video_urls: VIDS });
     expect(app.toasts()).toEqual([toast]);
-    expect(app.screen<MediaPicker>().state).toMatchObject({ image_length: 0, video_length: 0 });
+    expect(app.screen<Picker>().state).toMatchObject({ image_length: 0, video_length: 0 });
   });
 
   it('two pictures and one video: both lists ticked, the video saves right away', async () => {
     const app = createTestApp({ signedIn: true });
     await app.open(withText(PATH.storyDown, 'https://www.instagram.com/lin.deer'));
     await app.answer('/appinsstory.html', { code: 1, image_urls: PICS.slice(0, 2), video_urls: [VIDS[0]] });
-    const m = app.screen<MediaPicker>();
+    const m = app.screen<Picker>();
     expect(m.state).toMatchObject({ image_length: 2, video_length: 1 });
     m.downVideoSelect();
     await app.ctx.saver.idle();

@@ -1,6 +1,8 @@
 import { reactive } from '@vue/reactivity';
 import type { AppContext, RouteQuery } from '../app/screen';
 import { decodeTextQuery } from '../core/query';
+import { to } from '../app/links';
+import { PATH } from '../app/routes';
 import type { Answer } from '../core/service';
 import { SAVE_VARIANTS, type SaveVariant } from '../core/media-saver';
 import { HIGHLIGHT_LINK, readMediaAnswer, type MediaAnswer } from '../core/api/link-downloads';
@@ -23,6 +25,8 @@ export const PICKER_TEXT = {
   saveImages: '下载选中图片',
   saveVideos: '下载选中视频',
   selected: '已选',
+  /** Ours: under the reason a refused link left the screen empty. */
+  relink: '重新输入链接',
   from: '来自',
 } as const;
 
@@ -45,17 +49,28 @@ export interface MediaPickerState {
   video_urls: string[];
   image_length: number;
   video_length: number;
-  image_select: string[];
-  video_select: string[];
+  /**
+   * Positions of the ticked boxes in `image_urls`, in the order they were ticked. NOTE: by position,
+   * not by address: an answer may list the same address twice, and each box is ticked on its own.
+   */
+  image_select: number[];
+  video_select: number[];
   navigateFlag: boolean;
+  /** Why the screen stayed empty, said in its body once the toast has gone; empty while it has lists. */
+  emptyWhy: string;
   /** Whose post the link led to; empty when the answer does not say. */
   insname: string;
 }
 
-/** The values of a check-box group that are addresses of `urls`, in the group's order. */
-function picked(values: unknown, urls: readonly string[]): string[] {
-  return Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string' && urls.includes(v)) : [];
+/** The values of a check-box group that are positions in `urls`, each once, in the group's order. */
+function picked(values: unknown, urls: readonly string[]): number[] {
+  if (!Array.isArray(values)) return [];
+  const ok = values.filter((v): v is number => Number.isInteger(v) && v >= 0 && v < urls.length);
+  return [...new Set(ok)];
 }
+
+/** Every position of `urls`, as the boxes start. */
+const allOf = (urls: readonly string[]) => urls.map((_u, i) => i);
 
 export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: MediaPickerConfig) {
   const { ports } = ctx;
@@ -68,6 +83,7 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     image_select: [],
     video_select: [],
     navigateFlag: false,
+    emptyWhy: '',
     insname: '',
   });
 
@@ -75,8 +91,8 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     state.image_urls = answer.image_urls;
     state.video_urls = answer.video_urls;
     // Everything starts ticked, as the boxes are drawn.
-    state.image_select = [...answer.image_urls];
-    state.video_select = [...answer.video_urls];
+    state.image_select = allOf(answer.image_urls);
+    state.video_select = allOf(answer.video_urls);
     state.image_length = answer.image_urls.length;
     state.video_length = answer.video_urls.length;
     state.insname = answer.insname.trim();
@@ -86,13 +102,16 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
     ports.feedback.showLoading(config.loading, true);
     const answer = await ctx.service
       .get(config.path, { cid: ctx.session.state.customerCid, downurl: state.downins })
-      .catch((): Answer => ({ ok: false }));
+      .catch((): Answer => ({ ok: false, reason: 'network' }));
     ports.feedback.hideLoading();
     if (!answer.ok) return;
     const read = readMediaAnswer(answer.data);
     const outcome = config.outcome(read.code);
     if (outcome.show) show(read);
-    else ports.feedback.toast(outcome.toast);
+    else {
+      state.emptyWhy = outcome.toast;
+      ports.feedback.toast(outcome.toast);
+    }
   }
 
   return {
@@ -102,6 +121,10 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
       // Files of earlier downloads go before this link's are fetched.
       void ports.files.clearCache().catch(() => {});
       void resolve();
+    },
+    /** "重新输入链接": the link tab, where links are pasted. */
+    goRelink(): void {
+      ctx.nav.switchTab(to(PATH.insDown));
     },
     /** A picture was tapped: the viewer over every picture, from that one. */
     previewImage(index: number): void {
@@ -115,10 +138,12 @@ export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: Me
       state.video_select = picked(values, state.video_urls);
     },
     downImageSelect(): void {
-      ctx.saver.saveAll('image', [...state.image_select], config.imageVariant ?? SAVE_VARIANTS.insImage, state);
+      const urls = state.image_select.map((i) => state.image_urls[i] ?? '');
+      ctx.saver.saveAll('image', urls, config.imageVariant ?? SAVE_VARIANTS.insImage, state);
     },
     downVideoSelect(): void {
-      ctx.saver.saveAll('video', [...state.video_select], config.videoVariant ?? SAVE_VARIANTS.insVideo, state);
+      const urls = state.video_select.map((i) => state.video_urls[i] ?? '');
+      ctx.saver.saveAll('video', urls, config.videoVariant ?? SAVE_VARIANTS.insVideo, state);
     },
   };
 }

@@ -5,8 +5,7 @@ import { decodeRecordQuery } from '../core/query';
 import type { FollowHolder } from '../core/follow';
 import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from '../core/api/notes';
 import { FOLLOWED, followStateOf, NOT_FOLLOWED, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
-import { undoUnlessTaken } from '../core/optimistic';
-import { createTurns } from '../core/turns';
+import { createControlWrites } from '../core/optimistic';
 import { ALREADY_CHINESE, sameText } from '../core/translation';
 import { links } from '../app/links';
 
@@ -88,9 +87,21 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
       state.follow = followStateOf(code);
     },
   };
-  // NOTE: the favourite, like the follow control, ends on the last tap: a status read sent before a
-  // tap is not applied, and a failed request puts its state back only while no later tap came.
-  const favTurns = createTurns();
+  // NOTE: the favourite, like the follow control, ends on the last tap: its writes go out one at a
+  // time, a status read sent before a tap is not applied, and a failed request puts its state back
+  // only while no later tap came. The success toast waits for the service to have taken it.
+  const favWrites = createControlWrites<boolean>({
+    shown: () => state.isFav,
+    show: (isFav) => {
+      state.isFav = isFav;
+    },
+    same: (a, b) => a === b,
+    send: (isFav) => service.get(isFav ? '/appnotefav.html' : '/appnoteunfav.html', { cid: cid(), nid: note().nid }),
+    feedback: ports.feedback,
+    taken: (isFav) => {
+      if (isFav) ports.feedback.toast(FAV_TOAST);
+    },
+  });
 
   /** The customer was sent to sign in from here; back here signed in, the favourite is theirs to read. */
   let signingIn = false;
@@ -113,11 +124,11 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
   }
 
   async function getFavStatus(): Promise<void> {
-    const turn = favTurns.start();
+    const ticket = favWrites.read();
     const answer = await service.get('/appnotefavstatus.html', { cid: cid(), nid: note().nid });
-    if (!answer.ok || !turn.current) return;
+    if (!answer.ok) return;
     const fav = readFavStatus(answer.data);
-    if (fav !== null) state.isFav = fav;
+    if (fav !== null) ticket.apply(fav);
   }
 
   function sendVisit(): void {
@@ -168,29 +179,13 @@ export function createDetailActions(ctx: AppContext, state: DetailState, options
     state.isFanyi = false;
   }
 
-  /** Shows the favourite state at once; a request the service did not take puts the state back. */
-  function setFav(isFav: boolean, path: string): void {
-    const turn = favTurns.start();
-    const before = state.isFav;
-    state.isFav = isFav;
-    void undoUnlessTaken(
-      service.get(path, { cid: cid(), nid: note().nid }),
-      () => turn.current,
-      () => {
-        state.isFav = before;
-      },
-      ports.feedback,
-    );
-  }
-
   function fav(): void {
     if (!session.state.hasLogin) return goLogin();
-    ports.feedback.toast(FAV_TOAST);
-    setFav(true, '/appnotefav.html');
+    favWrites.change(true);
   }
 
   function unfav(): void {
-    setFav(false, '/appnoteunfav.html');
+    favWrites.change(false);
   }
 
   function follow(): void {

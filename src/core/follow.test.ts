@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createTestApp } from '../../test/support/test-app';
+import { createTestApp, wireBody } from '../../test/support/test-app';
+import type { SentRequest } from '../../test/support/fake-ports';
 import { followControl } from './records';
 
 describe('follow operations', () => {
@@ -24,21 +25,28 @@ describe('follow operations', () => {
     ]);
   });
 
-  describe('a request the service did not take puts the state back and says why; any other answer is not read', () => {
-    const cases: [string, { ok: true; status: number; body: unknown } | { ok: false; reason: 'network' }, string | null][] = [
-      ['no answer', { ok: false, reason: 'network' }, '网络不太好，刚才的操作没有成功'],
-      ['a refusal code', { ok: true, status: 200, body: { code: 404 } }, '操作没有成功，请稍后再试'],
-      ['a refusal with its reason', { ok: true, status: 200, body: { code: 403, msg: '收藏数量已达上限' } }, '收藏数量已达上限'],
-      ['a refusal with an overlong reason', { ok: true, status: 200, body: { code: 500, msg: 'x'.repeat(300) } }, '操作没有成功，请稍后再试'],
-      ['a taken request', { ok: true, status: 200, body: { code: 200, followcode: 2 } }, null],
-      ['a code as text', { ok: true, status: 200, body: { code: '404' } }, null],
-      ['an error page', { ok: true, status: 500, body: '<html>500</html>' }, null],
+  describe('a request the service did not take puts the state back and says why; only its own JSON without a refusal is taken', () => {
+    const refused = '操作没有成功，请稍后再试';
+    const cases: [string, { status: number; body: unknown } | null, string | null][] = [
+      ['no answer', null, '网络不太好，刚才的操作没有成功'],
+      ['a refusal code', { status: 200, body: { code: 404 } }, refused],
+      ['a refusal with its reason', { status: 200, body: { code: 403, msg: '收藏数量已达上限' } }, '收藏数量已达上限'],
+      ['a refusal with an overlong reason', { status: 200, body: { code: 500, msg: 'x'.repeat(300) } }, refused],
+      ['a taken request', { status: 200, body: { code: 200, followcode: 2 } }, null],
+      ['a code as text', { status: 200, body: { code: '404' } }, null],
+      ['a 500 with a text body', { status: 500, body: 'Internal Server Error' }, refused],
+      ["a gateway's 502 page", { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }, refused],
+      ['JSON under a 503', { status: 503, body: { code: 200 } }, refused],
+      ['a 200 portal page', { status: 200, body: '<!doctype html><title>登录 Wi-Fi</title>' }, refused],
+      ['an empty 200', { status: 200, body: '' }, refused],
     ];
+    const settleWith = (req: SentRequest, result: (typeof cases)[number][1]) =>
+      req.settle(result === null ? { ok: false, reason: 'network' } : { ok: true, status: result.status, body: wireBody(result.body) });
     it.each(cases)('follow, %s', async (_what, result, toast) => {
       const app = createTestApp({ signedIn: true });
       const author = { aid: 9, followcode: 2 as unknown };
       app.ctx.follow.follow(author, 9);
-      app.pending('/appauthorfollow.html')[0]!.settle(result);
+      settleWith(app.pending('/appauthorfollow.html')[0]!, result);
       await app.flush();
       expect(author.followcode).toBe(toast === null ? 1 : 2);
       expect(app.toasts()).toEqual(toast === null ? [] : [toast]);
@@ -49,7 +57,7 @@ describe('follow operations', () => {
       void app.ctx.follow.unfollow(author, 9);
       app.dialog().confirm();
       await app.flush();
-      app.pending('/appauthorunfollow.html')[0]!.settle(result);
+      settleWith(app.pending('/appauthorunfollow.html')[0]!, result);
       await app.flush();
       // The state before the tap comes back as it was held.
       expect(author.followcode).toBe(toast === null ? 2 : '1');
@@ -128,69 +136,76 @@ describe('follow operations', () => {
       void app.ctx.follow.getFollowCode(screen, 9);
       void app.ctx.follow.getFollowCode(screen, 9);
       const [older, newer] = app.pending('/appfollowcode.html');
-      newer!.settle({ ok: true, status: 200, body: { followcode: 1 } });
-      older!.settle({ ok: true, status: 200, body: { followcode: 2 } });
+      newer!.settle({ ok: true, status: 200, body: JSON.stringify({ followcode: 1 }) });
+      older!.settle({ ok: true, status: 200, body: JSON.stringify({ followcode: 2 }) });
       await app.flush();
       expect(screen.followcode).toBe(1);
     });
 
-    it('a failure of an older request undoes nothing a newer tap or a newer read set', async () => {
+    it('writes go out one at a time: taps that cancel out send nothing, and a failure puts back what the service holds', async () => {
       const app = signedIn();
       const author = { aid: 9, followcode: 2 as unknown };
+      const writes = () => app.requests((r) => r.path === '/appauthorfollow.html' || r.path === '/appauthorunfollow.html');
       app.ctx.follow.follow(author, 9);
       void app.ctx.follow.unfollow(author, 9);
       app.dialog().confirm();
       await app.flush();
-      await app.fail('/appauthorfollow.html');
-      expect(author.followcode).toBe(2);
-      // The newest change's failure still puts back what was shown before it.
-      await app.fail('/appauthorunfollow.html');
-      expect(author.followcode).toBe(1);
-      expect(app.toasts()).toEqual(['网络不太好，刚才的操作没有成功']);
-
-      // A read answered after the tap is newer than the guess the tap made.
-      author.followcode = 2;
       app.ctx.follow.follow(author, 9);
-      void app.ctx.follow.getFollowCode(author, 9);
-      await app.answer('/appfollowcode.html', { followcode: 1 });
-      await app.fail('/appauthorfollow.html');
+      // Follow is on its way; unfollow then follow again end where it will leave the service.
+      expect(writes().map((r) => r.path)).toEqual(['/appauthorfollow.html']);
+      await app.answer('/appauthorfollow.html', { code: 200 });
+      expect(writes()).toHaveLength(1);
       expect(author.followcode).toBe(1);
+
+      void app.ctx.follow.unfollow(author, 9);
+      app.dialog().confirm();
+      await app.flush();
+      app.ctx.follow.follow(author, 9);
+      void app.ctx.follow.unfollow(author, 9);
+      app.dialog().confirm();
+      await app.flush();
+      expect(
+        writes()
+          .filter((r) => r.state === 'pending')
+          .map((r) => r.path),
+      ).toEqual(['/appauthorunfollow.html']);
+      await app.answer('/appauthorunfollow.html', '<html>502 Bad Gateway</html>', 502);
+      expect(author.followcode).toBe(1);
+      expect(app.toasts()).toEqual(['操作没有成功，请稍后再试']);
+      expect(writes().filter((r) => r.state === 'pending')).toHaveLength(0);
     });
 
-    it('any run of taps and answers in any order ends on the last change, or on what it replaced when its own request failed', async () => {
-      const step = fc.oneof(fc.constantFrom('follow' as const, 'unfollow' as const), fc.record({ settle: fc.nat(), fails: fc.boolean() }));
+    it('any run of taps, with answers taken or failed in reverse order, leaves the service on what the control shows', async () => {
+      const step = fc.oneof(fc.constantFrom('follow' as const, 'unfollow' as const), fc.record({ fails: fc.boolean() }));
       await fc.assert(
-        fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
+        fc.asyncProperty(fc.array(step, { maxLength: 14 }), async (steps) => {
           const app = signedIn();
           const author = { aid: 9, followcode: 2 as unknown };
-          // What the control should show, and per request sent the change it carried.
-          let shown: unknown = 2;
-          const changes: { before: unknown; latest: () => boolean }[] = [];
-          let last = -1;
-          const sent = () => app.requests((r) => r.path === '/appauthorfollow.html' || r.path === '/appauthorunfollow.html');
-          for (const s of steps) {
-            if (s === 'follow' || s === 'unfollow') {
-              if (s === 'follow') app.ctx.follow.follow(author, 9);
-              else {
-                void app.ctx.follow.unfollow(author, 9);
-                app.dialog().confirm();
-                await app.flush();
+          let service = 2;
+          const pendingWrites = () => app.pending((r) => r.path === '/appauthorfollow.html' || r.path === '/appauthorunfollow.html');
+          async function answerAll(fails: boolean): Promise<void> {
+            for (let open = pendingWrites(); open.length > 0; open = pendingWrites()) {
+              for (const req of [...open].reverse()) {
+                if (fails) req.settle({ ok: false, reason: 'network' });
+                else {
+                  service = req.path === '/appauthorfollow.html' ? 1 : 2;
+                  req.settle({ ok: true, status: 200, body: '{"code":200}' });
+                }
               }
-              const k = changes.length;
-              changes.push({ before: shown, latest: () => last === k });
-              last = k;
-              shown = s === 'follow' ? 1 : 2;
-            } else {
-              const open = sent().filter((r) => r.state === 'pending');
-              const req = open[s.settle % Math.max(1, open.length)];
-              if (!req) continue;
-              const k = sent().indexOf(req);
-              req.settle(s.fails ? { ok: false, reason: 'network' } : { ok: true, status: 200, body: {} });
               await app.flush();
-              if (s.fails && changes[k]!.latest()) shown = changes[k]!.before;
             }
-            expect(author.followcode).toBe(shown);
           }
+          for (const s of steps) {
+            if (s === 'follow') app.ctx.follow.follow(author, 9);
+            else if (s === 'unfollow') {
+              void app.ctx.follow.unfollow(author, 9);
+              app.dialog().confirm();
+              await app.flush();
+            } else await answerAll(s.fails);
+            expect(pendingWrites().length).toBeLessThanOrEqual(1);
+          }
+          await answerAll(false);
+          expect(author.followcode).toBe(service);
         }),
         { numRuns: 100 },
       );

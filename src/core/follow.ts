@@ -4,7 +4,7 @@ import type { SessionState } from './session';
 import type { Answer, Params } from './service';
 import { field, num } from './fields';
 import { FOLLOWED, NOT_FOLLOWED } from './records';
-import { undoUnlessTaken } from './optimistic';
+import { createControlWrites, type ControlWrites } from './optimistic';
 
 export interface FollowDeps {
   session: SessionState;
@@ -21,8 +21,9 @@ export interface FollowHolder {
 
 export interface FollowOps {
   /**
-   * Login gate, then the state turns to 1 at once and the request goes out; only a failure or a
-   * refusal of it is read, and puts the state back unless the control changed again since.
+   * Login gate, then the state turns to 1 at once and the request goes out once the control's earlier
+   * writes are answered; only a failure or a refusal of it is read, and puts the state back unless
+   * the control changed again since.
    */
   follow(holder: FollowHolder, aid: unknown): void;
   /** Asks first; on confirm the state turns to 2 at once, and the request goes out as for follow. */
@@ -33,50 +34,43 @@ export interface FollowOps {
 
 export const UNFOLLOW_TITLE = '确认取消关注？';
 
-/**
- * What happened last on one holder: its latest tap, its latest read, the latest change of its state,
- * and whether a confirm is open.
- */
+/** One holder's open confirm: the latest unfollow tap is the one it answers. */
 interface Marks {
   tap: number;
-  read: number;
-  /** The latest tap or read that set the state: a failed request undoes its change only while it is this one. */
-  wrote: number;
   asking: boolean;
-  /** The latest unfollow tap, which the open confirm answers. */
   askedBy: number;
+  writes: ControlWrites<unknown>;
 }
+
+const isFollowed = (code: unknown) => num(code) === FOLLOWED;
 
 export function createFollowOps(deps: FollowDeps): FollowOps {
   // NOTE: the unfollow confirm and the state read are answered later, and taps on the same control may
   // come in between. The control must end on what the last tap asked for: a confirm counts only while
-  // no later tap came, a read sent before a tap (or before a newer read) is not applied, and a failed
-  // request puts back the state before its change only while nothing has changed the state since.
+  // no later tap came, and the control's writes go out one at a time (see `createControlWrites`).
   const marks = new WeakMap<object, Marks>();
   let seq = 0;
-  function marksOf(holder: FollowHolder): Marks {
+  function marksOf(holder: FollowHolder, aid: unknown): Marks {
     const key = toRaw(holder);
     let m = marks.get(key);
     if (!m) {
-      m = { tap: 0, read: 0, wrote: 0, asking: false, askedBy: 0 };
+      m = {
+        tap: 0,
+        asking: false,
+        askedBy: 0,
+        writes: createControlWrites<unknown>({
+          shown: () => holder.followcode,
+          show: (code) => {
+            holder.followcode = code;
+          },
+          same: (a, b) => isFollowed(a) === isFollowed(b),
+          send: (code) => deps.get(isFollowed(code) ? '/appauthorfollow.html' : '/appauthorunfollow.html', { cid: deps.session.customerCid, aid }),
+          feedback: deps.feedback,
+        }),
+      };
       marks.set(key, m);
     }
     return m;
-  }
-
-  /** Shows `code` at once and sends `path`; a request not taken puts back what was there. */
-  function change(holder: FollowHolder, m: Marks, code: number, path: string, aid: unknown): void {
-    const before = holder.followcode;
-    const mine = (m.wrote = ++seq);
-    holder.followcode = code;
-    void undoUnlessTaken(
-      deps.get(path, { cid: deps.session.customerCid, aid }),
-      () => m.wrote === mine,
-      () => {
-        holder.followcode = before;
-      },
-      deps.feedback,
-    );
   }
 
   return {
@@ -85,12 +79,12 @@ export function createFollowOps(deps: FollowDeps): FollowOps {
         deps.goLogin();
         return;
       }
-      const m = marksOf(holder);
+      const m = marksOf(holder, aid);
       m.tap = ++seq;
-      change(holder, m, FOLLOWED, '/appauthorfollow.html', aid);
+      m.writes.change(FOLLOWED);
     },
     async unfollow(holder, aid, title = UNFOLLOW_TITLE) {
-      const m = marksOf(holder);
+      const m = marksOf(holder, aid);
       m.tap = m.askedBy = ++seq;
       // The confirm already open answers this tap too.
       if (m.asking) return;
@@ -102,18 +96,16 @@ export function createFollowOps(deps: FollowDeps): FollowOps {
         m.asking = false;
       }
       if (!sure || m.tap !== m.askedBy) return;
-      change(holder, m, NOT_FOLLOWED, '/appauthorunfollow.html', aid);
+      m.writes.change(NOT_FOLLOWED);
     },
     async getFollowCode(holder, aid) {
-      const m = marksOf(holder);
-      const tapBefore = m.tap;
-      const mine = (m.read = ++seq);
+      const m = marksOf(holder, aid);
+      const ticket = m.writes.read();
       const answer = await deps.get('/appfollowcode.html', { cid: deps.session.customerCid, aid });
-      if (!answer.ok || m.tap !== tapBefore || m.read !== mine) return;
+      if (!answer.ok) return;
       const code = field(answer.data, 'followcode');
       if (code === undefined) return;
-      m.wrote = mine;
-      holder.followcode = Number.isNaN(num(code)) ? code : num(code);
+      ticket.apply(Number.isNaN(num(code)) ? code : num(code));
     },
   };
 }

@@ -52,10 +52,10 @@ describe('single form', () => {
   });
 });
 
-describe('failures always free the screen', () => {
+describe('failures always free the screen and say so', () => {
   type Case = [string, SaveVariant, (s: ReturnType<typeof setup>) => void, string[]];
   const cases: Case[] = [
-    ['status 404 where 200 is required', SAVE_VARIANTS.videoDetail, (s) => s.files.statusFor.set(URLS[0]!, 404), []],
+    ['status 404 where 200 is required', SAVE_VARIANTS.videoDetail, (s) => s.files.statusFor.set(URLS[0]!, 404), ['下载失败，请重试或者联系客服']],
     [
       'status 404 where any answer is taken, saved as a picture',
       SAVE_VARIANTS.storyImage,
@@ -68,16 +68,27 @@ describe('failures always free the screen', () => {
       (s) => s.files.failFor.add(URLS[0]!),
       ['下载失败，请重试或者联系客服'],
     ],
-    ['a download with no answer, without a failure text', SAVE_VARIANTS.storyVideo, (s) => s.files.failFor.add(URLS[0]!), []],
-    ['the album refuses', SAVE_VARIANTS.notePicture, (s) => (s.album.refuse = true), []],
-    ['the rename fails', SAVE_VARIANTS.redImage, (s) => (s.files.renameFails = true), []],
+    ['a download with no answer, without a failure text', SAVE_VARIANTS.storyVideo, (s) => s.files.failFor.add(URLS[0]!), ['保存失败，请重试']],
+    [
+      'status 404 where 200 is required, without a failure text',
+      SAVE_VARIANTS.storyVideo,
+      (s) => s.files.statusFor.set(URLS[0]!, 404),
+      ['保存失败，请重试'],
+    ],
+    ['the album refuses', SAVE_VARIANTS.notePicture, (s) => (s.album.refuse = true), ['保存失败，请重试']],
+    ['the rename fails', SAVE_VARIANTS.redImage, (s) => (s.files.renameFails = true), ['保存失败，请重试']],
     [
       'the download port throws, with a failure text',
       SAVE_VARIANTS.videoDetail,
       (s) => void vi.spyOn(s.files, 'download').mockRejectedValue(new Error('offline')),
       ['下载失败，请重试或者联系客服'],
     ],
-    ['the album port throws', SAVE_VARIANTS.videoDetail, (s) => void vi.spyOn(s.album, 'saveImage').mockRejectedValue(new Error('denied')), []],
+    [
+      'the album port throws',
+      SAVE_VARIANTS.videoDetail,
+      (s) => void vi.spyOn(s.album, 'saveImage').mockRejectedValue(new Error('denied')),
+      ['下载失败，请重试或者联系客服'],
+    ],
   ];
   it.each(cases)('%s', async (_name, variant, arrange, toasts) => {
     const s = setup();
@@ -115,7 +126,8 @@ describe('batch form', () => {
     files.downloads[2]!.settle({ ok: true, status: 200, path: 'p3' });
     await flush();
     expect(fb.loading).toEqual({ title: '正在保存 1/3', mask: true });
-    expect(app.toasts()).toEqual(['下载图片到相册成功']);
+    // The overlay's progress is the only message while the batch runs.
+    expect(app.toasts()).toEqual([]);
     expect(holder.navigateFlag).toBe(true);
     saver.saveAll('image', [URLS[0]!], SAVE_VARIANTS.insImage, holder);
     expect(files.downloads).toHaveLength(3);
@@ -126,7 +138,7 @@ describe('batch form', () => {
     expect(titles(s)).toEqual([INS, '正在保存 1/3', '正在保存 2/3', '正在保存 3/3']);
     expect(fb.loading).toBeNull();
     expect(holder.navigateFlag).toBe(false);
-    expect(app.toasts()).toEqual(Array(3).fill('下载图片到相册成功'));
+    expect(app.toasts()).toEqual(['下载图片到相册成功']);
     expect(fb.dialogs).toEqual([]);
   });
 
@@ -134,17 +146,20 @@ describe('batch form', () => {
     [
       'Instagram pictures',
       (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, s.holder),
-      Array(3).fill('下载图片到相册成功'),
+      '下载图片到相册成功',
+      3,
     ],
     [
       'Instagram videos',
       (s: ReturnType<typeof setup>) => s.saver.saveAll('video', URLS.slice(0, 2), SAVE_VARIANTS.insVideo, s.holder),
-      Array(2).fill('下载视频到相册成功'),
+      '下载视频到相册成功',
+      2,
     ],
     [
       'red pictures',
       (s: ReturnType<typeof setup>) => s.saver.saveAll('image', URLS.slice(0, 2), SAVE_VARIANTS.redImage, s.holder),
-      Array(2).fill('图片保存成功'),
+      '图片保存成功',
+      2,
     ],
     [
       'a note with a video',
@@ -156,14 +171,15 @@ describe('batch form', () => {
           ],
           s.holder,
         ),
-      ['一键存图成功', '视频下载成功', '一键存图成功'],
+      '一键存图成功',
+      3,
     ],
-  ])('every file saved: %s keep one success toast per file', async (_name, start, toasts) => {
+  ] as const)('every file saved: %s end with one success toast', async (_name, start, toast, files) => {
     const s = setup();
     start(s);
     await s.saver.idle();
-    expect(s.app.toasts()).toEqual(toasts);
-    expect(s.album.items).toHaveLength(toasts.length);
+    expect(s.app.toasts()).toEqual([toast]);
+    expect(s.album.items).toHaveLength(files);
     expect(s.fb.dialogs).toEqual([]);
   });
 
@@ -175,7 +191,7 @@ describe('batch form', () => {
     files.statusFor.set(video, 404);
     saver.saveNoteMedia([{ picurl: URLS[0], videourl: video }, { picurl: URLS[1] }, { picurl: URLS[2] }], holder);
     await saver.idle();
-    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功']);
+    expect(app.toasts()).toEqual([]);
     expect(app.dialog()).toMatchObject({ title: '部分文件未保存', content: '已保存 2 个，2 个保存失败', confirmText: '重试', cancelText: '取消' });
     expect(fb.loading).toBeNull();
     expect(holder.navigateFlag).toBe(false);
@@ -189,14 +205,14 @@ describe('batch form', () => {
     expect(files.downloads.slice(4).map((d) => d.url)).toEqual([video, URLS[1]]);
     expect(titles(s)).toEqual(['图片正在下载中', '正在保存 1/2', '正在保存 2/2']);
     expect(app.dialog().content).toBe('已保存 1 个，1 个保存失败');
-    expect(app.toasts()).toHaveLength(3);
+    expect(app.toasts()).toEqual([]);
 
     files.statusFor.clear();
     app.dialog().confirm();
     await flush();
     await saver.idle();
     expect(files.downloads.slice(6).map((d) => d.url)).toEqual([video]);
-    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功', '一键存图成功', '视频下载成功']);
+    expect(app.toasts()).toEqual(['一键存图成功']);
     expect(album.items.map((i) => i.kind).sort()).toEqual(['image', 'image', 'image', 'video']);
     expect(fb.dialogs.filter((d) => d.state === 'open')).toEqual([]);
     expect(fb.loading).toBeNull();
@@ -213,7 +229,7 @@ describe('batch form', () => {
     await flush();
     await saver.idle();
     expect(files.downloads).toHaveLength(3);
-    expect(app.toasts()).toEqual(['下载图片到相册成功', '下载图片到相册成功']);
+    expect(app.toasts()).toEqual([]);
     expect(holder.navigateFlag).toBe(false);
   });
 
@@ -225,15 +241,15 @@ describe('batch form', () => {
   const broken: Broken[] = [
     ['a download that throws at once', (s) => vi.spyOn(s.files, 'download').mockImplementation(boom), 0],
     ['an album that rejects', (s) => vi.spyOn(s.album, 'saveImage').mockRejectedValue(new Error('boom')), 0],
-    ['an overlay that cannot show', (s) => vi.spyOn(s.fb, 'showLoading').mockImplementation(boom), 3],
-    ['an overlay that cannot close', (s) => vi.spyOn(s.fb, 'hideLoading').mockImplementation(boom), 3],
+    ['an overlay that cannot show', (s) => vi.spyOn(s.fb, 'showLoading').mockImplementation(boom), 1],
+    ['an overlay that cannot close', (s) => vi.spyOn(s.fb, 'hideLoading').mockImplementation(boom), 1],
     [
       'a summary dialog that cannot open',
       (s) => {
         s.files.failFor.add(URLS[0]!);
         vi.spyOn(s.fb, 'confirm').mockImplementation(boom);
       },
-      2,
+      0,
     ],
   ];
   it.each(broken)('%s still frees the screen', async (_name, arrange, successToasts) => {
@@ -246,8 +262,41 @@ describe('batch form', () => {
   });
 });
 
+describe('an album that takes several files at once', () => {
+  it('gets every fetched file of a batch in one hand-over after the last download, and the summary counts what it took', async () => {
+    const s = setup();
+    const saveMany = vi.fn(async (items: readonly { path: string; kind: 'image' | 'video' }[]) =>
+      items.map((item): 'saved' | 'failed' => (item.path === 'p3' ? 'failed' : 'saved')),
+    );
+    s.album.saveMany = saveMany;
+    s.files.auto = false;
+    s.saver.saveAll('image', [...URLS, 'https://m.test/d.jpg'], SAVE_VARIANTS.insImage, s.holder);
+    s.files.downloads[1]!.settle({ ok: true, status: 200, path: 'p2' });
+    s.files.downloads[0]!.settle({ ok: true, status: 200, path: 'p1' });
+    s.files.downloads[3]!.settle({ ok: false });
+    await flush();
+    expect(saveMany).not.toHaveBeenCalled();
+    expect(s.fb.loading?.title).toBe('正在保存 3/4');
+    s.files.downloads[2]!.settle({ ok: true, status: 200, path: 'p3' });
+    await s.saver.idle();
+    expect(saveMany.mock.calls).toEqual([
+      [
+        [
+          { path: 'p2', kind: 'image' },
+          { path: 'p1', kind: 'image' },
+          { path: 'p3', kind: 'image' },
+        ],
+      ],
+    ]);
+    expect(s.app.dialog().content).toBe('已保存 2 个，2 个保存失败');
+    expect(s.app.toasts()).toEqual([]);
+    expect(s.holder.navigateFlag).toBe(false);
+    expect(s.fb.loading).toBeNull();
+  });
+});
+
 describe('note media', () => {
-  it('a picture with a video yields a picture and a video, each with its toast', async () => {
+  it('a picture with a video yields a picture and a video, and the batch its one toast', async () => {
     const { app, holder, saver, album, files } = setup();
     saver.saveNoteMedia(
       [
@@ -259,7 +308,7 @@ describe('note media', () => {
     expect(files.downloads.map((d) => d.url)).toEqual([URLS[0], 'https://m.test/v.mp4', URLS[1]]);
     await saver.idle();
     expect(album.items.map((i) => i.kind).sort()).toEqual(['image', 'image', 'video']);
-    expect(app.toasts().sort()).toEqual(['一键存图成功', '一键存图成功', '视频下载成功'].sort());
+    expect(app.toasts()).toEqual(['一键存图成功']);
   });
 
   it('no picture records: nothing is downloaded, the overlay closes and the flag is free at once', () => {
@@ -305,7 +354,7 @@ describe('red variants', () => {
     files.downloads[3]!.settle({ ok: true, status: 200, path: 'tmp/a' });
     await saver.idle();
     expect(files.renames.map((r) => r.to)).toEqual(['b.jpg', 'c.jpg', 'a.jpg']);
-    expect(app.toasts()).toEqual(Array(3).fill('图片保存成功'));
+    expect(app.toasts()).toEqual(['图片保存成功']);
     expect(fb.loading).toBeNull();
   });
 
@@ -320,6 +369,9 @@ describe('red variants', () => {
   it.each([
     ['tempName.jpg', '_doc/tmp/f9', 'f9.jpg'],
     ['tempName.jpg', 'blob:x/y/z?q=1', 'z.jpg'],
+    // One extension: a temporary file named after its address already has one.
+    ['tempName.jpg', 'tmp/3/1776.jpg', '1776.jpg'],
+    ['tempName.jpg', 'tmp/3/1776.webp', '1776.jpg'],
     ['millis.mp4', 'anything', '1700000000123.mp4'],
     ['none', 'x', null],
   ] as const)('rename rule %s of %s gives %s', (rule, path, expected) => {
@@ -357,10 +409,10 @@ describe('any outcome', () => {
           await saver.idle();
           expect(fb.loading).toBeNull();
           if (!variant.noBusyFlag) expect(holder.navigateFlag).toBe(false);
-          // The album is the truth: one success toast per file it holds, and one summary if any is missing.
+          // The album is the truth: the success toast when it holds every file, else one summary.
           const saved = album.items.length;
           const failed = outcomes.length - saved;
-          expect(fb.toasts.map((t) => t.text)).toEqual(Array(saved).fill(variant.successToast));
+          expect(fb.toasts.map((t) => t.text)).toEqual(failed === 0 ? [variant.successToast] : []);
           expect(fb.dialogs.map((d) => d.content)).toEqual(failed === 0 ? [] : [`已保存 ${saved} 个，${failed} 个保存失败`]);
         },
       ),

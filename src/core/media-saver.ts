@@ -25,6 +25,8 @@ export interface BusyHolder {
 }
 
 const INS_OVERLAY = '开始下载，请勿重复点击';
+/** Ours: a single save that did not work says so, where its variant has no text of its own. */
+export const SAVE_FAILED_TOAST = '保存失败，请重试';
 const NOTE_FAILURE = '下载失败，请重试或者联系客服';
 
 export const SAVE_VARIANTS = {
@@ -59,9 +61,9 @@ export interface MediaSaver {
   /** Single form. Returns at once; the outcome shows as toasts. */
   saveOne(kind: MediaKind, url: string, variant: SaveVariant, holder?: BusyHolder): void;
   /**
-   * Batch form over `urls` in order: every download starts at once, the overlay counts the files
-   * as they end, each saved file shows its toast, and when any failed the end shows one summary
-   * that offers to retry those.
+   * Batch form over `urls` in order: every download starts at once and the overlay counts the files
+   * as they end; the end shows the success toast once, or when any failed one summary that offers
+   * to retry those.
    */
   saveAll(kind: MediaKind, urls: readonly string[], variant: SaveVariant, holder?: BusyHolder): void;
   /** Every picture of a note and, where an entry has one, its video too, as one batch. */
@@ -99,10 +101,16 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] || clean;
 }
 
+/** A file name without the extension it may already carry, so that a new one is its only one. */
+export function stemOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
 export function newName(rule: RenameRule, tempPath: string, nowMs: number): string | null {
   switch (rule) {
     case 'tempName.jpg':
-      return `${baseName(tempPath)}.jpg`;
+      return `${stemOf(baseName(tempPath))}.jpg`;
     case 'millis.mp4':
       return `${Math.floor(nowMs)}.mp4`;
     default:
@@ -153,23 +161,44 @@ export function createMediaSaver(deps: MediaSaverDeps, running = new Set<Promise
     }
   }
 
-  /** Download, check, rename, save. Never throws. */
-  async function saveFile(kind: MediaKind, url: string, variant: SaveVariant): Promise<FileOutcome> {
+  /** Download, check, rename: the local path to save, or why there is none. Never throws. */
+  async function fetchFile(url: string, variant: SaveVariant): Promise<{ path: string } | { failed: Exclude<FileOutcome, 'saved'> }> {
     try {
       const got = await download(url);
-      if (!got.ok) return 'no-answer';
-      if (variant.require200 && got.status !== 200) return 'failed';
-      let path = got.path;
+      if (!got.ok) return { failed: 'no-answer' };
+      if (variant.require200 && got.status !== 200) return { failed: 'failed' };
       const renamed = newName(variant.rename, got.path, deps.clock.now());
-      if (renamed !== null) {
-        const moved = await deps.files.rename(got.path, renamed);
-        if (!moved.ok) return 'failed';
-        path = moved.path;
-      }
+      if (renamed === null) return { path: got.path };
+      const moved = await deps.files.rename(got.path, renamed);
+      return moved.ok ? { path: moved.path } : { failed: 'failed' };
+    } catch {
+      return { failed: 'failed' };
+    }
+  }
+
+  async function toAlbum(kind: MediaKind, path: string): Promise<FileOutcome> {
+    try {
       const outcome = kind === 'video' ? await deps.album.saveVideo(path) : await deps.album.saveImage(path);
       return outcome === 'saved' ? 'saved' : 'failed';
     } catch {
       return 'failed';
+    }
+  }
+
+  async function saveFile(kind: MediaKind, url: string, variant: SaveVariant): Promise<FileOutcome> {
+    const got = await fetchFile(url, variant);
+    return 'path' in got ? toAlbum(kind, got.path) : got.failed;
+  }
+
+  /** Files fetched for a batch, handed to the album together where it takes several at once. */
+  async function toAlbumTogether(ready: readonly { file: BatchFile; path: string }[]): Promise<FileOutcome[]> {
+    const many = deps.album.saveMany?.bind(deps.album);
+    if (!many) return Promise.all(ready.map((r) => toAlbum(r.file.kind, r.path)));
+    try {
+      const outcomes = await many(ready.map((r) => ({ path: r.path, kind: r.file.kind })));
+      return ready.map((_r, i) => (outcomes[i] === 'saved' ? 'saved' : 'failed'));
+    } catch {
+      return ready.map(() => 'failed');
     }
   }
 
@@ -189,23 +218,51 @@ export function createMediaSaver(deps: MediaSaverDeps, running = new Set<Promise
     const total = batch.length;
     const saved: BatchFile[] = [];
     const failed: BatchFile[] = [];
+    // NOTE: the overlay's progress is the batch's only feedback while it runs; a toast per file
+    // would be drawn over it. Where the album takes several files at once (one share sheet), they
+    // are handed over when the last download has ended, else each as soon as it is fetched.
+    const together = deps.album.saveMany !== undefined;
+    const ready: { file: BatchFile; path: string }[] = [];
+    let fetched = 0;
+    const progress = () => {
+      const count = together ? fetched : saved.length + failed.length;
+      if (lead.overlay) safely(() => feedback.showLoading(BATCH_TEXTS.progress(count, total), OVERLAY_MASK));
+    };
     const ended = (file: BatchFile, outcome: FileOutcome) => {
       (outcome === 'saved' ? saved : failed).push(file);
-      if (outcome === 'saved') safely(() => feedback.toast(file.variant.successToast));
-      const count = saved.length + failed.length;
-      if (lead.overlay) safely(() => feedback.showLoading(BATCH_TEXTS.progress(count, total), OVERLAY_MASK));
-      if (count === total) finishBatch(saved, failed, lead, holder);
+      if (!together) progress();
+      if (saved.length + failed.length === total) finishBatch(saved, failed, lead, holder);
+    };
+    const handTogether = async () => {
+      if (ready.length === 0) return;
+      const outcomes = await toAlbumTogether(ready);
+      ready.forEach((r, i) => ended(r.file, outcomes[i] ?? 'failed'));
     };
     for (const file of batch) {
       if (file.variant.releaseOnStart) release(holder, file.variant);
-      track(saveFile(file.kind, file.url, file.variant).then((outcome) => ended(file, outcome)));
+      if (!together) {
+        track(saveFile(file.kind, file.url, file.variant).then((outcome) => ended(file, outcome)));
+        continue;
+      }
+      track(
+        fetchFile(file.url, file.variant).then(async (got) => {
+          fetched += 1;
+          progress();
+          if ('path' in got) ready.push({ file, path: got.path });
+          else ended(file, got.failed);
+          if (fetched === total) await handTogether();
+        }),
+      );
     }
   }
 
   function finishBatch(saved: readonly BatchFile[], failed: readonly BatchFile[], lead: SaveVariant, holder: BusyHolder): void {
     releaseAtEnd(holder, lead);
     hide(lead);
-    if (failed.length === 0) return;
+    if (failed.length === 0) {
+      safely(() => feedback.toast(lead.successToast));
+      return;
+    }
     // NOTE: one message for the whole batch, not a toast per failed file, so the customer learns
     // what is missing and can fetch just that again.
     const asked = (async () =>
@@ -231,11 +288,9 @@ export function createMediaSaver(deps: MediaSaverDeps, running = new Set<Promise
         saveFile(kind, url, variant).then((outcome) => {
           releaseAtEnd(holder, variant);
           hide(variant);
-          if (outcome === 'saved') safely(() => feedback.toast(variant.successToast));
-          else if (outcome === 'no-answer' && variant.failureToast) {
-            const text = variant.failureToast;
-            safely(() => feedback.toast(text));
-          }
+          // NOTE: a single save always ends with a message, the variant's own failure text or ours.
+          const text = outcome === 'saved' ? variant.successToast : (variant.failureToast ?? SAVE_FAILED_TOAST);
+          safely(() => feedback.toast(text));
         }),
       );
     },

@@ -268,7 +268,8 @@ describe('any answer shape', () => {
           if (app.pending('/list.html').length > 0) await app.answer('/list.html', body);
           list.loadMore();
         }
-        for (const req of app.pending('/list.html')) req.settle({ ok: true, status: 200, body: { page: { x: 1 }, follow: 'x', notes: [1, null] } });
+        for (const req of app.pending('/list.html'))
+          req.settle({ ok: true, status: 200, body: JSON.stringify({ page: { x: 1 }, follow: 'x', notes: [1, null] }) });
         await flush();
         expect(s.isLoading).toBe(false);
         expect(app.ports.feedback.loading).toBeNull();

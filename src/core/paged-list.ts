@@ -215,11 +215,11 @@ export function createPagedList<T>(deps: PagedListDeps, config: PagedListConfig<
       state.isEnd = false;
     }
     const sent = state.page;
-    let answer: Answer = { ok: false };
+    let answer: Answer;
     try {
       answer = await deps.get(config.path, config.params(sent));
     } catch {
-      answer = { ok: false };
+      answer = { ok: false, reason: 'network' };
     }
     try {
       if (config.overlay !== 'none') deps.feedback.hideLoading();

@@ -92,7 +92,7 @@ describe('fetchBasicText', () => {
     const calls: [string, unknown][] = [];
     const client: ServiceClient = {
       get: async (path, params) => (calls.push([path, params]), answer),
-      getRed: async () => ({ ok: false }),
+      getRed: async () => ({ ok: false, reason: 'network' }),
     };
     return { client, calls };
   }
@@ -101,7 +101,7 @@ describe('fetchBasicText', () => {
     [{ ok: true, data: { content: '<p>x</p>' } }, '<p>x</p>'],
     [{ ok: true, data: { content: null } }, ''],
     [{ ok: true, data: 'text' }, ''],
-    [{ ok: false }, null],
+    [{ ok: false, reason: 'status' }, null],
   ] as [Answer, string | null][])('%j → %j', async (answer, text) => {
     const { client, calls } = service(answer);
     expect(await fetchBasicText(client, 10)).toBe(text);

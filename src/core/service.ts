@@ -1,9 +1,42 @@
-import type { HttpPort } from '../platform/ports';
+import type { HttpPort, HttpResult } from '../platform/ports';
 
 /** Parameters in the order the request sends them. Values go out as text. */
 export type Params = Record<string, unknown>;
 
-export type Answer = { ok: true; data: unknown } | { ok: false };
+/**
+ * Why a request gave the screen nothing to read: no answer at all (`network`, `timeout`), or an answer
+ * that is not the service speaking — a status outside 2xx (a gateway's error page), a body that is
+ * not JSON (a captive portal's page), or no body at all.
+ */
+export type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'empty';
+
+export type Answer = { ok: true; data: unknown } | { ok: false; reason: FailureReason };
+
+/** Whether the request reached the service at all; the customer is told differently for the two. */
+export function reachedService(answer: Answer): boolean {
+  return answer.ok || answer.reason === 'status' || answer.reason === 'not-json' || answer.reason === 'empty';
+}
+
+/**
+ * For the account writes, whose screens have a branch for codes their table does not name: an answer
+ * that is not the service's JSON reads as an answer without any code, so the screen tells the
+ * customer it did not work; only no answer at all keeps the screen's failure branch.
+ */
+export function withoutCode(answer: Answer): Answer {
+  return !answer.ok && reachedService(answer) ? { ok: true, data: null } : answer;
+}
+
+/** Reads what the HTTP port received as the service's answer, or the failure it is. */
+export function answerOf(result: HttpResult): Answer {
+  if (!result.ok) return { ok: false, reason: result.reason };
+  if (result.status < 200 || result.status > 299) return { ok: false, reason: 'status' };
+  if (result.body.trim() === '') return { ok: false, reason: 'empty' };
+  try {
+    return { ok: true, data: JSON.parse(result.body) as unknown };
+  } catch {
+    return { ok: false, reason: 'not-json' };
+  }
+}
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -40,7 +73,7 @@ export function loggable(url: string): string {
 }
 
 export interface ServiceClient {
-  /** GET `path` under the content service. Resolves with the answer, or a failure when none came. */
+  /** GET `path` under the content service. Resolves with the parsed answer, or a failure (see `answerOf`). */
   get(path: string, params?: Params, signal?: AbortSignal): Promise<Answer>;
   /** GET `path` under the red resolver. */
   getRed(path: string, params?: Params, signal?: AbortSignal): Promise<Answer>;
@@ -49,14 +82,14 @@ export interface ServiceClient {
 export function createServiceClient(http: HttpPort, serviceBase: string, redBase: string, debug: (line: string) => void = () => {}): ServiceClient {
   async function send(base: string, path: string, params: Params, signal?: AbortSignal): Promise<Answer> {
     const url = buildUrl(base, path, params);
-    let result;
+    let answer: Answer;
     try {
-      result = await http.get(url, REQUEST_TIMEOUT_MS, signal);
+      answer = answerOf(await http.get(url, REQUEST_TIMEOUT_MS, signal));
     } catch {
-      result = { ok: false as const, reason: 'network' as const };
+      answer = { ok: false, reason: 'network' };
     }
-    debug(`${result.ok ? 'answer' : 'failure'} ${loggable(url)}`);
-    return result.ok ? { ok: true, data: result.body } : { ok: false };
+    debug(`${answer.ok ? 'answer' : `failure (${answer.reason})`} ${loggable(url)}`);
+    return answer;
   }
   return {
     get: (path, params = {}, signal) => send(serviceBase, path, params, signal),

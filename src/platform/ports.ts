@@ -2,13 +2,16 @@
 // (platform/web), a native adapter (platform/native) and a fake (test/support). Results are our own
 // types, never a library's, so the three stay interchangeable.
 
-/** Outcome of one HTTP GET: any HTTP status with a body is an answer; no answer at all is a failure. */
-export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; reason: 'network' | 'timeout' };
+/**
+ * Outcome of one HTTP GET: the status and the body's text exactly as they came (the service client
+ * judges them); no answer at all is a failure.
+ */
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; reason: 'network' | 'timeout' };
 
 export interface HttpPort {
   /**
-   * GET `url` (already carrying its query string). JSON bodies arrive parsed; others as text. An
-   * aborted `signal` cancels the request (it then ends as a failure nobody reads).
+   * GET `url` (already carrying its query string). An aborted `signal` cancels the request (it then
+   * ends as a failure nobody reads).
    */
   get(url: string, timeoutMs: number, signal?: AbortSignal): Promise<HttpResult>;
 }
@@ -40,6 +43,11 @@ export interface AlbumPort {
   /** 'saved' only when the file really reached the album (or the customer's chosen place for it). */
   saveImage(path: string): Promise<SaveOutcome>;
   saveVideo(path: string): Promise<SaveOutcome>;
+  /**
+   * Where the platform hands several files over at once (a browser's one share sheet for a batch):
+   * saves them together, one outcome per item in order. Without it, a batch saves each file alone.
+   */
+  saveMany?(items: readonly { path: string; kind: 'image' | 'video' }[]): Promise<SaveOutcome[]>;
   /** Lets the customer pick one picture; null when cancelled or refused. */
   pickImage(): Promise<string | null>;
   /** The pixel size of a picture, or null when it cannot be read. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createTestApp, type TestApp } from '../support/test-app';
+import { createTestApp, wireBody, type TestApp } from '../support/test-app';
 import type { SentRequest } from '../support/fake-ports';
 import { PATH, ROUTES, type RoutePath } from '../../src/app/routes';
 import { withRecord, withText } from '../../src/app/links';
@@ -239,12 +239,29 @@ const answerBody = fc.oneof(
     fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.array(fc.dictionary(fc.constantFrom(...KEYS), fc.jsonValue({ maxDepth: 1 })), { maxLength: 3 })),
   ),
 );
-/** A request's fate: an answer of any shape, or no answer. */
-const fate = fc.oneof({ weight: 4, arbitrary: answerBody.map((body) => ({ body })) }, { weight: 1, arbitrary: fc.constant(null) });
+/** What a gateway, a captive portal or a failing server puts on the wire instead of the service's JSON. */
+const notTheService = fc.constantFrom(
+  '<html><body><h1>502 Bad Gateway</h1></body></html>',
+  '<!doctype html><title>Wi-Fi 登录</title><form></form>',
+  'Internal Server Error',
+  'ok',
+  '',
+);
+type Fate = { status: number; body: unknown } | null;
+/**
+ * A request's fate: an answer of any shape with any status (2xx JSON, 4xx and 5xx with JSON or a page,
+ * HTML or plain text under 200, an empty body), or no answer. Answers left to the end arrive late.
+ */
+const fate: fc.Arbitrary<Fate> = fc.oneof(
+  { weight: 4, arbitrary: answerBody.map((body) => ({ status: 200, body })) },
+  { weight: 2, arbitrary: fc.record({ status: fc.constantFrom(400, 403, 404, 500, 502, 503, 504), body: fc.oneof(answerBody, notTheService) }) },
+  { weight: 1, arbitrary: notTheService.map((body) => ({ status: 200, body })) },
+  { weight: 1, arbitrary: fc.constant(null) },
+);
 const step = fc.oneof(fc.record({ settle: fc.nat(), fate }), fc.record({ drive: fc.nat(), pick: fc.nat() }));
 
-function settle(req: SentRequest, f: { body: unknown } | null): void {
-  req.settle(f === null ? { ok: false, reason: 'network' } : { ok: true, status: 200, body: f.body });
+function settle(req: SentRequest, f: Fate): void {
+  req.settle(f === null ? { ok: false, reason: 'network' } : { ok: true, status: f.status, body: wireBody(f.body) });
 }
 
 /** Every hook error the navigator catches is a debug line; every promise a handler left rejected is one too. */
@@ -282,7 +299,7 @@ describe('any answer, in any order, on every screen', () => {
         const fateOf = fates[Symbol.iterator]();
         const yesOf = yes[Symbol.iterator]();
         for (let round = 0; round < 8; round++) {
-          for (const req of app.pending()) settle(req, fateOf.next().value as { body: unknown } | null);
+          for (const req of app.pending()) settle(req, fateOf.next().value as Fate);
           for (const d of app.ports.feedback.dialogs.filter((x) => x.state === 'open')) (yesOf.next().value ? d.confirm : d.cancel)();
           for (const sh of app.ports.feedback.sheets.filter((x) => x.state === 'open')) (yesOf.next().value ? () => sh.choose(0) : sh.dismiss)();
           await app.ctx.saver.idle();
@@ -307,6 +324,58 @@ describe('any answer, in any order, on every screen', () => {
         }
       }),
       { numRuns: NUM_RUNS },
+    );
+  });
+});
+
+/** A write the service did not take: no answer, a refusal code, or an answer that is not the service's JSON. */
+const failedWrite: fc.Arbitrary<Fate> = fc.oneof(
+  fc.constant(null),
+  fc.record({ status: fc.constant(200), body: fc.record({ code: fc.integer({ min: 400, max: 599 }), msg: fc.string({ maxLength: 8 }) }) }),
+  fc.record({ status: fc.constantFrom(400, 404, 500, 502, 503), body: fc.oneof(answerBody, notTheService) }),
+  notTheService.map((body) => ({ status: 200, body })),
+);
+const FAV_PATHS = ['/appnotefav.html', '/appnoteunfav.html'];
+const FOLLOW_PATHS = ['/appauthorfollow.html', '/appauthorunfollow.html'];
+const SUCCESS_TOASTS = ['笔记收藏成功，可以在用户中心的我的收藏那里查看'];
+const WRITES: { name: string; url: string; tap: string; shown: (m: Model) => unknown; paths: string[] }[] = [
+  { name: 'note detail, favourite', url: withRecord(PATH.noteDetail, NOTE), tap: 'favTap', shown: (m) => stateOf(m).isFav, paths: FAV_PATHS },
+  { name: 'note detail, follow', url: withRecord(PATH.noteDetail, NOTE), tap: 'followTap', shown: (m) => stateOf(m).follow, paths: FOLLOW_PATHS },
+  {
+    name: 'video detail, favourite',
+    url: withRecord(PATH.videoDetail, { ...NOTE, type: 3 }),
+    tap: 'favTap',
+    shown: (m) => stateOf(m).isFav,
+    paths: FAV_PATHS,
+  },
+  { name: 'author page, follow', url: withRecord(PATH.author, AUTHOR), tap: 'followTap', shown: (m) => stateOf(m).followcode, paths: FOLLOW_PATHS },
+];
+
+describe('a write the service did not take', () => {
+  it.each(WRITES)('$name: the control is back as it was, and no success toast was shown', async ({ url, tap: name, shown, paths }) => {
+    await fc.assert(
+      fc.asyncProperty(fc.boolean(), failedWrite, async (on, failure) => {
+        const app = createTestApp({ signedIn: true, launch: false });
+        app.ctx.session.restore();
+        const m = (await app.open(url)).model as unknown as Model;
+        for (const req of app.pending()) settle(req, { status: 200, body: { code: 200, favstatus: on ? 1 : 0, followcode: on ? 1 : 2 } });
+        await app.flush();
+        const before = shown(m);
+        const told = app.toasts().length;
+        call(m, name);
+        for (const d of app.ports.feedback.dialogs.filter((x) => x.state === 'open')) d.confirm();
+        await app.flush();
+        const writes = app.pending((r) => paths.includes(r.path));
+        expect(writes).toHaveLength(1);
+        settle(writes[0]!, failure);
+        await app.flush();
+        expect(shown(m)).toEqual(before);
+        // One message, the failure's, and never a success.
+        const after = app.toasts().slice(told);
+        expect(after.filter((t) => SUCCESS_TOASTS.includes(t))).toEqual([]);
+        expect(after).toHaveLength(1);
+      }),
+      { numRuns: 40 },
     );
   });
 });

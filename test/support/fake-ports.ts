@@ -156,6 +156,8 @@ export class FakeAlbum implements AlbumPort {
   refuse = false;
   picked: string | null = null;
   sizes = new Map<string, ImageSize>();
+  /** None by default, as on the phone: a batch saves each file alone. A test may give one. */
+  saveMany?: AlbumPort['saveMany'];
   async saveImage(path: string): Promise<SaveOutcome> {
     if (this.refuse) return 'failed';
     this.items.push({ kind: 'image', path });

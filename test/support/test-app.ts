@@ -47,7 +47,10 @@ export interface TestApp {
   pending(match?: RequestMatch): SentRequest[];
   /** Parameters of the last request that matched, as an ordered list of pairs. */
   params(match: RequestMatch): [string, string][];
-  /** Answers the oldest pending request that matches, then lets the screens react. */
+  /**
+   * Answers the oldest pending request that matches, then lets the screens react. A text `body` goes
+   * out as it is (a page, a plain-text error, an empty body); anything else as its JSON.
+   */
   answer(match: RequestMatch, body: unknown, status?: number): Promise<void>;
   fail(match: RequestMatch): Promise<void>;
   flush(): Promise<void>;
@@ -71,6 +74,16 @@ const MODELS = import.meta.glob<ModelModule>(
   { eager: true },
 );
 const loadedFactory = (route: RouteDef): ScreenFactory => factoryOf(MODELS[`../../src/${modelFileName(route).slice(3)}`], route) ?? missingScreen;
+
+/** What the service would put on the wire for `body`. */
+export function wireBody(body: unknown): string {
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body) ?? '';
+  } catch {
+    return '';
+  }
+}
 
 function matcher(match: RequestMatch | undefined): (r: SentRequest) => boolean {
   if (match === undefined) return () => true;
@@ -111,7 +124,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     async answer(match, body, status = 200) {
       const req = app.pending(match)[0];
       if (!req) throw new Error(`no pending request matched ${String(match)}`);
-      req.settle({ ok: true, status, body });
+      req.settle({ ok: true, status, body: wireBody(body) });
       await flush();
     },
     async fail(match) {

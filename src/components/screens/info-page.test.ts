@@ -75,8 +75,8 @@ describe('FAQ "反馈"', () => {
     app.nav.open('/pages/help/help');
     app.nav.back();
     const [older, newer] = app.pending('/apploginshow.html');
-    newer!.settle({ ok: true, status: 200, body: { loginShow: true } });
-    older!.settle({ ok: true, status: 200, body: { loginShow: false } });
+    newer!.settle({ ok: true, status: 200, body: JSON.stringify({ loginShow: true }) });
+    older!.settle({ ok: true, status: 200, body: JSON.stringify({ loginShow: false }) });
     await app.flush();
     expect(m.state.loginShow).toBe(true);
     app.nav.open('/pages/help/help');

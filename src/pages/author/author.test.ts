@@ -247,6 +247,7 @@ describe('top bar and header', () => {
     expect(app.top().route.path).toBe('pages/note-detail/note-detail');
     app.nav.back();
     expect(app.requests(mine)).toHaveLength(2);
+    await app.answer('/appauthorfollow.html', { code: 200 });
     await app.answer(mine, { followcode: 2 });
     expect(m.state.followcode).toBe(2);
   });

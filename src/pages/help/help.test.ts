@@ -24,7 +24,7 @@ describe('help', () => {
     m.saveKefu();
     await app.ctx.saver.idle();
     expect(app.ports.album.items).toHaveLength(2);
-    expect(app.toasts()).toHaveLength(2);
+    expect(app.toasts().at(-1)).toBe('保存失败，请重试');
   });
 
   it('a failed or odd about answer shows no picture', async () => {

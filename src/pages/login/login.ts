@@ -1,3 +1,4 @@
+import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import type { SessionRecord } from '../../core/session';
@@ -107,12 +108,14 @@ export function createLogin(ctx: ScreenContext, query: RouteQuery = {}) {
       state.navigateFlag = false;
       return;
     }
-    const answer = await service.get('/applogin.html', {
-      account: state.account,
-      password: state.password,
-      clientid: state.clientid,
-      channel: settings.channel,
-    });
+    const answer = withoutCode(
+      await service.get('/applogin.html', {
+        account: state.account,
+        password: state.password,
+        clientid: state.clientid,
+        channel: settings.channel,
+      }),
+    );
     state.navigateFlag = false;
     if (!answer.ok) return;
     const got = readLogin(answer.data);
@@ -139,11 +142,13 @@ export function createLogin(ctx: ScreenContext, query: RouteQuery = {}) {
       feedback.toast(flow.authFailed);
       return;
     }
-    const answer = await service.get(flow.path, {
-      ...deviceParams(ports.system.info(), state.clientid),
-      channel: settings.channel,
-      ...flow.ids(login),
-    });
+    const answer = withoutCode(
+      await service.get(flow.path, {
+        ...deviceParams(ports.system.info(), state.clientid),
+        channel: settings.channel,
+        ...flow.ids(login),
+      }),
+    );
     state.navigateFlag = false;
     feedback.hideLoading();
     if (!answer.ok) {

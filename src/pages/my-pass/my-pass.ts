@@ -1,3 +1,4 @@
+import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isDone } from '../../core/api/account';
@@ -24,7 +25,7 @@ export function createMyPass(ctx: ScreenContext) {
       ports.feedback.toast(problem);
       return;
     }
-    const answer = await service.get('/apppass.html', { cid: session.state.customerCid, password: state.password });
+    const answer = withoutCode(await service.get('/apppass.html', { cid: session.state.customerCid, password: state.password }));
     if (!answer.ok) return;
     ports.feedback.toast(isDone(answer.data) ? PASS_TEXT.changed : PASS_TEXT.failed);
   }

@@ -218,17 +218,18 @@ describe('favourite and follow', () => {
     expect(app.requests('/appnotefav.html')).toEqual([]);
   });
 
-  it('"收藏笔记" flips at once with its toast; "取消收藏" flips back quietly; a taken request is not read', async () => {
+  it('"收藏笔记" flips at once and tells once the service took it; "取消收藏" flips back quietly', async () => {
     const { app, m } = await openDetail();
     m.favTap();
     expect(m.state.isFav).toBe(true);
-    expect(app.toasts()).toEqual(['笔记收藏成功，可以在用户中心的我的收藏那里查看']);
+    expect(app.toasts()).toEqual([]);
     expect(app.params('/appnotefav.html')).toEqual([
       ['cid', 'c-abc123'],
       ['nid', '501'],
     ]);
-    await app.answer('/appnotefav.html', '<html>ok</html>');
+    await app.answer('/appnotefav.html', { code: 200 });
     expect(m.state.isFav).toBe(true);
+    expect(app.toasts()).toEqual(['笔记收藏成功，可以在用户中心的我的收藏那里查看']);
     m.favTap();
     expect(m.state.isFav).toBe(false);
     await app.answer('/appnoteunfav.html', { code: 200 });
@@ -237,35 +238,44 @@ describe('favourite and follow', () => {
   });
 
   it.each([
-    ['no answer', null, '网络不太好，刚才的操作没有成功'],
-    ['the favourite limit', { code: 403, msg: '收藏数量已达上限' }, '收藏数量已达上限'],
-    ['a refusal without a reason', { code: 404 }, '操作没有成功，请稍后再试'],
-  ])('a favourite the service did not take (%s) goes back, and says so', async (_what, body, toast) => {
+    ['no answer', null, 200, '网络不太好，刚才的操作没有成功'],
+    ['the favourite limit', { code: 403, msg: '收藏数量已达上限' }, 200, '收藏数量已达上限'],
+    ['a refusal without a reason', { code: 404 }, 200, '操作没有成功，请稍后再试'],
+    ['a 500 in plain text', 'Internal Server Error', 500, '操作没有成功，请稍后再试'],
+    ["a gateway's 502 page", '<html><body>502 Bad Gateway</body></html>', 502, '操作没有成功，请稍后再试'],
+    ["a portal's 200 page", '<!doctype html><title>Wi-Fi</title>', 200, '操作没有成功，请稍后再试'],
+    ['an empty 200', '', 200, '操作没有成功，请稍后再试'],
+  ])('a favourite the service did not take (%s) goes back, says so, and never says it was kept', async (_what, body, status, toast) => {
     const { app, m } = await openDetail();
     m.favTap();
     if (body === null) await app.fail('/appnotefav.html');
-    else await app.answer('/appnotefav.html', body);
+    else await app.answer('/appnotefav.html', body, status);
     expect(m.state.isFav).toBe(false);
-    expect(app.toasts().at(-1)).toBe(toast);
+    expect(app.toasts()).toEqual([toast]);
     // And un-favouriting the same way.
     m.state.isFav = true;
     m.favTap();
     if (body === null) await app.fail('/appnoteunfav.html');
-    else await app.answer('/appnoteunfav.html', body);
+    else await app.answer('/appnoteunfav.html', body, status);
     expect(m.state.isFav).toBe(true);
   });
 
-  it('the favourite ends on the last tap: an older failure or an older status read changes nothing', async () => {
+  it('quick favourite taps go out one at a time and end where the last tap left the control', async () => {
     const { app, m } = await openDetail();
     m.favTap();
     m.favTap();
-    await app.fail('/appnotefav.html');
-    expect(m.state.isFav).toBe(false);
-    // The status read went out on opening, before the taps.
-    await app.answer('/appnotefavstatus.html', { favstatus: 1 });
-    expect(m.state.isFav).toBe(false);
+    m.favTap();
+    // The status read went out on opening, before the taps: it is not applied.
+    await app.answer('/appnotefavstatus.html', { favstatus: 0 });
+    const writes = () => app.pending((r) => r.path === '/appnotefav.html' || r.path === '/appnoteunfav.html').map((r) => r.path);
+    expect(writes()).toEqual(['/appnotefav.html']);
+    m.favTap();
+    await app.answer('/appnotefav.html', { code: 200 });
+    // The service holds the favourite; the control shows none, so the un-favourite follows.
+    expect(writes()).toEqual(['/appnoteunfav.html']);
     await app.fail('/appnoteunfav.html');
     expect(m.state.isFav).toBe(true);
+    expect(app.toasts()).toEqual(['网络不太好，刚才的操作没有成功']);
   });
 
   it('shows "关注" until the state comes; follow flips at once, and a failed request puts it back', async () => {
@@ -381,8 +391,7 @@ describe('saving', () => {
     ]);
     await app.ctx.saver.idle();
     expect(app.ports.album.items.map((i) => i.kind)).toEqual(['image', 'image', 'video', 'image']);
-    expect(app.toasts().filter((t) => t === '一键存图成功')).toHaveLength(3);
-    expect(app.toasts().filter((t) => t === '视频下载成功')).toHaveLength(1);
+    expect(app.toasts()).toEqual(['一键存图成功']);
     expect(m.state.navigateFlag).toBe(false);
     expect(app.ports.feedback.loading).toBeNull();
   });
@@ -399,7 +408,7 @@ describe('saving', () => {
     app.ports.files.failFor.add('https://img.test/p0.jpg');
     m.downImageAll();
     await app.ctx.saver.idle();
-    expect(app.toasts()).toEqual(['一键存图成功']);
+    expect(app.toasts()).toEqual([]);
     expect(app.dialog()).toMatchObject({ content: '已保存 1 个，1 个保存失败', confirmText: '重试' });
     expect(m.state.navigateFlag).toBe(false);
     app.ports.files.failFor.clear();
@@ -407,7 +416,7 @@ describe('saving', () => {
     await app.flush();
     await app.ctx.saver.idle();
     expect(app.ports.files.downloads.map((d) => d.url)).toEqual(['https://img.test/p0.jpg', 'https://img.test/p2.jpg', 'https://img.test/p0.jpg']);
-    expect(app.toasts()).toEqual(['一键存图成功', '一键存图成功']);
+    expect(app.toasts()).toEqual(['一键存图成功']);
     expect(app.requests('/appnotedown.html')).toHaveLength(1);
   });
 
@@ -444,14 +453,14 @@ describe('saving', () => {
     expect(app.ports.feedback.loadingShown.filter((l) => l.title !== '数据加载中')).toEqual([]);
   });
 
-  it('a picture answered with 404 saves nothing and frees the screen', async () => {
+  it('a picture answered with 404 saves nothing, says so and frees the screen', async () => {
     const { app, m } = await withGallery([pic(0)]);
     app.ports.files.statusFor.set('https://img.test/p0.jpg', 404);
     m.previewImage(0);
     app.ports.feedback.viewers.at(-1)!.longPress!.onSelect(0, 0);
     await app.ctx.saver.idle();
     expect(app.ports.album.items).toEqual([]);
-    expect(app.toasts()).toEqual([]);
+    expect(app.toasts()).toEqual(['保存失败，请重试']);
     expect(m.state.navigateFlag).toBe(false);
   });
 

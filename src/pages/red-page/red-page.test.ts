@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { createTestApp, RED, type TestApp } from '../../../test/support/test-app';
 import { encodeTextQuery } from '../../core/query';
 import type { createRedPage } from './red-page';
+import { mount } from '@vue/test-utils';
+import RedPage from './RedPage.vue';
 
 type Model = ReturnType<typeof createRedPage>;
 
@@ -77,7 +79,6 @@ describe('resolving', () => {
     ['code "200" as text', resolved({ code: '200' })],
     ['no code', { images: [pic(1)], video_url: '' }],
     ['a bare list', [pic(1)]],
-    ['text', '<html>502</html>'],
   ])('%s is not resolved: "下载出错，请联系客服解决", no record, nothing shown', async (_label, answer) => {
     const { app, m } = await openResolved(answer);
     expect(app.toasts()).toEqual(['下载出错，请联系客服解决']);
@@ -86,15 +87,32 @@ describe('resolving', () => {
     expect(app.ports.feedback.loading).toBeNull();
   });
 
+  it('a screen left empty by a refusal says why in its body and offers "重新输入链接", back to the link screen', async () => {
+    const app = createTestApp({ launch: false, signedIn: true });
+    app.ctx.session.restore();
+    await app.open(`/pages/red-down/red-down`);
+    await app.open(`/pages/red-page/red-page${encodeTextQuery(SHARE)}`);
+    await app.answer(RESOLVER, { code: 0, msg: 'x' });
+    const w = mount(RedPage, { props: { model: app.screen<Model>() } });
+    expect(w.find('[data-test="empty-why"]').text()).toContain('下载出错，请联系客服解决');
+    await w.find('[data-test="empty-why"] button').trigger('click');
+    expect(app.stack().at(-1)).toBe('pages/red-down/red-down');
+    w.unmount();
+  });
+
   it('the code 1 also counts when it comes as the text "1"', async () => {
     const { app, m } = await openResolved(resolved({ code: '1' }));
     expect(m.state.image_length).toBe(4);
     expect(app.requests('/appreddownadd.html')).toHaveLength(1);
   });
 
-  it('an unreachable resolver: "访问出错，请联系客服", overlay gone, nothing shown', async () => {
+  it.each([
+    ['an unreachable resolver', null],
+    ["a gateway's error page", '<html>502</html>'],
+  ])('%s: "访问出错，请联系客服", overlay gone, nothing shown', async (_label, page) => {
     const { app, m } = await openRed();
-    await app.fail(RESOLVER);
+    if (page === null) await app.fail(RESOLVER);
+    else await app.answer(RESOLVER, page, 502);
     expect(app.toasts()).toEqual(['访问出错，请联系客服']);
     expect(app.ports.feedback.loading).toBeNull();
     expect(m.state.image_length).toBe(0);
@@ -136,7 +154,7 @@ describe('saving', () => {
     expect(app.ports.files.downloads.map((d) => d.url)).toEqual([1, 2, 3, 4].map((n) => pic(n).url));
     expect(app.ports.files.renames).toEqual([1, 2, 3, 4].map((n) => ({ from: `_doc/tmp/download${n}`, to: `download${n}.jpg` })));
     expect(saved(app)).toEqual([1, 2, 3, 4].map((n) => `image:_doc/tmp/download${n}.jpg`));
-    expect(app.toasts()).toEqual(Array(4).fill('图片保存成功'));
+    expect(app.toasts()).toEqual(['图片保存成功']);
   });
 
   it('the video is saved under the current milliseconds followed by ".mp4"', async () => {

@@ -23,6 +23,8 @@ export const RED_PAGE_TEXT = {
   /** The long-press action of the image viewer. */
   savePicture: '保存图片',
   tip: '点击图片可查看大图，长按大图可单张保存',
+  /** Ours: under the reason a refused link left the screen empty. */
+  relink: '重新输入链接',
 } as const;
 
 export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
@@ -37,6 +39,8 @@ export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
     video_url: '',
     video_length: 0,
     navigateFlag: false,
+    /** Why the screen stayed empty, said in its body once the toast has gone. */
+    emptyWhy: '',
   });
 
   function select(pictures: RedPicture[]): void {
@@ -56,6 +60,7 @@ export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
       const red = readRedAnswer(answer.data);
       if (!red.resolved) {
         ports.feedback.hideLoading();
+        state.emptyWhy = RED_UNRESOLVED_TOAST;
         ports.feedback.toast(RED_UNRESOLVED_TOAST);
         return;
       }
@@ -82,6 +87,10 @@ export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
       // Files of earlier downloads go before this note's are fetched.
       void ports.files.clearCache().catch(() => {});
       void resolve();
+    },
+    /** "重新输入链接": back to the link screen that opened this one. */
+    goRelink(): void {
+      ctx.nav.back();
     },
     /** The check boxes' keys, in the order the group holds them; unknown keys are dropped. */
     checkboxChange(keys: unknown): void {

@@ -1,3 +1,4 @@
+import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import { readRegistration } from '../../core/api/account';
@@ -80,11 +81,13 @@ export function createReg(ctx: ScreenContext, query: RouteQuery = {}) {
       return;
     }
     // NOTE: registration sends no `channel`, unlike the sign-ins, and the phone's details in an order of its own.
-    const answer = await service.get('/appreg.html', {
-      account: state.account,
-      password: state.password,
-      ...deviceParams(ports.system.info(), state.clientid, REG_DEVICE),
-    });
+    const answer = withoutCode(
+      await service.get('/appreg.html', {
+        account: state.account,
+        password: state.password,
+        ...deviceParams(ports.system.info(), state.clientid, REG_DEVICE),
+      }),
+    );
     state.navigateFlag = false;
     if (!answer.ok) return;
     const got = readRegistration(answer.data);

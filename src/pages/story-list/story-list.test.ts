@@ -94,7 +94,7 @@ describe('story list', () => {
 
   it.each([
     ['a video story', 1, 'video', 200, ['快拍视频下载成功']],
-    ['a video answered 404 (200 required)', 1, 'video', 404, []],
+    ['a video answered 404 (200 required)', 1, 'video', 404, ['保存失败，请重试']],
     ['a picture story', 0, 'image', 200, ['图片保存成功']],
   ] as const)('the download control of %s', async (_label, index, kind, status, toasts) => {
     const { app, m } = await listed();
@@ -103,7 +103,7 @@ describe('story list', () => {
     m.goSave(s);
     expect(app.ports.feedback.loading?.title).toBe(kind === 'video' ? '视频正在下载中' : '图片正在下载中');
     await app.ctx.saver.idle();
-    expect(app.ports.album.items.map((i) => i.kind)).toEqual(toasts.length ? [kind] : []);
+    expect(app.ports.album.items.map((i) => i.kind)).toEqual(status === 200 ? [kind] : []);
     expect(app.toasts()).toEqual(toasts);
     expect(app.ports.feedback.loading).toBeNull();
   });

@@ -59,7 +59,7 @@ export function createStoryList(ctx: ScreenContext, query: RouteQuery) {
     ports.feedback.showLoading(CHECK_LOADING, true);
     const answer = await ctx.service
       .get(STORY_CHECK_PATH, { downurl: state.downins, cid: session.state.customerCid, aid: author.aid })
-      .catch((): Answer => ({ ok: false }));
+      .catch((): Answer => ({ ok: false, reason: 'network' }));
     ports.feedback.hideLoading();
     if (!answer.ok) return;
     const check = readStoryCheck(answer.data);

@@ -1,3 +1,4 @@
+import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
@@ -69,11 +70,14 @@ export function createSystem(ctx: ScreenContext) {
   }
 
   async function checkUpdate(): Promise<void> {
-    const answer = await service.get('/appupdate.html', {
-      appid: settings.appId,
-      brand: ports.system.info().brand,
-      vcode: settings.versionCode,
-    });
+    // NOTE: the customer asked; an answer that is not the service's says the check failed rather than nothing.
+    const answer = withoutCode(
+      await service.get('/appupdate.html', {
+        appid: settings.appId,
+        brand: ports.system.info().brand,
+        vcode: settings.versionCode,
+      }),
+    );
     if (!answer.ok) return;
     const update = readUpdateCheck(answer.data);
     if (update === null) {

@@ -87,6 +87,19 @@ describe('WeChat binding', () => {
     expect(app.toasts()).toEqual([toast]);
   });
 
+  it.each([
+    ["a gateway's 502 page", '<html>502 Bad Gateway</html>', 502],
+    ['the success code under a 500', { code: 3 }, 500],
+    ['an empty 200', '', 200],
+  ])('%s is no binding: the error toast, never the success', async (_what, body, status) => {
+    const { app, m } = await openUser();
+    app.ports.signIn.answers.weixin = { ok: true, openid: 'ow-1', unionid: 'un-1' };
+    void m.weixinBind();
+    await app.flush();
+    await app.answer('/appweixinbind.html', body, status);
+    expect(app.toasts()).toEqual(['微信绑定出错，如有问题，请联系客服']);
+  });
+
   it('a refused WeChat sign-in sends nothing; a failed request shows nothing', async () => {
     const { app, m } = await openUser();
     await m.weixinBind();

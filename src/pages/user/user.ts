@@ -1,3 +1,4 @@
+import { withoutCode } from '../../core/service';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { readWeixinBind, type WeixinBind } from '../../core/api/account';
@@ -49,10 +50,12 @@ export function createUser(ctx: ScreenContext) {
   async function weixinBind(): Promise<void> {
     const login = await settle(ports.signIn.login('weixin'), { ok: false as const });
     if (!login.ok) return;
-    const answer = await service.get('/appweixinbind.html', {
-      cid: session.state.customerCid,
-      ...weixinIds(login),
-    });
+    const answer = withoutCode(
+      await service.get('/appweixinbind.html', {
+        cid: session.state.customerCid,
+        ...weixinIds(login),
+      }),
+    );
     if (!answer.ok) return;
     ports.feedback.toast(BIND_TOASTS[readWeixinBind(answer.data)]);
   }

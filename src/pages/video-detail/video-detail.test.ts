@@ -113,7 +113,8 @@ describe('opening', () => {
     const { app, m } = await openVideo();
     await app.answer('/appvideodetail.html', body);
     expect(app.ports.feedback.loading).toBeNull();
-    expect(app.toasts()).toEqual(['视频暂时无法播放，请返回换篇笔记看看']);
+    // An error page is no answer of the service: its toast is the failed request's.
+    expect(app.toasts()).toEqual([typeof body === 'string' ? '网络还没好，请检查网络' : '视频暂时无法播放，请返回换篇笔记看看']);
     m.downVideo();
     expect(app.requests('/appnotedown.html')).toEqual([]);
     expect(app.ports.files.downloads).toEqual([]);
@@ -263,7 +264,7 @@ describe('actions', () => {
     expect(m.state.follow).toBe('notFollowed');
     await app.answer('/appauthorunfollow.html', { code: 404 });
     expect(m.state.follow).toBe('followed');
-    expect(app.toasts().slice(1)).toEqual(['网络不太好，刚才的操作没有成功', '操作没有成功，请稍后再试']);
+    expect(app.toasts()).toEqual(['网络不太好，刚才的操作没有成功', '操作没有成功，请稍后再试']);
   });
 });
 

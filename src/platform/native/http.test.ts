@@ -6,10 +6,11 @@ const answer = (data: unknown, status = 200): HttpResponse => ({ data, status, h
 
 describe('native http', () => {
   it.each([
-    ['JSON the phone parsed', { code: 1 }, { code: 1 }],
-    ['JSON sent as text', '{"code":404}', { code: 404 }],
+    ['JSON the phone parsed', { code: 1 }, '{"code":1}'],
+    ['JSON sent as text', '{"code":404}', '{"code":404}'],
     ['a page', '<html>', '<html>'],
-  ])('answers %s', async (_name, data, body) => {
+    ['nothing', undefined, ''],
+  ])('answers %s as its text with the status', async (_name, data, body) => {
     const get = vi.fn(async (_o: HttpOptions) => answer(data, 500));
     const http = createNativeHttp({ get });
     expect(await http.get('https://s.test/appnotelist.html?page=1&typeid=2', 60_000)).toEqual({ ok: true, status: 500, body });

@@ -5,13 +5,14 @@ export interface NativeHttpPlugin {
   get(options: HttpOptions): Promise<HttpResponse>;
 }
 
-/** JSON answers the native side already parsed stay as they are; text is parsed when it is JSON. */
-export function bodyOf(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+/** The body as text: where the native side parsed a JSON answer itself, it is written back as JSON. */
+export function bodyOf(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined || data === null) return '';
   try {
-    return JSON.parse(data);
+    return JSON.stringify(data) ?? '';
   } catch {
-    return data;
+    return '';
   }
 }
 

@@ -1,48 +1,38 @@
-import type { FeedbackPort, OverlayHost } from '../ports';
+import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
-type Widgets = typeof import('./feedback-widgets');
-type Closable = { close(): void };
-
-export const loadFeedbackWidgets = (): Promise<Widgets> => import('./feedback-widgets');
+import type { FeedbackPort, OverlayHost, ToastOptions } from '../ports';
 
 export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
-  let widgets: Widgets | null = null;
-  let loadingWidgets: Promise<Widgets> | null = null;
-  /**
-   * Runs `use` at once once the widgets have loaded; before that after their load, in the order
-   * asked, so a loading overlay hidden right after it was shown stays hidden.
-   */
-  function withWidgets(use: (w: Widgets) => void, failed?: () => void): void {
-    if (widgets) return use(widgets);
-    loadingWidgets ??= loadFeedbackWidgets().then((w) => {
-      // NOTE: the loading overlay and toasts are independent, as on the phone: a toast shown while
-      // a batch is still saving must not take the overlay away, nor the other way round.
-      w.allowMultipleToast(true);
-      widgets = w;
-      return w;
+  // NOTE: one message at a time, in the middle of the screen. A new toast replaces the one still
+  // showing; a toast that comes while the loading overlay is up waits for it to close (the newest
+  // waiting one wins), and one still showing when the overlay opens is taken down and waits with
+  // it. Closing a toast never takes the overlay away, so each is a toast of its own.
+  allowMultipleToast(true);
+  // A message fades in but goes at once, so one leaving is never drawn under the next (`base.css`).
+  const transition = 'feedback-swap';
+  type Message = { text: string; options?: ToastOptions };
+  let loading: ReturnType<typeof showLoadingToast> | null = null;
+  let current: { handle: ReturnType<typeof showToast>; message: Message; until: number } | null = null;
+  let waiting: Message | null = null;
+  function show(message: Message): void {
+    current?.handle.close();
+    const duration = message.options?.duration ?? 1500;
+    const handle = showToast({
+      message: message.text,
+      type: message.options?.icon === 'success' ? 'success' : 'text',
+      duration,
+      forbidClick: false,
+      wordBreak: 'break-word',
+      transition,
     });
-    loadingWidgets.then(use, () => {
-      loadingWidgets = null;
-      failed?.();
-    });
+    current = { handle, message, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY };
   }
-  let loading: Closable | null = null;
-  // A new toast replaces the one still showing, as on the phone; stacked toasts would overlap.
-  let current: Closable | null = null;
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
   const dialogs: ((confirmed: boolean) => void)[] = [];
   return {
     toast(text, options) {
-      withWidgets((w) => {
-        current?.close();
-        current = w.showToast({
-          message: text,
-          type: options?.icon === 'success' ? 'success' : 'text',
-          duration: options?.duration ?? 1500,
-          forbidClick: false,
-          wordBreak: 'break-word',
-        });
-      });
+      if (loading) waiting = { text, options };
+      else show({ text, options });
     },
     async confirm(options) {
       const base = {
@@ -63,15 +53,8 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
           resolve(confirmed);
         };
         dialogs.push(settle);
-        withWidgets(
-          (w) => {
-            // Answered (the back action) before the widgets came: nothing left to show.
-            if (!dialogs.includes(settle)) return;
-            (options.showCancel === false ? w.showDialog(base) : w.showConfirmDialog(base)).then(
-              () => settle(true),
-              () => settle(false),
-            );
-          },
+        (options.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(
+          () => settle(true),
           () => settle(false),
         );
       });
@@ -79,7 +62,7 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     dismissTop() {
       const dialog = dialogs.at(-1);
       if (dialog) {
-        widgets?.closeDialog();
+        closeDialog();
         dialog(false);
         return true;
       }
@@ -98,16 +81,27 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       return false;
     },
     showLoading(title, mask) {
-      withWidgets((w) => {
-        loading?.close();
-        loading = w.showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } });
+      if (current) {
+        if (Date.now() < current.until) waiting ??= current.message;
+        current.handle.close();
+        current = null;
+      }
+      loading?.close();
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        overlay: mask,
+        overlayStyle: { background: 'transparent' },
+        transition,
       });
     },
     hideLoading() {
-      withWidgets(() => {
-        loading?.close();
-        loading = null;
-      });
+      loading?.close();
+      loading = null;
+      const next = waiting;
+      waiting = null;
+      if (next) show(next);
     },
     actionSheet(items, title) {
       return new Promise((resolve) => {
@@ -132,3 +126,5 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     },
   };
 }
+
+export { closeToast };

@@ -14,6 +14,16 @@ interface TempFile {
    * stay: they are on screen and may be saved again.
    */
   handOnce: boolean;
+  /** A download answered outside 2xx: whatever it holds is the server's error, not the file. */
+  refused: boolean;
+}
+
+/** A file ready for the album: what it really is, and the name it is handed over under. */
+interface Checked {
+  path: string;
+  file: TempFile;
+  name: string;
+  type: string;
 }
 
 type MediaKind = 'image' | 'video';
@@ -48,21 +58,49 @@ function nameFromUrl(url: string, fallback: string): string {
   }
 }
 
-function isMedia(blob: Blob, kind: MediaKind): boolean {
-  // NOTE: a server's error page must not land in the album as a "picture".
-  return blob.type === '' || blob.type.startsWith(`${kind}/`) || blob.type === 'application/octet-stream';
+interface Sniffed {
+  kind: MediaKind;
+  type: string;
+  ext: string;
+}
+
+const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+
+/** What the first bytes say the file is; null when they are no picture or video we save. */
+export function sniffMedia(bytes: Uint8Array): Sniffed | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { kind: 'image', type: 'image/jpeg', ext: 'jpg' };
+  if (ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') return { kind: 'image', type: 'image/png', ext: 'png' };
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return { kind: 'image', type: 'image/webp', ext: 'webp' };
+  if (ascii(bytes, 0, 4) === 'GIF8') return { kind: 'image', type: 'image/gif', ext: 'gif' };
+  if (ascii(bytes, 4, 8) === 'ftyp') {
+    return ascii(bytes, 8, 12) === 'qt  ' ? { kind: 'video', type: 'video/quicktime', ext: 'mov' } : { kind: 'video', type: 'video/mp4', ext: 'mp4' };
+  }
+  return null;
+}
+
+const MEDIA_EXT = /\.(jpe?g|png|webp|gif|mp4|mov|m4v)$/i;
+
+/** `name` with the extension of what the file is, and only that one (a renamed "1776.jpg.jpg" too). */
+export function mediaName(name: string, ext: string): string {
+  let stem = name;
+  while (MEDIA_EXT.test(stem)) stem = stem.replace(MEDIA_EXT, '');
+  return `${stem || 'file'}.${ext}`;
+}
+
+function declaresOther(blob: Blob, kind: MediaKind): boolean {
+  return blob.type !== '' && blob.type !== 'application/octet-stream' && !blob.type.startsWith(`${kind}/`);
 }
 
 function errorName(e: unknown): string {
   return typeof e === 'object' && e !== null && 'name' in e ? String((e as { name: unknown }).name) : '';
 }
 
-/** The share sheet for one file, or null when this browser cannot share it. */
-function shareFor(blob: Blob, name: string): (() => Promise<void>) | null {
+/** One share sheet for all of `checked`, or null when this browser cannot share them together. */
+function shareFor(checked: readonly Checked[]): (() => Promise<void>) | null {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (typeof nav?.share !== 'function' || typeof nav.canShare !== 'function') return null;
+  if (checked.length === 0 || typeof nav?.share !== 'function' || typeof nav.canShare !== 'function') return null;
   try {
-    const files = [new File([blob], name, { type: blob.type })];
+    const files = checked.map((c) => new File([c.file.blob], c.name, { type: c.type }));
     return nav.canShare({ files }) ? () => nav.share({ files }) : null;
   } catch {
     return null;
@@ -74,10 +112,10 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
   const temp = new Map<string, TempFile>();
   let seq = 0;
 
-  function keep(blob: Blob, name: string, handOnce: boolean): string {
+  function keep(blob: Blob, name: string, handOnce: boolean, refused = false): string {
     seq += 1;
     const path = `tmp/${seq}/${name}`;
-    temp.set(path, { blob, name, shownAt: null, handOnce });
+    temp.set(path, { blob, name, shownAt: null, handOnce, refused });
     return path;
   }
 
@@ -89,7 +127,7 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
   }
 
   /** A download of the Blob through a link; 'failed' when the page cannot start one or it was stopped. */
-  function downloadLink(file: TempFile): SaveOutcome {
+  function downloadLink(file: TempFile, name: string): SaveOutcome {
     const body = typeof document === 'undefined' ? null : document.body;
     if (!body || !('download' in HTMLAnchorElement.prototype)) return 'failed';
     let url: string;
@@ -100,7 +138,7 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
     }
     const a = document.createElement('a');
     a.href = url;
-    a.download = file.name;
+    a.download = name;
     a.rel = 'noopener';
     body.appendChild(a);
     let started = false;
@@ -116,24 +154,51 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
     return started ? 'saved' : 'failed';
   }
 
-  async function handOver(path: string, kind: MediaKind): Promise<SaveOutcome> {
+  /** The file at `path` when it really is a `kind` (NOTE: an error page must not reach the album as a picture). */
+  async function check(path: string, kind: MediaKind): Promise<Checked | null> {
     const file = temp.get(path);
-    if (!file || !isMedia(file.blob, kind)) return 'failed';
-    let outcome: SaveOutcome | null = null;
-    const share = shareFor(file.blob, file.name);
+    if (!file || file.refused || declaresOther(file.blob, kind)) return null;
+    let head: Uint8Array;
+    try {
+      head = new Uint8Array(await file.blob.slice(0, 16).arrayBuffer());
+    } catch {
+      return null;
+    }
+    const sniffed = sniffMedia(head);
+    if (sniffed?.kind !== kind) return null;
+    return { path, file, name: mediaName(file.name, sniffed.ext), type: sniffed.type };
+  }
+
+  /**
+   * Hands files over together: one share sheet holding them all where the browser can share files,
+   * else a download of each. One outcome per item, in order.
+   */
+  async function handOver(items: readonly { path: string; kind: MediaKind }[]): Promise<SaveOutcome[]> {
+    const checked = await Promise.all(items.map((item) => check(item.path, item.kind)));
+    const ready = checked.filter((c): c is Checked => c !== null);
+    const taken = new Map<Checked, SaveOutcome>();
+    const share = shareFor(ready);
     if (share) {
       try {
         await share();
-        outcome = 'saved';
+        for (const c of ready) taken.set(c, 'saved');
       } catch (e) {
         // NOTE: the customer closing the sheet saved nothing. Any other refusal (typically no
-        // recent tap: a batch's later files, or a share sheet already open) falls back to a download.
-        if (errorName(e) === 'AbortError') outcome = 'failed';
+        // recent tap: a batch that took long to fetch, or a share sheet already open) falls back to downloads.
+        if (errorName(e) === 'AbortError') for (const c of ready) taken.set(c, 'failed');
       }
     }
-    outcome ??= downloadLink(file);
-    if (outcome === 'saved' && file.handOnce) forget(path);
-    return outcome;
+    for (const c of ready) if (!taken.has(c)) taken.set(c, downloadLink(c.file, c.name));
+    return checked.map((c) => {
+      const outcome = c === null ? 'failed' : (taken.get(c) ?? 'failed');
+      if (c && outcome === 'saved' && c.file.handOnce) forget(c.path);
+      return outcome;
+    });
+  }
+
+  async function handOverOne(path: string, kind: MediaKind): Promise<SaveOutcome> {
+    const [outcome] = await handOver([{ path, kind }]);
+    return outcome ?? 'failed';
   }
 
   const files: FilesPort = {
@@ -143,7 +208,8 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
       try {
         const res = await fetchFn(url, { signal: abort.signal, credentials: 'omit' });
         const blob = await res.blob();
-        return { ok: true, status: res.status, path: keep(blob, nameFromUrl(url, `download${seq + 1}`), true) };
+        const refused = res.status < 200 || res.status > 299;
+        return { ok: true, status: res.status, path: keep(blob, nameFromUrl(url, `download${seq + 1}`), true, refused) };
       } catch {
         return { ok: false };
       } finally {
@@ -153,7 +219,7 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
     async rename(path, newName) {
       const file = temp.get(path);
       if (!file || newName.includes('/')) return { ok: false };
-      const moved = keep(file.blob, newName, file.handOnce);
+      const moved = keep(file.blob, newName, file.handOnce, file.refused);
       forget(path);
       return { ok: true, path: moved };
     },
@@ -177,8 +243,9 @@ export function createWebFiles(fetchFn: typeof fetch = fetch.bind(globalThis), o
   };
 
   const album: AlbumPort = {
-    saveImage: (path) => handOver(path, 'image'),
-    saveVideo: (path) => handOver(path, 'video'),
+    saveImage: (path) => handOverOne(path, 'image'),
+    saveVideo: (path) => handOverOne(path, 'video'),
+    saveMany: (items) => handOver(items),
     pickImage() {
       return new Promise((resolve) => {
         const input = document.createElement('input');

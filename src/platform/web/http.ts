@@ -9,14 +9,7 @@ export function createWebHttp(fetchFn: typeof fetch = fetch.bind(globalThis)): H
       signal?.addEventListener('abort', cancel, { once: true });
       try {
         const res = await fetchFn(url, { method: 'GET', signal: abort.signal, credentials: 'omit' });
-        const text = await res.text();
-        let body: unknown = text;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          // Not JSON: the screen reads the text as it came and finds none of its fields.
-        }
-        return { ok: true, status: res.status, body };
+        return { ok: true, status: res.status, body: await res.text() };
       } catch {
         return { ok: false, reason: abort.signal.aborted ? 'timeout' : 'network' };
       } finally {

@@ -3,8 +3,11 @@ import { isAllowedOutside } from '../outside';
 import { osFromUserAgent, safeAreaInsets } from './system';
 import { createWebHttp } from './http';
 import { createWebClipboard, createWebKeyValue } from './storage';
-import { createWebFiles } from './files';
+import { createWebFiles, sniffMedia } from './files';
 import { createWebShell } from './shell';
+import { createWebFeedback } from './feedback';
+import { createOverlayHost } from './feedback-host';
+import { nextTick } from 'vue';
 
 describe('outside addresses', () => {
   it.each([
@@ -70,12 +73,12 @@ describe('system info', () => {
 });
 
 describe('web http', () => {
-  it('parses JSON, keeps other bodies as text, and answers any status', async () => {
+  it('reports the status and the body as it came, JSON or not', async () => {
     const fetchFn = vi.fn(async (url: string | URL | Request) =>
       String(url).includes('json') ? new Response('{"code":404}', { status: 500 }) : new Response('<html>', { status: 200 }),
     );
     const http = createWebHttp(fetchFn as typeof fetch);
-    expect(await http.get('https://s.test/json', 1000)).toEqual({ ok: true, status: 500, body: { code: 404 } });
+    expect(await http.get('https://s.test/json', 1000)).toEqual({ ok: true, status: 500, body: '{"code":404}' });
     expect(await http.get('https://s.test/page', 1000)).toEqual({ ok: true, status: 200, body: '<html>' });
   });
 
@@ -115,14 +118,22 @@ describe('web clipboard', () => {
   });
 });
 
-const jpeg = () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10];
+const MP4 = [0, 0, 0, 0x18, ...Array.from('ftypmp42', (c) => c.charCodeAt(0))];
+const bytes = (head: number[] | string, type: string) => new Blob([typeof head === 'string' ? head : new Uint8Array(head)], { type });
+const jpeg = () => bytes(JPEG, 'image/jpeg');
+const JPEG_SIZE = JPEG.length;
 
+/** Addresses ending ".jpg" answer a JPEG, ".mp4" an MP4; "/missing" a 404 page; "/lying.jpg" a 404 that says it is a JPEG. */
 function webFiles() {
-  const fetchFn = vi.fn(async (url: string | URL | Request) =>
-    String(url).endsWith('.jpg')
-      ? new Response(jpeg(), { status: 200 })
-      : new Response(new Blob(['not found'], { type: 'text/html' }), { status: 404 }),
-  );
+  const fetchFn = vi.fn(async (url: string | URL | Request) => {
+    const u = String(url);
+    if (u.endsWith('/lying.jpg')) return new Response(bytes('Not Found\n', 'image/jpeg'), { status: 404 });
+    if (u.endsWith('/mislabelled.jpg')) return new Response(bytes('<html>sorry</html>', 'image/jpeg'), { status: 200 });
+    if (u.endsWith('.jpg')) return new Response(jpeg(), { status: 200 });
+    if (u.endsWith('.mp4')) return new Response(bytes(MP4, 'video/mp4'), { status: 200 });
+    return new Response(bytes('not found', 'text/html'), { status: 404 });
+  });
   return createWebFiles(fetchFn as typeof fetch, { revokeAfterMs: 0 });
 }
 
@@ -146,7 +157,7 @@ describe('web files and album', () => {
     expect(moved.ok && moved.path.endsWith('/b.jpg')).toBe(true);
     expect(await files.rename(path, 'c.jpg')).toEqual({ ok: false });
     expect(moved.ok && (await files.rename(moved.path, '../x'))).toEqual({ ok: false });
-    expect(await files.cacheSize()).toBe(3);
+    expect(await files.cacheSize()).toBe(JPEG_SIZE);
     const shown = files.displayUrl(moved.ok ? moved.path : '');
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     await files.clearCache();
@@ -187,11 +198,13 @@ describe('web files and album', () => {
     await new Promise((r) => setTimeout(r, 5));
     if (via === 'download') expect(revoke).toHaveBeenCalledWith(created.mock.results.at(-1)?.value);
     // A file handed over is let go; one that was not stays for another try.
-    expect(await files.cacheSize()).toBe(outcome === 'saved' ? 0 : 3);
+    expect(await files.cacheSize()).toBe(outcome === 'saved' ? 0 : JPEG_SIZE);
   });
 
   it.each([
     ['an error page saved as a picture', 'https://m.test/missing', 'image', false],
+    ['a 404 that declares a JPEG', 'https://m.test/lying.jpg', 'image', false],
+    ['a page labelled as a JPEG', 'https://m.test/mislabelled.jpg', 'image', false],
     ['a picture saved as a video', 'https://m.test/p/a.jpg', 'video', false],
     ['a download the page stopped', 'https://m.test/p/a.jpg', 'image', true],
   ] as const)('%s is not saved', async (_name, url, kind, cancelClick) => {
@@ -205,5 +218,126 @@ describe('web files and album', () => {
     expect(await (kind === 'image' ? album.saveImage(path) : album.saveVideo(path))).toBe('failed');
     expect(share).not.toHaveBeenCalled();
     expect(await files.cacheSize()).toBeGreaterThan(0);
+  });
+
+  it('hands a file over under one extension, that of what it really is', async () => {
+    vi.stubGlobal('navigator', {});
+    const clicks: string[] = [];
+    const record = (e: Event) => clicks.push((e.target as HTMLAnchorElement).download);
+    document.addEventListener('click', record);
+    onTestFinished(() => document.removeEventListener('click', record));
+    const { files, album } = webFiles();
+    const red = await files.rename(await downloaded(files, 'https://m.test/p/1776.jpg'), '1776.jpg.jpg');
+    const video = await files.rename(await downloaded(files, 'https://m.test/v/clip.mp4'), 'clip.jpg');
+    expect(red.ok && (await album.saveImage(red.path))).toBe('saved');
+    expect(video.ok && (await album.saveVideo(video.path))).toBe('saved');
+    expect(clicks).toEqual(['1776.jpg', 'clip.mp4']);
+  });
+
+  describe('a batch', () => {
+    async function batch(navigatorStub: object) {
+      vi.stubGlobal('navigator', navigatorStub);
+      const clicks: string[] = [];
+      const record = (e: Event) => clicks.push((e.target as HTMLAnchorElement).download);
+      document.addEventListener('click', record);
+      onTestFinished(() => document.removeEventListener('click', record));
+      const { files, album } = webFiles();
+      const items = [
+        { path: await downloaded(files, 'https://m.test/p/a.jpg'), kind: 'image' as const },
+        { path: await downloaded(files, 'https://m.test/missing'), kind: 'image' as const },
+        { path: await downloaded(files, 'https://m.test/v/b.mp4'), kind: 'video' as const },
+      ];
+      return { outcomes: await album.saveMany!(items), clicks };
+    }
+
+    it('shares as one sheet holding every real file where the browser can share files', async () => {
+      const share = vi.fn(async (_d: ShareData) => {});
+      const { outcomes, clicks } = await batch({ share, canShare: (d: ShareData) => (d.files?.length ?? 0) <= 10 });
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0]![0].files!.map((f) => [f.name, f.type])).toEqual([
+        ['a.jpg', 'image/jpeg'],
+        ['b.mp4', 'video/mp4'],
+      ]);
+      expect(outcomes).toEqual(['saved', 'failed', 'saved']);
+      expect(clicks).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the customer closes the sheet',
+        { share: () => Promise.reject(new DOMException('x', 'AbortError')), canShare: () => true },
+        ['failed', 'failed', 'failed'],
+        [],
+      ],
+      [
+        'the share is refused (no recent tap)',
+        { share: () => Promise.reject(new DOMException('x', 'NotAllowedError')), canShare: () => true },
+        ['saved', 'failed', 'saved'],
+        ['a.jpg', 'b.mp4'],
+      ],
+      [
+        'more files than the browser shares',
+        { share: () => Promise.resolve(), canShare: () => false },
+        ['saved', 'failed', 'saved'],
+        ['a.jpg', 'b.mp4'],
+      ],
+      ['no share API', {}, ['saved', 'failed', 'saved'], ['a.jpg', 'b.mp4']],
+    ])('%s: counts what was really taken', async (_name, stub, outcomes, downloads) => {
+      const got = await batch(stub);
+      expect(got.outcomes).toEqual(outcomes);
+      expect(got.clicks).toEqual(downloads);
+    });
+  });
+
+  it.each([
+    ['JPEG', JPEG, 'image', 'jpg'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image', 'png'],
+    ['GIF', Array.from('GIF89a', (c) => c.charCodeAt(0)), 'image', 'gif'],
+    ['WebP', Array.from('RIFF\0\0\0\0WEBPVP8 ', (c) => c.charCodeAt(0)), 'image', 'webp'],
+    ['MP4', MP4, 'video', 'mp4'],
+    ['MOV', [0, 0, 0, 0x14, ...Array.from('ftypqt  ', (c) => c.charCodeAt(0))], 'video', 'mov'],
+    ['an HTML page', Array.from('<!doctype html>', (c) => c.charCodeAt(0)), null, null],
+    ['nothing', [], null, null],
+  ])('the first bytes of %s say %s', (_name, head, kind, ext) => {
+    const got = sniffMedia(new Uint8Array(head));
+    expect(got && [got.kind, got.ext]).toEqual(kind === null ? null : [kind, ext]);
+  });
+});
+
+describe('web feedback', () => {
+  /** The messages drawn in the middle of the screen now. */
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim() ?? '');
+
+  it('draws one message at a time: a toast during the overlay waits for it, the newest waiting one wins', async () => {
+    const fb = createWebFeedback(createOverlayHost());
+    const settled = async () => {
+      await nextTick();
+      await new Promise((r) => setTimeout(r, 50));
+    };
+    fb.toast('清空成功');
+    await settled();
+    expect(drawn()).toEqual(['清空成功']);
+    // An overlay that opens over a toast still showing takes it down; it comes back after.
+    fb.showLoading('数据加载中', false);
+    await settled();
+    expect(drawn()).toEqual(['数据加载中']);
+    fb.hideLoading();
+    await settled();
+    expect(drawn()).toEqual(['清空成功']);
+    fb.showLoading('正在保存 1/3', true);
+    fb.toast('下载图片到相册成功');
+    fb.toast('一键存图成功');
+    await settled();
+    expect(drawn()).toEqual(['正在保存 1/3']);
+    fb.showLoading('正在保存 2/3', true);
+    await settled();
+    expect(drawn()).toEqual(['正在保存 2/3']);
+    fb.hideLoading();
+    await settled();
+    expect(drawn()).toEqual(['一键存图成功']);
+    fb.toast('图片保存成功');
+    await settled();
+    expect(drawn()).toEqual(['图片保存成功']);
   });
 });
