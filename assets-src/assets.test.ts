@@ -58,6 +58,12 @@ const OUTPUTS: Output[] = [
   ['pics.png', 60, 60, 'corners'],
   ['login/weixin.png', 96, 96, 'corners'],
   ['login/qq.png', 96, 96, 'corners'],
+  // The web app's home-screen icons: a launcher masks the maskable ones and iOS its own, so those fill the square.
+  ['icons/icon-192.png', 192, 192, 'corners'],
+  ['icons/icon-512.png', 512, 512, 'corners'],
+  ['icons/maskable-192.png', 192, 192, 'opaque'],
+  ['icons/maskable-512.png', 512, 512, 'opaque'],
+  ['icons/apple-touch-icon.png', 180, 180, 'opaque'],
 ];
 
 function clearShare(p: Pixels): number {

@@ -15,6 +15,8 @@
  *   pictures.ts   default avatar, sample portrait, poster product, poster QR,
  *                 the customer-service card's caption (server/media/kefu-caption.png)
  *   iconfont.ts   "glyphfont" TTF (svgicons2svgfont → svg2ttf)
+ *   app-icon.ts   the app's icon: the web app's home-screen icons here,
+ *                 the phone apps' launcher icons in native-icons.ts
  *
  * Requirements on the generating machine: the CJK font from Debian's
  * fonts-noto-cjk (NotoSansCJK-{Regular,Bold}.ttc under
@@ -33,6 +35,7 @@
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { iconSvg } from './app-icon';
 import { TAB_ICONS, picsBadgeSvg, playBadgeSvg, qqSvg, tabIconSvg, weixinSvg } from './icons';
 import { buildIconFont } from './iconfont';
 import { PENDANTS } from './pendants';
@@ -81,6 +84,15 @@ async function main(): Promise<void> {
   written.push(writeOut(out, 'iconfont.ttf', await buildIconFont()));
   // Read by the service, which paints the customer-service card around it.
   written.push(writeOut(join(root, 'server', 'media'), 'kefu-caption.png', renderPng(kefuCaptionSvg())));
+
+  // The web app's home-screen icons (public/manifest.webmanifest): the plain ones keep the rounded
+  // square on a clear ground; the maskable ones fill the square, so a launcher's mask of any shape
+  // cuts only the ground (the pictogram sits well inside the round safe zone). iOS rounds its own.
+  for (const px of [192, 512]) {
+    png(`icons/icon-${px}.png`, iconSvg(px, 'square'));
+    png(`icons/maskable-${px}.png`, iconSvg(px, 'full'));
+  }
+  png('icons/apple-touch-icon.png', iconSvg(180, 'full'));
 
   let total = 0;
   for (const w of written) {

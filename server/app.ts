@@ -17,6 +17,7 @@ import { compiledOnce, openDatabase } from './db/database';
 import { DatabaseWatch, isUnreachable } from './db/outage';
 import { PageBounds } from './lists/page-bounds';
 import { HashPool } from './hash-pool';
+import { metricsRoutes, ServiceMetrics } from './metrics';
 import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
 import { appPolicy, COMMON_HEADERS } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
@@ -60,9 +61,11 @@ export interface ServerOptions {
   wechat?: WeChatExchange | null;
   /** Asks QQ whose access token a sign-in carries; defaults to QQ_APPID / QQ_API_BASE, none without them. */
   qq?: QQVerifier | null;
+  /** The process's own figures (CPU, memory, event loop) in `/metrics` too: for a service process, not a test. */
+  processMetrics?: boolean;
 }
 
-/** A request as it came in, with the time it did (`performance.now()`) until its line is written. */
+/** A request as it came in, with the time it did (`performance.now()`) until it is counted and logged. */
 type Timed = IncomingMessage & { receivedAt?: number };
 
 const CLIPS_DIR = fileURLToPath(new URL('./media/clips/', import.meta.url));
@@ -145,20 +148,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
+  const metrics = new ServiceMetrics({ processMetrics: options.processMetrics });
   const app = Fastify({
     // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
     // a logger object, which together cost a request more than a fifth of its time. One line per
     // request is written as its answer goes out (see below); the framework's few lines about a
     // request, and a failure's, are written by the service's logger with the request's id.
     logger: false,
-    ...(logger && {
-      // The ids the framework gives, and the time each request came in, for its line.
-      genReqId: (raw: Timed) => {
-        raw.receivedAt = performance.now();
-        requests = (requests + 1) & 0x7fffffff;
-        return `req-${requests.toString(36)}`;
-      },
-    }),
+    // The ids the framework gives, and the time each request came in, for its line and its metrics.
+    genReqId: (raw: Timed) => {
+      raw.receivedAt = performance.now();
+      requests = (requests + 1) & 0x7fffffff;
+      return `req-${requests.toString(36)}`;
+    },
     logController: logger ? frameworkLines(logger) : new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
     // A long query (a pasted text, a 100 KB key) reaches the endpoints, which refuse it in JSON.
@@ -193,12 +195,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await seedIfEmpty(db, engine, demo ? { account: demo.account, passHash: await passwords.hash(demo.password) } : null);
   }
 
-  const sessions = sessionStore(db, { lifetimeMs: settings.sessionMs, maxPerCustomer: settings.maxSessions, now, onlyProcess: engine === 'sqlite' });
+  const sessions = sessionStore(db, {
+    lifetimeMs: settings.sessionMs,
+    maxPerCustomer: settings.maxSessions,
+    now,
+    onlyProcess: engine === 'sqlite',
+    counts: metrics.sessions,
+  });
   const origin = mediaOrigin(app, settings.publicUrl, settings.allowedHosts);
   // One SQLite file has one service process; PostgreSQL may have many, which share the versions.
   const notified = engine === 'pg' && options.databaseUrl ? notifiedVersions(db, options.databaseUrl) : null;
   if (notified) app.addHook('onClose', () => notified.close());
-  const answers = new AnswerCache(notified ?? memoryVersions(), settings.answerCache);
+  const answers = new AnswerCache(notified ?? memoryVersions(), settings.answerCache, metrics.cache);
   // What the benchmarks report of the cache (its hit rate); nothing in the service reads it.
   app.decorate('answerCache', answers);
   const ctx: Ctx = {
@@ -214,6 +222,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     answers,
     pages: new PageBounds(answers.versions),
     checks: contentChecks(db, engine),
+    metrics,
     now,
   };
 
@@ -235,12 +244,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secure(req, reply);
     const raw = req.raw as Timed;
     // Once per request, also when a failure on the way out sends an error answer instead.
-    if (lines && raw.receivedAt !== undefined) {
-      // A sign-in's line is masked by its route now; any other's when the line is written.
-      const signIn = req.routeOptions.url !== undefined && SIGN_IN_PATHS.has(req.routeOptions.url);
-      const url = signIn ? loggableUrl(req.url, req.routeOptions.url) : req.url;
-      lines.answered(req.id, req.method, url, reply.statusCode, Math.round((performance.now() - raw.receivedAt) * 10) / 10);
+    if (raw.receivedAt !== undefined) {
+      const ms = performance.now() - raw.receivedAt;
       raw.receivedAt = undefined;
+      const route = req.routeOptions.url;
+      metrics.answered(route ?? 'unmatched', req.method, reply.statusCode, ms / 1000);
+      if (lines) {
+        // A sign-in's line is masked by its route now; any other's when the line is written.
+        const url = route !== undefined && SIGN_IN_PATHS.has(route) ? loggableUrl(req.url, route) : req.url;
+        lines.answered(req.id, req.method, url, reply.statusCode, Math.round(ms * 10) / 10);
+      }
     }
     done(null, payload);
   });
@@ -275,7 +288,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   downloadRoutes(ctx);
   accountRoutes(ctx, options.wechat === undefined ? wechatFromEnv() : options.wechat, options.qq === undefined ? qqFromEnv() : options.qq);
   textRoutes(ctx);
-  mediaRoutes(ctx, options.dataDir);
+  const pictures = mediaRoutes(ctx, options.dataDir);
   // For the proxy's checks: 503 while the database cannot be reached, 200 again once it can.
   // NOTE: answered on the spot while the database answered within the last second: the bare route
   // the benchmarks measure the others against, and what a proxy asks for every few seconds.
@@ -283,6 +296,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/health', (_req, reply) =>
     watch.recentlyReachable ? healthy : watch.check().then((ok) => (ok ? healthy : reply.status(503).send({ code: 503 }))),
   );
+  // For a load balancer: `live` says the process answers (restart it when not), `ready` that it can
+  // serve (send it requests only then). While it shuts down the framework answers both with 503.
+  app.get('/health/live', (_req, reply) => reply.header('cache-control', 'no-store').send({ code: 200 }));
+  app.get('/health/ready', async (_req, reply) => {
+    const ready = await store.ready();
+    return reply
+      .status(ready ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send({ code: ready ? 200 : 503 });
+  });
+  metrics.watch({ paintQueue: () => pictures.pool.backlog, hashQueue: () => hashes.waiting, connections: () => store.connections });
+  metricsRoutes(app, metrics, { token: settings.metricsToken });
 
   await app.register(fastifyStatic, {
     root: CLIPS_DIR,
@@ -328,7 +353,7 @@ function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buff
   return reply.header('cache-control', IMMUTABLE).header('vary', 'Accept').header('etag', etag).type(type).send(data);
 }
 
-function mediaRoutes(ctx: Ctx, dataDir: string): void {
+function mediaRoutes(ctx: Ctx, dataDir: string): PictureStore {
   const { app, db } = ctx;
   const ledger: PictureLedger = {
     get: (id, width) =>
@@ -351,6 +376,7 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     },
   };
   const store = new PictureStore(dataDir, ledger, new PaintPool({ maxQueued: ctx.settings.paintQueue }));
+  store.pool.waited = (ms, background) => ctx.metrics.paintWaited(ms / 1000, background);
   app.addHook('onClose', () => store.close());
   const pictureRow = compiledOnce(db, (id: number) =>
     db.selectFrom('pictures').select(['id', 'kind', 'scene', 'seed', 'width', 'height']).where('id', '=', id),
@@ -409,4 +435,5 @@ function mediaRoutes(ctx: Ctx, dataDir: string): void {
     const kefu = await store.kefuCard(ctx.settings.kefuText);
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(kefu);
   });
+  return store;
 }

@@ -11,7 +11,12 @@ export class BoundedTable<K, V> {
 
   constructor(
     private readonly max: number,
-    private readonly limits: { maxBytes?: number; weigh?: (value: V) => number } = {},
+    private readonly limits: {
+      maxBytes?: number;
+      weigh?: (value: V) => number;
+      /** Told how many entries were pushed out to make room. */
+      evicted?: (entries: number) => void;
+    } = {},
   ) {}
 
   get size(): number {
@@ -43,11 +48,14 @@ export class BoundedTable<K, V> {
     if (this.max <= 0 || bytes > maxBytes) return;
     this.map.set(key, { value, bytes });
     this.total += bytes;
+    let evicted = 0;
     for (const [oldest, entry] of this.map) {
       if (this.map.size <= this.max && this.total <= maxBytes) break;
       this.map.delete(oldest);
       this.total -= entry.bytes;
+      evicted++;
     }
+    if (evicted > 0) this.limits.evicted?.(evicted);
   }
 
   /** The value of `key`, made by `make` the first time it is asked for (or after it was pushed out). */

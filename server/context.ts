@@ -7,6 +7,7 @@ import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
 import type { Db, Engine, SyncMode } from './db/database';
 import type { PageBounds } from './lists/page-bounds';
+import type { CacheCounts, ServiceMetrics } from './metrics';
 import type { Sessions } from './sessions';
 
 /** What every endpoint group is built from. */
@@ -27,6 +28,7 @@ export interface Ctx {
   /** Where each page of the lists read by key starts. */
   pages: PageBounds;
   checks: ContentChecks;
+  metrics: ServiceMetrics;
   now(): number;
 }
 
@@ -131,8 +133,10 @@ export class AnswerCache {
   constructor(
     readonly versions: Versions,
     limits: { entries: number; bytes: number } = { entries: 10_000, bytes: 64 * 2 ** 20 },
+    /** Where hits, misses and evictions are reported as they happen (the metrics). */
+    private readonly report?: CacheCounts,
   ) {
-    this.entries = new BoundedTable(limits.entries, { maxBytes: limits.bytes, weigh: weight });
+    this.entries = new BoundedTable(limits.entries, { maxBytes: limits.bytes, weigh: weight, evicted: report?.evicted });
   }
 
   bump(topic: string): Promise<void> {
@@ -163,9 +167,11 @@ export class AnswerCache {
     const hit = this.entries.get(at);
     if (hit !== undefined) {
       this.counts.hits++;
+      this.report?.hit();
       return hit as T;
     }
     this.counts.misses++;
+    this.report?.miss();
     const made = await make();
     if (made === null || made === undefined) return made;
     this.entries.set(at, made);
@@ -221,6 +227,10 @@ export interface ServiceSettings {
   /** What the answer cache holds at most: entries, and bytes of them. */
   answerCache: { entries: number; bytes: number };
   timeouts: { requestMs: number; idleMs: number; keepAliveMs: number };
+  /** Opens `/metrics` to a bearer token from anywhere; without it only direct loopback requests read them. */
+  metricsToken: string | null;
+  /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
 }
 
 // --- query parameters -------------------------------------------------------------------------

@@ -44,6 +44,11 @@ export class HashPool {
     private readonly maxQueue = 64,
   ) {}
 
+  /** Hashes waiting for a worker. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
   derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the password hasher is closed'));
     if (this.queue.length >= this.maxQueue) return Promise.reject(new HashPoolBusy());

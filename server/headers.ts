@@ -23,6 +23,8 @@ export function appPolicy(settings: Pick<ServiceSettings, 'serviceOrigin' | 'red
     `media-src ${uniq(["'self'", ...media, 'blob:'])}`,
     // NOTE: the widget library's icon font comes inlined in its style sheet as a data: address.
     "font-src 'self' data:",
+    // The web app manifest, which makes the app installable on the home screen.
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

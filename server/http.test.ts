@@ -77,6 +77,7 @@ describe('the content policy', () => {
       expect(directives['img-src']).toEqual(["'self'", 'https://media.velmo.test', 'data:', 'blob:']);
       expect(directives['media-src']).toEqual(["'self'", 'https://media.velmo.test', 'blob:']);
       expect(directives['font-src']).toEqual(["'self'", 'data:']);
+      expect(directives['manifest-src']).toEqual(["'self'"]);
       expect(res.json().appkefu).toBe('https://media.velmo.test/media/kefu.png');
     } finally {
       await other.close();

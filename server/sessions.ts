@@ -1,6 +1,7 @@
 import { looksLikeToken, newToken, tokenHash } from './accounts';
 import { BoundedTable } from './bounded-table';
 import { compiledOnce, inTransaction, type Db } from './db/database';
+import type { SessionCounts } from './metrics';
 
 export interface Sessions {
   /** A new session of the customer (inside the caller's transaction, if any); answers its token, the `cid` the app keeps. */
@@ -9,8 +10,8 @@ export interface Sessions {
   customerOf(cid: string | undefined): Promise<number | null>;
   /** Ends every session of the customer but the one `keep` names. */
   endOthers(customerId: number, keep: string, db?: Db): Promise<void>;
-  /** Runs `change`, which ends sessions without this store (deletes a customer, say). */
-  ended<T>(change: () => Promise<T>): Promise<T>;
+  /** Runs `change`, which ends sessions without this store (deletes the customer `customerId`, say). */
+  ended<T>(change: () => Promise<T>, customerId?: number): Promise<T>;
 }
 
 export interface SessionOptions {
@@ -24,6 +25,7 @@ export interface SessionOptions {
    * memory, and forgotten whenever any session is ended or added, so none outlives its end.
    */
   onlyProcess?: boolean;
+  counts?: SessionCounts;
 }
 
 /**
@@ -31,7 +33,9 @@ export interface SessionOptions {
  * knows every session. Account cancellation needs no call here: the sessions go with the customer
  * (ON DELETE CASCADE).
  */
-export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProcess = false }: SessionOptions): Sessions {
+export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProcess = false, counts }: SessionOptions): Sessions {
+  const gone = (reason: Parameters<SessionCounts['ended']>[0], result: { numDeletedRows: bigint } | undefined) =>
+    counts?.ended(reason, Number(result?.numDeletedRows ?? 0));
   // NOTE: a use is written down at most once a minute, so reading never turns into a write per request.
   const touchEvery = Math.min(60_000, lifetimeMs / 10);
   // Every personal request asks this first.
@@ -64,10 +68,10 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
           forget();
           const at = now();
           const token = newToken();
-          await trx
+          const expired = await trx
             .deleteFrom('sessions')
             .where('last_seen_at', '<', at - lifetimeMs)
-            .execute();
+            .executeTakeFirst();
           await trx
             .insertInto('sessions')
             .values({ token_hash: tokenHash(token), customer_id: customerId, created_at: at, last_seen_at: at })
@@ -79,7 +83,10 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
             .orderBy('last_seen_at', 'desc')
             .orderBy('created_at', 'desc')
             .limit(maxPerCustomer);
-          await trx.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', 'not in', kept).execute();
+          const over = await trx.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', 'not in', kept).executeTakeFirst();
+          counts?.started();
+          gone('expired', expired);
+          gone('over_limit', over);
           return token;
         }),
       ),
@@ -97,7 +104,7 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
       }
       const at = now();
       if (at - row.last_seen_at > lifetimeMs) {
-        await changing(() => db.deleteFrom('sessions').where('token_hash', '=', hash).execute());
+        gone('expired', await changing(() => db.deleteFrom('sessions').where('token_hash', '=', hash).executeTakeFirst()));
         return null;
       }
       if (at - row.last_seen_at >= touchEvery) {
@@ -107,8 +114,25 @@ export function sessionStore(db: Db, { lifetimeMs, maxPerCustomer, now, onlyProc
       return row.customer_id;
     },
     async endOthers(customerId, keep, on = db) {
-      await changing(() => on.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', '<>', tokenHash(keep)).execute());
+      gone(
+        'password_changed',
+        await changing(() =>
+          on.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', '<>', tokenHash(keep)).executeTakeFirst(),
+        ),
+      );
     },
-    ended: changing,
+    async ended(change, customerId) {
+      const had =
+        counts && customerId !== undefined
+          ? await db
+              .selectFrom('sessions')
+              .select((eb) => eb.fn.countAll<number | string>().as('n'))
+              .where('customer_id', '=', customerId)
+              .executeTakeFirstOrThrow()
+          : null;
+      const done = await changing(change);
+      if (had) counts?.ended('account_cancelled', Number(had.n));
+      return done;
+    },
   };
 }

@@ -79,6 +79,8 @@ export function serviceSettings(env: Env = process.env): ServiceSettings {
       idleMs: whole(env.IDLE_TIMEOUT_MS, 60_000, 100, 600_000),
       keepAliveMs: whole(env.KEEPALIVE_TIMEOUT_MS, 5_000, 100, 600_000),
     },
+    metricsToken: env.METRICS_TOKEN?.trim() || null,
+    shutdownGraceMs: whole(env.SHUTDOWN_GRACE_MS, 10_000, 0, 600_000),
   };
 }
 

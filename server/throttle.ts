@@ -10,12 +10,16 @@ export class Throttle {
     private readonly windowMs: number,
     private readonly now: () => number,
     private readonly maxKeys = 100_000,
+    /** Told of each event refused, or found over its limit. */
+    private readonly refused?: () => void,
   ) {}
 
   /** Whether the key has used up its window. */
   over(key: string): boolean {
     const w = this.windows.get(key);
-    return w !== undefined && this.now() - w.start < this.windowMs && w.count >= this.limit;
+    const over = w !== undefined && this.now() - w.start < this.windowMs && w.count >= this.limit;
+    if (over) this.refused?.();
+    return over;
   }
 
   /** Counts one event; answers false when the key was already over its limit (the event is refused). */
@@ -27,7 +31,10 @@ export class Throttle {
       this.make(key, at);
       return true;
     }
-    if (w.count >= this.limit) return false;
+    if (w.count >= this.limit) {
+      this.refused?.();
+      return false;
+    }
     w.count++;
     return true;
   }

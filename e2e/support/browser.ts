@@ -35,13 +35,15 @@ export const QUIET_CHROMIUM_FLAGS = [
   '--disable-sync',
 ] as const;
 
+/** Chromium's flags for every browser test. */
+export const CHROMIUM_ARGS = [
+  ...QUIET_CHROMIUM_FLAGS,
+  // Videos start by themselves in the phone apps' web views; the browser tests see the same.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // Videos start by themselves in the phone apps' web views; the browser tests see the same.
-    args: [...QUIET_CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export interface PhoneOptions {

@@ -7,6 +7,12 @@ import { compiledOnce, openDatabase } from './database';
 import { MIGRATIONS } from './migrations';
 
 const dirs: string[] = [];
+/** A promise and what settles it. */
+function signal(): [Promise<void>, () => void] {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return [promise, settle];
+}
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
@@ -52,10 +58,8 @@ describe('reads compiled once', () => {
     const store = await openDatabase({ dataDir: dir });
     try {
       const accounts = compiledOnce(store.db, (account: string) => store.db.selectFrom('customers').select('account').where('account', '=', account));
-      let inside!: () => void;
-      const held = new Promise<void>((resolve) => (inside = resolve));
-      let release!: () => void;
-      const done = new Promise<void>((resolve) => (release = resolve));
+      const [held, inside] = signal();
+      const [done, release] = signal();
       const writing = store.db.transaction().execute(async (trx) => {
         await trx.insertInto('customers').values({ account: 'halfway1', created_at: 0 }).execute();
         inside();
@@ -76,6 +80,37 @@ describe('reads compiled once', () => {
       });
       const err = (await rolledBack.catch((e: unknown) => e)) as { read: Promise<unknown> };
       expect(await err.read).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('connections of the query layer', () => {
+  it('counts the one in use and the callers waiting for it, and gives both back', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-pool-'));
+    dirs.push(dir);
+    const store = await openDatabase({ dataDir: dir });
+    try {
+      expect(store.connections).toEqual({ inUse: 0, waiting: 0, size: 1 });
+      const [held, inside] = signal();
+      const [done, release] = signal();
+      const holding = store.db.transaction().execute(async () => {
+        inside();
+        await done;
+      });
+      await held;
+      const queued = [1, 2].map(() => store.db.selectFrom('customers').select('id').execute());
+      // The query layer takes a few turns before it asks for a connection.
+      for (let i = 0; i < 100 && store.connections.waiting < 2; i++) await new Promise((r) => setImmediate(r));
+      expect(store.connections).toMatchObject({ inUse: 1, waiting: 2 });
+      release();
+      await Promise.all([holding, ...queued]);
+      expect(store.connections).toMatchObject({ inUse: 0, waiting: 0 });
+      // A failing query gives its connection back too.
+      await expect(sql`SELECT * FROM no_such_table`.execute(store.db)).rejects.toThrow();
+      expect(store.connections).toMatchObject({ inUse: 0, waiting: 0 });
+      expect(await store.ready()).toBe(true);
     } finally {
       await store.close();
     }

@@ -3,6 +3,11 @@ import { BoundedTable } from '../bounded-table';
 import {
   CompiledQuery,
   Kysely,
+  type DatabaseConnection,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type TransactionSettings,
   OperationNodeTransformer,
   PostgresDialect,
   sql,
@@ -33,7 +38,123 @@ export type SyncMode = 'full' | 'normal';
 export interface Store {
   db: Db;
   engine: Engine;
+  /** Connections of the query layer: handed out now, and asked for but not yet had. */
+  connections: Readonly<ConnectionUse>;
+  /** The database answers, and its schema is the one this build migrates to. */
+  ready(): Promise<boolean>;
   close(): Promise<void>;
+}
+
+export interface ConnectionUse {
+  inUse: number;
+  waiting: number;
+  /** Connections the query layer may hold at once. */
+  size: number;
+}
+
+/**
+ * The engine's driver, counting the connections handed out and the callers waiting for one: on
+ * PostgreSQL the pool's, on SQLite the one connection's turns (reads run at once go without).
+ * NOTE: the query layer queues the callers of a single-connection engine before they reach the
+ * driver, out of sight; so for SQLite this driver queues them itself (`single`) and the dialect
+ * tells the query layer not to.
+ */
+class CountingDriver implements Driver {
+  /** Settles when the caller holding the one connection gives it back. */
+  private turn: Promise<void> = Promise.resolve();
+  private endTurn: (() => void) | null = null;
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly use: ConnectionUse,
+    private readonly single: boolean,
+  ) {}
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+  async acquireConnection(): Promise<DatabaseConnection> {
+    this.use.waiting++;
+    let connection: DatabaseConnection;
+    try {
+      if (this.single) {
+        const before = this.turn;
+        let end!: () => void;
+        this.turn = new Promise<void>((resolve) => (end = resolve));
+        await before;
+        this.endTurn = end;
+      }
+      connection = await this.inner.acquireConnection();
+    } finally {
+      this.use.waiting--;
+    }
+    this.use.inUse++;
+    return connection;
+  }
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.use.inUse--;
+    try {
+      await this.inner.releaseConnection(connection);
+    } finally {
+      const end = this.endTurn;
+      this.endTurn = null;
+      end?.();
+    }
+  }
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(connection, settings);
+  }
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+}
+
+function counted(dialect: Dialect, use: ConnectionUse): Dialect {
+  const adapter = dialect.createAdapter();
+  const single = !adapter.supportsMultipleConnections;
+  return {
+    // The adapter as it is, but for the queueing, which the driver does where it can count it.
+    createAdapter: () => (single ? (Object.create(adapter, { supportsMultipleConnections: { value: true } }) as DialectAdapter) : adapter),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver: () => new CountingDriver(dialect.createDriver(), use, single),
+  };
+}
+
+/** How long a readiness check waits for the database before it says no. */
+const READY_WAIT_MS = 2000;
+
+async function schemaVersion(db: Db, engine: Engine): Promise<number> {
+  if (engine === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+    return rows[0]?.user_version ?? 0;
+  }
+  const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(db);
+  return rows[0]?.version ?? 0;
+}
+
+function readiness(db: Db, engine: Engine): () => Promise<boolean> {
+  return async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), READY_WAIT_MS);
+      timer.unref();
+    });
+    const check = schemaVersion(db, engine).then(
+      (v) => v >= MIGRATIONS.length,
+      () => false,
+    );
+    try {
+      return await Promise.race([check, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 export interface DatabaseOptions {
@@ -74,7 +195,8 @@ function openSqlite(dataDir: string, sync: SyncMode): Store {
       return statements.of(text, () => raw.prepare(text)) as unknown as ReturnType<SqliteDatabase['prepare']>;
     },
   };
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  const connections: ConnectionUse = { inUse: 0, waiting: 0, size: 1 };
+  const db = new Kysely<Schema>({ dialect: counted(new SqliteDialect({ database }), connections) });
   // NOTE: a read outside any transaction needs none of the query layer's turns through promises and
   // its connection lock (the one connection answers at once): it runs on the spot. Inside someone's
   // open transaction it would see their uncommitted rows, so then it waits its turn like any query.
@@ -88,6 +210,8 @@ function openSqlite(dataDir: string, sync: SyncMode): Store {
   return {
     db,
     engine: 'sqlite',
+    connections,
+    ready: readiness(db, 'sqlite'),
     close: async () => {
       await readers.close();
       await db.destroy();
@@ -155,9 +279,10 @@ function openPostgres(url: string, max: number): Store {
   // NOTE: a connection lost while a query layer holds it would throw its error at the process (and
   // end it): the query that was using it fails by itself, and the pool makes a new one.
   pool.on('connect', (client) => void client.on('error', () => undefined));
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [nulFree] });
+  const connections: ConnectionUse = { inUse: 0, waiting: 0, size: max };
+  const db = new Kysely<Schema>({ dialect: counted(new PostgresDialect({ pool }), connections), plugins: [nulFree] });
   valueCleaners.set(db, NulFree.clean);
-  return { db, engine: 'pg', close: () => db.destroy() };
+  return { db, engine: 'pg', connections, ready: readiness(db, 'pg'), close: () => db.destroy() };
 }
 
 /** Work that no two instances may do at once; each kind has its own lock. */
@@ -191,8 +316,7 @@ async function migrate(store: Store): Promise<void> {
     // SQLite files count their migrations in `user_version`, as they always have.
     for (;;) {
       const done = await exclusively(store.db, store.engine, LOCKS.schema, async (trx) => {
-        const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx);
-        const v = rows[0]?.user_version ?? 0;
+        const v = await schemaVersion(trx, 'sqlite');
         const next = MIGRATIONS[v];
         if (!next) return true;
         await next(trx, kinds, store.engine);

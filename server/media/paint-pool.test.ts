@@ -100,6 +100,21 @@ parentPort.on('message', (job) => {
     expect(done).toEqual(['b1', 'asked', 'b2', 'b3']);
   });
 
+  it('tells how many paintings wait and how long each waited for a worker', async () => {
+    const p = pool({ size: 1, entry });
+    const waits: [number, boolean][] = [];
+    p.waited = (ms, background) => void waits.push([ms, background]);
+    const all = [p.paint('w1', text('slow w1')), p.paint('w2', text('slow w2'), { background: true }), p.paint('w3', text('slow w3'))];
+    expect(p.backlog).toBe(2);
+    await Promise.all(all);
+    expect(p.backlog).toBe(0);
+    // w1 went at once; w3 (asked for) waited one painting, w2 (background) two.
+    expect(waits.map(([, background]) => background)).toEqual([false, false, true]);
+    const [first, second, third] = waits.map(([ms]) => ms) as [number, number, number];
+    expect(first).toBeLessThan(second);
+    expect(second).toBeLessThan(third);
+  });
+
   it('an asked-for picture already queued in the background moves to the front', async () => {
     const p = pool({ size: 1, entry });
     const done: string[] = [];

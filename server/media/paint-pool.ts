@@ -31,6 +31,8 @@ interface Task {
   key: string;
   job: PaintJob;
   urgent: boolean;
+  /** `performance.now()` when it was queued. */
+  queuedAt: number;
   /** Asked for in the background, or by a caller that cannot stop waiting: painted in any case. */
   kept: boolean;
   /** Callers still waiting that may stop (they gave a signal). */
@@ -61,6 +63,8 @@ export function defaultPoolSize(): number {
 export class PaintPool {
   /** Paintings handed to a worker so far. */
   started = 0;
+  /** Told how long each painting waited for a worker, in milliseconds. */
+  waited: ((ms: number, background: boolean) => void) | null = null;
   private readonly size: number;
   private readonly entry: URL;
   private readonly timeoutMs: number;
@@ -87,6 +91,11 @@ export class PaintPool {
   /** Worker threads currently running. */
   get workers(): number {
     return this.slots.size;
+  }
+
+  /** Paintings waiting for a worker, asked-for and background ones. */
+  get backlog(): number {
+    return this.urgent.length + this.background.length;
   }
 
   /**
@@ -120,7 +129,18 @@ export class PaintPool {
     // Callers that stop listening (a closed server, a dropped background job) must not leave an
     // unhandled rejection behind; those that listen still get it.
     promise.catch(() => undefined);
-    const task: Task = { key, job, urgent: !options.background, kept: false, waiting: 0, running: false, promise, resolve, reject };
+    const task: Task = {
+      key,
+      job,
+      urgent: !options.background,
+      queuedAt: performance.now(),
+      kept: false,
+      waiting: 0,
+      running: false,
+      promise,
+      resolve,
+      reject,
+    };
     this.hold(task, options);
     this.pending.set(key, task);
     (task.urgent ? this.urgent : this.background).push(task);
@@ -221,6 +241,7 @@ export class PaintPool {
     slot.timer = setTimeout(() => this.lost(slot, new Error('the painting took too long')), this.timeoutMs);
     slot.timer.unref();
     this.started++;
+    this.waited?.(performance.now() - task.queuedAt, !task.urgent);
     slot.worker.postMessage(task.job);
   }
 

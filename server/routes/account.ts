@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { validAccount, validPassword } from '../accounts';
 import { cidParam, endpoint, loginTime, text, type Ctx } from '../context';
 import { HashPoolBusy } from '../hash-pool';
+import type { RefusalReason } from '../metrics';
 import { Throttle } from '../throttle';
 import type { QQVerifier } from '../qq';
 import type { WeChatExchange, WeChatIdentity } from '../wechat';
@@ -65,9 +66,10 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
   const setPass = (hash: string, id: number, on = db) => on.updateTable('customers').set({ pass_hash: hash }).where('id', '=', id).execute();
 
   const { windowMs, perAccount, perAddress, accountsPerAddressPerDay } = settings.throttle;
-  const byAddress = new Throttle(perAddress, windowMs, ctx.now);
-  const byAccountKey = new Throttle(perAccount, windowMs, ctx.now);
-  const created = new Throttle(accountsPerAddressPerDay, DAY, ctx.now);
+  const refused = (reason: RefusalReason) => () => ctx.metrics.refused(reason);
+  const byAddress = new Throttle(perAddress, windowMs, ctx.now, undefined, refused('address_limit'));
+  const byAccountKey = new Throttle(perAccount, windowMs, ctx.now, undefined, refused('account_limit'));
+  const created = new Throttle(accountsPerAddressPerDay, DAY, ctx.now, undefined, refused('new_accounts_limit'));
 
   const refuse = (reply: FastifyReply, body: typeof TOO_MANY | typeof BUSY, seconds: number) => {
     void reply.status(body === TOO_MANY ? 429 : 503).header('retry-after', String(Math.ceil(seconds)));
@@ -81,7 +83,10 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     try {
       return await work();
     } catch (err) {
-      if (err instanceof HashPoolBusy) return refuse(reply, BUSY, 1);
+      if (err instanceof HashPoolBusy) {
+        ctx.metrics.refused('hasher_busy');
+        return refuse(reply, BUSY, 1);
+      }
       throw err;
     }
   };
@@ -133,10 +138,14 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
         const row = await byAccount(q.account);
         if (!row) {
           byAccountKey.release(key);
+          ctx.metrics.refused('unknown_account');
           return { code: 301 };
         }
         const verdict = validPassword(q.password) ? await passwords.verify(q.password, row.pass_hash) : { ok: false, stale: false };
-        if (!verdict.ok) return { code: 401 };
+        if (!verdict.ok) {
+          ctx.metrics.refused('wrong_password');
+          return { code: 401 };
+        }
         byAccountKey.release(key);
         // Hashes made at an older, lower cost are made again now that the password is at hand.
         if (verdict.stale) await setPass(await passwords.hash(q.password), row.id);
@@ -177,7 +186,10 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
   ) => {
     if (!addressOk(req)) return tooMany(reply);
     const who = await verified();
-    if (!who) return { code: 404 };
+    if (!who) {
+      ctx.metrics.refused('unverified_identity');
+      return { code: 404 };
+    }
     if (!byAccountKey.take(who.key)) return tooMany(reply);
     const id = await who.known();
     if (id !== undefined) return signIn(id, 1);
@@ -284,7 +296,7 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     async (q) => {
       const who = await ctx.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await sessions.ended(() => db.deleteFrom('customers').where('id', '=', who).execute());
+      await sessions.ended(() => db.deleteFrom('customers').where('id', '=', who).execute(), who);
       await ctx.answers.bump(`follows:${who}`);
       return { code: 200 };
     },
