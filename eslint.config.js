@@ -7,6 +7,7 @@ import js from '@eslint/js';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier/flat';
@@ -36,6 +37,33 @@ const LAYER_ZONES = [
   ...screenZones,
 ];
 
+// The platform side knows nothing of the app above it. Its tests may run an adapter under the app
+// model that uses it.
+const PLATFORM_UP_ZONE = {
+  target: './src/platform',
+  from: ['./src/app', './src/pages', './src/components'],
+  message: 'platform/ holds the ports and their adapters; it knows nothing of the app above it.',
+};
+
+// Shared components serve the screens, never the other way round. Their tests may drive a screen model
+// to show a component in use.
+const COMPONENTS_ZONE = {
+  target: './src/components',
+  from: './src/pages',
+  message: 'components/ is shared by the screens and never imports one; move what it needs down into components/ or core/.',
+};
+
+/** The layer rules their own tests may cross. */
+const NOT_IN_TESTS = [COMPONENTS_ZONE, PLATFORM_UP_ZONE];
+
+// The service shares only the wire contract (the answer readers) with the app; its tests may reach further.
+const SERVER_ZONE = {
+  target: './server',
+  from: './src',
+  except: ['./core/api'],
+  message: 'The service imports from src/ only the wire contract (src/core/api/).',
+};
+
 // Views too: the shell reaches the platform only through the ports; main.ts picks the adapters.
 const VIEW_PLATFORM_ZONE = {
   target: ['./src/app', './src/pages', './src/components'],
@@ -56,7 +84,18 @@ const routeLiteral = (/** @type {string} */ selector) => ({
 });
 
 export default defineConfig(
-  globalIgnores(['dist/', '.e2e-dist/', 'data/', 'coverage/', 'public/', 'bench/results/', 'e2e/screenshots/', '.vite/']),
+  globalIgnores([
+    'dist/',
+    '.e2e-dist/',
+    'data/',
+    'coverage/',
+    'reports/',
+    '.stryker-tmp/',
+    'public/',
+    'bench/results/',
+    'e2e/screenshots/',
+    '.vite/',
+  ]),
   // The built app as `cap:sync` copies it into the native projects (git-ignored there too).
   globalIgnores([
     'android/app/src/main/assets/',
@@ -91,13 +130,26 @@ export default defineConfig(
   {
     plugins: { 'import-x': importX },
     settings: {
+      // The module graph the cycle rule walks: without these it reads only `.js` files.
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers-next': [
+        { parser: tseslint.parser, extensions: ['.ts'] },
+        // An imported view is read whoever imports it, so its script's parser goes with it.
+        {
+          parser: {
+            parseForESLint: (/** @type {string} */ code, /** @type {object} */ options) =>
+              vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
+          },
+          extensions: ['.vue'],
+        },
+      ],
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'tsconfig.json') })],
     },
   },
 
   { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
   {
-    files: ['server/**', 'scripts/**', 'assets-src/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
+    files: ['server/**', 'scripts/**', 'assets-src/**', 'bench/**', 'e2e/**', '*.config.{js,mjs,ts}'],
     languageOptions: { globals: globals.node },
   },
   { files: ['test/**', '**/*.test.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
@@ -153,20 +205,33 @@ export default defineConfig(
     rules: { 'no-undef': 'off' },
   },
 
+  // No circle of imports anywhere, types included: a circle hides which module is the lower one.
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+
   // Layers.
   {
     files: ['src/**/*.{ts,vue}'],
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, ...NOT_IN_TESTS] }] },
+  },
+  {
     files: ['src/**/*.vue'],
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, VIEW_PLATFORM_ZONE] }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, ...NOT_IN_TESTS, VIEW_PLATFORM_ZONE] }],
+    },
   },
   {
     files: MODEL_FILES,
     ignores: NOT_MODEL,
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, PLATFORM_ZONE] }],
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYER_ZONES, ...NOT_IN_TESTS, PLATFORM_ZONE] }],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -191,6 +256,11 @@ export default defineConfig(
         })),
       ],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [SERVER_ZONE] }] },
   },
   {
     files: ['src/**/*.vue'],

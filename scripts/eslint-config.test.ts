@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const HOUSE_RULES = new Set([
   'import-x/no-restricted-paths',
+  'import-x/no-cycle',
   '@typescript-eslint/no-restricted-imports',
   '@typescript-eslint/no-explicit-any',
   'no-restricted-globals',
@@ -48,6 +49,24 @@ describe('the layers, as import zones', () => {
       [ZONE],
     ],
     ['an adapter → another adapter', 'src/platform/web/probe.ts', "export * from './http';", []],
+    ['a shared component → a screen', 'src/components/probe.ts', "export { createNote } from '../pages/note/note';", [ZONE]],
+    ['a shared view → a screen view', 'src/components/Probe.vue', view("import Note from '../pages/note/Note.vue';\nvoid Note;"), [ZONE]],
+    ['a shared component → a screen, through the alias', 'src/components/screens/probe.ts', "export * from '@/pages/note/note';", [ZONE]],
+    ["a component's test → the screen it serves", 'src/components/probe.test.ts', "export { createNote } from '../pages/note/note';", []],
+    [
+      'a component view → a native adapter',
+      'src/components/Probe.vue',
+      view("import { createNativeHttp } from '../platform/native/http';\nvoid createNativeHttp;"),
+      [ZONE],
+    ],
+    ['the ports → the app', 'src/platform/probe.ts', "export type { App } from '../app/context';", [ZONE]],
+    ['a web adapter → a screen', 'src/platform/web/probe.ts', "export * from '../../pages/note/note';", [ZONE]],
+    ["an adapter's test → the app model it serves", 'src/platform/native/probe.test.ts', "export { followAppEvents } from '../../app/back';", []],
+    ['a native adapter → a shared component', 'src/platform/native/probe.ts', "export * from '../../components/note-list';", [ZONE]],
+    ['the service → the app', 'server/probe.ts', "export { ROUTES } from '../src/app/routes';", [ZONE]],
+    ['the service → a port', 'server/routes/probe.ts', "export type { Ports } from '../../src/platform/ports';", [ZONE]],
+    ['the service → the wire contract', 'server/probe.ts', "export { codeOf } from '../src/core/api/read';", []],
+    ['a service test → the app', 'server/probe.test.ts', "export { ROUTES } from '../src/app/routes';", []],
   ])('%s', async (_name, file, code, expected) => {
     expect(await houseFindings(file, code)).toEqual(expected);
   });
@@ -127,6 +146,19 @@ describe('route paths outside the route table', () => {
     ['a test', 'src/pages/note/probe.test.ts', "export const r = '/pages/help/help';", []],
     ['the back end', 'server/probe.ts', "export const r = '/pages/help/help';", []],
   ])('in %s', async (_name, file, code, expected) => {
+    expect(await houseFindings(file, code)).toEqual(expected);
+  });
+});
+
+describe('import circles', () => {
+  const CYCLE = 'error import-x/no-cycle';
+  // Each probe stands in for a file on disk that the rest of the graph already imports.
+  it.each([
+    ['a value import closing a circle', 'src/app/consent.ts', "export { createApp } from './context';", [CYCLE]],
+    ['a type import closing a circle', 'src/app/consent.ts', "export type { App } from './context';", [CYCLE]],
+    ['a view closing a circle of views', 'src/app/TitleBar.vue', view("import ScreenFrame from './ScreenFrame.vue';\nvoid ScreenFrame;"), [CYCLE]],
+    ['an import down the layers', 'src/app/consent.ts', "export type { Settings } from './settings';", []],
+  ])('%s', async (_name, file, code, expected) => {
     expect(await houseFindings(file, code)).toEqual(expected);
   });
 });

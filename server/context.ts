@@ -6,6 +6,7 @@ import type { Passwords } from './accounts';
 import { BoundedTable } from './bounded-table';
 import type { ContentChecks } from './checks';
 import type { Db, Engine, SyncMode } from './db/database';
+import type { Versions } from './cache/versions';
 import type { PageBounds } from './lists/page-bounds';
 import type { CacheCounts, ServiceMetrics } from './metrics';
 import type { Sessions } from './sessions';
@@ -103,11 +104,7 @@ function readEncoding(header: string | string[] | undefined): Encoding | null {
   return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
 }
 
-/** The versions of what cached answers were read from; a change bumps its topic's version. */
-export interface Versions {
-  read(topics: string[]): Promise<number[]>;
-  bump(topic: string): Promise<void>;
-}
+export type { Versions };
 
 /** Versions one process keeps: enough when it is the only one serving its database (SQLite); see notifiedVersions. */
 export function memoryVersions(): Versions {

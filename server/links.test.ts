@@ -64,6 +64,19 @@ describe('post links', () => {
     `https://www.instagram.com/p/${CODE}/c/`,
     `https://www.instagram.com/p/${CODE}/c/notanid/`,
     'https://www.instagram.com/mia.studio/reels/',
+    // Another host behind Instagram's name as the address's user part.
+    `https://instagram.com@evil.example/p/${CODE}/`,
+    `https://www.instagram.com@evil.example/p/${CODE}/`,
+    // The code is the whole segment, of 5 to 64 characters.
+    `https://www.instagram.com/p/'--${CODE}/`,
+    `https://www.instagram.com/p/${'a'.repeat(65)}/`,
+    // Only the embed page may follow the code.
+    `https://www.instagram.com/p/${CODE}/captioned/`,
+    `https://www.instagram.com/p/${CODE}/embed/x/`,
+    `https://www.instagram.com/p/${CODE}/embed/captioned/x/`,
+    `https://www.instagram.com/mia.studio/x/p/${CODE}/`,
+    `https://www.instagram.com/share/x/${SHARE}/`,
+    `https://www.instagram.com/share/p/'--${SHARE}/`,
   ])('%j is not a post link', (link) => {
     expect(postKey(link)).toBeNull();
   });
@@ -106,6 +119,16 @@ describe('account links', () => {
     'https://www.instagram.com/mia%20studio',
     'https://example.com/mia.studio',
     "https://www.instagram.com/mia'--",
+    'https://instagram.com@evil.example/mia.studio',
+    // The name is the whole segment, of at most 30 characters.
+    "https://www.instagram.com/'--mia",
+    `https://www.instagram.com/${'a'.repeat(31)}`,
+    'https://www.instagram.com/_u/leo_12/tagged',
+    'https://www.instagram.com/_u/explore',
+    'https://www.instagram.com/stories/mia.studio/3281234567890123456/x/',
+    'https://www.instagram.com/stories/mia.studio/123abc/',
+    'https://www.instagram.com/stories/mia.studio/abc123/',
+    `https://www.instagram.com/stories/mia.studio/${'1'.repeat(26)}/`,
   ])('%j is not an account link', (link) => {
     expect(accountName(link)).toBeNull();
   });
@@ -172,6 +195,21 @@ describe('red links', () => {
     'http://xhslink.com/',
     'http://xhslink.com/a/b/c',
     'http://xhslink.net/a/AbC123',
+    `https://www.xiaohongshu.com@evil.example/explore/${ID}`,
+    // A note id is the whole segment: 24 hexadecimal digits.
+    `https://www.xiaohongshu.com/explore/${ID}0`,
+    `https://www.xiaohongshu.com/explore/0${ID}`,
+    // Each page keeps its id at its own place.
+    `https://www.xiaohongshu.com/discovery/x/${ID}`,
+    `https://www.xiaohongshu.com/user/x/5f0a1b2c3d4e5f6a7b8c9d0e/${ID}`,
+    `https://www.xiaohongshu.com/user/profile/${ID}`,
+    // A short code is the whole segment, of 4 to 16 letters and digits, after at most one letter.
+    'http://xhslink.com/a/AbC',
+    'http://xhslink.com/a/AbC123AbC123AbC12',
+    "http://xhslink.com/a/AbC123'--",
+    "http://xhslink.com/a/'--AbC123",
+    'http://xhslink.com/ab/AbC123',
+    'http://xhslink.com/1/AbC123',
   ])('%j names no red note', (text) => {
     expect(redKey(text)).toBeNull();
   });

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Ctx } from './context';
 import { inTransaction, type Db } from './db/database';
 import { displayTime } from './context';
+import { PAGE_SIZE } from './lists/page-bounds';
 
 /** Columns of a note record, over `notes n JOIN authors a`. */
 export const NOTE_COLS = [
@@ -100,7 +101,7 @@ export function authorRecord(ctx: Ctx, req: FastifyRequest, r: AuthorRow): Recor
   };
 }
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 
 /**
  * Cursor paging: rows are asked for one beyond the page, so the cursor says "end" exactly when

@@ -1,18 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { XSS_VECTORS } from '../test/support/xss-vectors';
+import { EVERY_LISTED_TAG, UNLISTED_TAGS, XSS_VECTORS, tagsIn } from '../test/support/xss-vectors';
+import { TEXT_TAGS } from '../src/core/api/html-markup';
 import { sanitizeHtml } from './safe-html';
 import { startService, type TestService } from './testing';
 
 /** Every tag of the output: a kept one without attributes, or a link whose address is http(s) or a path. */
 function onlySafeMarkup(html: string): void {
   for (const [tag] of html.matchAll(/<[^>]*>?/g)) {
-    expect(tag).toMatch(
-      /^<\/?(p|br|hr|div|span|h[1-6]|strong|b|em|i|u|s|small|sub|sup|ul|ol|li|blockquote|a)>$|^<a href="(https?:\/\/[^"/\\][^"]*|\/(?![/\\])[^"]*|#[^"]*)" rel="noopener noreferrer">$/,
-    );
+    const bare = /^<\/?([a-z0-9]+)>$/.exec(tag)?.[1];
+    if (bare !== undefined && TEXT_TAGS.includes(bare)) continue;
+    expect(tag).toMatch(/^<a href="(https?:\/\/[^"/\\][^"]*|\/(?![/\\])[^"]*|#[^"]*)" rel="noopener noreferrer">$/);
   }
 }
 
 describe('service HTML on our origin', () => {
+  // The app's sanitiser holds the same sample against the same list (src/core/sanitize-html.test.ts).
+  it('keeps every element of the shared list and drops the others, text kept', () => {
+    expect(tagsIn(EVERY_LISTED_TAG)).toEqual([...TEXT_TAGS].sort());
+    expect(sanitizeHtml(EVERY_LISTED_TAG)).toBe(EVERY_LISTED_TAG);
+    expect(sanitizeHtml(UNLISTED_TAGS)).toBe('abcde');
+  });
+
   it.each(XSS_VECTORS)('%s comes out as harmless markup', (vector) => {
     const out = sanitizeHtml(`<p>前</p>${vector}<p>后</p>`);
     onlySafeMarkup(out);

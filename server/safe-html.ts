@@ -1,38 +1,15 @@
+import { TEXT_TAGS, VOID_TAGS } from '../src/core/api/html-markup';
+
 /**
  * Service HTML made safe to serve on our own origin, on a tokenizer of its own: the tags of an
- * allow-list come through without attributes (links keep a safe `href`), other tags are dropped with
+ * allow-list (the app's, src/core/api/html-markup.ts) come through without attributes (links keep a
+ * safe `href`: no picture loads under these pages' policy, and no attribute is needed), other tags are dropped with
  * their text kept, and the elements whose content is code or raw text go with all of it. Text is
  * escaped again, so nothing from the input reaches the output as markup.
  */
 
-const KEPT = new Set([
-  'p',
-  'br',
-  'hr',
-  'div',
-  'span',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'small',
-  'sub',
-  'sup',
-  'ul',
-  'ol',
-  'li',
-  'blockquote',
-  'a',
-]);
-const VOID = new Set(['br', 'hr']);
+const KEPT = new Set(TEXT_TAGS);
+const VOID = new Set(VOID_TAGS);
 /** Elements whose whole content is dropped with them: scripts, styles, raw text, foreign markup. */
 const DROPPED = new Set([
   'script',

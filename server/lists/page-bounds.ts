@@ -1,7 +1,9 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { BoundedTable } from '../bounded-table';
-import type { Versions } from '../context';
-import { PAGE_SIZE } from '../records';
+import type { Versions } from '../cache/versions';
+
+/** Rows in a page of every list the service answers. */
+export const PAGE_SIZE = 20;
 
 /** A row's place in a list ordered by two columns, both descending: (first column, tie-breaker). */
 export type Key = readonly [number, number];

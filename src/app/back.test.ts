@@ -38,6 +38,18 @@ describe("the phone's back action", () => {
     expect(app.stack()).toEqual(['pages/index/index']);
   });
 
+  // The web build re-arms its history entry only for a press the app took; one it did not take leaves
+  // the page on the browser's next back.
+  it('says it took every press it handled, an ordinary back included', async () => {
+    const app = phone();
+    await app.open('/pages/qrcode/qrcode');
+    await app.open('/pages/help/help');
+    expect([press(app), press(app)]).toEqual([true, true]);
+    expect(app.stack()).toEqual(['pages/index/index']);
+    expect(press(app)).toBe(true);
+    expect(app.toasts()).toEqual([QUIT_AGAIN]);
+  });
+
   it('a dialog over a sheet closes first, then the sheet', async () => {
     const app = phone();
     void app.ctx.ports.feedback.actionSheet(['a']);
@@ -60,7 +72,7 @@ describe("the phone's back action", () => {
     });
     followAppEvents(app.ports, app.nav);
     await app.open('/pages/avatar/avatar');
-    press(app);
+    expect(press(app)).toBe(true);
     expect(app.stack()).toEqual(['pages/index/index', 'pages/avatar/avatar']);
     press(app);
     expect(app.stack()).toEqual(['pages/index/index']);
@@ -74,6 +86,14 @@ describe("the phone's back action", () => {
     expect(press(app)).toBe(true);
     expect(app.ports.shell.exited).toBe(0);
     await app.advance(1500);
+    expect(press(app)).toBe(false);
+    expect(app.ports.shell.exited).toBe(1);
+  });
+
+  it('a second press exactly 2 s after the warning still ends the app', async () => {
+    const app = phone();
+    press(app);
+    await app.advance(2000);
     expect(press(app)).toBe(false);
     expect(app.ports.shell.exited).toBe(1);
   });

@@ -85,3 +85,29 @@ export function createConsentPrompt(shell: ShellPort, settings: Settings, needed
   };
   return prompt;
 }
+
+/** What a screen tells the shell once the customer has agreed to the texts, and who waits for it. */
+export interface ConsentGate {
+  readonly agreed: boolean;
+  agree(): void;
+  whenAgreed(fn: () => void): void;
+}
+
+export function createConsentGate(): ConsentGate {
+  let agreed = false;
+  const waiting: (() => void)[] = [];
+  return {
+    get agreed() {
+      return agreed;
+    },
+    agree() {
+      if (agreed) return;
+      agreed = true;
+      for (const fn of waiting.splice(0)) fn();
+    },
+    whenAgreed(fn) {
+      if (agreed) fn();
+      else waiting.push(fn);
+    },
+  };
+}

@@ -12,7 +12,7 @@ import type { NavigatorApi, PageHandle, ScreenFactory } from './screen';
 import { scopeClock, scopeFeedback, scopeService, type LifetimeControl } from './lifetime';
 import { links } from './links';
 import { isStoreAddress } from '../platform/outside';
-import { createConsentGate } from './start';
+import { createConsentGate } from './consent';
 
 export interface App {
   ctx: AppContext;

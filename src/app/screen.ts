@@ -6,7 +6,7 @@ import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
 import type { RouteDef, RoutePath, RouteUrl, SharedModelName, SharedScreens } from './routes';
 import type { ScreenLifetime } from './lifetime';
-import type { ConsentGate } from './start';
+import type { ConsentGate } from './consent';
 
 /**
  * What a screen may ask of navigation. A screen's own handle acts only while that screen is on top,

@@ -24,29 +24,3 @@ export async function startApp(app: App, consent: ConsentPrompt, link: string, u
     app.nav.openLink(link);
   });
 }
-
-/** What a screen tells the shell once the customer has agreed to the texts, and who waits for it. */
-export interface ConsentGate {
-  readonly agreed: boolean;
-  agree(): void;
-  whenAgreed(fn: () => void): void;
-}
-
-export function createConsentGate(): ConsentGate {
-  let agreed = false;
-  const waiting: (() => void)[] = [];
-  return {
-    get agreed() {
-      return agreed;
-    },
-    agree() {
-      if (agreed) return;
-      agreed = true;
-      for (const fn of waiting.splice(0)) fn();
-    },
-    whenAgreed(fn) {
-      if (agreed) fn();
-      else waiting.push(fn);
-    },
-  };
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
+import { PullRefresh } from 'vant';
 import PagedListView from './PagedListView.vue';
 import { initialListState } from '../core/paged-list';
 
@@ -99,5 +100,36 @@ describe('load-more', () => {
     layOut(w.find('.plist').element, 200);
     await nextTick();
     expect(list.loadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the pull-down header', () => {
+  async function release(list: ReturnType<typeof fakeList>) {
+    const w = view(list);
+    const pull = w.findComponent(PullRefresh);
+    pull.vm.$emit('refresh');
+    await nextTick();
+    return { w, open: () => pull.props('modelValue') as boolean };
+  }
+
+  it('stays open while the list refreshes and closes with the refresh', async () => {
+    const list = fakeList();
+    list.onrefresh.mockImplementation(() => {
+      list.state.refreshing = true;
+    });
+    const { open } = await release(list);
+    await nextTick();
+    expect(open()).toBe(true);
+    list.state.refreshing = false;
+    await nextTick();
+    expect(open()).toBe(false);
+  });
+
+  it('closes again at once when the list declines the release (a search with no key)', async () => {
+    const list = fakeList();
+    const { open } = await release(list);
+    expect(list.onrefresh).toHaveBeenCalledTimes(1);
+    await nextTick();
+    expect(open()).toBe(false);
   });
 });

@@ -32,6 +32,17 @@ describe('single form', () => {
     expect(holder.navigateFlag).toBe(false);
   });
 
+  it.each(['notePicture', 'help'] as const)("%s, which has no overlay, leaves the screen's own overlay up", async (variant) => {
+    const { holder, saver, files, fb } = setup();
+    files.auto = false;
+    fb.showLoading('数据加载中', true);
+    saver.saveOne('image', URLS[0]!, SAVE_VARIANTS[variant], holder);
+    expect(fb.loading).toEqual({ title: '数据加载中', mask: true });
+    files.downloads[0]!.settle({ ok: true, status: 200, path: '_doc/tmp/x1' });
+    await saver.idle();
+    expect(fb.loading).toEqual({ title: '数据加载中', mask: true });
+  });
+
   it('a second start while busy does nothing and shows nothing', async () => {
     const { app, holder, saver, files } = setup();
     files.auto = false;

@@ -92,6 +92,23 @@ describe('cursor paging', () => {
     expect(s).toMatchObject({ isEnd: true, loadingText: '已全部加载' });
   });
 
+  it('a later page that hands on a new cursor keeps the list going, page after page', async () => {
+    const { app, list, s } = setup(LIST_VARIANTS.authorNotes);
+    void list.loadData(true);
+    await app.answer('/list.html', { notes: notes(20), page: 'o20' });
+    for (const [from, next] of [
+      [20, 'o40'],
+      [40, 'o60'],
+    ] as const) {
+      list.loadMore();
+      await app.answer('/list.html', { notes: notes(20, from), page: next });
+      expect(s).toMatchObject({ isEnd: false, page: next, loadingText: '加载中...' });
+    }
+    list.loadMore();
+    expect(app.params('/list.html')[0]).toEqual(['page', 'o60']);
+    expect(s.dataList).toHaveLength(60);
+  });
+
   it('a first page with cursor "end" ends the list; the author page starts at 1', async () => {
     const { app, list, s } = setup(LIST_VARIANTS.authorNotes);
     void list.loadData(true);

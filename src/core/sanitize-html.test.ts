@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { KEPT_MARKUP, XSS_VECTORS } from '../../test/support/xss-vectors';
+import { EVERY_LISTED_TAG, KEPT_MARKUP, UNLISTED_TAGS, XSS_VECTORS, tagsIn } from '../../test/support/xss-vectors';
+import { TEXT_TAGS } from './api/html-markup';
 
 // NOTE: the app's test DOM is not one DOMPurify can work in (it keeps handlers there), so there the
 // sanitiser falls back to plain text and its allow-list is never exercised. This file gives it a DOM
@@ -32,6 +33,13 @@ beforeAll(async () => {
 describe.skipIf(!hasJsdom)('the sanitiser in a DOM where the purifier runs', () => {
   it('keeps the markup a service text uses, as written', () => {
     expect(sanitizeHtml(KEPT_MARKUP)).toBe(KEPT_MARKUP);
+  });
+
+  // The service's text pages hold the same sample against the same list (server/safe-html.test.ts).
+  it('keeps every element of the shared list and drops the others, text kept', () => {
+    expect(tagsIn(EVERY_LISTED_TAG)).toEqual([...TEXT_TAGS].sort());
+    expect(sanitizeHtml(EVERY_LISTED_TAG)).toBe(EVERY_LISTED_TAG);
+    expect(sanitizeHtml(UNLISTED_TAGS)).toBe('abcde');
   });
 
   it.each([

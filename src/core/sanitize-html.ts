@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { str } from './fields';
+import { TEXT_ATTRIBUTES, TEXT_TAGS } from './api/html-markup';
 
 // NOTE: only views import this file (through RichText.vue), so the sanitiser loads with the first
 // screen that shows a service text instead of with the shell.
@@ -8,62 +9,6 @@ import { str } from './fields';
 // with the markup such a text uses and nothing that can act: no scripts, handlers, forms, frames,
 // styles or foreign namespaces.
 
-const TAGS = [
-  'p',
-  'br',
-  'div',
-  'span',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'dl',
-  'dt',
-  'dd',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'del',
-  'ins',
-  'mark',
-  'small',
-  'sub',
-  'sup',
-  'font',
-  'blockquote',
-  'pre',
-  'code',
-  'hr',
-  'a',
-  'img',
-  'figure',
-  'figcaption',
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-];
-
-// NOTE: no `style`, `class` or `id`: inline CSS can lay a fake control over the app, and our own
-// class names must not be reachable from service text.
-const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color'];
-
 /**
  * Addresses inside a text: relative ones, and the schemes an outside address may have. Pictures
  * may also carry `data:` (DOMPurify allows it on `img` only), which cannot run anything there.
@@ -71,8 +16,8 @@ const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'row
 const URI = /^(?:(?:https?|market|itms-apps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const CONFIG: Config = {
-  ALLOWED_TAGS: TAGS,
-  ALLOWED_ATTR: ATTRS,
+  ALLOWED_TAGS: [...TEXT_TAGS],
+  ALLOWED_ATTR: [...TEXT_ATTRIBUTES],
   ALLOWED_URI_REGEXP: URI,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,

@@ -54,3 +54,25 @@ export const XSS_VECTORS: readonly string[] = [
 export const KEPT_MARKUP =
   '<h2>标题</h2><p>段落<b>加粗</b>与<strong>强调</strong></p><ul><li>第一</li></ul><ol><li>第二</li></ol>' +
   '<p><a href="https://velmo.test/x">链接</a></p><img src="/static/index/kefu.jpg" alt="客服">';
+
+/**
+ * Every element of the shared allow-list, nested where a parser keeps it and without attributes, so
+ * that a sanitiser honouring the list hands it back as written.
+ */
+export const EVERY_LISTED_TAG =
+  '<article><header><h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6></header>' +
+  '<section><p>a<br>b<span>c</span><strong>d</strong><b>e</b><em>f</em><i>g</i><u>h</u><s>i</s><del>j</del>' +
+  '<ins>k</ins><mark>l</mark><small>m</small><sub>n</sub><sup>o</sup><font>p</font><code>q</code><a>r</a></p>' +
+  '<div><ul><li>s</li></ul><ol><li>t</li></ol><dl><dt>u</dt><dd>v</dd></dl></div><hr>' +
+  '<blockquote>w</blockquote><pre>x</pre><figure><img><figcaption>y</figcaption></figure>' +
+  '<table><caption>z</caption><thead><tr><th>1</th></tr></thead><tbody><tr><td>2</td></tr></tbody>' +
+  '<tfoot><tr><td>3</td></tr></tfoot></table></section><footer>4</footer></article>';
+
+/** Elements off the list: each goes, and its text stays. */
+export const UNLISTED_TAGS =
+  '<form><label>a</label><input><button>b</button></form><nav>c</nav><main>d</main><details><summary>e</summary></details>';
+
+/** The element names `html` uses. */
+export function tagsIn(html: string): string[] {
+  return [...new Set([...html.matchAll(/<([a-z][a-z0-9]*)/g)].map((m) => m[1] ?? ''))].sort();
+}
