@@ -22,8 +22,13 @@ import {
   warmNewest,
   within,
   type BenchService,
+  pagesByType,
+  scrollPages,
 } from './reference';
 import { median, record } from './report';
+
+/** Pages scrolled through in each tab before the heap is taken, as a customer browsing a while. */
+const TAB_PAGES = 5;
 
 const REPEATS = 3;
 /** Notes the one author's page gets, copies of this many of the newest notes. */
@@ -46,22 +51,27 @@ async function tabPictures(svc: BenchService): Promise<string[]> {
 interface TabsVisit {
   rows: number[];
   heap: number;
+  pages: number[];
 }
 
 async function visitAuthorTabs(browser: Browser, svc: BenchService): Promise<TabsVisit> {
   const page = await phonePage(browser, svc, `#/${PATH.authorList}`);
   try {
+    const answered = pagesByType(page, '/appauthorlist.html');
     const titles = page.locator(`${LIST_SCREEN} .ctabs__title`);
     await titles.first().waitFor();
     const rows: number[] = [];
+    const pages: number[] = [];
     for (let i = 0; i < AUTHOR_TABS.length; i++) {
       await titles.nth(i).click();
-      await page.locator(`${LIST_SCREEN} .ctabs__page[data-test="tab:${i}"] .author-row`).first().waitFor();
+      const tab = `${LIST_SCREEN} .ctabs__page[data-test="tab:${i}"]`;
+      await page.locator(`${tab} .author-row`).first().waitFor();
+      pages.push(await scrollPages(page, `${tab} .plist`, () => answered(AUTHOR_TABS[i]!.typeid), TAB_PAGES));
       await page.waitForTimeout(450);
       rows.push(await page.locator(`${LIST_SCREEN} .author-row`).count());
     }
     await untilIdle();
-    return { rows, heap: await heapMb(page) };
+    return { rows, heap: await heapMb(page), pages };
   } finally {
     await page.context().close();
   }
@@ -114,10 +124,10 @@ export async function runAuthorsBench(): Promise<void> {
     const peaks = visits.map((v) => Math.max(...v.rows));
     record({
       group: 'author tab',
-      name: `JS heap after GC, all ${AUTHOR_TABS.length} tabs visited`,
+      name: `JS heap after GC, ${TAB_PAGES} pages scrolled in each of the ${AUTHOR_TABS.length} tabs`,
       value: median(visits.map((v) => v.heap)),
       unit: 'MB',
-      detail: `${repeats(visits.map((v) => v.heap))} MB`,
+      detail: `${repeats(visits.map((v) => v.heap))} MB; pages loaded per tab ${visits[0]?.pages.join('/') ?? 'none'}`,
     });
     record({
       group: 'author tab',

@@ -24,9 +24,14 @@ import {
   within,
   type BenchService,
   type ListedNote,
+  pagesByType,
+  scrollPages,
 } from './reference';
 import { median, record } from './report';
 import { STEADY_DRAG, touchScroll, type TouchRun } from './touch';
+
+/** Pages scrolled through in each tab before the heap is taken, as a customer browsing a while. */
+const TAB_PAGES = 5;
 
 const SIZES = [200, 2000] as const;
 const REPEATS = 3;
@@ -216,19 +221,26 @@ async function benchSize(browser: Browser, svc: BenchService, n: number): Promis
   return cells;
 }
 
-/** Every note tab visited in turn, each drawn; the heap after a collection and the cells in the DOM. */
-async function allNoteTabs(browser: Browser, svc: BenchService): Promise<{ heap: number; cells: number }> {
+/**
+ * Every note tab visited in turn, each drawn and scrolled through `TAB_PAGES` pages (or to its end);
+ * the heap after a collection, the cells in the DOM and the pages each tab loaded.
+ */
+async function allNoteTabs(browser: Browser, svc: BenchService): Promise<{ heap: number; cells: number; pages: number[] }> {
   const { page } = await openGrid(browser, svc);
   try {
+    const answered = pagesByType(page, '/appnotelist.html');
     const titles = page.locator('.ctabs__title');
+    const pages: number[] = [];
     for (let i = 0; i < NOTE_TABS.length; i++) {
       await titles.nth(i).click();
-      await page.locator(`.ctabs__page[data-test="tab:${i}"] :is(.ngrid__cell, .note-tab__empty)`).first().waitFor();
+      const tab = `.ctabs__page[data-test="tab:${i}"]`;
+      await page.locator(`${tab} :is(.ngrid__cell, .note-tab__empty)`).first().waitFor();
+      pages.push(await scrollPages(page, `${tab} .plist`, () => answered(NOTE_TABS[i]!.typeid), TAB_PAGES));
       await page.waitForTimeout(450);
     }
     await untilIdle();
     const cells = await page.locator('.ngrid__cell').count();
-    return { heap: await heapMb(page), cells };
+    return { heap: await heapMb(page), cells, pages };
   } finally {
     await page.context().close();
   }
@@ -245,20 +257,20 @@ export async function runGridBench(): Promise<void> {
     const counts: Record<number, { atTop: number; deep: number } | null> = {};
     for (const n of SIZES) counts[n] = await benchSize(browser, svc, n);
 
-    const tabs: { heap: number; cells: number }[] = [];
+    const tabs: { heap: number; cells: number; pages: number[] }[] = [];
     for (let r = 0; r < REPEATS; r++) {
       const t = await attempt(`note tabs, visit ${r + 1}`, () => allNoteTabs(browser, svc));
       if (t) tabs.push(t);
     }
     record({
       group: 'note tab',
-      name: 'JS heap after GC, all six tabs visited',
+      name: `JS heap after GC, ${TAB_PAGES} pages scrolled in each of the six tabs`,
       value: median(tabs.map((t) => t.heap)),
       unit: 'MB',
       detail: `${repeats(tabs.map((t) => t.heap))} MB; ${repeats(
         tabs.map((t) => t.cells),
         0,
-      )} cells in the DOM`,
+      )} cells in the DOM; pages loaded per tab ${tabs[0]?.pages.join('/') ?? 'none'}`,
     });
 
     const [a, b] = [counts[SIZES[0]], counts[SIZES[1]]];

@@ -1,9 +1,12 @@
-// What a customer on a phone network feels, in headless Chromium: home's largest contentful paint
-// against a blank Vue page, and the note tab's tap-to-first-cover against its floor (the list request
-// and one cover fetched directly), on a Fast-3G-like link and on the same link with the CPU slowed
-// four times; and the bytes the entry screen transfers. Both pages are built with Vite and served by
-// the reference service from the same process, one run side by side.
-import { mkdtempSync, rmSync } from 'node:fs';
+// What a customer on a phone network feels, in headless Chromium, on a Fast-3G-like link and on the
+// same link with the CPU slowed four times: when home is ready (drawn by the app itself, its tiles'
+// pictures in, a tap answered) and its largest contentful paint (with the element that made it),
+// both against a blank Vue page's LCP; a tap on "ins美图" as soon as home is ready and one once the
+// page has settled, each to the note tab's first cover against its floor (the list request and one
+// cover fetched directly); and the bytes the entry screen transfers up to its load event and over its
+// first five seconds. Both pages are built with Vite and served by the reference service from the
+// same process, one run side by side.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +21,9 @@ import { median, record } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = path.join(ROOT, 'bench', 'results');
-const REPEATS = 3;
+const REPEATS = 5;
+/** The window a customer's first bytes are counted in, from the navigation. */
+const FIRST_SECONDS = 5;
 /** Fast 3G as the browsers' tools define it: 150 ms latency (one way, added per request), 1.6 Mbps down, 750 kbps up. */
 const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const PROFILES = [
@@ -46,13 +51,45 @@ async function buildApps(): Promise<{ app: string; blank: string }> {
   return { app, blank };
 }
 
+/** The scripts a built page names itself (its entry and what it preloads), as served: brotli, bytes. */
+function entryScriptBytes(dist: string): { bytes: number; files: string[] } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => (m[1] ?? m[2])!);
+  const size = (f: string) => {
+    const file = path.join(dist, f);
+    return statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  };
+  return { bytes: files.reduce((n, f) => n + size(f), 0), files };
+}
+
 async function serve(distDir: string, dataDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = await buildServer({ dataDir, distDir, log: false, demo: null });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }
 
-const LCP_SCRIPT = `window.__lcp = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });`;
+const LCP_SCRIPT = `window.__lcp = 0; window.__lcpElement = ''; new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp = e.startTime; const el = e.element; window.__lcpElement = el ? el.localName + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (el.closest('.boot') ? ' (boot markup)' : '') : e.url; } }).observe({ type: 'largest-contentful-paint', buffered: true });`;
+
+/**
+ * Home is ready in the first frame in which the app itself (not the boot markup) has drawn the home
+ * screen: its banner and every tile in view with their pictures decoded, and its tap handlers bound
+ * (Vue has mounted the tiles' buttons). Watched from the start of the page, frame by frame.
+ */
+const READY_SCRIPT = `window.__ready = 0; (() => {
+  const drawn = (img) => img.complete && img.naturalWidth > 0;
+  const check = () => {
+    const home = document.querySelector('#app .home');
+    const tiles = home ? [...home.querySelectorAll('[data-test^="tile:"]')] : [];
+    const inView = tiles.filter((t) => t.getBoundingClientRect().top < innerHeight);
+    const banner = home && home.querySelector('.home__banner');
+    if (banner && drawn(banner) && inView.length > 0 && inView.every((t) => { const img = t.querySelector('img'); return img && drawn(img); })) {
+      window.__ready = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
 
 async function phonePage(browser: Browser, cpu: number | null): Promise<{ page: Page; cdp: CDPSession }> {
   const ctx = await phoneContext(browser, { userAgent: IPHONE_UA });
@@ -61,6 +98,7 @@ async function phonePage(browser: Browser, cpu: number | null): Promise<{ page: 
     `localStorage.setItem('isPrivacy', '2'); localStorage.setItem('downShow', 'true'); localStorage.removeItem('customerInfo'); void ${session};`,
   );
   await ctx.addInitScript(LCP_SCRIPT);
+  await ctx.addInitScript(READY_SCRIPT);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -71,11 +109,20 @@ async function phonePage(browser: Browser, cpu: number | null): Promise<{ page: 
   return { page, cdp };
 }
 
-async function lcpOf(page: Page, url: string): Promise<number> {
+async function lcpOf(page: Page, url: string): Promise<{ lcp: number; element: string }> {
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   // Late candidates (a picture after the load event) still count; nothing on these pages comes later.
   await page.waitForTimeout(2500);
-  return page.evaluate('window.__lcp');
+  return { lcp: await page.evaluate<number>('window.__lcp'), element: await page.evaluate<string>('window.__lcpElement') };
+}
+
+/** Opens home and waits until it is ready (see READY_SCRIPT); ms from the navigation. */
+async function homeReady(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  // Waited for inside the page: the content policy allows no script of the bench's own making there.
+  return page.evaluate<number>(
+    `new Promise((resolve) => { const wait = () => (window.__ready > 0 ? resolve(window.__ready) : requestAnimationFrame(wait)); wait(); })`,
+  );
 }
 
 /** Taps the "ins美图" tile and waits for the first cover of the note tab to be drawn; ms. */
@@ -109,14 +156,30 @@ async function floorOf(page: Page, url: string): Promise<number> {
   })()`);
 }
 
-/** Bytes the entry screen transferred by kind, as sent on the wire (compressed), up to the load event. */
-async function entryBytes(browser: Browser, url: string): Promise<Record<string, number>> {
-  const { page, cdp } = await phonePage(browser, null);
+/**
+ * Bytes the entry screen transferred by kind, as sent on the wire (compressed), up to the load event;
+ * and `first:<kind>`, everything the browser had received by FIRST_SECONDS after the navigation began
+ * (prefetches included), on the link `cpu` names (null: unthrottled).
+ */
+async function entryBytes(browser: Browser, url: string, cpu: number | null = null): Promise<Record<string, number>> {
+  const { page, cdp } = await phonePage(browser, cpu);
+  let start = Number.POSITIVE_INFINITY;
+  const first: Record<string, number> = {};
+  const types = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e: { timestamp: number }) => {
+    start = Math.min(start, e.timestamp);
+  });
+  cdp.on('Network.dataReceived', (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    if (e.timestamp - start > FIRST_SECONDS) return;
+    const kind = `first:${types.get(e.requestId) ?? 'Other'}`;
+    first[kind] = (first[kind] ?? 0) + e.encodedDataLength;
+  });
   const kinds = new Map<string, string>();
   const bytes: Record<string, number> = { Document: 0, Script: 0, Stylesheet: 0, Font: 0, Image: 0 };
   const encodings: Record<string, Set<string>> = {};
   let loaded = false;
   cdp.on('Network.responseReceived', (e: { requestId: string; type: string; response: { headers: Record<string, string> } }) => {
+    types.set(e.requestId, e.type);
     if (loaded && e.type !== 'Image') return;
     kinds.set(e.requestId, e.type);
     const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? 'none';
@@ -129,10 +192,11 @@ async function entryBytes(browser: Browser, url: string): Promise<Record<string,
   page.once('load', () => {
     loaded = true;
   });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForTimeout(1500);
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  // The window from the navigation's first request, whatever the load took.
+  await page.waitForTimeout(Math.max(1500, FIRST_SECONDS * 1000 + 500 - (await page.evaluate<number>('performance.now()'))));
   await page.context().close();
-  return { ...bytes, encodings: 0, ...Object.fromEntries(Object.entries(encodings).map(([k, v]) => [`enc:${k}:${[...v].join('/')}`, 1])) };
+  return { ...bytes, ...first, encodings: 0, ...Object.fromEntries(Object.entries(encodings).map(([k, v]) => [`enc:${k}:${[...v].join('/')}`, 1])) };
 }
 
 async function warm(url: string): Promise<void> {
@@ -140,8 +204,14 @@ async function warm(url: string): Promise<void> {
   const list = (await (await fetch(`${url}/appnotelist.html?page=1&typeid=2&cid=`)).json()) as { cover: string; avatar: string }[];
   const px = (u: string) => pictureAtWidth(u, columnWidth(VIEWPORT_WIDTH), PIXEL_RATIO);
   const avatar = (u: string) => pictureAtWidth(u, GRID.avatar, PIXEL_RATIO);
+  // In every format the service sends: the browser is sent AVIF, a download the picture as painted.
+  const accepts = ['*/*', 'image/avif,image/webp,*/*'];
   await Promise.all(
-    list.flatMap((n) => [fetch(px(n.cover)), fetch(n.cover), fetch(n.avatar), fetch(avatar(n.avatar))].map(async (r) => (await r).arrayBuffer())),
+    list.flatMap((n) =>
+      accepts.flatMap((accept) =>
+        [px(n.cover), n.cover, n.avatar, avatar(n.avatar)].map(async (u) => (await fetch(u, { headers: { accept } })).arrayBuffer()),
+      ),
+    ),
   );
 }
 
@@ -159,12 +229,22 @@ export async function runPhoneBench(): Promise<void> {
     const sizes = [] as Record<string, number>[];
     for (let i = 0; i < REPEATS; i++) sizes.push(await entryBytes(browser, app.url));
     const blankSizes = await entryBytes(browser, blank.url);
+
     const pick = (k: string) => median(sizes.map((s) => s[k] ?? 0));
     const enc = Object.keys(sizes[0] ?? {})
       .filter((k) => k.startsWith('enc:'))
       .map((k) => k.slice(4))
       .join(', ');
     const jsCss = kb(pick('Script') + pick('Stylesheet'));
+    const entry = entryScriptBytes(dists.app);
+    record({
+      group: 'entry screen',
+      name: "entry JS (the page's own scripts and module preloads), brotli",
+      value: kb(entry.bytes),
+      unit: 'KB',
+      atMost: 45,
+      detail: `${entry.files.join(', ')}; all JS transferred up to load ${kb(pick('Script')).toFixed(1)} KB; blank Vue page ${kb(entryScriptBytes(dists.blank).bytes).toFixed(1)} KB`,
+    });
     record({
       group: 'entry screen',
       name: 'JS + CSS transferred',
@@ -187,40 +267,79 @@ export async function runPhoneBench(): Promise<void> {
       unit: 'KB',
     });
 
+    // The customer's first seconds on the phone link: everything that arrived, prefetches included.
+    const firstSizes = [] as Record<string, number>[];
+    for (let i = 0; i < REPEATS; i++) firstSizes.push(await entryBytes(browser, app.url, 1));
+    const firstKinds = [...new Set(firstSizes.flatMap((s) => Object.keys(s).filter((k) => k.startsWith('first:'))))];
+    const firstTotal = firstSizes.map((s) => firstKinds.reduce((n, k) => n + (s[k] ?? 0), 0));
+    record({
+      group: 'entry screen',
+      name: `all transferred in the first ${FIRST_SECONDS} s, Fast 3G`,
+      value: kb(median(firstTotal)),
+      unit: 'KB',
+      atMost: 150,
+      detail: `${firstTotal.map((v) => kb(v).toFixed(0)).join('/')} KB; ${firstKinds
+        .map((k) => `${k.slice(6)} ${kb(median(firstSizes.map((s) => s[k] ?? 0))).toFixed(1)} KB`)
+        .join(', ')}`,
+    });
+
     for (const profile of PROFILES) {
       const lcp: number[] = [];
+      const elements: string[] = [];
+      const ready: number[] = [];
       const blankLcp: number[] = [];
+      const early: number[] = [];
       const tap: number[] = [];
       const floor: number[] = [];
       for (let i = 0; i < REPEATS; i++) {
         const b = await phonePage(browser, profile.cpu);
-        blankLcp.push(await lcpOf(b.page, blank.url));
+        blankLcp.push((await lcpOf(b.page, blank.url)).lcp);
         await b.page.context().close();
+        const r = await phonePage(browser, profile.cpu);
+        ready.push(await homeReady(r.page, app.url));
+        // The customer taps as soon as the tile can be tapped.
+        early.push(await tapToCover(r.page));
+        await r.page.context().close();
         const a = await phonePage(browser, profile.cpu);
-        lcp.push(await lcpOf(a.page, app.url));
+        const painted = await lcpOf(a.page, app.url);
+        lcp.push(painted.lcp);
+        elements.push(painted.element);
         tap.push(await tapToCover(a.page));
         await a.page.context().close();
         const f = await phonePage(browser, profile.cpu);
         floor.push(await floorOf(f.page, app.url));
         await f.page.context().close();
       }
-      const ratios = lcp.map((v, i) => v / blankLcp[i]!);
+      const ms = (xs: number[]) => `${xs.map((v) => v.toFixed(0)).join('/')} ms`;
       record({
         group: profile.name,
-        name: 'home LCP ÷ blank Vue page',
-        value: median(ratios),
+        name: 'home ready (drawn by the app, a tap answered) ÷ blank Vue page LCP',
+        value: median(ready.map((v, i) => v / blankLcp[i]!)),
         unit: '×',
         atMost: profile.lcpGoal,
-        detail: `home ${lcp.map((v) => v.toFixed(0)).join('/')} ms, blank ${blankLcp.map((v) => v.toFixed(0)).join('/')} ms`,
+        detail: `ready ${ms(ready)}, blank LCP ${ms(blankLcp)}`,
       });
-      const tapRatios = tap.map((v, i) => v / floor[i]!);
       record({
         group: profile.name,
-        name: 'tap "ins美图" → first cover ÷ floor',
-        value: median(tapRatios),
+        name: 'home LCP ÷ blank Vue page LCP',
+        value: median(lcp.map((v, i) => v / blankLcp[i]!)),
+        unit: '×',
+        detail: `home ${ms(lcp)}, blank ${ms(blankLcp)}; LCP element ${[...new Set(elements)].join(' or ')}`,
+      });
+      record({
+        group: profile.name,
+        name: 'tap "ins美图" as soon as home is ready → first cover ÷ floor',
+        value: median(early.map((v, i) => v / floor[i]!)),
         unit: '×',
         ...(profile.tapGoal ? { atMost: profile.tapGoal } : {}),
-        detail: `tap ${tap.map((v) => v.toFixed(0)).join('/')} ms, floor (list + one cover) ${floor.map((v) => v.toFixed(0)).join('/')} ms`,
+        detail: `tap ${ms(early)}, floor (list + one cover) ${ms(floor)}`,
+      });
+      record({
+        group: profile.name,
+        name: 'tap "ins美图" 2.5 s after load → first cover ÷ floor',
+        value: median(tap.map((v, i) => v / floor[i]!)),
+        unit: '×',
+        detail: `tap ${ms(tap)}, floor (list + one cover) ${ms(floor)}`,
       });
     }
   } finally {

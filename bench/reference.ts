@@ -248,3 +248,44 @@ export async function warmNewest(svc: BenchService, count: number): Promise<void
     ]),
   );
 }
+
+/**
+ * Pages of a paged list answered so far, by its `typeid`: the distinct `page` numbers the page
+ * received for `listPath`, and whether one of them came back empty (the list's end).
+ */
+export function pagesByType(page: Page, listPath: string): (typeid: number | string) => { pages: number; ended: boolean } {
+  const seen = new Map<string, { pages: Set<string>; ended: boolean }>();
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.pathname !== listPath || res.status() !== 200) return;
+    const entry = seen.get(url.searchParams.get('typeid') ?? '') ?? { pages: new Set<string>(), ended: false };
+    seen.set(url.searchParams.get('typeid') ?? '', entry);
+    res
+      .json()
+      .then((body: unknown) => {
+        entry.pages.add(url.searchParams.get('page') ?? '');
+        if (Array.isArray(body) && body.length === 0) entry.ended = true;
+      })
+      .catch(() => undefined);
+  });
+  return (typeid) => {
+    const entry = seen.get(String(typeid));
+    return { pages: entry?.pages.size ?? 0, ended: entry?.ended ?? false };
+  };
+}
+
+/**
+ * Scrolls `scroller` to its end, page after page, until `want` pages of the list have been answered
+ * or it has ended; the pages answered.
+ */
+export async function scrollPages(page: Page, scroller: string, answered: () => { pages: number; ended: boolean }, want: number): Promise<number> {
+  let stuck = 0;
+  while (answered().pages < want && !answered().ended && stuck < 3) {
+    const had = answered().pages;
+    await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(scroller)}); if (el) el.scrollTop = el.scrollHeight; })()`);
+    const until = Date.now() + 5000;
+    while (answered().pages === had && !answered().ended && Date.now() < until) await page.waitForTimeout(20);
+    stuck = answered().pages === had ? stuck + 1 : 0;
+  }
+  return answered().pages;
+}

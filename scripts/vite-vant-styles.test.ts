@@ -14,6 +14,7 @@ describe('Vant styles by import', () => {
     ["import { SwipeItem, TabbarItem } from 'vant';", ['vant/es/swipe-item/style/index', 'vant/es/tabbar-item/style/index']],
     ["import type { ToastOptions } from 'vant';", []],
     ["import { type ToastOptions, Field } from 'vant';", ['vant/es/field/style/index']],
+    ["export { showToast, Popup } from 'vant';", ['vant/es/popup/style/index', 'vant/es/toast/style/index']],
     ["import { ref } from 'vue';", []],
   ])('%s', (code, styles) => {
     expect(vantStyleImports(code)).toEqual(styles);

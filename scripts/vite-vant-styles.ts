@@ -26,7 +26,8 @@ export function styleDirOf(name: string): string | null {
 
 export function vantStyleImports(code: string): string[] {
   const dirs = new Set<string>();
-  for (const m of code.matchAll(/import\s*(?!type\b)\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+  // A module passing widgets on (`export { … } from 'vant'`) brings their styles as an import does.
+  for (const m of code.matchAll(/(?:import|export)\s*(?!type\b)\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
     for (const part of m[1]!.split(',')) {
       const name = part
         .trim()

@@ -24,7 +24,7 @@ import { PictureStore, type PictureLedger, type PictureRow } from './media/pictu
 import { mediaOrigin } from './origin';
 import { PaintAbandoned, PaintBusy, PaintPool } from './media/paint-pool';
 import { prepaintFirstPages } from './media/prepaint';
-import { variantWidth } from './media/resize';
+import { CONTENT_TYPES, formatFor, variantWidth } from './media/resize';
 import { accountRoutes, SIGN_IN_PATHS } from './routes/account';
 import { authorRoutes } from './routes/authors';
 import { downloadRoutes } from './routes/downloads';
@@ -350,7 +350,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 function sendPicture(reply: FastifyReply, etag: string, type: string, data: Buffer): FastifyReply {
-  return reply.header('cache-control', IMMUTABLE).header('etag', etag).type(type).send(data);
+  return reply.header('cache-control', IMMUTABLE).header('vary', 'Accept').header('etag', etag).type(type).send(data);
 }
 
 function mediaRoutes(ctx: Ctx, dataDir: string): PictureStore {
@@ -395,22 +395,25 @@ function mediaRoutes(ctx: Ctx, dataDir: string): PictureStore {
   // A started server gets a head start on the first covers; in-process test servers never listen.
   app.addHook('onListen', () => void prepaintFirstPages(app, store, rowOf));
 
-  const imageType = { jpg: 'image/jpeg', png: 'image/png' } as const;
   const answerPicture = (req: FastifyRequest, reply: FastifyReply, kind: 'jpg' | 'png', row: PictureRow | undefined) => {
     if (!row || (kind === 'png') !== (row.kind === 'avatar')) return reply.status(404).send(notFound);
     // `?w=` asks for the picture at the width it is drawn; a width at or over the painted one gets it as painted.
     const width = variantWidth((req.query as { w?: unknown } | undefined)?.w, row.width);
+    // AVIF or WebP where the browser takes it; the address names the format the picture was painted in.
+    const format = formatFor(req.headers.accept, kind);
     // Pictures never change for an id: painted from a fixed seed.
-    const etag = width === null ? `"p${row.id}"` : `"p${row.id}w${width}"`;
-    if (req.headers['if-none-match'] === etag) return reply.header('cache-control', IMMUTABLE).header('etag', etag).status(304).send();
+    const etag = `"p${row.id}${width === null ? '' : `w${width}`}${format === kind ? '' : `.${format}`}"`;
+    if (req.headers['if-none-match'] === etag) {
+      return reply.header('cache-control', IMMUTABLE).header('vary', 'Accept').header('etag', etag).status(304).send();
+    }
     // Headers only once painted: a failed painting answers an error nobody may cache.
-    const held = store.held(row, width);
-    if (held) return sendPicture(reply, etag, imageType[kind], held);
+    const held = store.held(row, width, format);
+    if (held) return sendPicture(reply, etag, CONTENT_TYPES[format], held);
     // A client that goes away before its picture's painting starts takes the painting with it.
     const gone = new AbortController();
     reply.raw.once('close', () => reply.raw.writableFinished || gone.abort());
-    return (width === null ? store.get(row, gone.signal) : store.sized(row, width, gone.signal)).then(
-      (data) => sendPicture(reply, etag, imageType[kind], data),
+    return store.sized(row, width, format, gone.signal).then(
+      (data) => sendPicture(reply, etag, CONTENT_TYPES[format], data),
       (err: unknown) => {
         if (!(err instanceof PaintBusy) && !(err instanceof PaintAbandoned)) throw err;
         return reply.status(503).header('retry-after', '1').type('application/json; charset=utf-8').send({ code: 503, msg: 'busy' });

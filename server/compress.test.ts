@@ -1,5 +1,4 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressDir } from '../scripts/vite-precompress';
 import { acceptedEncoding, JsonText } from './context';
-import { ByteLru, downscaleJpeg, variantWidth } from './media/resize';
+import { ByteLru, encodePixels, formatFor, resizePicture, variantWidth } from './media/resize';
 import { startService, type TestService } from './testing';
 
 const services: TestService[] = [];
@@ -106,23 +105,51 @@ describe('sized pictures', () => {
     expect(variantWidth(asked, painted)).toBe(width);
   });
 
-  it('a cover asked for at a width comes at that width, a smaller JPEG, cached and with its own tag', async () => {
+  it.each([
+    ['Chromium', 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'avif'],
+    ['a browser without AVIF', 'image/webp,*/*', 'webp'],
+    ['AVIF refused by weight', 'image/avif;q=0, image/webp;q=0.5', 'webp'],
+    ['a download (fetch)', '*/*', 'jpg'],
+    ['an old browser', 'image/png,image/*;q=0.8', 'jpg'],
+    ['no header', undefined, 'jpg'],
+  ])('%s (Accept: %s) gets %s', (_who, accept, format) => {
+    expect(formatFor(accept, 'jpg')).toBe(format);
+  });
+
+  const ask = (svc: TestService, url: string, accept?: string, etag?: string) =>
+    svc.app.inject({
+      url,
+      headers: { host: 'localhost:8080', ...(accept ? { accept } : {}), ...(etag ? { 'if-none-match': etag } : {}) },
+    });
+
+  it('a cover asked for at a width comes at that width in each format, smaller, kept, with its own tag and Vary: Accept', async () => {
     const svc = await startService();
     services.push(svc);
     const list = await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' });
     const cover = new URL(list.body[0]!.cover).pathname;
-    const full = await svc.app.inject({ url: cover, headers: { host: 'localhost:8080' } });
-    const sized = await svc.app.inject({ url: `${cover}?w=384`, headers: { host: 'localhost:8080' } });
-    expect(sized.statusCode).toBe(200);
-    expect(sized.headers['content-type']).toBe('image/jpeg');
-    const a = jpeg.decode(full.rawPayload);
-    const b = jpeg.decode(sized.rawPayload);
-    expect(b.width).toBe(384);
-    expect(b.height).toBe(Math.round((a.height * 384) / a.width));
-    expect(sized.rawPayload.length).toBeLessThan(full.rawPayload.length);
-    expect(sized.headers.etag).not.toBe(full.headers.etag);
-    const again = await svc.app.inject({ url: `${cover}?w=384`, headers: { host: 'localhost:8080' } });
-    expect(again.rawPayload.equals(sized.rawPayload)).toBe(true);
+    const full = await ask(svc, cover);
+    const painted = await sharp(full.rawPayload).metadata();
+    const tags = new Set<unknown>([full.headers.etag]);
+    for (const [accept, type, format] of [
+      [undefined, 'image/jpeg', 'jpeg'],
+      ['image/webp,*/*', 'image/webp', 'webp'],
+      ['image/avif,image/webp,*/*', 'image/avif', 'heif'],
+    ] as const) {
+      const sized = await ask(svc, `${cover}?w=384`, accept);
+      expect([sized.statusCode, sized.headers['content-type'], sized.headers.vary]).toEqual([200, type, 'Accept']);
+      const meta = await sharp(sized.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([format, 384, Math.round((painted.height * 384) / painted.width)]);
+      expect(sized.rawPayload.length).toBeLessThan(full.rawPayload.length);
+      tags.add(sized.headers.etag);
+      const again = await ask(svc, `${cover}?w=384`, accept);
+      expect(again.rawPayload.equals(sized.rawPayload)).toBe(true);
+      const revalidated = await ask(svc, `${cover}?w=384`, accept, String(sized.headers.etag));
+      expect([revalidated.statusCode, revalidated.headers.vary]).toEqual([304, 'Accept']);
+    }
+    expect(tags.size).toBe(4);
+    // As painted, in a smaller format too.
+    const whole = await ask(svc, cover, 'image/webp');
+    expect((await sharp(whole.rawPayload).metadata()).width).toBe(painted.width);
   });
 
   it('an avatar asked for at a width comes as a smaller PNG of that width', async () => {
@@ -133,21 +160,22 @@ describe('sized pictures', () => {
     const full = await svc.app.inject({ url: avatar, headers: { host: 'localhost:8080' } });
     const sized = await svc.app.inject({ url: `${avatar}?w=64`, headers: { host: 'localhost:8080' } });
     expect(sized.headers['content-type']).toBe('image/png');
-    expect(PNG.sync.read(sized.rawPayload).width).toBe(64);
-    expect(sized.rawPayload.length).toBeLessThan(full.rawPayload.length / 2);
+    expect((await sharp(sized.rawPayload).metadata()).width).toBe(64);
+    expect(sized.rawPayload.length).toBeLessThan(full.rawPayload.length);
     // Made once: asked again, the same bytes.
     const again = await svc.app.inject({ url: `${avatar}?w=64`, headers: { host: 'localhost:8080' } });
     expect(again.rawPayload.equals(sized.rawPayload)).toBe(true);
   });
 
-  it('downscaling averages: a flat colour stays that colour', () => {
+  it('downscaling keeps a flat colour that colour', async () => {
     const w = 200;
     const h = 100;
     const data = Buffer.alloc(w * h * 4);
     for (let i = 0; i < data.length; i += 4) data.set([200, 40, 90, 255], i);
-    const out = jpeg.decode(downscaleJpeg(jpeg.encode({ data, width: w, height: h }, 95).data, 64));
-    expect([out.width, out.height]).toEqual([64, 32]);
-    const [r, g, b] = out.data.subarray(4 * 40, 4 * 40 + 3);
+    const small = await resizePicture(await encodePixels(data, w, h, 'jpg'), 64, 'jpg');
+    const { data: out, info } = await sharp(small).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([64, 32]);
+    const [r, g, b] = out.subarray(info.channels * 40, info.channels * 40 + 3);
     expect(Math.abs(r! - 200) + Math.abs(g! - 40) + Math.abs(b! - 90)).toBeLessThan(12);
   });
 

@@ -1,20 +1,19 @@
 import { createApp as createVueApp, reactive } from 'vue';
-import { Capacitor } from '@capacitor/core';
 // Vant's variables and reset first, so that ours override them; each widget's own styles come with
 // the module that imports it.
 import 'vant/es/style/base.css';
 import './app/base.css';
 import AppShell from './app/AppShell.vue';
-import { createApp } from './app/context';
+import { createApp, type App } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
 import { openSharedText, webSharedText } from './app/shared-link';
-import { ENTRY_ROUTE, TAB_ROUTES } from './app/routes';
+import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { keepAddress } from './app/address';
-import { prefetchViews } from './app/views';
 import { createWebPorts } from './platform/web';
 import { createWebAddress } from './platform/web/app-events';
+import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
 
 function refuse(text: string, why: string): never {
@@ -22,18 +21,73 @@ function refuse(text: string, why: string): never {
   throw new Error(why);
 }
 
+interface BridgeWindow {
+  Capacitor?: { isNativePlatform?(): boolean };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
 /**
- * Runs `work` once the page has loaded and the main thread is idle: the tab views then wait for no
- * round trip when a tab opens, and never compete with the first screen's own requests.
+ * Inside the phone apps the native side has set up its bridge before any script runs; asked here
+ * rather than through the native runtime's library, which the web build's entry need not carry.
  */
-function prefetchWhenIdle(work: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 4000 }) : setTimeout(work, 1000));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+function insidePhoneApp(): boolean {
+  const w = window as Window & BridgeWindow;
+  if (typeof w.Capacitor?.isNativePlatform === 'function') return w.Capacitor.isNativePlatform();
+  return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
+}
+
+interface NetworkInformation {
+  effectiveType?: string;
+  /** The browser's estimate of the download bandwidth, Mbit/s. */
+  downlink?: number;
+  saveData?: boolean;
+}
+
+/** Below this estimate (Mbit/s) a prefetch takes a noticeable share of the customer's link. */
+const FAST_DOWNLINK = 5;
+
+/**
+ * Only a connection the browser calls fast, and not one the customer asked to spare. NOTE: browsers
+ * call a 1.6 Mbit/s link with a short round trip "4g" too, so the bandwidth estimate decides as well;
+ * a browser that tells neither (Safari) gets no prefetch: its tabs load when first opened.
+ */
+function fastConnection(): boolean {
+  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  return connection?.effectiveType === '4g' && (connection.downlink ?? 0) >= FAST_DOWNLINK && connection.saveData !== true;
+}
+
+/**
+ * The note tab's code, the screen a customer most likely opens from home, once home has been drawn
+ * (its pictures were preloaded with the page, so it no longer waits for them; an early tap joins
+ * that load); every other tab's only when the page is idle after its load and the connection is
+ * fast, so a phone network spends the first seconds on what the customer is looking at.
+ */
+function prefetchScreens(screens: App['screens']): void {
+  const note = findRoute(PATH.note);
+  const rest = () => {
+    if (!fastConnection()) return;
+    void loadFeedbackOverlays().catch(() => undefined);
+    for (const route of TAB_ROUTES) void screens.prepare(route)?.catch(() => undefined);
+  };
+  requestAnimationFrame(() => {
+    // With the note tab comes its tab bar.
+    if (note) void screens.prepare(note)?.catch(() => undefined);
+    void loadTabBar().catch(() => undefined);
+  });
+  const afterLoad = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : setTimeout(rest, 3000));
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/** A page opened on a screen's address fetches that screen's code (and the tab's under it) at once, beside the launch. */
+function prefetchOpened(screens: App['screens'], links: readonly string[]): void {
+  const routes = links.flatMap((link) => (link.startsWith('/') ? [parseUrl(link)?.route] : [])).filter((r) => r !== undefined);
+  for (const route of routes) void screens.prepare(route)?.catch(() => undefined);
 }
 
 async function main(): Promise<void> {
-  const native = Capacitor.isNativePlatform();
+  const native = insidePhoneApp();
   const env = import.meta.env;
   let settings: ReturnType<typeof resolveSettings>;
   try {
@@ -77,13 +131,14 @@ async function main(): Promise<void> {
   } else {
     const address = createWebAddress();
     const { link, under } = address.opened();
+    prefetchOpened(app.screens, [link, under]);
     webShared = window.location.search === '' ? '' : webSharedText(window.location.search);
     if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
     await startApp(app, consent, link, under);
     // From the agreement on: before it, a reload must still find the address the page came with.
     app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
   }
-  prefetchWhenIdle(() => prefetchViews(TAB_ROUTES));
+  prefetchScreens(app.screens);
   if (webShared !== '') openSharedText(app, webShared);
   onSharedText?.((text) => {
     openSharedText(app, text);

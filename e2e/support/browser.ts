@@ -25,14 +25,19 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Chromium's flags for every browser test. */
-export const CHROMIUM_ARGS = [
+/** Chromium started here reaches only this machine: no calls home, no updates, no sync. */
+export const QUIET_CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+] as const;
+
+/** Chromium's flags for every browser test. */
+export const CHROMIUM_ARGS = [
+  ...QUIET_CHROMIUM_FLAGS,
   // Videos start by themselves in the phone apps' web views; the browser tests see the same.
   '--autoplay-policy=no-user-gesture-required',
 ];

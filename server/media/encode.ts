@@ -1,13 +1,12 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 import type { Canvas } from './canvas';
+import { encodePixels } from './resize';
 
-export function encodeJpeg(canvas: Canvas, quality = 82): Buffer {
-  return jpeg.encode({ data: canvas.rgba(), width: canvas.w, height: canvas.h }, quality).data;
+// What the painting drew leaves the service through the same encoder as every other picture.
+
+export function encodeJpeg(canvas: Canvas): Promise<Buffer> {
+  return encodePixels(canvas.rgba(), canvas.w, canvas.h, 'jpg');
 }
 
-export function encodePng(canvas: Canvas): Buffer {
-  const png = new PNG({ width: canvas.w, height: canvas.h });
-  canvas.rgba().copy(png.data);
-  return PNG.sync.write(png, { colorType: 2 });
+export function encodePng(canvas: Canvas): Promise<Buffer> {
+  return encodePixels(canvas.rgba(), canvas.w, canvas.h, 'png');
 }

@@ -4,8 +4,8 @@ import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import { paintKefuCard } from './kefu';
 
-describe('the customer-service card', () => {
-  const card = PNG.sync.read(paintKefuCard('https://velmo.example/kefu'));
+describe('the customer-service card', async () => {
+  const card = PNG.sync.read(await paintKefuCard('https://velmo.example/kefu'));
   const caption = PNG.sync.read(readFileSync(new URL('./kefu-caption.png', import.meta.url)));
   const at = (x: number, y: number) => [...card.data.subarray((y * card.width + x) * 4, (y * card.width + x) * 4 + 3)];
 

@@ -12,7 +12,7 @@ const CAPTION = fileURLToPath(new URL('./kefu-caption.png', import.meta.url));
  * The customer-service picture of the help screen: a QR code of the service's contact address on a
  * card, in the 500 × 774 proportions the screen draws it at, so it is never stretched.
  */
-export function paintKefuCard(text: string): Buffer {
+export function paintKefuCard(text: string): Promise<Buffer> {
   const w = 500;
   const h = 774;
   const c = new Canvas(w, h);

@@ -51,10 +51,10 @@ describe('pictures painted off the event loop', () => {
     expect(answered.length).toBeGreaterThan(covers.length * 4);
     expect(answered.every((s) => s === 200)).toBe(true);
     const rows = await rowsOf(svc, covers);
-    painted.forEach((res, i) => {
+    for (const [i, res] of painted.entries()) {
       expect(res.statusCode).toBe(200);
-      expect(res.rawPayload.equals(paintPicture(rows[i] as PictureRow))).toBe(true);
-    });
+      expect(res.rawPayload.equals(await paintPicture(rows[i] as PictureRow))).toBe(true);
+    }
   });
 
   it('a picture that cannot be painted answers a JSON error nobody caches, and the others still paint', async () => {
@@ -129,7 +129,7 @@ describe('pictures cached on disk', () => {
     const [n] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
     const cover = new URL(n?.cover ?? '').pathname;
     const [row] = (await rowsOf(svc, [cover])) as [PictureRow];
-    const good = paintPicture(row);
+    const good = await paintPicture(row);
     expect((await raw(svc, cover)).rawPayload.equals(good)).toBe(true);
     const file = path.join(svc.dataDir, 'media', `${row.id}.jpg`);
     writeFileSync(file, await damage(readFileSync(file), svc, row.id));

@@ -1,17 +1,19 @@
 import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import path from 'node:path';
-import { parentPort, threadId } from 'node:worker_threads';
+import { parentPort, threadId, type MessagePort } from 'node:worker_threads';
 import { paintJob, type PaintJob, type PaintReply } from './paint';
 
 /** Paints one job at a time for the pool of the main thread, and stores catalogue pictures on disk. */
 const port = parentPort;
 if (!port) throw new Error('paint-job runs in a worker thread');
 
-port.on('message', (job: PaintJob) => {
+port.on('message', (job: PaintJob) => void answer(job, port));
+
+async function answer(job: PaintJob, to: MessagePort): Promise<void> {
   let reply: PaintReply;
   let transfer: ArrayBuffer[] = [];
   try {
-    const data = paintJob(job);
+    const data = await paintJob(job);
     if (job.kind === 'picture' || job.kind === 'sized') store(job.file, data);
     // Copied into a buffer of its own: a small Buffer may share Node's pool, which cannot be moved.
     const out = new Uint8Array(data.length);
@@ -21,8 +23,8 @@ port.on('message', (job: PaintJob) => {
   } catch (err) {
     reply = { ok: false, message: err instanceof Error ? err.message : String(err) };
   }
-  port.postMessage(reply, transfer);
-});
+  to.postMessage(reply, transfer);
+}
 
 function store(file: string, data: Buffer): void {
   // Written under a temporary name, flushed to the disk and renamed, so neither a crash nor a power

@@ -36,9 +36,9 @@ describe('painting in worker threads', () => {
       p.paint('b', job(avatar)),
       p.paint('c', { kind: 'kefu', text: 'https://velmo.example/kefu' }),
     ]);
-    expect(jpg.equals(paintPicture(photo))).toBe(true);
-    expect(png.equals(paintPicture(avatar))).toBe(true);
-    expect(kefu.equals(paintKefuCard('https://velmo.example/kefu'))).toBe(true);
+    expect(jpg.equals(await paintPicture(photo))).toBe(true);
+    expect(png.equals(await paintPicture(avatar))).toBe(true);
+    expect(kefu.equals(await paintKefuCard('https://velmo.example/kefu'))).toBe(true);
     expect(readFileSync(fileOf(photo)).equals(jpg)).toBe(true);
     expect(p.workers).toBeLessThanOrEqual(2);
   });
@@ -57,7 +57,7 @@ describe('painting in worker threads', () => {
     const huge = { ...photo, id: 10, width: 200_000, height: 200_000 };
     await expect(p.paint('huge', job(huge))).rejects.toThrow(/painting failed/);
     expect(existsSync(fileOf(huge))).toBe(false);
-    expect((await p.paint('a', job(avatar))).equals(paintPicture(avatar))).toBe(true);
+    expect((await p.paint('a', job(avatar))).equals(await paintPicture(avatar))).toBe(true);
   });
 });
 

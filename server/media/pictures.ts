@@ -6,7 +6,7 @@ import path from 'node:path';
 import { BoundedTable } from '../bounded-table';
 import type { PictureRow } from './paint';
 import { PaintPool } from './paint-pool';
-import { ByteLru } from './resize';
+import { ByteLru, type PictureFormat } from './resize';
 
 export type { PictureRow } from './paint';
 
@@ -22,6 +22,7 @@ const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
 const JPEG_END = Buffer.from([0xff, 0xd9]);
 const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+const ownFormat = (row: PictureRow): 'jpg' | 'png' => (row.kind === 'avatar' ? 'png' : 'jpg');
 
 /**
  * Size and time of a file, or null. NOTE: a stat of a file on the local disk is a few microseconds,
@@ -36,13 +37,28 @@ function stampOf(file: string): string | null {
   }
 }
 
-/** A file that starts and ends as its format does: written whole, not cut short. */
-function isWhole(data: Buffer, format: 'jpg' | 'png'): boolean {
+/**
+ * A file that is whole as its format tells: JPEG and PNG by their first and last bytes, WebP by the
+ * length its header gives, AVIF by its first box. A variant file was written under a temporary name
+ * and renamed, so this only turns away a file damaged since.
+ */
+function isWhole(data: Buffer, format: PictureFormat): boolean {
+  if (format === 'webp')
+    return (
+      data.length > 12 &&
+      data.toString('latin1', 0, 4) === 'RIFF' &&
+      data.toString('latin1', 8, 12) === 'WEBP' &&
+      data.readUInt32LE(4) + 8 === data.length
+    );
+  if (format === 'avif') return data.length > 16 && data.toString('latin1', 4, 8) === 'ftyp' && data.toString('latin1', 8, 12) === 'avif';
   const [start, end] = format === 'png' ? [PNG_START, PNG_END] : [JPEG_START, JPEG_END];
   return (
     data.length > start.length + end.length && data.subarray(0, start.length).equals(start) && data.subarray(data.length - end.length).equals(end)
   );
 }
+
+/** A variant's key in memory and in the paint pool: its width (or none) and its format. */
+const variantKey = (row: PictureRow, width: number | null, format: PictureFormat) => `${row.id}${width === null ? '' : `w${width}`}.${format}`;
 
 /**
  * Catalogue pictures, painted from their seed on first request and kept on disk, so the first start
@@ -76,11 +92,12 @@ export class PictureStore {
   }
 
   /**
-   * The picture (at `width`, see `sized`) when it is in memory and may be served from there; null
-   * when `get` or `sized` has to read or paint it. Answers from memory need no turn of the event loop.
+   * The picture (at `width` in `format`, see `sized`) when it is in memory and may be served from
+   * there; null when `get` or `sized` has to read or paint it. Answers from memory need no turn of
+   * the event loop.
    */
-  held(row: PictureRow, width: number | null): Buffer | null {
-    if (width !== null) return this.recent.get(`${row.id}w${width}`) ?? null;
+  held(row: PictureRow, width: number | null, format: PictureFormat = ownFormat(row)): Buffer | null {
+    if (width !== null || format !== ownFormat(row)) return this.recent.get(variantKey(row, width, format)) ?? null;
     const avatar = this.made.get(row.id);
     if (avatar) return avatar;
     const cached = this.recent.get(`${row.id}`);
@@ -105,25 +122,31 @@ export class PictureStore {
   }
 
   /**
-   * The picture scaled down to `width` (see `variantWidth`), made once from the painted picture and
-   * kept on disk beside it. A file on disk is taken when it is exactly what was made (size, format
-   * markers, checksum), as the pictures themselves are: a whole file of another picture is no variant
-   * of this one.
+   * The picture at `width` (see `variantWidth`; null as painted) in `format`, made once from the
+   * painted picture and kept on disk beside it. The painted picture itself comes from `get`. A
+   * variant in the picture's own format is taken from disk when it is exactly what was made (size,
+   * format markers, checksum), as the pictures themselves are; AVIF and WebP when their own framing
+   * says they are whole (written under a temporary name and renamed, they are never half there).
    */
-  async sized(row: PictureRow, width: number, signal?: AbortSignal): Promise<Buffer> {
-    const key = `${row.id}w${width}`;
-    const cached = this.held(row, width);
+  async sized(row: PictureRow, width: number | null, format: PictureFormat = ownFormat(row), signal?: AbortSignal): Promise<Buffer> {
+    if (width === null && format === ownFormat(row)) return this.get(row, signal);
+    const key = variantKey(row, width, format);
+    const cached = this.recent.get(key);
     if (cached) return cached;
-    const format = row.kind === 'avatar' ? 'png' : 'jpg';
-    const file = path.join(this.dir, `${row.id}-w${width}.${format}`);
+    const file = path.join(this.dir, `${row.id}-${width === null ? 'full' : `w${width}`}.${format}`);
     const stored = await readFile(file).catch(() => null);
-    if (stored && (await this.intact(row, stored, width))) {
+    const ledgered = width !== null && format === ownFormat(row);
+    if (stored && (ledgered ? await this.intact(row, stored, width) : isWhole(stored, format))) {
       this.recent.set(key, stored);
       return stored;
     }
     const source = await this.get(row, signal);
-    const data = await this.pool.paint(`p${key}`, { kind: 'sized', source: new Uint8Array(source), width, format, file }, { signal });
-    await this.ledger.set(row.id, data.length, sha256(data), width).catch(() => undefined);
+    const data = await this.pool.paint(
+      `p${key}`,
+      { kind: 'sized', source: new Uint8Array(source), width: width ?? row.width, format, file },
+      { signal },
+    );
+    if (ledgered) await this.ledger.set(row.id, data.length, sha256(data), width).catch(() => undefined);
     this.recent.set(key, data);
     return data;
   }
@@ -159,13 +182,13 @@ export class PictureStore {
   private readonly files = new BoundedTable<number, string>(100_000);
 
   private fileOf(row: PictureRow): string {
-    return this.files.of(row.id, () => path.join(this.dir, `${row.id}.${row.kind === 'avatar' ? 'png' : 'jpg'}`));
+    return this.files.of(row.id, () => path.join(this.dir, `${row.id}.${ownFormat(row)}`));
   }
 
   private async intact(row: PictureRow, data: Buffer, width?: number): Promise<boolean> {
     const known = await this.ledger.get(row.id, width);
     if (!known || known.bytes !== data.length) return false;
-    return isWhole(data, row.kind === 'avatar' ? 'png' : 'jpg') && sha256(data) === known.sha256;
+    return isWhole(data, ownFormat(row)) && sha256(data) === known.sha256;
   }
 
   private async painted(row: PictureRow, data: Buffer): Promise<void> {

@@ -1,5 +1,4 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp, { type Sharp } from 'sharp';
 
 /** Widths of sized variants come in this step, so nearby asks share one file (the app rounds the same way). */
 export const SIZE_STEP = 64;
@@ -11,63 +10,70 @@ export function variantWidth(asked: unknown, paintedWidth: number): number | nul
   return w > 0 && w < paintedWidth ? w : null;
 }
 
-interface Rgba {
-  data: Uint8Array;
-  width: number;
-  height: number;
+/** What a picture is sent as: as painted (JPEG photos, PNG avatars), or a format the browser said it takes. */
+export type PictureFormat = 'jpg' | 'png' | 'webp' | 'avif';
+
+export const CONTENT_TYPES: Record<PictureFormat, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  avif: 'image/avif',
+};
+
+/** The weight (q) `accept` gives `type`: its own entry, else `image/*`, else `*\/*`; 0 when none names it. */
+function weightOf(ranges: { type: string; q: number }[], type: string): number {
+  const find = (t: string) => ranges.find((r) => r.type === t);
+  return (find(type) ?? find('image/*') ?? find('*/*'))?.q ?? 0;
 }
 
 /**
- * The picture scaled down to `width` (height in proportion). Each output pixel is the mean of the
- * source pixels it covers, so fine detail does not alias the way nearest-neighbour sampling would.
- * The result is opaque: every picture the service paints is.
+ * The format to send a picture in: AVIF or WebP where the browser names it (a wildcard is no sign
+ * that it can draw either, so a download or an old browser gets the picture as painted).
  */
-function downscale(src: Rgba, width: number): Rgba {
-  const w = Math.max(1, Math.min(width, src.width));
-  const h = Math.max(1, Math.round((src.height * w) / src.width));
-  const out = new Uint8Array(w * h * 4);
-  const fx = src.width / w;
-  const fy = src.height / h;
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.floor(y * fy);
-    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * fy));
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.floor(x * fx);
-      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * fx));
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let sy = y0; sy < y1; sy++) {
-        let i = (sy * src.width + x0) * 4;
-        for (let sx = x0; sx < x1; sx++, i += 4) {
-          r += src.data[i]!;
-          g += src.data[i + 1]!;
-          b += src.data[i + 2]!;
-        }
-      }
-      const n = (y1 - y0) * (x1 - x0);
-      const o = (y * w + x) * 4;
-      out[o] = r / n;
-      out[o + 1] = g / n;
-      out[o + 2] = b / n;
-      out[o + 3] = 255;
-    }
+export function formatFor(accept: unknown, own: 'jpg' | 'png'): PictureFormat {
+  if (typeof accept !== 'string' || accept.length > 1000) return own;
+  const ranges = accept.split(',').map((part) => {
+    const [type = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    return { type, q: Number.isFinite(weight) ? weight : 0 };
+  });
+  for (const format of ['avif', 'webp'] as const) {
+    const type = CONTENT_TYPES[format];
+    if (ranges.some((r) => r.type === type) && weightOf(ranges, type) > 0) return format;
   }
-  return { data: out, width: w, height: h };
+  return own;
 }
 
-export function downscaleJpeg(source: Uint8Array, width: number, quality = 80): Buffer {
-  const src = jpeg.decode(source, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
-  return jpeg.encode(downscale(src, width), quality).data;
+// NOTE: each paint worker encodes one picture at a time; libvips's own threads stay at one per worker,
+// so the pool's size bounds how many cores pictures take from the service, and its cache at nothing,
+// since every picture is made once and kept by the store.
+sharp.concurrency(1);
+sharp.cache(false);
+
+/** Encoder settings: photos as JPEG close to what was painted, the smaller formats a little below. */
+function encoded(image: Sharp, format: PictureFormat): Promise<Buffer> {
+  switch (format) {
+    case 'jpg':
+      return image.jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+    case 'png':
+      // Every picture the service paints is opaque.
+      return image.removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+    case 'webp':
+      return image.webp({ quality: 78, effort: 4 }).toBuffer();
+    case 'avif':
+      return image.avif({ quality: 55, effort: 3 }).toBuffer();
+  }
 }
 
-/** An avatar scaled down the same way, still a PNG (the address it is asked by says so). */
-export function downscalePng(source: Uint8Array, width: number): Buffer {
-  const src = PNG.sync.read(Buffer.from(source.buffer, source.byteOffset, source.byteLength));
-  const small = downscale(src, width);
-  const png = new PNG({ width: small.width, height: small.height });
-  png.data.set(small.data);
-  return PNG.sync.write(png, { colorType: 2 });
+/** Pixels the painting drew (RGBA, row by row) encoded as `format`. */
+export function encodePixels(rgba: Uint8Array, width: number, height: number, format: PictureFormat): Promise<Buffer> {
+  return encoded(sharp(rgba, { raw: { width, height, channels: 4 } }), format);
+}
+
+/** A painted picture at `width` (height in proportion; never wider than painted) in `format`. */
+export function resizePicture(source: Uint8Array, width: number, format: PictureFormat): Promise<Buffer> {
+  return encoded(sharp(source).resize({ width, withoutEnlargement: true }), format);
 }
 
 /** Least recently used bytes, bounded by their total size. */

@@ -15,6 +15,8 @@ export function createBackAction(ports: Pick<Ports, 'feedback' | 'clock'>, nav: 
   return () => {
     if (nav.state.ended) return false;
     if (ports.feedback.dismissTop()) return true;
+    // A screen tapped open whose code is still on its way: the back press answers that tap.
+    if (nav.cancelWaiting()) return true;
     const top = nav.top();
     if (!top) return true;
     if (nav.screenBack()) return true;

@@ -6,7 +6,7 @@ import { createSessionStore } from '../core/session';
 import { createMediaSaver } from '../core/media-saver';
 import { createFollowOps } from '../core/follow';
 import { createNavigator, type Navigator } from './navigator';
-import { modelFactory } from './screens';
+import { createScreenRegistry, type ScreenRegistry } from './screens';
 import type { RouteDef } from './routes';
 import type { NavigatorApi, PageHandle, ScreenFactory } from './screen';
 import { scopeClock, scopeFeedback, scopeService, type LifetimeControl } from './lifetime';
@@ -17,11 +17,17 @@ import { createConsentGate } from './consent';
 export interface App {
   ctx: AppContext;
   nav: Navigator;
+  /** Where screens' code comes from; the shell fetches a route's ahead of its opening here. */
+  screens: ScreenRegistry;
 }
+
+export const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 export interface AppOptions {
   autoReady?: boolean;
   factoryFor?: (route: RouteDef) => ScreenFactory;
+  /** Where screens' code comes from, when not the app's own chunks (tests). */
+  screens?: ScreenRegistry;
   debug?: (line: string) => void;
 }
 
@@ -31,8 +37,12 @@ export function createApp(ports: Ports, settings: Settings, options: AppOptions 
   const session = createSessionStore(ports.kv);
   const saver = createMediaSaver(ports);
   let ctx: AppContext;
+  const given = options.factoryFor;
+  const screens: ScreenRegistry = options.screens ?? (given ? { factoryFor: given, prepare: () => undefined } : createScreenRegistry());
   const nav = createNavigator(() => ctx, {
-    factoryFor: options.factoryFor ?? modelFactory,
+    factoryFor: (route) => screens.factoryFor(route),
+    prepare: (route) => screens.prepare(route),
+    loadFailed: () => ports.feedback.toast(LOAD_FAILED),
     autoReady: options.autoReady,
     onExit: () => ports.shell.exit(),
     debug,
@@ -40,7 +50,7 @@ export function createApp(ports: Ports, settings: Settings, options: AppOptions 
   });
   const follow = followFor(service, ports.feedback, session, nav);
   ctx = { ports, settings, service, session, saver, follow, nav, consent: createConsentGate(), debug };
-  return { ctx, nav };
+  return { ctx, nav, screens };
 }
 
 function followFor(service: AppContext['service'], feedback: Ports['feedback'], session: AppContext['session'], nav: NavigatorApi) {

@@ -1,6 +1,6 @@
 import type { AppContext } from './screen';
 import { isRecord } from '../core/fields';
-import { updateAnswer } from '../core/api/texts';
+import { loadTextReaders } from '../core/api/texts-later';
 import { findRoute } from './routes';
 
 export const UPDATE_TEXT = 'Velmo存图有新版本咯，请点击确定更新，谢谢您对Velmo存图的支持';
@@ -10,13 +10,16 @@ export const GLYPH_FONT = { family: 'glyphfont', url: '/static/iconfont.ttf' };
 export async function checkUpdate(ctx: AppContext): Promise<void> {
   const { settings, ports } = ctx;
   if (ports.system.runningAppId() === settings.devHostAppId) return;
-  const answer = await ctx.service.get('/appupdate.html', {
-    appid: settings.appId,
-    brand: ports.system.info().vendor,
-    vcode: settings.versionCode,
-  });
-  if (!answer.ok) return;
-  const update = updateAnswer.read(answer.data);
+  const [answer, texts] = await Promise.all([
+    ctx.service.get('/appupdate.html', {
+      appid: settings.appId,
+      brand: ports.system.info().vendor,
+      vcode: settings.versionCode,
+    }),
+    loadTextReaders(),
+  ]);
+  if (!answer.ok || !texts) return;
+  const update = texts.updateAnswer.read(answer.data);
   if (!update.update) return;
   const sure = await ports.feedback.confirm({ content: UPDATE_TEXT, cancelText: '忽略', confirmText: '确定' });
   if (sure) ports.shell.openOutside(update.down);

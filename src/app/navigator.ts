@@ -29,6 +29,8 @@ export interface Navigator extends NavigatorApi {
   relaunch(url: string): boolean;
   /** Offers the phone's back action to the screen on top; true when it closed something of its own. */
   screenBack(): boolean;
+  /** Drops the navigations still waiting for their screen's code; true when there were any. */
+  cancelWaiting(): boolean;
   /** Opens a link from outside the app (a push payload, an address): only routes of the table. */
   openLink(url: string): boolean;
   /** The view of screen `id` has rendered for the first time. */
@@ -42,6 +44,13 @@ export interface Navigator extends NavigatorApi {
 export interface NavigatorOptions {
   /** Returns the factory of a route's screen model, or undefined when it is not built. */
   factoryFor(route: RouteDef): ScreenFactory;
+  /**
+   * Nothing when a route's screen can be built now; otherwise its loading, which a navigation to it
+   * waits for (only the first time: once loaded, every navigation and hook runs synchronously).
+   */
+  prepare?(route: RouteDef): Promise<void> | undefined;
+  /** A screen's code could not be loaded: the navigation to it is dropped. */
+  loadFailed?(route: RouteDef): void;
   /** Call onReady right after onShow instead of waiting for the view (model tests). */
   autoReady?: boolean;
   onExit(): void;
@@ -53,6 +62,44 @@ export interface NavigatorOptions {
 export function createNavigator(getCtx: () => AppContext, options: NavigatorOptions): Navigator {
   const state = shallowReactive<NavigatorState>({ stack: [], tabs: [], ended: false });
   let nextId = 1;
+  /** Navigations waiting for their screen's code, in the order they were asked for. */
+  let queue: Promise<void> | null = null;
+  /** Bumped by a back action: a navigation still waiting for its code is then dropped. */
+  let turn = 0;
+  /** Navigations asked for in this turn and not yet done. */
+  let waiting = 0;
+
+  /**
+   * Runs `act` at once when `route`'s screen is at hand and nothing waits before it; otherwise once
+   * its code has loaded, after the navigations asked for earlier, unless the customer went back since.
+   */
+  function whenLoaded(route: RouteDef, act: () => void): boolean {
+    const wait = options.prepare?.(route);
+    if (!wait && !queue) {
+      act();
+      return true;
+    }
+    const asked = turn;
+    waiting++;
+    const after = queue ?? Promise.resolve();
+    const mine: Promise<void> = after
+      .then(() => wait)
+      .then(
+        () => {
+          if (asked === turn && !state.ended) act();
+        },
+        (err: unknown) => {
+          options.debug(`${route.path} could not be loaded: ${String(err)}`);
+          if (asked === turn && !state.ended) options.loadFailed?.(route);
+        },
+      )
+      .finally(() => {
+        if (asked === turn) waiting--;
+        if (queue === mine) queue = null;
+      });
+    queue = mine;
+    return true;
+  }
 
   function call(screen: LiveScreen, hook: keyof ScreenHooks, ...args: unknown[]): unknown {
     const fn = screen.model[hook] as ((...a: unknown[]) => unknown) | undefined;
@@ -149,8 +196,12 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
   function switchTo(path: string): boolean {
     if (state.ended) return false;
     const parsed = parseUrl(path);
-    const route = parsed?.route;
-    if (!route?.tab) return false;
+    if (!parsed?.route.tab) return false;
+    const { route } = parsed;
+    return whenLoaded(route, () => showTab(route, parsed.query));
+  }
+
+  function showTab(route: RouteDef, query: RouteQuery): void {
     closeStack();
     let tab = state.tabs.find((t) => t.route.path === route.path);
     if (tab) {
@@ -162,8 +213,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       state.stack = [tab];
       start(tab);
     }
-    if (parsed && Object.keys(parsed.query).length > 0) call(tab, 'onTabQuery', parsed.query);
-    return true;
+    if (Object.keys(query).length > 0) call(tab, 'onTabQuery', query);
   }
 
   function openUrl(url: string): boolean {
@@ -172,8 +222,19 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     if (!parsed) return false;
     // A tab is created once: a query it is opened with reaches the live tab through onTabQuery.
     if (parsed.route.tab) return switchTo(url);
-    push(parsed.route, parsed.query);
-    return true;
+    return whenLoaded(parsed.route, () => push(parsed.route, parsed.query));
+  }
+
+  function replaceTop(route: RouteDef, query: RouteQuery): void {
+    const current = top();
+    if (current) state.stack = state.stack.slice(0, -1);
+    // NOTE: a replaced tab screen leaves the stack but lives on with the tabs: going back from its
+    // replacement must not reveal it (the signed-out user tab would replace itself again at once).
+    if (current && !isTab(current)) unload(current);
+    else hide(current);
+    const screen = create(route, query);
+    state.stack = [...state.stack, screen];
+    start(screen);
   }
 
   const nav: Navigator = {
@@ -186,28 +247,31 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       const parsed = parseUrl(url);
       if (!parsed) return false;
       if (parsed.route.tab) return nav.switchTab(parsed.route.path);
-      const current = top();
-      if (current) state.stack = state.stack.slice(0, -1);
-      // NOTE: a replaced tab screen leaves the stack but lives on with the tabs: going back from its
-      // replacement must not reveal it (the signed-out user tab would replace itself again at once).
-      if (current && !isTab(current)) unload(current);
-      else hide(current);
-      const screen = create(parsed.route, parsed.query);
-      state.stack = [...state.stack, screen];
-      start(screen);
-      return true;
+      return whenLoaded(parsed.route, () => replaceTop(parsed.route, parsed.query));
     },
     switchTab: switchTo,
     relaunch(url) {
       const parsed = parseUrl(url);
       if (!parsed) return false;
-      closeStack();
-      state.stack = [];
+      // A tab's switch closes the whole stack itself.
       if (parsed.route.tab) return nav.switchTab(parsed.route.path);
-      push(parsed.route, parsed.query);
+      return whenLoaded(parsed.route, () => {
+        closeStack();
+        state.stack = [];
+        push(parsed.route, parsed.query);
+      });
+    },
+    cancelWaiting() {
+      if (waiting === 0) return false;
+      turn++;
+      waiting = 0;
       return true;
     },
     back() {
+      if (waiting > 0) {
+        turn++;
+        waiting = 0;
+      }
       const leaving = top();
       if (!leaving) return;
       if (state.stack.length === 1) {

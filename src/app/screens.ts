@@ -1,32 +1,97 @@
 import type { RouteDef, SharedScreen } from './routes';
 import type { ScreenFactory, ScreenModel, RouteQuery, ScreenContext } from './screen';
 
-// NOTE: screen models are small and loaded with the shell, so navigation (and every lifecycle hook)
-// runs synchronously; only the views are split into their own chunks.
-const models = import.meta.glob<{ default?: ScreenFactory }>(['../pages/*/*.ts', '!../pages/**/*.test.ts'], {
-  eager: true,
-});
 type ConfiguredFactory = (ctx: ScreenContext, query: RouteQuery, config: SharedScreen['config']) => ScreenModel;
-const shared = import.meta.glob<{ default?: ConfiguredFactory }>(['../components/screens/*.ts', '!../components/screens/*.test.ts'], {
-  eager: true,
-});
-
-function sharedFactory(screen: SharedScreen): ScreenFactory | undefined {
-  const factory = shared[`../components/screens/${screen.model}.ts`]?.default;
-  return factory && ((ctx, query) => factory(ctx, query, screen.config));
+/** A screen model's module: a page's factory, or a shared screen's that takes its route's configuration. */
+export interface ModelModule {
+  default?: ScreenFactory | ConfiguredFactory;
 }
 
-/**
- * `pages/note/note` is built by the default export of `src/pages/note/note.ts`; a route that names a
- * shared screen by the one of `src/components/screens/<model>.ts`, with the route's configuration.
- */
-export function modelFactory(route: RouteDef): ScreenFactory {
-  return (route.screen ? sharedFactory(route.screen) : models[`../${route.path}.ts`]?.default) ?? missingScreen;
+// NOTE: each screen model comes in its route's chunk, loaded together with its view when the route
+// first opens (or earlier when prefetched), so the entry carries only the shell and the home screen.
+// A view reached only after its load has been started is drawn from the module the browser holds.
+// The entry route's model comes with the entry: the first screen waits for nothing (a test holds
+// the glob to ENTRY_ROUTE).
+const entryModels = import.meta.glob<ModelModule>('../pages/index/index.ts', { eager: true });
+const lazyModels = import.meta.glob<ModelModule>([
+  '../pages/*/*.ts',
+  '!../pages/**/*.test.ts',
+  '!../pages/index/index.ts',
+  '../components/screens/*.ts',
+  '!../components/screens/*.test.ts',
+]);
+
+/** `pages/note/note` is built by `src/pages/note/note.ts`; a route naming a shared screen by `src/components/screens/<model>.ts`. */
+export function modelFileName(route: RouteDef): string {
+  return route.screen ? `../components/screens/${route.screen.model}.ts` : `../${route.path}.ts`;
+}
+
+/** The factory a module exports, bound to the route's configuration when it is a shared screen's. */
+export function factoryOf(module: ModelModule | undefined, route: RouteDef): ScreenFactory | undefined {
+  const factory = module?.default;
+  if (!factory) return undefined;
+  const { screen } = route;
+  return screen ? (ctx, query) => (factory as ConfiguredFactory)(ctx, query, screen.config) : (factory as ScreenFactory);
 }
 
 /** Every route has its screen (a test holds the table to that); this only keeps a broken build from throwing. */
-const missingScreen: ScreenFactory = () => ({ state: {} });
+export const missingScreen: ScreenFactory = () => ({ state: {} });
 
 export function hasModel(route: RouteDef): boolean {
-  return modelFactory(route) !== missingScreen;
+  const file = modelFileName(route);
+  return Boolean(entryModels[file]?.default || lazyModels[file]);
+}
+
+export interface ScreenRegistry {
+  /** The factory of a route whose screen has loaded; the placeholder otherwise. */
+  factoryFor(route: RouteDef): ScreenFactory;
+  /**
+   * Nothing when the route's screen is at hand (navigation goes on at once); otherwise its model's
+   * loading (its view's starts beside it), one load per route however often it is asked for.
+   */
+  prepare(route: RouteDef): Promise<void> | undefined;
+}
+
+export interface RegistrySources {
+  models: Record<string, () => Promise<ModelModule>>;
+  ready: Record<string, ModelModule>;
+  view(route: RouteDef): (() => Promise<unknown>) | undefined;
+}
+
+const APP_SOURCES: RegistrySources = {
+  models: lazyModels,
+  ready: entryModels,
+  // NOTE: reached through the module rather than imported: code that builds the app without its
+  // views (the service's tests of the sign-in flows) never loads a view file.
+  view: (route) => () => import('./views').then((m) => m.viewLoader(route)?.()),
+};
+
+export function createScreenRegistry(sources: RegistrySources = APP_SOURCES): ScreenRegistry {
+  const loaded = new Map<string, ScreenFactory>();
+  const loading = new Map<string, Promise<void>>();
+  const readyFactory = (route: RouteDef) => loaded.get(route.path) ?? factoryOf(sources.ready[modelFileName(route)], route);
+  return {
+    factoryFor: (route) => readyFactory(route) ?? missingScreen,
+    prepare(route) {
+      if (readyFactory(route)) return undefined;
+      const load = sources.models[modelFileName(route)];
+      if (!load) return undefined;
+      let wait = loading.get(route.path);
+      if (!wait) {
+        // NOTE: the view is fetched beside the model but not waited for: the model's opening
+        // requests go out as soon as it is here, and the screen draws its view once that arrives.
+        sources
+          .view(route)?.()
+          .catch(() => undefined);
+        wait = load()
+          .then((module) => {
+            const factory = factoryOf(module, route);
+            if (factory) loaded.set(route.path, factory);
+          })
+          .finally(() => loading.delete(route.path));
+        loading.set(route.path, wait);
+      }
+      return wait;
+    },
+  };
 }

@@ -34,9 +34,4 @@ export function viewLoader(route: RouteDef): (() => Promise<{ default: Component
   return ready ? () => Promise.resolve(ready) : views[viewFileName(route)];
 }
 
-/** Fetches the views of `routes` ahead of their first opening; a failure waits for the opening. */
-export function prefetchViews(routes: readonly RouteDef[]): void {
-  for (const route of routes) void viewLoader(route)?.().catch(() => undefined);
-}
-
 export const ENTRY_VIEW = viewFileName({ path: ENTRY_ROUTE, title: '' });

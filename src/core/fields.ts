@@ -51,3 +51,12 @@ export function isOn(v: unknown): boolean {
   if (typeof v === 'string') return v !== '' && v !== '0' && v !== 'false';
   return Boolean(v);
 }
+
+/**
+ * The `code` of an answer. It is a JSON number; anything else (the text "200" included) is no code a
+ * table names, so it takes the table's branch for other values.
+ */
+export function codeOf(answer: unknown): number {
+  const v = isRecord(answer) ? answer.code : undefined;
+  return typeof v === 'number' ? v : Number.NaN;
+}

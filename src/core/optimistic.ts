@@ -1,7 +1,6 @@
 import type { FeedbackPort } from '../platform/ports';
 import { reachedService, type Answer } from './service';
-import { codeOf } from './api/read';
-import { isRecord } from './fields';
+import { codeOf, isRecord } from './fields';
 
 // Follow, unfollow, favourite and unfavourite show their change at once, before the service has it.
 // A change the service never got, or refused, must still not stay on screen as if it had been made.

@@ -5,6 +5,7 @@ import { ENTRY_ROUTE, type RouteDef } from '../../src/app/routes';
 import type { AppContext, ScreenFactory, ScreenModel } from '../../src/app/screen';
 import type { LiveScreen, Navigator } from '../../src/app/navigator';
 import type { OsName } from '../../src/platform/ports';
+import { factoryOf, missingScreen, modelFileName, type ModelModule, type ScreenRegistry } from '../../src/app/screens';
 import { createFakePorts, type FakePorts, type SentRequest } from './fake-ports';
 
 export const SERVICE = 'https://api.velmo.test';
@@ -23,6 +24,8 @@ export interface TestAppOptions {
   openEntry?: boolean;
   settings?: Partial<Settings>;
   factoryFor?: (route: RouteDef) => ScreenFactory;
+  /** Screens whose code loads as in the app, instead of modules loaded up front. */
+  screens?: ScreenRegistry;
   /** Receives the app's debug lines (a hook that threw is one). */
   debug?: (line: string) => void;
   /** Screens' views count as ready as soon as they open. Default true; false leaves it to `nav.viewReady`. */
@@ -37,6 +40,7 @@ export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
 export interface TestApp {
   ctx: AppContext;
   nav: Navigator;
+  screens: ScreenRegistry;
   ports: FakePorts;
   /** Every request sent, in order. */
   requests(match?: RequestMatch): SentRequest[];
@@ -63,6 +67,14 @@ export interface TestApp {
   stack(): string[];
 }
 
+// Model tests build screens synchronously from modules loaded up front: the app's own loading of a
+// screen's code with its route is tested on its own.
+const MODELS = import.meta.glob<ModelModule>(
+  ['../../src/pages/*/*.ts', '!../../src/pages/**/*.test.ts', '../../src/components/screens/*.ts', '!../../src/components/screens/*.test.ts'],
+  { eager: true },
+);
+const loadedFactory = (route: RouteDef): ScreenFactory => factoryOf(MODELS[`../../src/${modelFileName(route).slice(3)}`], route) ?? missingScreen;
+
 /** What the service would put on the wire for `body`. */
 export function wireBody(body: unknown): string {
   if (typeof body === 'string') return body;
@@ -87,13 +99,19 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
   const ports = createFakePorts({ os: options.os, stored, appId: options.appId });
   const settings = { ...resolveSettings({ VITE_SERVICE_BASE: SERVICE, VITE_RED_BASE: RED }, SERVICE), ...options.settings };
-  const { ctx, nav } = createApp(ports, settings, { autoReady: options.autoReady ?? true, factoryFor: options.factoryFor, debug: options.debug });
+  const { ctx, nav, screens } = createApp(ports, settings, {
+    autoReady: options.autoReady ?? true,
+    factoryFor: options.factoryFor ?? loadedFactory,
+    screens: options.screens,
+    debug: options.debug,
+  });
   if (options.launch !== false) launch(ctx);
   if (options.openEntry) nav.relaunch(`/${ENTRY_ROUTE}`);
 
   const app: TestApp = {
     ctx,
     nav,
+    screens,
     ports,
     requests: (match) => ports.http.requests.filter(matcher(match)),
     pending: (match) => ports.http.requests.filter((r) => r.state === 'pending' && matcher(match)(r)),

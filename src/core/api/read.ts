@@ -114,11 +114,5 @@ export function listOf<F extends Fields>(reader: RecordReader<F>): Field<Read<F>
   );
 }
 
-/**
- * The `code` of an answer. It is a JSON number; anything else (the text "200" included) is no code a
- * table names, so it takes the table's branch for other values.
- */
-export function codeOf(answer: unknown): number {
-  const v = isRecord(answer) ? answer.code : undefined;
-  return typeof v === 'number' ? v : Number.NaN;
-}
+// Read without the validator, so that code outside the screens needs none of it.
+export { codeOf } from '../fields';

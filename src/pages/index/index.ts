@@ -1,10 +1,11 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isOn, str } from '../../core/fields';
-import { downShowAnswer } from '../../core/api/texts';
+import { loadTextReaders } from '../../core/api/texts-later';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
 import { links, to } from '../../app/links';
 import { PATH } from '../../app/routes';
+import { TILE_ROWS, type TileAction, type TileRow } from './pictures';
 
 export const PRIVACY_KEY = 'isPrivacy';
 export const DOWN_SHOW_KEY = 'downShow';
@@ -12,60 +13,7 @@ export const DOWN_SHOW_KEY = 'downShow';
 export const NOT_AGREED = 1;
 export const AGREED = 2;
 
-/** A tile's action: open a screen, switch to a tab, or open an outside address. */
-export type TileAction = 'qrcode' | 'poster' | 'frame' | 'avatar' | 'insLink' | 'insPic' | 'camera' | 'video' | 'help' | 'faq';
-
-export interface Tile {
-  picture: string;
-  /** The same picture at 1×, 2× and 3× of the width it is drawn at, as `srcset` lists. */
-  sized: SizedPicture;
-  action: TileAction;
-  label: string;
-}
-
-export interface TileRow {
-  tiles: Tile[];
-  /** Shown only while the service's switch is on. */
-  gated: boolean;
-}
-
-export interface SizedPicture {
-  jpg: string;
-  webp: string;
-  avif: string;
-  /** The `sizes` attribute: how wide the picture is drawn, CSS px. */
-  sizes: string;
-}
-
-/** Widths the committed tile and banner pictures come in (`npm run assets`). */
-export const TILE_WIDTHS = [180, 360, 540] as const;
-export const BANNER_WIDTHS = [375, 750, 1125] as const;
-
-// The app column is at most 480 px wide; the home screen pads it by 12 px and spaces tiles by 10.
-const TILE_SIZES = '(min-width: 480px) 223px, calc(50vw - 17px)';
-const BANNER_SIZES = '(min-width: 480px) 456px, calc(100vw - 24px)';
-
-export function sizedPicture(name: string, widths: readonly number[], sizes: string): SizedPicture {
-  const list = (ext: string) => widths.map((w) => `/static/index/${name}-${w}.${ext} ${w}w`).join(', ');
-  return { jpg: list('jpg'), webp: list('webp'), avif: list('avif'), sizes };
-}
-
-export const BANNER = sizedPicture('banner', BANNER_WIDTHS, BANNER_SIZES);
-
-const tile = (picture: string, action: TileAction, label: string): Tile => ({
-  picture: `/static/index/${picture}`,
-  sized: sizedPicture(picture.replace(/\.jpg$/, ''), TILE_WIDTHS, TILE_SIZES),
-  action,
-  label,
-});
-
-export const TILE_ROWS: readonly TileRow[] = [
-  { gated: false, tiles: [tile('qrcode.jpg', 'qrcode', '二维码工具'), tile('poster.jpg', 'poster', '海报生成工具')] },
-  { gated: false, tiles: [tile('frame.jpg', 'frame', '头像挂件'), tile('avatar.jpg', 'avatar', '头像剪辑')] },
-  { gated: true, tiles: [tile('inslink.jpg', 'insLink', 'ins链接下载'), tile('inspic.jpg', 'insPic', 'ins美图')] },
-  { gated: true, tiles: [tile('camera.jpg', 'camera', 'ins特效相机'), tile('video.jpg', 'video', '视频去水印')] },
-  { gated: false, tiles: [tile('kefu.jpg', 'help', '联系客服'), tile('remark.jpg', 'faq', '常见问题')] },
-];
+export { BANNER, TILE_ROWS, sizedPicture, type SizedPicture, type Tile, type TileAction, type TileRow } from './pictures';
 
 /**
  * The banner's button, drawn over the banner picture only while the note tab can be reached from
@@ -104,15 +52,18 @@ export function createIndex(ctx: ScreenContext) {
     if (asking) return;
     asking = true;
     const info = ports.system.info();
-    const answer = await ctx.service.get('/appdownshow.html', {
-      cid: state.cid,
-      brand: info.brand,
-      os: info.os,
-      channel: settings.channel,
-    });
+    const [answer, texts] = await Promise.all([
+      ctx.service.get('/appdownshow.html', {
+        cid: state.cid,
+        brand: info.brand,
+        os: info.os,
+        channel: settings.channel,
+      }),
+      loadTextReaders(),
+    ]);
     asking = false;
-    if (!answer.ok) return;
-    const { downShow } = downShowAnswer.read(answer.data);
+    if (!answer.ok || !texts) return;
+    const { downShow } = texts.downShowAnswer.read(answer.data);
     state.downShow = downShow;
     ports.kv.save(DOWN_SHOW_KEY, downShow);
   }

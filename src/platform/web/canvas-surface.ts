@@ -1,5 +1,4 @@
-import type { CanvasPort, DrawingSurface, DrawOp, SurfaceFrame } from '../ports';
-import { createCropper } from './crop-picture';
+import type { CanvasPort, CropJob, DrawingSurface, DrawOp, SurfaceFrame } from '../ports';
 
 // NOTE: the browser side of the drawing interface. Views hand it their own canvas element; models and
 // layouts only ever see the DrawingSurface type.
@@ -106,8 +105,19 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
 
 /** `blobAt` hands the cropper the bytes of pictures the files adapter holds (see `WebFiles.blobAt`). */
 export function createWebCanvas(blobAt: (src: string) => Blob | null = () => null): CanvasPort {
+  // Only the picture tools crop: their code comes with the first crop, not with the first screen.
+  let cropper: Promise<(job: CropJob) => Promise<Blob | null>> | null = null;
   return {
-    crop: createCropper(blobAt),
+    crop(job) {
+      cropper ??= import('./crop-picture').then((m) => m.createCropper(blobAt));
+      return cropper.then(
+        (crop) => crop(job),
+        () => {
+          cropper = null;
+          return null;
+        },
+      );
+    },
     surface(target, pixelRatio) {
       if (!(target instanceof HTMLCanvasElement)) throw new Error('a canvas surface needs a canvas element');
       return createCanvasSurface(target, pixelRatio ?? window.devicePixelRatio);
