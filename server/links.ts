@@ -1,29 +1,11 @@
+import { addressesIn } from '../src/core/api/addresses';
+
 /**
  * Link shapes the resolvers accept. Each parser takes the text the app sent unchanged, which is
  * whatever the customer copied: a bare address, or one inside a sentence that a share sheet or a chat
  * put around it. It answers the catalogue key the link names, or null; nothing here touches the
  * database.
  */
-
-/**
- * The addresses in copied text. An address is a run of the ASCII characters a link may hold, so it
- * ends at a blank, at any other writing (Chinese, full-width punctuation, emoji), at a bracket or a
- * double quote; ASCII punctuation that a sentence puts around a link (".,;:!?'") belongs to it only
- * between two of its characters, never at its start or end. A run that begins inside a longer word or
- * address ("notinstagram.com", "evil.example/?u=instagram.com/…") starts there, so the site it names is
- * that word's.
- */
-const ADDRESS_RUN = /[A-Za-z0-9\-._~:/?#@!$&'*+,;=%]+/g;
-const EDGE_PUNCTUATION = /^[.,;:!?']+|[.,;:!?']+$/g;
-
-function addressesIn(text: string): string[] {
-  const found: string[] = [];
-  for (const [run] of text.matchAll(ADDRESS_RUN)) {
-    const address = run.replace(EDGE_PUNCTUATION, '');
-    if (address !== '') found.push(address);
-  }
-  return found;
-}
 
 const INS_HOST = /^(?:https?:\/\/)?(?:(?:www|m)\.)?instagram\.com(?=[/?#]|$)/i;
 const SHORTCODE = /^[A-Za-z0-9_-]{5,64}$/;

@@ -2,18 +2,12 @@ import type { App } from './context';
 import type { Settings } from './settings';
 import { links, withText } from './links';
 import { PATH, type RouteUrl } from './routes';
+import { addressesIn } from '../core/api/addresses';
 
 // Links other apps share into this one: an Instagram link goes to the download tab, a 小红书 link to
 // its result screen. Share sheets wrap the link in a sentence, so the first address of a known site in
 // the text is what counts.
 
-/**
- * An address is a run of the ASCII characters a link may hold: it ends at a blank, at other writing
- * (Chinese, full-width punctuation, emoji), a bracket or a double quote, and sheds the punctuation a
- * sentence puts around it. A run that starts inside a longer word names that word's site.
- */
-const ADDRESS_RUN = /[A-Za-z0-9\-._~:/?#@!$&'*+,;=%]+/g;
-const EDGE_PUNCTUATION = /^[.,;:!?']+|[.,;:!?']+$/g;
 const HOST_FIRST = /^(?:https?:\/\/)?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}(?=[:/?#]|$)/i;
 const RED_HOSTS = ['xiaohongshu.com', 'xhslink.com', 'xhslink.cn', 'rednote.com'];
 
@@ -32,8 +26,7 @@ export type SharedLink = { kind: 'ins' | 'red'; link: string };
 /** The first Instagram or 小红书 address in shared text; null when it names neither. */
 export function findSharedLink(text: string, settings: Pick<Settings, 'insDomain'>): SharedLink | null {
   const insHost = hostOf(settings.insDomain);
-  for (const [run] of text.matchAll(ADDRESS_RUN)) {
-    const link = run.replace(EDGE_PUNCTUATION, '');
+  for (const link of addressesIn(text)) {
     if (!HOST_FIRST.test(link)) continue;
     const host = hostOf(link);
     if (insHost !== '' && onHost(host, insHost)) return { kind: 'ins', link };
