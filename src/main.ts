@@ -8,10 +8,9 @@ import { createApp, type App } from './app/context';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
-import { openSharedText, webSharedText } from './app/shared-link';
 import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { keepAddress } from './app/address';
-import { createWebPorts } from './platform/web';
+import { createWebPorts, loadFeedbackWidgets } from './platform/web';
 import { createWebAddress } from './platform/web/app-events';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
@@ -58,24 +57,28 @@ function fastConnection(): boolean {
 }
 
 /**
- * The note tab's code, the screen a customer most likely opens from home, once home has been drawn
- * (its pictures were preloaded with the page, so it no longer waits for them; an early tap joins
- * that load); every other tab's only when the page is idle after its load and the connection is
- * fast, so a phone network spends the first seconds on what the customer is looking at.
+ * The note tab's code, the screen a customer most likely opens from home, once home's pictures are
+ * in (the page's load event); every other tab's only when the page is idle after that and the
+ * connection is fast, so a phone network spends the first seconds on what the customer is looking at.
  */
 function prefetchScreens(screens: App['screens']): void {
   const note = findRoute(PATH.note);
   const rest = () => {
+    // The toast and the dialog on any link: small, and a message should not wait for a fetch.
+    void loadFeedbackWidgets().catch(() => undefined);
     if (!fastConnection()) return;
     void loadFeedbackOverlays().catch(() => undefined);
     for (const route of TAB_ROUTES) void screens.prepare(route)?.catch(() => undefined);
   };
-  requestAnimationFrame(() => {
+  const afterLoad = () => {
+    // NOTE: not before the load event: home's pictures share the link with whatever else is fetched,
+    // and a customer who taps sooner starts the tab's code (and its first list) with the tap.
     // With the note tab comes its tab bar.
     if (note) void screens.prepare(note)?.catch(() => undefined);
     void loadTabBar().catch(() => undefined);
-  });
-  const afterLoad = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : setTimeout(rest, 3000));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(rest, { timeout: 10_000 });
+    else setTimeout(rest, 3000);
+  };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }
@@ -125,6 +128,8 @@ async function main(): Promise<void> {
 
   // A share into the installed web app arrives as the start address's query; it is taken once, so a
   // reload does not share it again.
+  // NOTE: the reading of shared text comes only with a share: an ordinary start has no query.
+  const loadSharing = () => import('./app/shared-link');
   let webShared = '';
   if (native) {
     await startApp(app, consent, '');
@@ -132,16 +137,24 @@ async function main(): Promise<void> {
     const address = createWebAddress();
     const { link, under } = address.opened();
     prefetchOpened(app.screens, [link, under]);
-    webShared = window.location.search === '' ? '' : webSharedText(window.location.search);
+    // A share whose code cannot be fetched starts the app as an ordinary start would.
+    if (window.location.search !== '')
+      webShared = await loadSharing().then(
+        (sharing) => sharing.webSharedText(window.location.search),
+        () => '',
+      );
     if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
     await startApp(app, consent, link, under);
     // From the agreement on: before it, a reload must still find the address the page came with.
     app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
   }
   prefetchScreens(app.screens);
-  if (webShared !== '') openSharedText(app, webShared);
+  if (webShared !== '') void loadSharing().then((sharing) => sharing.openSharedText(app, webShared));
   onSharedText?.((text) => {
-    openSharedText(app, text);
+    void loadSharing().then(
+      (sharing) => sharing.openSharedText(app, text),
+      () => undefined,
+    );
   });
 }
 
