@@ -16,9 +16,9 @@ describe('route chunks', () => {
     [src('pages/note/note.ts'), [src('components/note-grid.ts'), src('app/routes.ts')]],
     [src('pages/note/Note.vue?vue&type=script&setup=true&lang.ts'), [src('components/note-grid.ts')]],
     [src('components/note-grid.ts'), [lib('vue/index.js')]],
-    [src('pages/author/author.ts'), [src('components/note-grid.ts'), src('core/api/read.ts'), src('components/RichText.vue')]],
-    [src('pages/user/user.ts'), [src('core/api/read.ts'), src('components/RichText.vue')]],
-    [src('components/RichText.vue'), [lib('dompurify/purify.es.mjs'), lib('vue/index.js')]],
+    [src('pages/author/author.ts'), [src('components/note-grid.ts'), src('core/api/read.ts'), src('components/layout/RichText.vue')]],
+    [src('pages/user/user.ts'), [src('core/api/read.ts'), src('components/layout/RichText.vue')]],
+    [src('components/layout/RichText.vue'), [lib('dompurify/purify.es.mjs'), lib('vue/index.js')]],
     [lib('dompurify/purify.es.mjs'), []],
     [src('core/api/read.ts'), []],
   ]);
@@ -37,7 +37,7 @@ describe('route chunks', () => {
     // Shared by two later routes: with the first of them by name.
     [src('core/api/read.ts'), 'route-author'],
     [src('pages/user/user.ts'), 'route-user'],
-    [src('components/RichText.vue'), 'RichText'],
+    [src('components/layout/RichText.vue'), 'RichText'],
     [lib('dompurify/purify.es.mjs'), 'RichText'],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunks.get(id)).toBe(chunk);

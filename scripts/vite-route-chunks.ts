@@ -14,7 +14,7 @@ export function routeFolderOf(id: string): string | null {
 }
 
 const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/;
-const RICH_TEXT = /[\\/]src[\\/]components[\\/]RichText\.vue$/;
+const RICH_TEXT = /[\\/]src[\\/]components[\\/](?:[^\\/]+[\\/])?RichText\.vue$/;
 const NOTE_TAB = /[\\/]src[\\/](pages[\\/]note[\\/][^\\/]+|app[\\/]TabBar\.vue)$/;
 
 export interface ModuleGraph {

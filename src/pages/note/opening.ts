@@ -1,5 +1,5 @@
 import type { OpeningRequest } from '../../app/screen';
-import type { CategoryTab } from '../../components/category-tabs';
+import type { CategoryTab } from '../../components/lists/category-tabs';
 
 // What the note tab asks for first, apart from the tab's code: the app sends it from the tap that
 // opens the tab, while that code is still on its way, and the tab takes the answer when it opens.
