@@ -6,7 +6,7 @@ const lib = (p: string) => `/app/node_modules/${p}`;
 
 describe('route chunks', () => {
   // The entry, the note tab (with the tab bar), two later routes sharing a reader and the rich-text
-  // view, and a library the entry and the tab both use.
+  // view, a widget one route and a part fetched later share, and a library the entry and the tab both use.
   const imports = new Map<string, string[]>([
     [src('main.ts'), [src('app/routes.ts'), lib('vue/index.js')]],
     [src('app/routes.ts'), []],
@@ -17,12 +17,19 @@ describe('route chunks', () => {
     [src('pages/note/Note.vue?vue&type=script&setup=true&lang.ts'), [src('components/note-grid.ts')]],
     [src('components/note-grid.ts'), [lib('vue/index.js')]],
     [src('pages/author/author.ts'), [src('components/note-grid.ts'), src('core/api/read.ts'), src('components/layout/RichText.vue')]],
-    [src('pages/user/user.ts'), [src('core/api/read.ts'), src('components/layout/RichText.vue')]],
+    [src('pages/user/user.ts'), [src('core/api/read.ts'), src('components/layout/RichText.vue'), src('components/user-card.ts')]],
+    [src('components/user-card.ts'), [lib('vant/es/button/index.mjs')]],
+    [src('platform/web/feedback-widgets.ts'), [lib('vant/es/button/index.mjs')]],
+    [lib('vant/es/button/index.mjs'), []],
     [src('components/layout/RichText.vue'), [lib('dompurify/purify.es.mjs'), lib('vue/index.js')]],
     [lib('dompurify/purify.es.mjs'), []],
     [src('core/api/read.ts'), []],
   ]);
-  const chunks = assignRouteChunks({ imports, entries: [src('main.ts')] });
+  const chunks = assignRouteChunks({
+    imports,
+    entries: [src('main.ts')],
+    dynamic: [src('platform/web/feedback-widgets.ts'), src('pages/user/user.ts')],
+  });
 
   it.each([
     [src('main.ts'), 'index'],
@@ -34,9 +41,12 @@ describe('route chunks', () => {
     [src('pages/note/Note.vue?vue&type=script&setup=true&lang.ts'), 'tab-note'],
     [src('components/note-grid.ts'), 'tab-note'],
     [src('pages/author/author.ts'), 'route-author'],
-    // Shared by two later routes: with the first of them by name.
-    [src('core/api/read.ts'), 'route-author'],
     [src('pages/user/user.ts'), 'route-user'],
+    [src('components/user-card.ts'), 'route-user'],
+    // Shared by two later routes, or by a route and a part fetched later: in neither's file, or
+    // the other would fetch all of it.
+    [src('core/api/read.ts'), undefined],
+    [lib('vant/es/button/index.mjs'), undefined],
     [src('components/layout/RichText.vue'), 'RichText'],
     [lib('dompurify/purify.es.mjs'), 'RichText'],
   ])('%s goes to %s', (id, chunk) => {

@@ -21,6 +21,8 @@ export interface ModuleGraph {
   /** Every module id with the ids it imports statically. */
   imports: ReadonlyMap<string, readonly string[]>;
   entries: readonly string[];
+  /** Every module some module imports dynamically (a route's model or view, a part fetched later). */
+  dynamic: readonly string[];
 }
 
 /** The modules `roots` need, statically, that are not in `taken`. */
@@ -36,33 +38,41 @@ function closure(graph: ModuleGraph, roots: readonly string[], taken: ReadonlySe
   return seen;
 }
 
+/** A part fetched later is named after its file (`platform/native/index.ts` after its folder). */
+export function partName(id: string): string {
+  const parts = id.split('?')[0]!.split(/[\\/]/);
+  const base = parts.at(-1)!.replace(/\.[^.]+$/, '');
+  return base === 'index' ? (parts.at(-2) ?? base) : base;
+}
+
 /**
  * Which chunk each module outside the entry goes to: `tab-note` for the note tab's, `RichText` for
- * the rich-text view's, then `route-<folder>` for each other route folder's (in name order, so a build is repeatable). Shared
- * code two later routes both need goes with the first of them.
+ * the rich-text view's, then each part the app fetches later outside the route folders (the toast
+ * and dialog widgets, the overlays, the shared screens, …) with what it needs, then
+ * `route-<folder>` for each route folder's (in name order, so a build is repeatable). NOTE: the
+ * parts come before the routes, so that fetching a part never fetches a whole route with it; code
+ * two later routes both need goes with the first of them.
  */
 export function assignRouteChunks(graph: ModuleGraph): Map<string, string> {
   const taken = closure(graph, graph.entries, new Set());
   // NOTE: the entry's own modules are named too: left to the bundler, those the route chunks also
   // import would be split off into files of their own that the entry then waits for.
   const chunkOf = new Map<string, string>([...taken].map((id) => [id, 'index']));
-  const claim = (name: string, roots: string[]) => {
+  const claim = (name: string, roots: readonly string[]) => {
     for (const id of closure(graph, roots, taken)) {
       chunkOf.set(id, name);
       taken.add(id);
     }
   };
   const ids = [...graph.imports.keys()];
-  claim(
-    'tab-note',
-    ids.filter((id) => NOTE_TAB.test(id.split('?')[0]!)),
-  );
+  const matching = (re: RegExp) => ids.filter((id) => re.test(id.split('?')[0]!));
+  claim('tab-note', matching(NOTE_TAB));
   // The rich-text view with its sanitiser: large, and drawn by many routes (the service's texts),
   // so it is one file they all share rather than part of the first route that needs it.
-  claim(
-    'RichText',
-    ids.filter((id) => RICH_TEXT.test(id.split('?')[0]!)),
-  );
+  claim('RichText', matching(RICH_TEXT));
+  const parts = graph.dynamic.filter((root) => routeFolderOf(root) === null);
+  const byName = (a: string, b: string) => partName(a).toLowerCase().localeCompare(partName(b).toLowerCase()) || a.localeCompare(b);
+  for (const root of parts.sort(byName)) claim(partName(root), [root]);
   const folders = [...new Set(ids.map(routeFolderOf).filter((f): f is string => f !== null))].sort();
   for (const folder of folders)
     claim(
@@ -99,14 +109,16 @@ export function routeChunks(): { plugin: Plugin; groups: { name: (id: string) =>
     buildEnd() {
       const imports = new Map<string, string[]>();
       const entries: string[] = [];
+      const dynamic = new Set<string>();
       for (const id of this.getModuleIds()) {
         const info = this.getModuleInfo(id);
         if (!info) continue;
         imports.set(id, [...info.importedIds]);
+        for (const d of info.dynamicallyImportedIds) dynamic.add(d);
         if (info.isEntry) entries.push(id);
       }
       narrowVantIndex(imports, widgetsOf);
-      chunkOf = assignRouteChunks({ imports, entries });
+      chunkOf = assignRouteChunks({ imports, entries, dynamic: [...dynamic] });
     },
   };
   return {

@@ -5,12 +5,15 @@ import 'vant/es/style/base.css';
 import './app/base.css';
 import AppShell from './app/AppShell.vue';
 import { createApp, type App } from './app/context';
+import { APP_SOURCES, createScreenRegistry } from './app/screens';
+import { viewLoader } from './app/views';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
 import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { keepAddress } from './app/address';
-import { createWebPorts, loadFeedbackWidgets } from './platform/web';
+import { loadMediaSaver } from './core/media-saver-later';
+import { createWebPorts, loadFeedbackWidgets, loadWebFiles } from './platform/web';
 import { createWebAddress } from './platform/web/app-events';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
@@ -64,9 +67,12 @@ function fastConnection(): boolean {
 function prefetchScreens(screens: App['screens']): void {
   const note = findRoute(PATH.note);
   const rest = () => {
-    // The toast and the dialog on any link: small, and a message should not wait for a fetch.
-    void loadFeedbackWidgets().catch(() => undefined);
+    // NOTE: on a slow link the toast and dialog widgets, the files adapter and the saver come with
+    // their first use instead: fetched now, they would share the link with a tab just tapped.
     if (!fastConnection()) return;
+    void loadFeedbackWidgets().catch(() => undefined);
+    void loadWebFiles().catch(() => undefined);
+    void loadMediaSaver().catch(() => undefined);
     void loadFeedbackOverlays().catch(() => undefined);
     for (const route of TAB_ROUTES) void screens.prepare(route)?.catch(() => undefined);
   };
@@ -120,7 +126,9 @@ async function main(): Promise<void> {
     ports = createWebPorts(settings.appId);
   }
   const debug = env.DEV ? (line: string) => console.debug(line) : () => {};
-  const app = createApp(ports, settings, { debug });
+  // Each screen's view is fetched beside its model.
+  const screens = createScreenRegistry({ ...APP_SOURCES, view: viewLoader });
+  const app = createApp(ports, settings, { debug, screens });
   const consent = createConsentPrompt(ports.shell, settings, ports.system.info().os === 'android');
 
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });

@@ -72,13 +72,15 @@ export interface RegistrySources {
   view(route: RouteDef): (() => Promise<unknown>) | undefined;
 }
 
-const APP_SOURCES: RegistrySources = {
+/**
+ * The app's own chunks. NOTE: without views: code that builds the app without them (the service's
+ * tests of the sign-in flows) never loads a view file; the shell adds them (`main.ts`).
+ */
+export const APP_SOURCES: RegistrySources = {
   models: lazyModels,
   ready: entryModels,
   openings,
-  // NOTE: reached through the module rather than imported: code that builds the app without its
-  // views (the service's tests of the sign-in flows) never loads a view file.
-  view: (route) => () => import('./views').then((m) => m.viewLoader(route)?.()),
+  view: () => undefined,
 };
 
 export function createScreenRegistry(sources: RegistrySources = APP_SOURCES): ScreenRegistry {
