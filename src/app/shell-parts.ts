@@ -2,4 +2,3 @@
 // drawn, or ahead of that once the first screen has loaded.
 export const loadTabBar = () => import('./TabBar.vue');
 export const loadFeedbackOverlays = () => import('./FeedbackOverlays.vue');
-export const loadConsentDialog = () => import('./ConsentDialog.vue');

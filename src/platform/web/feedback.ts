@@ -16,8 +16,8 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
   type Message = { text: string; options?: ToastOptions };
   type Handle = ReturnType<FeedbackWidgets['showToast']>;
   // What the customer is to see is kept here whether or not the widgets have arrived; once they
-  // have, each change is drawn at once, and on arrival what is still due is drawn (a toast for the
-  // rest of its time), so a message raised before then is late but never lost.
+  // have, each change is drawn at once, and on arrival what is still due is drawn (the newest
+  // toast for its whole time), so a message raised before then is late but never lost.
   let loading: { title: string; mask: boolean; handle: Handle | null } | null = null;
   let current: { handle: Handle | null; message: Message; until: number } | null = null;
   let waiting: Message | null = null;
@@ -30,11 +30,13 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
 
   function drawDue(w: FeedbackWidgets): void {
     if (loading) drawLoading(w, loading);
-    else if (current) {
-      const left = current.until - Date.now();
-      if (left > 0) current.handle = drawToast(w, current.message, Number.isFinite(left) ? left : 0);
-      else current = null;
-    }
+    else if (current) drawCurrent(w, current);
+  }
+  /** Draws the message for its whole time from now: one raised before the widgets came waited for them. */
+  function drawCurrent(w: FeedbackWidgets, shown: NonNullable<typeof current>): void {
+    const duration = shown.message.options?.duration ?? 1500;
+    shown.handle = drawToast(w, shown.message, duration);
+    shown.until = duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY;
   }
   function drawToast(w: FeedbackWidgets, message: Message, duration: number): Handle {
     return w.showToast({
@@ -58,9 +60,9 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
   }
   function show(message: Message): void {
     current?.handle?.close();
-    const duration = message.options?.duration ?? 1500;
-    current = { handle: null, message, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY };
-    if (widgets) current.handle = drawToast(widgets, message, duration);
+    // Due until it has been drawn; its time runs from then.
+    current = { handle: null, message, until: Number.POSITIVE_INFINITY };
+    if (widgets) drawCurrent(widgets, current);
     else void want().catch(() => undefined);
   }
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.

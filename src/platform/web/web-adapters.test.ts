@@ -380,7 +380,7 @@ describe('web feedback', () => {
     return { load, arrive: () => arrive(feedbackWidgets), fail: () => fail(new Error('offline')) };
   }
 
-  it('keeps what was raised before the widgets arrived: a toast for the rest of its time, an overlay only if still up', async () => {
+  it('keeps what was raised before the widgets arrived: the newest toast for its whole time, an overlay only if still up', async () => {
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     const settled = async () => {
@@ -393,11 +393,14 @@ describe('web feedback', () => {
     fb.hideLoading();
     fb.toast('复制成功');
     fb.toast('已取消收藏');
-    await vi.advanceTimersByTimeAsync(1000);
+    // Longer than a toast lasts: it still shows, for its whole time, once the widgets are here.
+    await vi.advanceTimersByTimeAsync(2000);
     // One fetch of the widgets, however many messages asked for them.
     expect(late.load).toHaveBeenCalledTimes(1);
     late.arrive();
     await settled();
+    expect(drawn()).toEqual(['已取消收藏']);
+    await vi.advanceTimersByTimeAsync(1200);
     expect(drawn()).toEqual(['已取消收藏']);
     await vi.advanceTimersByTimeAsync(600);
     expect(drawn()).toEqual([]);
