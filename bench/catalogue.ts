@@ -1,8 +1,8 @@
 // The reference service at catalogue scale: cold costs of every kind of paged list at 4 400 and at
 // 200 000 notes, on SQLite and on PostgreSQL, as ratios (a deep page ÷ page 1, 200 000 ÷ 4 400);
-// /health while one client asks for the costliest uncached answers; a cold picture after a flood of picture requests the
-// clients gave up on; cached answers ÷ a bare route; the answer cache's hit rate under a skewed
-// browse. Each catalogue is served by a child process holding two servers on one database: one
+// /health while one client asks for the costliest uncached answers; a cold picture after a flood
+// of picture requests the clients gave up on; cached answers ÷ a bare route; the answer cache's
+// hit rate under a skewed browse. Each catalogue is served by a child process holding two servers on one database: one
 // with the answer cache off (every answer cold) and one with it on.
 import type { ChildProcess } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
