@@ -97,7 +97,10 @@ export function narrowVantIndex(imports: Map<string, string[]>, widgetsOf: Reado
   }
 }
 
-export function routeChunks(): { plugin: Plugin; groups: { name: (id: string) => string | null; includeDependenciesRecursively: false }[] } {
+export function routeChunks(): {
+  plugin: Plugin;
+  groups: { name: (id: string) => string | null; debugName: string; includeDependenciesRecursively: false }[];
+} {
   let chunkOf = new Map<string, string>();
   const widgetsOf = new Map<string, string[]>();
   const plugin: Plugin = {
@@ -123,6 +126,6 @@ export function routeChunks(): { plugin: Plugin; groups: { name: (id: string) =>
   };
   return {
     plugin,
-    groups: [{ name: (id) => chunkOf.get(id) ?? null, includeDependenciesRecursively: false }],
+    groups: [{ name: (id) => chunkOf.get(id) ?? null, debugName: 'route chunks', includeDependenciesRecursively: false }],
   };
 }
