@@ -46,6 +46,9 @@ interface NetworkInformation {
   saveData?: boolean;
 }
 
+/** How long after the load event the screens a customer may open later are fetched, ms. */
+const REST_AFTER_MS = 3000;
+
 /** Below this estimate (Mbit/s) a prefetch takes a noticeable share of the customer's link. */
 const FAST_DOWNLINK = 5;
 
@@ -82,8 +85,9 @@ function prefetchScreens(screens: App['screens']): void {
     // With the note tab comes its tab bar.
     if (note) void screens.prepare(note)?.catch(() => undefined);
     void loadTabBar().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(rest, { timeout: 10_000 });
-    else setTimeout(rest, 3000);
+    // The rest a few seconds on: a screen opened at the start (its pictures come after the load
+    // event) keeps the link to itself meanwhile.
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : rest()), REST_AFTER_MS);
   };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
