@@ -6,7 +6,7 @@ const lib = (p: string) => `/app/node_modules/${p}`;
 
 describe('route chunks', () => {
   // The entry, the note tab (with the tab bar), two later routes sharing a reader and the rich-text
-  // view, a widget one route and a part fetched later share, and a library the entry and the tab both use.
+  // view, a widget a route and a part fetched later share, and a library the entry and the tab both use.
   const imports = new Map<string, string[]>([
     [src('main.ts'), [src('app/routes.ts'), lib('vue/index.js')]],
     [src('app/routes.ts'), []],
@@ -43,10 +43,11 @@ describe('route chunks', () => {
     [src('pages/author/author.ts'), 'route-author'],
     [src('pages/user/user.ts'), 'route-user'],
     [src('components/user-card.ts'), 'route-user'],
-    // Shared by two later routes, or by a route and a part fetched later: in neither's file, or
-    // the other would fetch all of it.
-    [src('core/api/read.ts'), undefined],
-    [lib('vant/es/button/index.mjs'), undefined],
+    // A part fetched later takes what it needs before any route does: fetching it never fetches a route.
+    [lib('vant/es/button/index.mjs'), 'feedback-widgets'],
+    [src('platform/web/feedback-widgets.ts'), 'feedback-widgets'],
+    // Shared by two later routes: with the first of them by name.
+    [src('core/api/read.ts'), 'route-author'],
     [src('components/layout/RichText.vue'), 'RichText'],
     [lib('dompurify/purify.es.mjs'), 'RichText'],
   ])('%s goes to %s', (id, chunk) => {
