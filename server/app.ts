@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
@@ -19,7 +19,7 @@ import { PageBounds } from './lists/page-bounds';
 import { HashPool } from './hash-pool';
 import { metricsRoutes, ServiceMetrics } from './metrics';
 import { frameworkLines, lineLogger, serviceLog, type LineStream } from './request-log';
-import { appPolicy, COMMON_HEADERS } from './headers';
+import { appPolicy, COMMON_HEADERS, pageScriptHashes } from './headers';
 import { PictureStore, type PictureLedger, type PictureRow } from './media/pictures';
 import { mediaOrigin } from './origin';
 import { PaintAbandoned, PaintBusy, PaintPool } from './media/paint-pool';
@@ -148,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
+  const dist = options.distDir && existsSync(path.join(options.distDir, 'index.html')) ? path.resolve(options.distDir) : null;
   const metrics = new ServiceMetrics({ processMetrics: options.processMetrics });
   const app = Fastify({
     // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
@@ -228,13 +229,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The policy names the media origin, which is one of a few (allow-listed), so each is made once.
   const policies = new Map<string, string>();
+  const pageScripts = dist ? pageScriptHashes(readFileSync(path.join(dist, 'index.html'), 'utf8')) : [];
   const common = Object.entries(COMMON_HEADERS);
   function secure(req: FastifyRequest, reply: FastifyReply): void {
     for (const [k, v] of common) void reply.header(k, v);
     if (reply.hasHeader('content-security-policy')) return;
     const at = origin(req);
     let policy = policies.get(at);
-    if (policy === undefined) policies.set(at, (policy = appPolicy(settings, at)));
+    if (policy === undefined) policies.set(at, (policy = appPolicy(settings, at, pageScripts)));
     void reply.header('content-security-policy', policy);
   }
   // NOTE: a request's line is written as its answer is handed over to be sent, so `ms` is the
@@ -318,7 +320,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setHeaders: (reply) => void reply.header('cache-control', 'public, max-age=86400'),
   });
 
-  const dist = options.distDir && existsSync(path.join(options.distDir, 'index.html')) ? path.resolve(options.distDir) : null;
   if (dist) {
     await app.register(fastifyStatic, {
       root: dist,
