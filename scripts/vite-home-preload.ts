@@ -1,7 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-type OutputBundle = Rollup.OutputBundle;
-type OutputChunk = Rollup.OutputChunk;
-import { TILE_ROWS } from '../src/pages/index/pictures';
+import { BANNER, TILE_ROWS } from '../src/pages/index/pictures';
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 
 // The home screen's tiles fill its first view, but the page learns of their pictures only once the
@@ -14,13 +12,8 @@ import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 // beside the entry instead. A small inline script decides, before any file is asked for; the
 // service allows it by its hash.
 
-const BANNER = {
-  type: 'image/avif',
-  imagesrcset: '/static/index/banner-375.avif 375w, /static/index/banner-750.avif 750w, /static/index/banner-1125.avif 1125w',
-  imagesizes: '(min-width: 480px) 456px, calc(100vw - 24px)',
-  fetchpriority: 'high',
-};
-
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 type Attrs = Record<string, string>;
 
 /** The home screen's preloads: its banner (its largest picture) first, then one per tile, of the AVIF candidates each offers (a browser without AVIF skips them). */
@@ -28,7 +21,15 @@ export function homePreloads(): Attrs[] {
   const tiles = TILE_ROWS.flatMap((row) =>
     row.tiles.map((t): Attrs => ({ rel: 'preload', as: 'image', type: 'image/avif', imagesrcset: t.sized.avif, imagesizes: t.sized.sizes })),
   );
-  return [{ rel: 'preload', as: 'image', ...BANNER }, ...tiles];
+  const banner: Attrs = {
+    rel: 'preload',
+    as: 'image',
+    type: 'image/avif',
+    imagesrcset: BANNER.avif,
+    imagesizes: BANNER.sizes,
+    fetchpriority: 'high',
+  };
+  return [banner, ...tiles];
 }
 
 /** The files a chunk needs before it runs, itself first: its static imports outside the entry, and its styles. */
