@@ -89,12 +89,14 @@ export function bootPreloads(): Plugin {
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      // NOTE: right after the viewport's meta: before it, the picture sizes the preloads pick from
-      // are a desktop page's; and before the style sheets, which an inline script would wait for.
+      // NOTE: after the entry's script tag, whose request (the one every address needs) goes first,
+      // and before the style sheets, which an inline script would wait for; never before the
+      // viewport's meta, or the picture sizes the preloads pick from would be a desktop page's.
       handler: (html, ctx) => {
-        const viewport = /<meta name="viewport"[^>]*>\n?/.exec(html);
-        if (!viewport) throw new Error('index.html has no viewport meta for the boot script to follow');
-        const at = viewport.index + viewport[0].length;
+        const head = html.slice(0, html.indexOf('</head>'));
+        const place = /<script type="module"[^>]*\bsrc=[^>]*><\/script>\n?/.exec(head) ?? /<meta name="viewport"[^>]*>\n?/.exec(head);
+        if (!place) throw new Error('index.html has no viewport meta for the boot script to follow');
+        const at = place.index + place[0].length;
         return `${html.slice(0, at)}    <script>${bootScript(routeFiles(ctx.bundle, base))}</script>\n${html.slice(at)}`;
       },
     },
