@@ -1,12 +1,13 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
-import { ENTRY_ROUTE, parseUrl, type RouteDef } from './routes';
+import { ENTRY_ROUTE, parseUrl, readRouteQuery, type RawQuery, type RouteDef } from './routes';
 import { createLifetime, type LifetimeControl } from './lifetime';
-import type { AppContext, NavigatorApi, PageHandle, RouteQuery, ScreenFactory, ScreenHooks, ScreenModel, TitleBarState } from './screen';
+import type { AppContext, NavigatorApi, PageHandle, ScreenFactory, ScreenHooks, ScreenModel, TitleBarState } from './screen';
 
 export interface LiveScreen {
   id: number;
   route: RouteDef;
-  query: RouteQuery;
+  /** The options of its address as they came. */
+  query: RawQuery;
   model: ScreenModel;
   page: PageHandle;
   life: LifetimeControl;
@@ -112,7 +113,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     }
   }
 
-  function create(route: RouteDef, query: RouteQuery): LiveScreen {
+  function create(route: RouteDef, query: RawQuery): LiveScreen {
     const id = nextId++;
     const life = createLifetime();
     const bar = reactive<TitleBarState>({ title: route.title, searchText: '', focusToken: route.search?.autoFocus ? 1 : 0 });
@@ -135,7 +136,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     const ctx = { ...(options.screenContext ? options.screenContext(app, page, life) : app), page };
     let model: ScreenModel;
     try {
-      model = options.factoryFor(route)(ctx, query);
+      model = options.factoryFor(route)(ctx, readRouteQuery(route, query));
     } catch (err) {
       options.debug(`${route.path} could not be built: ${String(err)}`);
       model = { state: {} };
@@ -186,7 +187,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return state.stack[state.stack.length - 1];
   }
 
-  function push(route: RouteDef, query: RouteQuery): void {
+  function push(route: RouteDef, query: RawQuery): void {
     hide(top());
     const screen = create(route, query);
     state.stack = [...state.stack, screen];
@@ -201,7 +202,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return whenLoaded(route, () => showTab(route, parsed.query));
   }
 
-  function showTab(route: RouteDef, query: RouteQuery): void {
+  function showTab(route: RouteDef, query: RawQuery): void {
     closeStack();
     let tab = state.tabs.find((t) => t.route.path === route.path);
     if (tab) {
@@ -213,7 +214,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       state.stack = [tab];
       start(tab);
     }
-    if (Object.keys(query).length > 0) call(tab, 'onTabQuery', query);
+    if (Object.keys(query).length > 0) call(tab, 'onTabQuery', readRouteQuery(route, query));
   }
 
   function openUrl(url: string): boolean {
@@ -225,7 +226,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return whenLoaded(parsed.route, () => push(parsed.route, parsed.query));
   }
 
-  function replaceTop(route: RouteDef, query: RouteQuery): void {
+  function replaceTop(route: RouteDef, query: RawQuery): void {
     const current = top();
     if (current) state.stack = state.stack.slice(0, -1);
     // NOTE: a replaced tab screen leaves the stack but lives on with the tabs: going back from its

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import type { AppContext, RouteQuery } from '../app/screen';
-import { decodeTextQuery } from '../core/query';
+import type { AppContext } from '../app/screen';
+import type { TextQuery } from '../app/routes';
 import { to } from '../app/links';
 import { PATH } from '../app/routes';
 import type { Answer } from '../core/service';
@@ -72,10 +72,10 @@ function picked(values: unknown, urls: readonly string[]): number[] {
 /** Every position of `urls`, as the boxes start. */
 const allOf = (urls: readonly string[]) => urls.map((_u, i) => i);
 
-export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: MediaPickerConfig) {
+export function createMediaPicker(ctx: AppContext, query: TextQuery, config: MediaPickerConfig) {
   const { ports } = ctx;
   const state: MediaPickerState = reactive({
-    downins: decodeTextQuery(query.query),
+    downins: query.text,
     image_urls: [],
     video_urls: [],
     image_length: 0,

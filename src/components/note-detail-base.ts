@@ -1,7 +1,7 @@
-import type { AppContext, RouteQuery } from '../app/screen';
+import type { AppContext } from '../app/screen';
+import type { RecordQuery } from '../app/routes';
 import { isRecord, type Rec } from '../core/fields';
 import { guarded } from '../core/guard';
-import { decodeRecordQuery } from '../core/query';
 import type { FollowHolder } from '../core/follow';
 import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from '../core/api/notes';
 import { FOLLOWED, followStateOf, NOT_FOLLOWED, readAuthor, type AuthorCard, type FollowState } from '../core/api/authors';
@@ -62,9 +62,8 @@ export function galleryUnits(note: DetailNote): number {
 }
 
 /** The note record handed over as `query`; null when it cannot be read, and the screen loads nothing. */
-export function readNoteQuery(query: RouteQuery): DetailNote | null {
-  const value = decodeRecordQuery(query.query);
-  return isRecord(value) ? readDetailNote(value) : null;
+export function readNoteQuery(query: RecordQuery): DetailNote | null {
+  return query.record ? readDetailNote(query.record) : null;
 }
 
 /** The author record to open the author page with: the service's, or the note's own fields until it comes. */

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import type { RouteQuery, ScreenContext } from '../app/screen';
-import { decodeTextQuery } from '../core/query';
+import type { ScreenContext } from '../app/screen';
+import type { TextQuery } from '../app/routes';
 import { links } from '../app/links';
 import { createClipboardFill } from '../core/clipboard-fill';
 import { fetchBasicText, openRichLink } from '../core/rich-text';
@@ -29,10 +29,10 @@ export interface OtherAppLinkConfig {
   clearCache?: boolean;
 }
 
-export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig, query: RouteQuery = {}) {
+export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig, query: TextQuery = { text: '' }) {
   const { ports, session, settings, nav } = ctx;
   // A link shared into the app arrives as the query and fills the field; the clipboard waits a show.
-  const shared = decodeTextQuery(query.query).trim();
+  const shared = query.text.trim();
   let skipClipboard = shared !== '';
   const state = reactive({
     downurl: shared,

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { followStateOf, readAuthor, type AuthorCard } from '../../core/api/authors';
 import { readNoteCards, type NoteCard } from '../../core/api/notes';
@@ -8,11 +8,10 @@ import { authorCheckAnswer, CHECK_FOUND } from '../../core/api/author-check';
 import { codeOf } from '../../core/api/read';
 import { isRecord } from '../../core/fields';
 import type { NoteRecord } from '../../core/records';
-import { decodeRecordQuery } from '../../core/query';
 import { ALREADY_CHINESE, sameText } from '../../core/translation';
 import { listDeps } from '../../components/note-list';
 import { links, withRecord } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { type RecordQuery, PATH } from '../../app/routes';
 
 export const NOTES_PATH = '/appauthorvelmo.html';
 export const NOT_FOUND = 404;
@@ -34,11 +33,10 @@ export const VISIT_AUTHOR = 1;
 export const ORIGINAL = 1;
 export const TRANSLATED = 2;
 
-export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
+export function createAuthor(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session } = ctx;
-  const decoded = decodeRecordQuery(query.query);
-  const known = isRecord(decoded);
-  const author: AuthorCard = readAuthor(decoded);
+  const known = query.record !== null;
+  const author: AuthorCard = readAuthor(query.record);
   const info = ports.system.info();
   const state = reactive({
     author,
@@ -194,4 +192,4 @@ export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createAuthor);
+export default defineScreen('author', createAuthor);

@@ -48,4 +48,4 @@ export function createAvatar(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createAvatar);
+export default defineScreen('avatar', createAvatar);

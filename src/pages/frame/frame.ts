@@ -117,4 +117,4 @@ export function createFrame(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createFrame);
+export default defineScreen('frame', createFrame);

@@ -29,4 +29,4 @@ export function createHelp(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createHelp);
+export default defineScreen('help', createHelp);

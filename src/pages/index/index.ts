@@ -145,4 +145,4 @@ export function createIndex(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createIndex);
+export default defineScreen('index', createIndex);

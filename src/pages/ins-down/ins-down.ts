@@ -1,8 +1,7 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { decodeTextQuery } from '../../core/query';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { links, to, withText } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { type TextQuery, PATH } from '../../app/routes';
 import { fetchBasicText } from '../../core/rich-text';
 import { createClipboardFill } from '../../core/clipboard-fill';
 import { findSharedLink } from '../../app/shared-link';
@@ -107,8 +106,8 @@ export function createInsDown(ctx: ScreenContext) {
       void clipboard.fill();
     },
     /** A link shared into the app: it fills the field, and the clipboard read of this show is dropped. */
-    onTabQuery(query: RouteQuery): void {
-      const link = decodeTextQuery(query.query).trim();
+    onTabQuery(query: TextQuery): void {
+      const link = query.text.trim();
       if (link === '') return;
       clipboard.cancel();
       state.downins = link;
@@ -123,4 +122,4 @@ export function createInsDown(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createInsDown);
+export default defineScreen('insDown', createInsDown);

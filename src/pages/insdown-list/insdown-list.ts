@@ -53,4 +53,4 @@ export function createInsdownList(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createInsdownList);
+export default defineScreen('insdownList', createInsdownList);

@@ -43,4 +43,4 @@ export function createMyPass(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createMyPass);
+export default defineScreen('myPass', createMyPass);

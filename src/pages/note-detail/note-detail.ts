@@ -1,5 +1,6 @@
+import type { RecordQuery } from '../../app/routes';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readNoteDetail, type MediaEntry } from '../../core/api/notes';
 import { aboutRecord, type AboutRecord } from '../../core/api/texts';
@@ -14,7 +15,7 @@ export const FIRST_VIDEO_DELAY_MS = 200;
 export const TOP_BAR_HEIGHT = 65;
 export const SINGLE_SAVE_ITEM = '单张存图';
 
-export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
+export function createNoteDetail(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session, settings } = ctx;
   const parsed = readNoteQuery(query);
   const opened = parsed ?? readDetailNote({});
@@ -159,4 +160,4 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createNoteDetail);
+export default defineScreen('noteDetail', createNoteDetail);

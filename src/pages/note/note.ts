@@ -56,4 +56,4 @@ export function createNote(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createNote);
+export default defineScreen('note', createNote);

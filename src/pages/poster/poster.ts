@@ -57,4 +57,4 @@ export function createPoster(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createPoster);
+export default defineScreen('poster', createPoster);

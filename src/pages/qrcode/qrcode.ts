@@ -56,4 +56,4 @@ export function createQrcode(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createQrcode);
+export default defineScreen('qrcode', createQrcode);

@@ -1,4 +1,5 @@
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import type { TextQuery } from '../../app/routes';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createOtherAppLink } from '../../components/other-app-link';
 
 export const RED_REMARK_BID = 9;
@@ -10,8 +11,8 @@ export const RED_DOWN_TEXT = {
   placeholder: '请粘贴小红书笔记的分享链接或分享文案',
 } as const;
 
-export function createRedDown(ctx: ScreenContext, query: RouteQuery) {
+export function createRedDown(ctx: ScreenContext, query: TextQuery) {
   return createOtherAppLink(ctx, { bid: RED_REMARK_BID, prompt: RED_PROMPT, text: RED_DOWN_TEXT, clearCache: true }, query);
 }
 
-export default defineScreen(createRedDown);
+export default defineScreen('redDown', createRedDown);

@@ -1,6 +1,6 @@
+import type { TextQuery } from '../../app/routes';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { decodeTextQuery } from '../../core/query';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readRedAnswer, type RedPicture } from '../../core/api/red';
 
@@ -27,10 +27,10 @@ export const RED_PAGE_TEXT = {
   relink: '重新输入链接',
 } as const;
 
-export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
+export function createRedPage(ctx: ScreenContext, query: TextQuery) {
   const { ports, session } = ctx;
   const state = reactive({
-    downurl: decodeTextQuery(query.query),
+    downurl: query.text,
     image_urls: [] as RedPicture[],
     image_length: 0,
     image_select: [] as RedPicture[],
@@ -125,4 +125,4 @@ export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createRedPage);
+export default defineScreen('redPage', createRedPage);

@@ -1,6 +1,6 @@
 import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { readRegistration } from '../../core/api/account';
 import {
   AGREE_FIRST,
@@ -12,8 +12,8 @@ import {
   pushClientId,
   type PasswordPair,
 } from '../../components/sign-in';
-import { LOGIN_BACK, to } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { to } from '../../app/links';
+import { type RegQuery, PATH } from '../../app/routes';
 
 export const REG_CAPTIONS = {
   heading: '账号注册',
@@ -54,9 +54,9 @@ export function regProblem(input: RegInput): string | null {
 
 const REG_DEVICE = ['brand', 'model', 'clientid', 'system', 'os'] as const;
 
-export function createReg(ctx: ScreenContext, query: RouteQuery = {}) {
+export function createReg(ctx: ScreenContext, query: RegQuery) {
   const { ports, service, session, nav } = ctx;
-  const backToLogin = query[LOGIN_BACK] === '1';
+  const backToLogin = query.back;
   const { feedback } = ports;
   const state = reactive({
     account: '',
@@ -129,4 +129,4 @@ export function createReg(ctx: ScreenContext, query: RouteQuery = {}) {
   };
 }
 
-export default defineScreen(createReg);
+export default defineScreen('reg', createReg);

@@ -58,4 +58,4 @@ export function createSearchIns(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSearchIns);
+export default defineScreen('searchIns', createSearchIns);

@@ -15,4 +15,4 @@ export function createSearchKey(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSearchKey);
+export default defineScreen('searchKey', createSearchKey);

@@ -78,4 +78,4 @@ export function createSearch(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSearch);
+export default defineScreen('search', createSearch);

@@ -1,4 +1,5 @@
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import type { TextQuery } from '../../app/routes';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createMediaPicker, refusedLinkToast } from '../../components/media-picker';
 import { NO_STORIES, STORIES_FOUND } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
@@ -7,7 +8,7 @@ export const STORY_LOADING = '正在加载中..';
 export const NO_STORIES_TOAST = '该博主目前没有发布快拍,请返回';
 export const STORY_END_SPACE = 200;
 
-export function createStoryDown(ctx: ScreenContext, query: RouteQuery) {
+export function createStoryDown(ctx: ScreenContext, query: TextQuery) {
   const picker = createMediaPicker(ctx, query, {
     path: '/appinsstory.html',
     loading: STORY_LOADING,
@@ -22,4 +23,4 @@ export function createStoryDown(ctx: ScreenContext, query: RouteQuery) {
   return { ...picker, endSpace: STORY_END_SPACE };
 }
 
-export default defineScreen(createStoryDown);
+export default defineScreen('storyDown', createStoryDown);

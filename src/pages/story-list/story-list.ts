@@ -1,9 +1,8 @@
 import { computed, reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { withRecord } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { type RecordQuery, PATH } from '../../app/routes';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
-import { decodeRecordQuery } from '../../core/query';
 import type { Answer } from '../../core/service';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { listDeps } from '../../components/note-list';
@@ -31,9 +30,9 @@ export function profileAddress(insWeb: string, insname: string): string {
   return `${insWeb}${insname}?utm_medium=copy_link`;
 }
 
-export function createStoryList(ctx: ScreenContext, query: RouteQuery) {
+export function createStoryList(ctx: ScreenContext, query: RecordQuery) {
   const { ports, session, settings } = ctx;
-  const author = readAuthor(decodeRecordQuery(query.query));
+  const author = readAuthor(query.record);
   const state = reactive({
     navigateFlag: false,
     /** The link the check for new stories sends. */
@@ -116,4 +115,4 @@ export function createStoryList(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createStoryList);
+export default defineScreen('storyList', createStoryList);

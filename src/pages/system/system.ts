@@ -166,4 +166,4 @@ export function createSystem(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSystem);
+export default defineScreen('system', createSystem);

@@ -77,4 +77,4 @@ export function createUser(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createUser);
+export default defineScreen('user', createUser);

@@ -1,5 +1,6 @@
+import type { RecordQuery } from '../../app/routes';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readDetailNote, readVideoDetail, videoDetailFields, type VideoDetail } from '../../core/api/notes';
 import type { AuthorCard, FollowState } from '../../core/api/authors';
@@ -12,7 +13,7 @@ export const VIDEO_TOO_LARGE = '不支持该视频播放，因为这个视频太
 export const VIDEO_TOO_LARGE_BUTTON = '知道了';
 export const VIDEO_UNPLAYABLE = '视频暂时无法播放，请返回换篇笔记看看';
 
-export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
+export function createVideoDetail(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session } = ctx;
   const parsed = readNoteQuery(query);
   const opened = parsed ?? readDetailNote({});
@@ -155,4 +156,4 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createVideoDetail);
+export default defineScreen('videoDetail', createVideoDetail);

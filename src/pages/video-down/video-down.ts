@@ -24,4 +24,4 @@ export function createVideoDown(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createVideoDown);
+export default defineScreen('videoDown', createVideoDown);
