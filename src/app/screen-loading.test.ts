@@ -5,6 +5,7 @@ import { createBackAction, QUIT_AGAIN } from './back';
 import { ENTRY_ROUTE, PATH, findRoute, type RouteDef } from './routes';
 import { createScreenRegistry, modelFileName, type ModelModule } from './screens';
 import type { ScreenFactory } from './screen';
+import { at } from '../../test/support/at';
 
 interface Gate {
   resolve(): void;
@@ -34,11 +35,7 @@ function slowScreens() {
       list.push({ resolve: () => resolve(value), reject: () => reject(new Error('offline')) });
       gates.set(file, list);
     });
-  const nameOf = (file: string) =>
-    file
-      .split('/')
-      .at(-1)!
-      .replace(/\.(ts|vue)$/, '');
+  const nameOf = (file: string) => at(file.split('/'), -1).replace(/\.(ts|vue)$/, '');
   const models = new Proxy({} as Record<string, () => Promise<ModelModule>>, {
     get: (_t, file: string) => () => gated(file, { default: recording(nameOf(file)) }),
   });

@@ -52,7 +52,7 @@ export function breakTitle(title: string, maxWidth: number, size: number, measur
     if (line !== '' && width + w > maxWidth) {
       lines.push(line);
       if (twoLines && lines.length === 2) {
-        const kept = Array.from(lines[1]!);
+        const kept = Array.from(line);
         lines[1] = `${kept.slice(0, Math.max(0, kept.length - TITLE_CUT)).join('')}...`;
         return lines;
       }

@@ -4,6 +4,7 @@ import { createTestApp, wireBody, type TestApp } from '../support/test-app';
 import type { SentRequest } from '../support/fake-ports';
 import { PATH, ROUTES, type RoutePath, type RouteUrl } from '../../src/app/routes';
 import { to, withRecord, withText } from '../../src/app/links';
+import { at } from '../support/at';
 
 // Every screen, whatever the service answers and in whatever order, with or without answers at all:
 // no hook or handler throws, overlays close, busy flags are released, and the screen still acts.
@@ -289,9 +290,9 @@ describe('any answer, in any order, on every screen', () => {
         for (const s of steps) {
           if ('settle' in s) {
             const open = app.pending();
-            if (open.length > 0) settle(open[s.settle % open.length]!, s.fate);
+            if (open.length > 0) settle(at(open, s.settle % open.length), s.fate);
           } else if (screen.drive.length > 0 && live.life.alive) {
-            screen.drive[s.drive % screen.drive.length]!(m, s.pick);
+            at(screen.drive, s.drive % screen.drive.length)(m, s.pick);
           }
           await app.flush();
         }
@@ -367,7 +368,7 @@ describe('a write the service did not take', () => {
         await app.flush();
         const writes = app.pending((r) => paths.includes(r.path));
         expect(writes).toHaveLength(1);
-        settle(writes[0]!, failure);
+        settle(at(writes, 0), failure);
         await app.flush();
         expect(shown(m)).toEqual(before);
         // One message, the failure's, and never a success.

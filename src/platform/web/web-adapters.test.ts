@@ -8,6 +8,7 @@ import { createWebShell } from './shell';
 import { createWebFeedback } from './feedback';
 import { createOverlayHost } from './feedback-host';
 import { nextTick } from 'vue';
+import { at } from '../../../test/support/at';
 
 describe('outside addresses', () => {
   it.each([
@@ -254,7 +255,7 @@ describe('web files and album', () => {
       const share = vi.fn(async (_d: ShareData) => {});
       const { outcomes, clicks } = await batch({ share, canShare: (d: ShareData) => (d.files?.length ?? 0) <= 10 });
       expect(share).toHaveBeenCalledTimes(1);
-      expect(share.mock.calls[0]![0].files!.map((f) => [f.name, f.type])).toEqual([
+      expect(at(share.mock.calls, 0)[0].files!.map((f) => [f.name, f.type])).toEqual([
         ['a.jpg', 'image/jpeg'],
         ['b.mp4', 'video/mp4'],
       ]);
