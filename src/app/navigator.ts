@@ -15,7 +15,7 @@ export interface LiveScreen {
   ready: boolean;
 }
 
-export interface NavigatorState {
+interface NavigatorState {
   /** The page stack, bottom first: the entry screen or the current tab, then pushed screens. */
   stack: LiveScreen[];
   /** Tab screens created so far; they live as long as the app. */
@@ -42,7 +42,7 @@ export interface Navigator extends NavigatorApi {
   appShown(): void;
 }
 
-export interface NavigatorOptions {
+interface NavigatorOptions {
   /** Returns the factory of a route's screen model, or undefined when it is not built. */
   factoryFor(route: RouteDef): ScreenFactory;
   /**

@@ -4,7 +4,7 @@ import { isRecord, type Rec } from '../core/fields';
 
 // The route table: every screen of the app, its title bar and whether it is a tab.
 
-export interface TitleButton {
+interface TitleButton {
   text: string;
   /** Layout pixels; the title bar's default when absent. */
   width?: number;
@@ -13,7 +13,7 @@ export interface TitleButton {
   fontSize?: number;
 }
 
-export interface SearchInput {
+interface SearchInput {
   placeholder: string;
   editable: boolean;
   autoFocus: boolean;
@@ -50,7 +50,7 @@ export interface InfoPageConfig {
 
 /** A grid of the customer's own notes. */
 /** The viewing history's text while it is empty (also right after "清空历史"). */
-export const NO_HISTORY_TEXT = '还没有浏览记录，去看看博主们的笔记吧';
+const NO_HISTORY_TEXT = '还没有浏览记录，去看看博主们的笔记吧';
 
 export interface MyNotesConfig {
   /** One page of the notes: answers a JSON array of note records. */
@@ -225,7 +225,7 @@ export function findRoute(path: string): RouteDef | undefined {
 /** Route options as they arrive in an address, values still URL-encoded. */
 export type RawQuery = Record<string, string>;
 
-export interface ParsedUrl {
+interface ParsedUrl {
   route: RouteDef;
   /** Raw option values, still URL-encoded: the route's query reader decodes them. */
   query: RawQuery;
@@ -282,7 +282,7 @@ export interface AuthorListQuery {
 }
 
 /** `text` when it is an address of a screen a sign-in may lead on to: a route of the table, not a sign-in screen. */
-export function signInTarget(text: string): RouteUrl | null {
+function signInTarget(text: string): RouteUrl | null {
   if (!text.startsWith('/')) return null;
   const route = parseUrl(text)?.route;
   return route && route.path !== PATH.login && route.path !== PATH.reg ? (text as RouteUrl) : null;
@@ -393,7 +393,7 @@ const QUERY_READERS: { [N in RouteName]: QueryReader<RouteQueries[N]> } = {
 const NAME_BY_PATH = new Map<string, RouteName>(Object.entries(PATH).map(([name, path]) => [path, name as RouteName]));
 
 /** A route's options read into its screen's query. */
-export function readQuery<N extends RouteName>(name: N, raw: RawQuery): RouteQueries[N] {
+function readQuery<N extends RouteName>(name: N, raw: RawQuery): RouteQueries[N] {
   return QUERY_READERS[name].read(raw);
 }
 

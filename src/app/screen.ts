@@ -98,7 +98,7 @@ export function defineScreen<N extends RouteName, F extends (ctx: ScreenContext,
 }
 
 /** A screen several routes share: it receives the configuration its route gives it. */
-export type SharedScreenFactory<N extends SharedModelName> = (ctx: ScreenContext, query: NoQuery, config: SharedScreens[N]) => ScreenModel;
+type SharedScreenFactory<N extends SharedModelName> = (ctx: ScreenContext, query: NoQuery, config: SharedScreens[N]) => ScreenModel;
 
 export function defineSharedScreen<N extends SharedModelName, F extends SharedScreenFactory<N> = SharedScreenFactory<N>>(_name: N, factory: F): F {
   return factory;

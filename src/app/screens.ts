@@ -52,7 +52,7 @@ export interface ScreenRegistry {
   prepare(route: RouteDef): Promise<void> | undefined;
 }
 
-export interface RegistrySources {
+interface RegistrySources {
   models: Record<string, () => Promise<ModelModule>>;
   ready: Record<string, ModelModule>;
   view(route: RouteDef): (() => Promise<unknown>) | undefined;

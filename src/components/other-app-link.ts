@@ -9,17 +9,17 @@ import { fetchBasicText, openRichLink } from '../core/rich-text';
 // the service's explanatory text is shown, and Download only recommends that app and offers the page
 // it is downloaded from.
 
-export const OTHER_APP_DIALOG = { cancelText: '忽略', confirmText: '确定' } as const;
-export const OTHER_APP_BUTTONS = { download: '开始下载', reset: '重置' } as const;
+const OTHER_APP_DIALOG = { cancelText: '忽略', confirmText: '确定' } as const;
+const OTHER_APP_BUTTONS = { download: '开始下载', reset: '重置' } as const;
 
 /** The screen's own labels; the buttons are the same on every such screen. */
-export interface OtherAppLinkText {
+interface OtherAppLinkText {
   heading: string;
   subheading: string;
   placeholder: string;
 }
 
-export interface OtherAppLinkConfig {
+interface OtherAppLinkConfig {
   /** Basic text of the content service shown as the explanation. */
   bid: number;
   /** Content of the recommending dialog. */

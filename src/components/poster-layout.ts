@@ -36,8 +36,8 @@ export const POSTER_DEFAULTS: Readonly<PosterProps> = {
 };
 
 /** Characters dropped from a full second line to make room for the ellipsis. */
-export const TITLE_CUT = 8;
-export const TITLE_LINE_GAP = 20;
+const TITLE_CUT = 8;
+const TITLE_LINE_GAP = 20;
 
 /**
  * Fills lines character by character: a character that would take the line past `maxWidth` starts
@@ -73,7 +73,7 @@ export function fitWidth(size: ImageSize, width: number): ImageSize {
   return { width, height: Math.floor((width / size.width) * size.height) };
 }
 
-export interface PosterLayout {
+interface PosterLayout {
   width: number;
   height: number;
   titleLines: string[];

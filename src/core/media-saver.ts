@@ -2,8 +2,8 @@ import type { AlbumPort, ClockPort, DownloadResult, FeedbackPort, FilesPort } fr
 import { REQUEST_TIMEOUT_MS } from './service';
 import { str, type Rec } from './fields';
 
-export type MediaKind = 'image' | 'video';
-export type RenameRule = 'none' | 'tempName.jpg' | 'millis.mp4';
+type MediaKind = 'image' | 'video';
+type RenameRule = 'none' | 'tempName.jpg' | 'millis.mp4';
 
 export interface SaveVariant {
   /** Title of the touch-blocking overlay, or none. */
@@ -20,13 +20,13 @@ export interface SaveVariant {
 }
 
 /** The screen's busy flag; the screen's own `navigateFlag` (reactive state) serves. */
-export interface BusyHolder {
+interface BusyHolder {
   navigateFlag: boolean;
 }
 
 const INS_OVERLAY = '开始下载，请勿重复点击';
 /** Ours: a single save that did not work says so, where its variant has no text of its own. */
-export const SAVE_FAILED_TOAST = '保存失败，请重试';
+const SAVE_FAILED_TOAST = '保存失败，请重试';
 const NOTE_FAILURE = '下载失败，请重试或者联系客服';
 
 export const SAVE_VARIANTS = {
@@ -50,7 +50,7 @@ export const SAVE_VARIANTS = {
   help: { require200: true, rename: 'none', successToast: '客服图片成功，请用微信扫一扫打开', noBusyFlag: true },
 } as const satisfies Record<string, SaveVariant>;
 
-export interface MediaSaverDeps {
+interface MediaSaverDeps {
   files: FilesPort;
   album: AlbumPort;
   feedback: FeedbackPort;
@@ -74,7 +74,7 @@ export interface MediaSaver {
   scoped(deps: MediaSaverDeps): MediaSaver;
 }
 
-export const BATCH_TEXTS = {
+const BATCH_TEXTS = {
   progress: (ended: number, total: number) => `正在保存 ${ended}/${total}`,
   summaryTitle: '部分文件未保存',
   summary: (saved: number, failed: number) => `已保存 ${saved} 个，${failed} 个保存失败`,
@@ -102,7 +102,7 @@ export function baseName(path: string): string {
 }
 
 /** A file name without the extension it may already carry, so that a new one is its only one. */
-export function stemOf(name: string): string {
+function stemOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(0, dot) : name;
 }

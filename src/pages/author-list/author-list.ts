@@ -24,8 +24,8 @@ export const AUTHOR_TABS: readonly CategoryTab[] = categoryTabs([
   ['萌娃', 10],
   ['其它', 1],
 ]);
-export const OPENING_TAB = 1;
-export const FOLLOWED_TAB = 0;
+const OPENING_TAB = 1;
+const FOLLOWED_TAB = 0;
 
 export function createAuthorList(ctx: ScreenContext) {
   const pageList = AUTHOR_TABS.map((t) => createAuthorPage(ctx, t.typeid));

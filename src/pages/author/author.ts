@@ -13,25 +13,25 @@ import { listDeps } from '../../components/note-list';
 import { links, withRecord } from '../../app/links';
 import { type RecordQuery, PATH } from '../../app/routes';
 
-export const NOTES_PATH = '/appauthorvelmo.html';
-export const NOT_FOUND = 404;
-export const NOT_FOUND_TEXT = '获取博主主页内容出错，请退出重新试下或者联系客服';
-export const NO_NOTES_TEXT = 'Ta还没有发布过笔记';
-export const FANYI_LOADING = '开始翻译';
-export const CHECK_LOADING = '正在检查更新中';
-export const CHECK_TOAST_MS = 2000;
-export const REPORT_TITLE = '举报用户';
-export const REPORT_ITEMS = ['广告内容', '冒充他人', '不友善内容', '造谣，伪科学', '虚假互动数据', '色情低俗', '违法违规', '其他'] as const;
-export const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
-export const TOP_BAR_HEIGHT = 65;
+const NOTES_PATH = '/appauthorvelmo.html';
+const NOT_FOUND = 404;
+const NOT_FOUND_TEXT = '获取博主主页内容出错，请退出重新试下或者联系客服';
+const NO_NOTES_TEXT = 'Ta还没有发布过笔记';
+const FANYI_LOADING = '开始翻译';
+const CHECK_LOADING = '正在检查更新中';
+const CHECK_TOAST_MS = 2000;
+const REPORT_TITLE = '举报用户';
+const REPORT_ITEMS = ['广告内容', '冒充他人', '不友善内容', '造谣，伪科学', '虚假互动数据', '色情低俗', '违法违规', '其他'] as const;
+const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
+const TOP_BAR_HEIGHT = 65;
 /** The grid asks for more when its end is this close to view, px. */
-export const NOTES_LOAD_MORE_OFFSET = 1;
+const NOTES_LOAD_MORE_OFFSET = 1;
 /** Visit record kind of an author page. */
-export const VISIT_AUTHOR = 1;
+const VISIT_AUTHOR = 1;
 
 /** `checkFanyi`: the biography in the service's wording, or translated. */
-export const ORIGINAL = 1;
-export const TRANSLATED = 2;
+const ORIGINAL = 1;
+const TRANSLATED = 2;
 
 export function createAuthor(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session } = ctx;

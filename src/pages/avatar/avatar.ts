@@ -2,8 +2,8 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createImageCropper, type CropOptions } from '../../components/image-cropper';
 
-export const SAMPLE_AVATAR = '/static/sample-avatar.jpg';
-export const CROP_OPTIONS: Readonly<CropOptions> = {
+const SAMPLE_AVATAR = '/static/sample-avatar.jpg';
+const CROP_OPTIONS: Readonly<CropOptions> = {
   cropWidth: 740,
   cropHeight: 740,
   exportWidth: 740,

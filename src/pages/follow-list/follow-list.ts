@@ -5,8 +5,8 @@ import { readAuthor, readAuthors, type AuthorCard } from '../../core/api/authors
 import { listDeps } from '../../components/note-list';
 import { createAuthorRows } from '../../components/author-rows';
 
-export const FOLLOW_LIST_PATH = '/insfollowlist.html';
-export const FOLLOW_LOAD_MORE_OFFSET = 5;
+const FOLLOW_LIST_PATH = '/insfollowlist.html';
+const FOLLOW_LOAD_MORE_OFFSET = 5;
 
 /** The accounts one author follows, each with the customer's own follow control. */
 export function createFollowList(ctx: ScreenContext, query: RecordQuery) {

@@ -4,9 +4,9 @@ import { createMediaPicker, refusedLinkToast } from '../../components/media-pick
 import { POST_RESOLVED } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
-export const POST_LOADING = '正在加载中,请稍等';
+const POST_LOADING = '正在加载中,请稍等';
 /** Room below the last row, so that it scrolls clear of the bottom edge (px). */
-export const POST_END_SPACE = 300;
+const POST_END_SPACE = 300;
 
 export function createInsPage(ctx: ScreenContext, query: TextQuery) {
   const picker = createMediaPicker(ctx, query, {

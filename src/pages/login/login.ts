@@ -19,7 +19,7 @@ import { settle } from '../../core/settle';
 import { links, to } from '../../app/links';
 import { type LoginQuery, PATH, type RouteUrl } from '../../app/routes';
 
-export const LOGIN_TEXT = {
+const LOGIN_TEXT = {
   passwordShort: '密码最短为 6 个字符',
   noAccount: '账号不存在，请先注册',
   wrongPassword: '账号或密码不正确，请重新输入',
@@ -29,7 +29,7 @@ export const LOGIN_TEXT = {
 } as const;
 
 /** Captions of the screen's own controls. */
-export const LOGIN_CAPTIONS = {
+const LOGIN_CAPTIONS = {
   heading: '账号登录',
   subheading: '登录后可收藏笔记、关注博主、一键存图',
   accountLabel: '账号',
@@ -50,9 +50,9 @@ export const LOGIN_CAPTIONS = {
 } as const;
 
 /** Where a successful sign-in leads, from the route options the login was opened with. */
-export type AfterSignIn = { to: 'userTab' } | { to: 'back' } | { to: 'then'; url: RouteUrl };
+type AfterSignIn = { to: 'userTab' } | { to: 'back' } | { to: 'then'; url: RouteUrl };
 
-export function afterSignIn(query: LoginQuery): AfterSignIn {
+function afterSignIn(query: LoginQuery): AfterSignIn {
   if (query.then) return { to: 'then', url: query.then };
   return query.back ? { to: 'back' } : { to: 'userTab' };
 }

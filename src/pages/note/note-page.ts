@@ -4,11 +4,11 @@ import { createNoteList, openNote } from '../../components/note-list';
 import type { NoteCard } from '../../core/api/notes';
 import { links } from '../../app/links';
 
-export const NOTE_LIST_PATH = '/appnotelist.html';
-export const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
-export const NO_DATA_SIGNED_OUT = '你还没有登陆，请点击登陆';
+const NOTE_LIST_PATH = '/appnotelist.html';
+const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
+const NO_DATA_SIGNED_OUT = '你还没有登陆，请点击登陆';
 /** The grid asks for more when its end is this close to view, px. */
-export const NOTE_LOAD_MORE_OFFSET = 1;
+const NOTE_LOAD_MORE_OFFSET = 1;
 
 /** One category's page of the note tab: a paged grid of that category's notes. */
 export function createNotePage(ctx: AppContext, typeid: number | string = '1') {

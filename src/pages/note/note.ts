@@ -12,9 +12,9 @@ export const NOTE_TABS: readonly CategoryTab[] = [
   { id: 'tab05', name: '明星', typeid: 5 },
   { id: 'tab06', name: '其它', typeid: 6 },
 ];
-export const OPENING_TAB = 1;
+const OPENING_TAB = 1;
 /** A list this short is reloaded every time its tab comes to rest in view. */
-export const RELOAD_AT_MOST = 10;
+const RELOAD_AT_MOST = 10;
 
 export function createNote(ctx: ScreenContext) {
   const pageList = NOTE_TABS.map((t) => createNotePage(ctx, t.typeid));

@@ -2,7 +2,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createAuthorSearch } from '../../components/author-search';
 
-export const KEYWORD_SEARCH_PATH = '/authorsearchkey.html';
+const KEYWORD_SEARCH_PATH = '/authorsearchkey.html';
 
 /** Authors by a keyword; these searches are never recorded in the history. */
 export function createSearchKey(ctx: ScreenContext) {

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createAuthorSearch } from '../../components/author-search';
 
-export const EXACT_SEARCH_PATH = '/appauthorsearch.html';
+const EXACT_SEARCH_PATH = '/appauthorsearch.html';
 
 /** Authors by their exact Instagram account name; every search goes into the history. */
 export function createSearchVelmo(ctx: ScreenContext, query: TextQuery) {

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { readStory, storyPlayerUnits } from '../../core/api/stories';
 
 /** The list is this much taller than the screen, so the page always scrolls a little (px). */
-export const LIST_EXTRA = 100;
+const LIST_EXTRA = 100;
 
 export function createStoryVideo(ctx: ScreenContext, query: RecordQuery) {
   const detail = readStory(query.record);
