@@ -9,7 +9,7 @@ import { codeOf } from '../../core/api/read';
 import { isRecord } from '../../core/fields';
 import type { NoteRecord } from '../../core/records';
 import { ALREADY_CHINESE, sameText } from '../../core/translation';
-import { listDeps } from '../../components/note-list';
+import { listDeps } from '../../components/lists/note-list';
 import { links, withRecord } from '../../app/links';
 import { type RecordQuery, PATH } from '../../app/routes';
 

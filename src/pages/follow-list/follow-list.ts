@@ -2,8 +2,8 @@ import type { RecordQuery } from '../../app/routes';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { readAuthor, readAuthors, type AuthorCard } from '../../core/api/authors';
-import { listDeps } from '../../components/note-list';
-import { createAuthorRows } from '../../components/author-rows';
+import { listDeps } from '../../components/lists/note-list';
+import { createAuthorRows } from '../../components/authors/author-rows';
 
 const FOLLOW_LIST_PATH = '/insfollowlist.html';
 const FOLLOW_LOAD_MORE_OFFSET = 5;

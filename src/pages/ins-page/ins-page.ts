@@ -1,6 +1,6 @@
 import type { TextQuery } from '../../app/routes';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createMediaPicker, refusedLinkToast } from '../../components/media-picker';
+import { createMediaPicker, refusedLinkToast } from '../../components/media/media-picker';
 import { POST_RESOLVED } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 

@@ -14,7 +14,7 @@ import {
   deviceParams,
   pushClientId,
   type AppSignIn,
-} from '../../components/sign-in';
+} from '../../components/sign-in/sign-in';
 import { settle } from '../../core/settle';
 import { links, to } from '../../app/links';
 import { type LoginQuery, PATH, type RouteUrl } from '../../app/routes';

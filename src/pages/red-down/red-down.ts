@@ -1,6 +1,6 @@
 import type { TextQuery } from '../../app/routes';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createOtherAppLink } from '../../components/other-app-link';
+import { createOtherAppLink } from '../../components/media/other-app-link';
 
 const RED_REMARK_BID = 9;
 const RED_PROMPT = '请下载Kovaniapp，体验小红书图片视频去水印的功能,点击确定下载Kovaniapp';

@@ -11,7 +11,7 @@ import {
   passwordProblem,
   pushClientId,
   type PasswordPair,
-} from '../../components/sign-in';
+} from '../../components/sign-in/sign-in';
 import { to } from '../../app/links';
 import { type RegQuery, PATH } from '../../app/routes';
 

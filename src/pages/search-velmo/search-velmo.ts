@@ -1,7 +1,7 @@
 import type { TextQuery } from '../../app/routes';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
-import { createAuthorSearch } from '../../components/author-search';
+import { createAuthorSearch } from '../../components/authors/author-search';
 
 const EXACT_SEARCH_PATH = '/appauthorsearch.html';
 

@@ -1,6 +1,6 @@
 import type { TextQuery } from '../../app/routes';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createMediaPicker, refusedLinkToast } from '../../components/media-picker';
+import { createMediaPicker, refusedLinkToast } from '../../components/media/media-picker';
 import { NO_STORIES, STORIES_FOUND } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
