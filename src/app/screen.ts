@@ -1,6 +1,6 @@
 import type { Ports } from '../platform/ports';
 import type { Settings } from './settings';
-import type { ServiceClient } from '../core/service';
+import type { Params, ServiceClient } from '../core/service';
 import type { SessionStore } from '../core/session';
 import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
@@ -91,6 +91,12 @@ export interface ScreenModel extends ScreenHooks {
 
 /** A screen model's factory as the navigator calls it: with the options of its address, read by its route's reader. */
 export type ScreenFactory = (ctx: ScreenContext, query: AnyRouteQuery) => ScreenModel;
+
+/**
+ * The request a screen sends first as it opens, for a route that declares it (`pages/<route>/opening.ts`):
+ * sent from the navigation itself while the screen's code loads. Null when there is none to send.
+ */
+export type OpeningRequest = (ctx: AppContext, query: AnyRouteQuery) => { path: string; params: Params } | null;
 
 /** A route's screen model: its factory receives that route's query, read and typed. */
 export function defineScreen<N extends RouteName, F extends (ctx: ScreenContext, query: RouteQueries[N]) => ScreenModel>(_route: N, factory: F): F {

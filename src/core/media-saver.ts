@@ -1,6 +1,7 @@
 import type { AlbumPort, ClockPort, DownloadResult, FeedbackPort, FilesPort } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from './service';
 import { str, type Rec } from './fields';
+import { SAVE_FAILED_TOAST } from './media-saver-texts';
 
 type MediaKind = 'image' | 'video';
 type RenameRule = 'none' | 'tempName.jpg' | 'millis.mp4';
@@ -26,7 +27,7 @@ interface BusyHolder {
 
 const INS_OVERLAY = '开始下载，请勿重复点击';
 /** Ours: a single save that did not work says so, where its variant has no text of its own. */
-const SAVE_FAILED_TOAST = '保存失败，请重试';
+export { SAVE_FAILED_TOAST };
 const NOTE_FAILURE = '下载失败，请重试或者联系客服';
 
 export const SAVE_VARIANTS = {
@@ -50,7 +51,7 @@ export const SAVE_VARIANTS = {
   help: { require200: true, rename: 'none', successToast: '客服图片成功，请用微信扫一扫打开', noBusyFlag: true },
 } as const satisfies Record<string, SaveVariant>;
 
-interface MediaSaverDeps {
+export interface MediaSaverDeps {
   files: FilesPort;
   album: AlbumPort;
   feedback: FeedbackPort;

@@ -28,7 +28,7 @@ interface Checked {
 
 type MediaKind = 'image' | 'video';
 
-interface WebFiles {
+export interface WebFiles {
   files: FilesPort;
   album: AlbumPort;
   /**
