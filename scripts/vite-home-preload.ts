@@ -63,23 +63,52 @@ export function routeFiles(bundle: OutputBundle | undefined, base: string): Reco
   return out;
 }
 
+// The screen an address names, as the routes are keyed: the part after `#/`, without its query.
+const ADDRESS_ROUTE = "location.hash.replace(/^#\\/?/,'').split('?')[0]";
+// Adds a `<link>` with the given attributes to the head (`d` the document, `h` its head).
+const ADD_LINK = "function(a){var e=d.createElement('link');for(var k in a)e.setAttribute(k,a[k]);h.appendChild(e)}";
+
 /**
- * The page's first script: home's preloads, and the mark (`data-boot="home"`) by which the page
- * draws the boot markup, when the address is home or names no screen (the app opens home then);
- * otherwise the opened screen's code and styles, fetched beside the entry. Each file is written
- * once: the routes name them by their place in one list.
+ * The page's two inline scripts. `routes` goes before the entry's script tag: on another screen's
+ * address it fetches that screen's code and styles, so they leave beside the entry rather than
+ * behind it. `home` goes after it: on home, or an address that names no screen with code of its
+ * own (the app opens home then), it marks the page (`data-boot="home"`) for the boot markup and
+ * preloads home's pictures, which queue behind the entry. Each file is written once: the routes
+ * name them by their place in one list.
  */
-export function bootScript(routes: Record<string, { js: string[]; css: string[] }>): string {
+export function bootScripts(routes: Record<string, { js: string[]; css: string[] }>): { routes: string; home: string } {
   const files = [...new Set(Object.values(routes).flatMap((r) => [...r.js, ...r.css]))];
   const byRoute = Object.fromEntries(
     Object.entries(routes)
       .filter(([, r]) => r.js.length > 0)
       .map(([p, r]) => [p, [...r.js, ...r.css].map((f) => files.indexOf(f))]),
   );
-  return `(function(){var d=document,h=d.head,f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)}[location.hash.replace(/^#\\/?/,'').split('?')[0]];
-function l(a){var e=d.createElement('link');for(var k in a)e.setAttribute(k,a[k]);h.appendChild(e)}
-if(r){r.forEach(function(i){var u=f[i];l(/\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u})});return}
-d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(l)})()`;
+  return {
+    routes: `(function(){var d=document,h=d.head,f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)}[${ADDRESS_ROUTE}];if(!r)return;
+r.map(function(i){var u=f[i];return /\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u}}).forEach(${ADD_LINK})})()`,
+    home: `(function(){var d=document,h=d.head;if(${JSON.stringify(Object.keys(byRoute))}.indexOf(${ADDRESS_ROUTE})>=0)return;
+d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(${ADD_LINK})})()`,
+  };
+}
+
+/**
+ * The page with its boot scripts in place. Built, the entry's script tag is in the head: the route
+ * preloads go just before it, home's just after it, both before the style sheets, which an inline
+ * script would wait for. Without one (the dev server's page) both follow the viewport's meta, never
+ * before it, or the picture sizes the preloads pick from would be a desktop page's.
+ */
+export function placeBootScripts(html: string, scripts: { routes: string; home: string }): string {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const tag = (code: string, indent: string) => `${indent}<script>${code}</script>\n`;
+  const entry = /( *)<script type="module"[^>]*\bsrc=[^>]*><\/script>\n?/.exec(head);
+  const viewport = /<meta name="viewport"[^>]*>\n?/.exec(head);
+  if (!viewport || (entry && entry.index < viewport.index)) throw new Error('index.html has no viewport meta before where the boot scripts go');
+  if (!entry) {
+    const at = viewport.index + viewport[0].length;
+    return `${html.slice(0, at)}${tag(scripts.routes, '    ')}${tag(scripts.home, '    ')}${html.slice(at)}`;
+  }
+  const indent = entry[1] ?? '';
+  return `${html.slice(0, entry.index)}${tag(scripts.routes, indent)}${entry[0]}${tag(scripts.home, indent)}${html.slice(entry.index + entry[0].length)}`;
 }
 
 export function bootPreloads(): Plugin {
@@ -89,16 +118,7 @@ export function bootPreloads(): Plugin {
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      // NOTE: after the entry's script tag, whose request (the one every address needs) goes first,
-      // and before the style sheets, which an inline script would wait for; never before the
-      // viewport's meta, or the picture sizes the preloads pick from would be a desktop page's.
-      handler: (html, ctx) => {
-        const head = html.slice(0, html.indexOf('</head>'));
-        const place = /<script type="module"[^>]*\bsrc=[^>]*><\/script>\n?/.exec(head) ?? /<meta name="viewport"[^>]*>\n?/.exec(head);
-        if (!place) throw new Error('index.html has no viewport meta for the boot script to follow');
-        const at = place.index + place[0].length;
-        return `${html.slice(0, at)}    <script>${bootScript(routeFiles(ctx.bundle, base))}</script>\n${html.slice(at)}`;
-      },
+      handler: (html, ctx) => placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base))),
     },
   };
 }
