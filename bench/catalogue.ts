@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { benchDatabase, BENCH_ACCOUNT, serveInChild } from '../server/bench-support';
-import { freshDatabase } from '../server/testing';
+import { benchDatabase, BENCH_ACCOUNT, serveInChild } from './service-support';
+import { freshDatabase } from '../server/testing/service';
 import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 
@@ -42,7 +42,7 @@ if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../server/app');
   const { openDatabase } = await import('../server/db/database');
   const { addRepeatedNotes } = await import('../server/seed/bulk');
-  const { listenOnLoopback } = await import('../server/bench-support');
+  const { listenOnLoopback } = await import('./service-support');
   // The first server seeds the database; the catalogue grows before the measured ones start.
   await (await buildServer({ dataDir, databaseUrl, demo: BENCH_ACCOUNT })).close();
   const store = await openDatabase({ dataDir, url: databaseUrl, sync: 'normal' });

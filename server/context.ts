@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import type { Passwords } from './accounts';
-import { BoundedTable } from './bounded-table';
-import type { ContentChecks } from './checks';
+import type { Passwords } from './account/passwords';
+import { BoundedTable } from './cache/bounded-table';
+import type { ContentChecks } from './seed/checks';
 import type { Db, Engine, SyncMode } from './db/database';
 import type { Versions } from './cache/versions';
 import type { PageBounds } from './lists/page-bounds';
-import type { CacheCounts, ServiceMetrics } from './metrics';
-import type { Sessions } from './sessions';
+import type { CacheCounts, ServiceMetrics } from './http/metrics';
+import type { Sessions } from './account/sessions';
 
 /** What every endpoint group is built from. */
 export interface Ctx {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
-import { startService, type TestService } from './testing';
+import { startService, type TestService } from './testing/service';
 import { authorFields, followCodeAnswer } from '../src/core/api/authors';
 import { noteFields } from '../src/core/api/notes';
 import { authorFanyiAnswer, authorPageAnswer } from '../src/core/api/author-page';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
-import { startService, type Rec, type TestService } from './testing';
+import { startService, type Rec, type TestService } from './testing/service';
 import { favStatusAnswer, noteDetailAnswer, noteFields, translationAnswer, videoDetailAnswer, readVideoDetail } from '../src/core/api/notes';
 import { authorFields, followCodeAnswer } from '../src/core/api/authors';
 import { aboutRecord, basicTextAnswer, downShowAnswer, loginShowAnswer, updateAnswer } from '../src/core/api/texts';

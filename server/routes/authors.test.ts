@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FOLLOWS } from '../seed/seed';
 import { AUTHOR_CATEGORIES, buildCatalogue, type Author } from '../seed/catalogue';
-import { startService, type TestService } from '../testing';
+import { startService, type TestService } from '../testing/service';
 
 let svc: TestService;
 let demo: string;

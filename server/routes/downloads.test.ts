@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../seed/catalogue';
-import { startService, type TestService } from '../testing';
+import { startService, type TestService } from '../testing/service';
 
 let svc: TestService;
 let me: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Rec, type TestService } from '../testing';
+import { startService, type Rec, type TestService } from '../testing/service';
 import { isChinese } from '../lang';
 
 let svc: TestService;

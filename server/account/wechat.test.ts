@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush, wireBody, type TestApp } from '../test/support/test-app';
-import type { Ports } from '../src/platform/ports';
-import { createNativeSignIn } from '../src/platform/native/sign-in';
-import type { createLogin } from '../src/pages/login/login';
-import { startService, type TestService } from './testing';
+import { createTestApp, flush, wireBody, type TestApp } from '../../test/support/test-app';
+import type { Ports } from '../../src/platform/ports';
+import { createNativeSignIn } from '../../src/platform/native/sign-in';
+import type { createLogin } from '../../src/pages/login/login';
+import { startService, type TestService } from '../testing/service';
 import { createWeChatExchange, scriptedWeChat, wechatSettings } from './wechat';
 
 const device = { clientid: '', brand: 'vivo', model: 'X100', system: 'Android 14', os: 'android', channel: 'vivo' };

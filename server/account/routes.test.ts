@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, qqToken, startService, wxCode, type TestService } from '../testing';
+import { DEMO, qqToken, startService, wxCode, type TestService } from '../testing/service';
 
 let svc: TestService;
 const lines: string[] = [];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase, startService, TEST_DATABASE_URL, type Rec, type TestDatabase, type TestService } from './testing';
-import { scaled } from '../test/support/time';
+import { freshDatabase, startService, TEST_DATABASE_URL, type Rec, type TestDatabase, type TestService } from '../testing/service';
+import { scaled } from '../../test/support/time';
 
 type Note = { nid: number; aid: number };
 const device = { brand: 'vivo', model: 'X100', clientid: '', system: '14', os: 'android' };

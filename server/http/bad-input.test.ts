@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './testing';
+import { startService, type TestService } from '../testing/service';
 
 let svc: TestService;
 beforeAll(async () => {

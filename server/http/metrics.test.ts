@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnswerCache, memoryVersions } from './context';
-import { startService, type TestService } from './testing';
+import { AnswerCache, memoryVersions } from '../context';
+import { startService, type TestService } from '../testing/service';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { precompressDir } from '../scripts/vite-precompress';
-import { acceptedEncoding, JsonText } from './context';
-import { ByteLru, encodePixels, formatFor, resizePicture, variantWidth } from './media/resize';
-import { startService, type TestService } from './testing';
+import { precompressDir } from '../../scripts/vite-precompress';
+import { acceptedEncoding, JsonText } from '../context';
+import { ByteLru, encodePixels, formatFor, resizePicture, variantWidth } from '../media/resize';
+import { startService, type TestService } from '../testing/service';
 
 const services: TestService[] = [];
 afterEach(async () => {

@@ -1,12 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, flush, wireBody, type TestApp } from '../test/support/test-app';
-import type { Ports } from '../src/platform/ports';
-import { createNativeSignIn } from '../src/platform/native/sign-in';
-import type { createLogin } from '../src/pages/login/login';
+import { createTestApp, flush, wireBody, type TestApp } from '../../test/support/test-app';
+import type { Ports } from '../../src/platform/ports';
+import { createNativeSignIn } from '../../src/platform/native/sign-in';
+import type { createLogin } from '../../src/pages/login/login';
 import { qqFromEnv } from './qq';
-import { startService, type Rec, type TestService } from './testing';
+import { startService, type Rec, type TestService } from '../testing/service';
 import { createWeChatExchange, wechatSettings } from './wechat';
 
 // QQ's OpenAPI and WeChat's token endpoint, scripted on the loopback: the service talks HTTP to them

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Rec, type TestService } from './testing';
+import { startService, type Rec, type TestService } from '../testing/service';
 
 const DAY = 24 * 3_600_000;
 let clock = Date.parse('2026-03-01T08:00:00Z');

@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { buildServer, type ServerOptions } from './app';
-import { openDatabase, type Db, type Engine } from './db/database';
+import { buildServer, type ServerOptions } from '../app';
+import { openDatabase, type Db, type Engine } from '../db/database';
 
 export const DEMO = { account: 'demo0001', password: 'demo-pass-1' };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService } from './testing';
+import { startService } from '../testing/service';
 import { answeredLine, serviceLog } from './request-log';
 
 describe('log lines in batches', () => {

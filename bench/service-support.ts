@@ -1,9 +1,9 @@
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceSettings } from './context';
+import type { ServiceSettings } from '../server/context';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { freshDatabase, type TestDatabase } from './testing';
+import { freshDatabase, type TestDatabase } from '../server/testing/service';
 
 /** A PostgreSQL database of the bench's own, and what it runs on, for the report. */
 export interface BenchDatabase extends TestDatabase {
@@ -88,7 +88,7 @@ export async function startBenchServer(
   databaseUrl: string | undefined,
   settings: Partial<ServiceSettings> = {},
 ): Promise<BenchServer> {
-  const { buildServer } = await import('./app');
+  const { buildServer } = await import('../server/app');
   const app = await buildServer({ dataDir, databaseUrl: databaseUrl || null, demo: BENCH_ACCOUNT, settings });
   const port = await listenOnLoopback(app);
   const login = await app.inject({

@@ -1,10 +1,10 @@
-import { exclusively, LOCKS, moveIdsPast, type Db, type Engine } from './db/database';
-import type { Clip } from './media/clips';
-import { SCENES } from './media/scenes';
-import { AUTHOR_CATEGORIES, codeDrawer, drawNote, drawStory, usageOf, type Drawing, type PictureKind } from './seed/catalogue';
-import { createRandom } from './shared/random';
-import { pictureUrl } from './seed/seed';
-import { CAPTIONS, type Lang } from './seed/texts';
+import { exclusively, LOCKS, moveIdsPast, type Db, type Engine } from '../db/database';
+import type { Clip } from '../media/clips';
+import { SCENES } from '../media/scenes';
+import { AUTHOR_CATEGORIES, codeDrawer, drawNote, drawStory, usageOf, type Drawing, type PictureKind } from './catalogue';
+import { createRandom } from '../shared/random';
+import { pictureUrl } from './seed';
+import { CAPTIONS, type Lang } from './texts';
 
 // Posts and stories carry no avatars, the only pictures of another format.
 const url = (id: number): string => pictureUrl({ id, kind: 'photo' });

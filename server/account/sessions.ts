@@ -1,7 +1,7 @@
-import { looksLikeToken, newToken, tokenHash } from './accounts';
-import { BoundedTable } from './bounded-table';
-import { compiledOnce, inTransaction, type Db } from './db/database';
-import type { SessionCounts } from './metrics';
+import { looksLikeToken, newToken, tokenHash } from './passwords';
+import { BoundedTable } from '../cache/bounded-table';
+import { compiledOnce, inTransaction, type Db } from '../db/database';
+import type { SessionCounts } from '../http/metrics';
 
 export interface Sessions {
   /** A new session of the customer (inside the caller's transaction, if any); answers its token, the `cid` the app keeps. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EVERY_LISTED_TAG, UNLISTED_TAGS, XSS_VECTORS, tagsIn } from '../test/support/xss-vectors';
-import { TEXT_TAGS } from '../src/core/api/html-markup';
+import { EVERY_LISTED_TAG, UNLISTED_TAGS, XSS_VECTORS, tagsIn } from '../../test/support/xss-vectors';
+import { TEXT_TAGS } from '../../src/core/api/html-markup';
 import { sanitizeHtml } from './safe-html';
-import { startService, type TestService } from './testing';
+import { startService, type TestService } from '../testing/service';
 
 /** Every tag of the output: a kept one without attributes, or a link whose address is http(s) or a path. */
 function onlySafeMarkup(html: string): void {

@@ -1,4 +1,4 @@
-import { TEXT_TAGS, VOID_TAGS } from '../src/core/api/html-markup';
+import { TEXT_TAGS, VOID_TAGS } from '../../src/core/api/html-markup';
 
 /**
  * Service HTML made safe to serve on our own origin, on a tokenizer of its own: the tags of an

@@ -1,6 +1,6 @@
 import { endpoint, int, text, type Ctx } from '../context';
-import { textPagePolicy } from '../headers';
-import { sanitizeHtml } from '../safe-html';
+import { textPagePolicy } from '../http/headers';
+import { sanitizeHtml } from './safe-html';
 
 const STYLE = 'body{font:16px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:16px;color:#333}';
 const PAGE_POLICY = textPagePolicy(STYLE);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qqToken, startService, wxCode, type Rec, type TestService } from './testing';
-import { scaled } from '../test/support/time';
+import { qqToken, startService, wxCode, type Rec, type TestService } from '../testing/service';
+import { scaled } from '../../test/support/time';
 
 const WINDOW = 15 * 60_000;
 const device = { clientid: '', brand: 'vivo', model: 'X100', system: '14', os: 'android', channel: 'vivo' };

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchDatabase, serveInChild, startBenchServer } from './bench-support';
+import { benchDatabase, serveInChild, startBenchServer } from './service-support';
 
 const SECONDS = Math.min(120, Number(process.env.LOAD_SECONDS ?? 30));
 const CONNECTIONS = Math.min(400, Number(process.env.LOAD_CONNECTIONS ?? 100));
@@ -27,7 +27,7 @@ interface Ready {
 if (process.argv[2] === '--serve') {
   const [dataDir, databaseUrl] = process.argv.slice(3) as [string, string | undefined];
   // The writers register from the loopback at once: the limits on new accounts are lifted.
-  const { serviceSettings } = await import('./settings');
+  const { serviceSettings } = await import('../server/settings');
   const throttle = { ...serviceSettings().throttle, perAddress: 1e9, accountsPerAddressPerDay: 1e9 };
   const { port, cid, paths } = await startBenchServer(dataDir, databaseUrl, { throttle });
   process.send?.({ port, cid, paths } satisfies Ready);

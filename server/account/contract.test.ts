@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, qqToken, startService, wxCode, type TestService } from './testing';
-import { codeAnswer, isDone, readAppSignIn, readLogin, readRegistration, readWeixinBind, signInAnswer } from '../src/core/api/account';
+import { DEMO, qqToken, startService, wxCode, type TestService } from '../testing/service';
+import { codeAnswer, isDone, readAppSignIn, readLogin, readRegistration, readWeixinBind, signInAnswer } from '../../src/core/api/account';
 
 // The account answers the app reads, held against the reference service: every successful sign-in
 // names the session record, and every code the screens' tables name comes as a JSON number.

@@ -1,7 +1,7 @@
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scaled } from '../test/support/time';
-import { fakeAppBuild, startService, type TestService } from './testing';
+import { scaled } from '../../test/support/time';
+import { fakeAppBuild, startService, type TestService } from '../testing/service';
 
 let svc: TestService;
 let dist: ReturnType<typeof fakeAppBuild>;

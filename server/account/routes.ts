@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { validAccount, validPassword } from '../accounts';
+import { validAccount, validPassword } from './passwords';
 import { cidParam, endpoint, loginTime, text, type Ctx } from '../context';
-import { HashPoolBusy } from '../hash-pool';
-import type { RefusalReason } from '../metrics';
-import { Throttle } from '../throttle';
-import type { QQVerifier } from '../qq';
-import type { WeChatExchange, WeChatIdentity } from '../wechat';
+import { HashPoolBusy } from './hash-pool';
+import type { RefusalReason } from '../http/metrics';
+import { Throttle } from '../http/throttle';
+import type { QQVerifier } from './qq';
+import type { WeChatExchange, WeChatIdentity } from './wechat';
 
 /** The endpoints whose query carries a password or a provider identity: the log keeps only their path. */
 export const SIGN_IN_PATHS = new Set([
