@@ -1,6 +1,6 @@
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceSettings } from '../server/context';
+import type { ServiceSettings } from '../server/settings';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { freshDatabase, type TestDatabase } from '../server/testing/service';

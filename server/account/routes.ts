@@ -1,7 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { validAccount, validPassword } from './passwords';
-import { cidParam, endpoint, loginTime, text, type Ctx } from '../context';
+import type { Ctx } from '../context';
+import { endpoint } from '../http/endpoint';
+import { cidParam, text } from '../http/params';
+import { loginTime } from '../shared/time';
 import { HashPoolBusy } from './hash-pool';
 import type { RefusalReason } from '../http/metrics';
 import { Throttle } from '../http/throttle';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressDir } from '../../scripts/vite-precompress';
-import { acceptedEncoding, JsonText } from '../context';
+import { acceptedEncoding, JsonText } from './encoding';
 import { ByteLru, encodePixels, formatFor, resizePicture, variantWidth } from '../media/resize';
 import { startService, type TestService } from '../testing/service';
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ServiceSettings } from '../context';
+import type { ServiceSettings } from '../settings';
 
 /** Sent with every answer. */
 export const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnswerCache, memoryVersions } from '../context';
+import { AnswerCache } from '../cache/answer-cache';
+import { memoryVersions } from '../cache/versions';
 import { startService, type TestService } from '../testing/service';
 
 let svc: TestService;

@@ -1,4 +1,6 @@
-import { endpoint, int, text, type Ctx } from '../context';
+import type { Ctx } from '../context';
+import { endpoint } from '../http/endpoint';
+import { int, text } from '../http/params';
 import { textPagePolicy } from '../http/headers';
 import { sanitizeHtml } from './safe-html';
 
