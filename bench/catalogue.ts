@@ -137,7 +137,7 @@ if (process.argv[2] === '--serve') {
   };
   await store.close();
   const [coldPort, warmPort] = [await listenOnLoopback(cold), await listenOnLoopback(warm)];
-  process.on('message', (m) => m === 'stats' && process.send?.(warm.answerCache.stats()));
+  process.on('message', (m) => m === 'stats' && process.send?.(warm.answers.stats()));
   process.send?.({ cold: coldPort, warm: warmPort, notes, lists, pictures, browse } satisfies Ready);
 }
 

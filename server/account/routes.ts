@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { validAccount, validPassword } from './passwords';
-import type { Ctx } from '../context';
 import { endpoint } from '../http/endpoint';
 import { cidParam, text } from '../http/params';
 import { loginTime } from '../shared/time';
@@ -10,16 +9,6 @@ import type { RefusalReason } from '../http/metrics';
 import { Throttle } from '../http/throttle';
 import type { QQVerifier } from './qq';
 import type { WeChatExchange, WeChatIdentity } from './wechat';
-
-/** The endpoints whose query carries a password or a provider identity: the log keeps only their path. */
-export const SIGN_IN_PATHS = new Set([
-  '/applogin.html',
-  '/appreg.html',
-  '/apppass.html',
-  '/appqqlogin.html',
-  '/appweixinlogin.html',
-  '/appweixinbind.html',
-]);
 
 const device = {
   clientid: text(256).default(''),
@@ -38,13 +27,18 @@ const DAY = 24 * 3_600_000;
 const TOO_MANY = { code: 429, msg: '尝试次数过多，请稍后再试' };
 const BUSY = { code: 503, msg: '服务繁忙，请稍后再试' };
 
+export interface AccountRouteOptions {
+  wechat?: WeChatExchange | null;
+  qq?: QQVerifier | null;
+}
+
 /**
  * `wechat` exchanges the phone apps' one-time codes, `qq` asks QQ whose access token the app sent.
  * NOTE: an openid the app sends is never taken on trust: without a verifier that provider's sign-in
  * (and WeChat binding) answers a code the app reads as "failed".
  */
-export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq: QQVerifier | null = null): void {
-  const { app, db, settings, sessions, passwords } = ctx;
+export async function accountRoutes(app: FastifyInstance, { wechat = null, qq = null }: AccountRouteOptions): Promise<void> {
+  const { db, settings, sessions, passwords } = app;
   const customers = db.selectFrom('customers');
   const byAccount = (account: string) => customers.select(['id', 'pass_hash']).where('account', '=', account).executeTakeFirst();
   const idWhere = async (column: 'qq_openid' | 'wx_openid', value: string) =>
@@ -69,10 +63,10 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
   const setPass = (hash: string, id: number, on = db) => on.updateTable('customers').set({ pass_hash: hash }).where('id', '=', id).execute();
 
   const { windowMs, perAccount, perAddress, accountsPerAddressPerDay } = settings.throttle;
-  const refused = (reason: RefusalReason) => () => ctx.metrics.refused(reason);
-  const byAddress = new Throttle(perAddress, windowMs, ctx.now, undefined, refused('address_limit'));
-  const byAccountKey = new Throttle(perAccount, windowMs, ctx.now, undefined, refused('account_limit'));
-  const created = new Throttle(accountsPerAddressPerDay, DAY, ctx.now, undefined, refused('new_accounts_limit'));
+  const refused = (reason: RefusalReason) => () => app.metrics.refused(reason);
+  const byAddress = new Throttle(perAddress, windowMs, app.now, undefined, refused('address_limit'));
+  const byAccountKey = new Throttle(perAccount, windowMs, app.now, undefined, refused('account_limit'));
+  const created = new Throttle(accountsPerAddressPerDay, DAY, app.now, undefined, refused('new_accounts_limit'));
 
   const refuse = (reply: FastifyReply, body: typeof TOO_MANY | typeof BUSY, seconds: number) => {
     void reply.status(body === TOO_MANY ? 429 : 503).header('retry-after', String(Math.ceil(seconds)));
@@ -87,7 +81,7 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
       return await work();
     } catch (err) {
       if (err instanceof HashPoolBusy) {
-        ctx.metrics.refused('hasher_busy');
+        app.metrics.refused('hasher_busy');
         return refuse(reply, BUSY, 1);
       }
       throw err;
@@ -96,7 +90,7 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
 
   /** A fresh token for the customer: the `cid` of this sign-in. */
   const signIn = async (id: number, code: number) => {
-    const logintime = loginTime(ctx.now());
+    const logintime = loginTime(app.now());
     return db.transaction().execute(async (trx) => {
       const { account } = await trx.updateTable('customers').set({ logintime }).where('id', '=', id).returning('account').executeTakeFirstOrThrow();
       return { code, cid: await sessions.open(id, trx), account, logintime };
@@ -141,12 +135,12 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
         const row = await byAccount(q.account);
         if (!row) {
           byAccountKey.release(key);
-          ctx.metrics.refused('unknown_account');
+          app.metrics.refused('unknown_account');
           return { code: 301 };
         }
         const verdict = validPassword(q.password) ? await passwords.verify(q.password, row.pass_hash) : { ok: false, stale: false };
         if (!verdict.ok) {
-          ctx.metrics.refused('wrong_password');
+          app.metrics.refused('wrong_password');
           return { code: 401 };
         }
         byAccountKey.release(key);
@@ -190,7 +184,7 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     if (!addressOk(req)) return tooMany(reply);
     const who = await verified();
     if (!who) {
-      ctx.metrics.refused('unverified_identity');
+      app.metrics.refused('unverified_identity');
       return { code: 404 };
     }
     if (!byAccountKey.take(who.key)) return tooMany(reply);
@@ -245,11 +239,11 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     () => ({ code: 404 }),
     (q, _req, reply) =>
       hashing(reply, async () => {
-        const who = await ctx.customerOf(q.cid);
+        const who = await app.customerOf(q.cid);
         if (who === null || !validPassword(q.password)) return { code: 404 };
         const hash = await passwords.hash(q.password);
         // The session may have ended (cancelled meanwhile) during the hash.
-        if ((await ctx.customerOf(q.cid)) !== who) return { code: 404 };
+        if ((await app.customerOf(q.cid)) !== who) return { code: 404 };
         await db.transaction().execute(async (trx) => {
           await setPass(hash, who, trx);
           await sessions.endOthers(who, q.cid, trx);
@@ -265,7 +259,7 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     { cid: cidParam, code: wechatCode },
     () => ({ code: 404 }),
     async (q, req, reply) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
       // Each code costs a call to WeChat, so binding counts against the address as a sign-in does.
       if (!addressOk(req)) return tooMany(reply);
@@ -297,10 +291,10 @@ export function accountRoutes(ctx: Ctx, wechat: WeChatExchange | null = null, qq
     { cid: cidParam },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
       await sessions.ended(() => db.deleteFrom('customers').where('id', '=', who).execute(), who);
-      await ctx.answers.bump(`follows:${who}`);
+      await app.answers.bump(`follows:${who}`);
       return { code: 200 };
     },
   );

@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { ServiceSettings } from '../settings';
+
+/** What never changes at its address: hashed assets, pictures painted from a fixed seed. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Sent with every answer. */
 export const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
@@ -39,4 +43,26 @@ export function appPolicy(settings: Pick<ServiceSettings, 'serviceOrigin' | 'red
 export function textPagePolicy(style: string): string {
   const hash = createHash('sha256').update(style).digest('base64');
   return `default-src 'none'; style-src 'sha256-${hash}'; img-src 'self' https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+}
+
+/**
+ * The answer to a request the HTTP parser refused (a malformed line or header, headers too large),
+ * written on the socket before any route or hook could add headers: it carries them itself.
+ */
+export function clientError(policy: string): (err: Error & { code?: string }, socket: Socket) => void {
+  const common = Object.entries({ ...COMMON_HEADERS, 'content-security-policy': policy })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  return (err, socket) => {
+    // A connection that never sent a byte (cut by a time-out) is closed without an answer: it asked nothing.
+    if (!socket.writable || socket.bytesRead === 0) {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    const body = JSON.stringify({ code: 400, msg: 'bad request' });
+    socket.end(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`,
+    );
+  };
 }

@@ -28,3 +28,10 @@ export const optionalId = z
     idParam,
   ])
   .optional();
+
+/** First value wins; invalid percent-escapes stay as they were instead of failing the request. */
+export function parseQuery(qs: string): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  for (const [k, v] of new URLSearchParams(qs)) if (!(k in out)) out[k] = v;
+  return out;
+}

@@ -1,4 +1,4 @@
-import type { Ctx } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint } from '../http/endpoint';
 import { int, text } from '../http/params';
 import { textPagePolicy } from '../http/headers';
@@ -24,10 +24,10 @@ const MAKER_PAGES: Record<string, { title: string; body: string }> = {
   kovani: { title: 'Kovani', body: '<h1>Kovani</h1><p>小红书图片、视频去水印，请在手机的应用商店中搜索“Kovani”下载安装。</p>' },
 };
 
-export function textRoutes(ctx: Ctx): void {
-  const { app, db, settings } = ctx;
+export async function textRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
   /** A setting that is a path names a page of this service: answered as an address on its origin. */
-  const address = (req: Parameters<Ctx['abs']>[0], setting: string) => (setting.startsWith('/') ? ctx.abs(req, setting) : setting);
+  const address = (req: FastifyRequest, setting: string) => (setting.startsWith('/') ? app.abs(req, setting) : setting);
   const basic = async (bid: number) => (await db.selectFrom('basic_texts').select('content').where('bid', '=', bid).executeTakeFirst())?.content;
 
   endpoint(
@@ -48,7 +48,7 @@ export function textRoutes(ctx: Ctx): void {
     () => ({}),
     (_q, req) => ({
       code: 200,
-      appkefu: ctx.abs(req, '/media/kefu.png'),
+      appkefu: app.abs(req, '/media/kefu.png'),
       kefu: settings.kefuText,
       orlix_a: address(req, settings.orlixUrl),
       tesvan_a: address(req, settings.tesvanUrl),

@@ -1,8 +1,8 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase, startService, TEST_DATABASE_URL, type TestDatabase, type TestService } from './testing/service';
-import { scaled } from '../test/support/time';
+import { freshDatabase, startService, TEST_DATABASE_URL, type TestDatabase, type TestService } from '../testing/service';
+import { scaled } from '../../test/support/time';
 
 /** A TCP relay to the database that the test can cut and restore on the same port. */
 function relay(target: URL) {
