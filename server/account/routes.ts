@@ -5,6 +5,7 @@ import { endpoint } from '../http/endpoint';
 import { cidParam, text } from '../http/params';
 import { loginTime } from '../shared/time';
 import { HashPoolBusy } from './hash-pool';
+import { customerQueries } from './queries';
 import type { RefusalReason } from '../http/metrics';
 import { Throttle } from '../http/throttle';
 import type { QQVerifier } from './qq';
@@ -39,28 +40,7 @@ export interface AccountRouteOptions {
  */
 export async function accountRoutes(app: FastifyInstance, { wechat = null, qq = null }: AccountRouteOptions): Promise<void> {
   const { db, settings, sessions, passwords } = app;
-  const customers = db.selectFrom('customers');
-  const byAccount = (account: string) => customers.select(['id', 'pass_hash']).where('account', '=', account).executeTakeFirst();
-  const idWhere = async (column: 'qq_openid' | 'wx_openid', value: string) =>
-    (await customers.select('id').where(column, '=', value).executeTakeFirst())?.id;
-  const accountTaken = async (account: string) => (await byAccount(account)) !== undefined;
-  /** A new customer, or undefined when the account name or provider identity is taken meanwhile. */
-  const insert = async (row: {
-    account: string;
-    pass_hash: string | null;
-    qq_openid: string | null;
-    wx_openid: string | null;
-    wx_unionid: string | null;
-  }) =>
-    (
-      await db
-        .insertInto('customers')
-        .values({ ...row, created_at: Date.now() })
-        .onConflict((oc) => oc.doNothing())
-        .returning('id')
-        .executeTakeFirst()
-    )?.id;
-  const setPass = (hash: string, id: number, on = db) => on.updateTable('customers').set({ pass_hash: hash }).where('id', '=', id).execute();
+  const { byAccount, accountTaken, idWhere, wechatOf, insert, setPass, stampLogin, bindWechat, remove } = customerQueries(db);
 
   const { windowMs, perAccount, perAddress, accountsPerAddressPerDay } = settings.throttle;
   const refused = (reason: RefusalReason) => () => app.metrics.refused(reason);
@@ -92,7 +72,7 @@ export async function accountRoutes(app: FastifyInstance, { wechat = null, qq = 
   const signIn = async (id: number, code: number) => {
     const logintime = loginTime(app.now());
     return db.transaction().execute(async (trx) => {
-      const { account } = await trx.updateTable('customers').set({ logintime }).where('id', '=', id).returning('account').executeTakeFirstOrThrow();
+      const account = await stampLogin(trx, id, logintime);
       return { code, cid: await sessions.open(id, trx), account, logintime };
     });
   };
@@ -265,20 +245,12 @@ export async function accountRoutes(app: FastifyInstance, { wechat = null, qq = 
       if (!addressOk(req)) return tooMany(reply);
       const wx = await wechatIdentity(q.code);
       if (!wx) return { code: 404 };
-      const me = await customers.select('wx_openid').where('id', '=', who).executeTakeFirst();
+      const me = await wechatOf(who);
       if (!me) return { code: 404 };
       const owner = await idWhere('wx_openid', wx.openid);
       if (owner !== undefined && owner !== who) return { code: 2 };
       if (me.wx_openid) return { code: 1 };
-      // Bound only while it has none: two binds at once through two instances leave one.
-      const bound = await db
-        .updateTable('customers')
-        .set({ wx_openid: wx.openid, wx_unionid: wx.unionid || null })
-        .where('id', '=', who)
-        .where('wx_openid', 'is', null)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('customers as o').select('o.id').where('o.wx_openid', '=', wx.openid))))
-        .executeTakeFirst();
-      if (bound.numUpdatedRows > 0n) return { code: 3 };
+      if (await bindWechat(who, wx)) return { code: 3 };
       const taker = await idWhere('wx_openid', wx.openid);
       return { code: taker === who ? 3 : taker !== undefined ? 2 : 1 };
     },
@@ -293,7 +265,7 @@ export async function accountRoutes(app: FastifyInstance, { wechat = null, qq = 
     async (q) => {
       const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await sessions.ended(() => db.deleteFrom('customers').where('id', '=', who).execute(), who);
+      await sessions.ended(() => remove(who), who);
       await app.answers.bump(`follows:${who}`);
       return { code: 200 };
     },

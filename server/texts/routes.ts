@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint } from '../http/endpoint';
 import { int, text } from '../http/params';
 import { textPagePolicy } from '../http/headers';
+import { basicText } from './queries';
 import { sanitizeHtml } from './safe-html';
 
 const STYLE = 'body{font:16px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:16px;color:#333}';
@@ -28,7 +29,7 @@ export async function textRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   /** A setting that is a path names a page of this service: answered as an address on its origin. */
   const address = (req: FastifyRequest, setting: string) => (setting.startsWith('/') ? app.abs(req, setting) : setting);
-  const basic = async (bid: number) => (await db.selectFrom('basic_texts').select('content').where('bid', '=', bid).executeTakeFirst())?.content;
+  const basic = basicText(db);
 
   endpoint(
     app,
