@@ -65,6 +65,7 @@ describe('launch, home and texts', () => {
 describe('media', () => {
   it('paints catalogue pictures once, as JPEG or PNG with long caching and an etag', async () => {
     const [n] = (await svc.get<{ cover: string; avatar: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
+    if (!n) throw new Error('the note list is empty');
     const cover = new URL(n.cover).pathname;
     const first = await raw(cover);
     expect(first.statusCode).toBe(200);

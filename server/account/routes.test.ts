@@ -94,6 +94,7 @@ describe('password change and cancellation', () => {
   it('cancelling deletes the customer and everything of theirs; the old cid reaches nothing', async () => {
     const cid = (await reg('leaving01', 'secret99')).body.cid;
     const [n] = (await svc.get<{ nid: number; aid: number }[]>('/appnotelist.html', { page: 1, typeid: 2, cid })).body;
+    if (!n) throw new Error('the note list is empty');
     await svc.get('/appnotefav.html', { cid, nid: n.nid });
     await svc.get('/appauthorfollow.html', { cid, aid: n.aid });
     await svc.get('/searchadd.html', { cid, key: 'abc', type: 1 });

@@ -60,11 +60,10 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   };
   // NOTE: pictures are answered without a turn of the event loop when their row and bytes are in
   // memory, and the compression hooks are left out: no picture is compressed.
-  app.get('/media/p/:file', { compress: false }, (req, reply) => {
-    const m = /^(\d{1,9})\.(jpg|png)$/.exec((req.params as { file: string }).file);
-    if (!m) return reply.status(404).send(notFound);
-    const id = Number(m[1]);
-    const kind = m[2] as 'jpg' | 'png';
+  app.get<{ Params: { file: string } }>('/media/p/:file', { compress: false }, (req, reply) => {
+    const [, digits, kind] = /^(\d{1,9})\.(jpg|png)$/.exec(req.params.file) ?? [];
+    if (!digits || (kind !== 'jpg' && kind !== 'png')) return reply.status(404).send(notFound);
+    const id = Number(digits);
     const known = rows.get(id);
     return known ? answerPicture(req, reply, kind, known) : rowOf(id).then((row) => answerPicture(req, reply, kind, row));
   });
