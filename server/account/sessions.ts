@@ -1,5 +1,5 @@
 import { looksLikeToken, newToken, tokenHash } from './passwords';
-import { BoundedTable } from '../cache/bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import { compiledOnce, inTransaction, type Db } from '../db/database';
 import type { SessionCounts } from '../http/metrics';
 

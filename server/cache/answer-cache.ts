@@ -1,4 +1,4 @@
-import { BoundedTable } from './bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import type { Versions } from './versions';
 import { JsonText } from '../http/encoding';
 import type { CacheCounts } from '../http/metrics';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { BoundedTable } from '../cache/bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import {
   CompiledQuery,
   Kysely,

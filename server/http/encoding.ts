@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import { BoundedTable } from '../cache/bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 
 /** An answer already serialized and encoded, sent as it is. */
 export class JsonText {

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import { BoundedTable } from '../cache/bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 
 /** Why a sign-in or registration was refused; each is a label value of its own. */
 export type RefusalReason =

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { BoundedTable } from '../cache/bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import { IMMUTABLE } from '../http/headers';
 import { PaintAbandoned, PaintBusy } from './paint-pool';
 import type { PictureRow } from './pictures';
