@@ -205,7 +205,7 @@ export default defineConfig(
   },
   {
     // The poster's props are the keys of PosterProps (poster-layout.ts), which the model fills key for key.
-    files: ['src/components/PosterCanvas.vue', 'src/pages/poster/Poster.vue'],
+    files: ['src/components/picture-tools/PosterCanvas.vue', 'src/pages/poster/Poster.vue'],
     rules: { 'vue/prop-name-casing': 'off', 'vue/attribute-hyphenation': 'off' },
   },
   {

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import buildForBrowser from '../e2e/support/build';
 import { launchBrowser, phoneContext, IPHONE_UA } from '../e2e/support/browser';
-import { cellBox, columnWidth, pictureAtWidth, GRID } from '../src/components/note-grid-layout';
+import { cellBox, columnWidth, pictureAtWidth, GRID } from '../src/components/lists/note-grid-layout';
 import { NOTE_TABS } from '../src/pages/note/note';
 import {
   attempt,

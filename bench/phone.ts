@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { IPHONE_UA, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
 import { precompress } from '../scripts/vite-precompress';
-import { GRID, columnWidth, pictureAtWidth } from '../src/components/note-grid-layout';
+import { GRID, columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';
 import { median, record } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -11,7 +11,7 @@ import { buildServer } from '../server/app';
 import { BENCH_ACCOUNT, listenOnLoopback } from './service-support';
 import { openDatabase } from '../server/db/database';
 import { addRepeatedNotes } from '../server/seed/bulk';
-import { GRID, columnWidth, pictureAtWidth } from '../src/components/note-grid-layout';
+import { GRID, columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';
 
 /** The phone every benchmark page is: as `phoneContext` makes it. */
 export const PHONE = { width: 390, height: 844, pixelRatio: 2 } as const;

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { columnWidth, pictureAtWidth } from '../src/components/note-grid-layout';
+import { columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';
 import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
 

@@ -1,6 +1,6 @@
 import { defineSharedScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
-import { createNoteList, openNote } from '../note-list';
+import { createNoteList, openNote } from '../lists/note-list';
 import type { NoteCard } from '../../core/api/notes';
 import { to } from '../../app/links';
 import type { MyNotesConfig } from '../../app/routes';

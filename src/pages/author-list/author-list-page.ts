@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { readAuthors, type AuthorCard } from '../../core/api/authors';
-import { listDeps } from '../../components/note-list';
-import { createAuthorRows } from '../../components/author-rows';
+import { listDeps } from '../../components/lists/note-list';
+import { createAuthorRows } from '../../components/authors/author-rows';
 
 export const AUTHOR_LIST_PATH = '/appauthorlist.html';
 /** `typeid` of the "关注" tab: the authors the customer follows. */

@@ -1,5 +1,5 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { categoryTabs, createScreenTabs, tabEvents, type CategoryTab } from '../../components/category-tabs';
+import { categoryTabs, createScreenTabs, tabEvents, type CategoryTab } from '../../components/lists/category-tabs';
 import { createAuthorPage } from './author-list-page';
 import { FOLLOWED_AUTHORS, links, to } from '../../app/links';
 import { PATH } from '../../app/routes';

@@ -10,7 +10,7 @@ import { isRecord } from '../../core/fields';
 import type { NoteRecord } from '../../core/records';
 import { decodeRecordQuery } from '../../core/query';
 import { ALREADY_CHINESE, sameText } from '../../core/translation';
-import { listDeps } from '../../components/note-list';
+import { listDeps } from '../../components/lists/note-list';
 import { links, withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
 

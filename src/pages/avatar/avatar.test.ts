@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createTestApp } from '../../../test/support/test-app';
-import ImageCropper from '../../components/ImageCropper.vue';
+import ImageCropper from '../../components/picture-tools/ImageCropper.vue';
 import fc from 'fast-check';
-import { colourFilter, colourMatrix, fitCrop } from '../../components/image-cropper';
+import { colourFilter, colourMatrix, fitCrop } from '../../components/picture-tools/image-cropper';
 import type { createAvatar } from './avatar';
 import { followAppEvents } from '../../app/back';
 

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createImageCropper, type CropOptions } from '../../components/image-cropper';
+import { createImageCropper, type CropOptions } from '../../components/picture-tools/image-cropper';
 
 export const SAMPLE_AVATAR = '/static/sample-avatar.jpg';
 export const CROP_OPTIONS: Readonly<CropOptions> = {

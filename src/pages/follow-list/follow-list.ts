@@ -3,8 +3,8 @@ import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { readAuthor, readAuthors, type AuthorCard } from '../../core/api/authors';
 import { isRecord } from '../../core/fields';
 import { decodeRecordQuery } from '../../core/query';
-import { listDeps } from '../../components/note-list';
-import { createAuthorRows } from '../../components/author-rows';
+import { listDeps } from '../../components/lists/note-list';
+import { createAuthorRows } from '../../components/authors/author-rows';
 
 export const FOLLOW_LIST_PATH = '/insfollowlist.html';
 export const FOLLOW_LOAD_MORE_OFFSET = 5;

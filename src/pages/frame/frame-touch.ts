@@ -1,4 +1,4 @@
-import type { DrawOp } from '../../components/canvas-ops';
+import type { DrawOp } from '../../components/picture-tools/canvas-ops';
 
 export type TouchTarget = 'mask' | 'handle' | '';
 /** What a touch started on: the avatar picture, the pendant, the handle, or anything else. */

@@ -1,5 +1,5 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { createMediaPicker, refusedLinkToast } from '../../components/media-picker';
+import { createMediaPicker, refusedLinkToast } from '../../components/media/media-picker';
 import { POST_RESOLVED } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
-import { listDeps } from '../../components/note-list';
+import { listDeps } from '../../components/lists/note-list';
 import { readDownloadRecords, type DownloadRecord } from '../../core/api/download-records';
 
 export const RECORDS_PATH = '/appinsdownlist.html';

@@ -14,7 +14,7 @@ import {
   deviceParams,
   pushClientId,
   type AppSignIn,
-} from '../../components/sign-in';
+} from '../../components/sign-in/sign-in';
 import { settle } from '../../core/settle';
 import { LOGIN_BACK, LOGIN_THEN, links, signInTarget, to } from '../../app/links';
 import { decodeTextQuery } from '../../core/query';

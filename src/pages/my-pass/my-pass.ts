@@ -2,7 +2,7 @@ import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isDone } from '../../core/api/account';
-import { passwordProblem } from '../../components/sign-in';
+import { passwordProblem } from '../../components/sign-in/sign-in';
 
 export const PASS_TEXT = {
   changed: '密码修改成功',

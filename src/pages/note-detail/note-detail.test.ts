@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, flush, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { encodeRecordQuery, decodeRecordQuery } from '../../core/query';
 import type { createNoteDetail } from './note-detail';
-import { REPORT_ITEMS } from '../../components/note-detail-base';
+import { REPORT_ITEMS } from '../../components/notes/note-detail-base';
 import NoteDetail from './NoteDetail.vue';
 
 type Model = ReturnType<typeof createNoteDetail>;

@@ -4,7 +4,7 @@ import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readNoteDetail, type MediaEntry } from '../../core/api/notes';
 import { aboutRecord, type AboutRecord } from '../../core/api/texts';
 import type { AuthorCard } from '../../core/api/authors';
-import { createDetailActions, DOWN_ALL, DOWN_ONE_PICTURE, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/note-detail-base';
+import { createDetailActions, DOWN_ALL, DOWN_ONE_PICTURE, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/notes/note-detail-base';
 import { readDetailNote } from '../../core/api/notes';
 import type { FollowState } from '../../core/api/authors';
 

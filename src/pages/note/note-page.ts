@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
-import { createNoteList, openNote } from '../../components/note-list';
+import { createNoteList, openNote } from '../../components/lists/note-list';
 import type { NoteCard } from '../../core/api/notes';
 import { links } from '../../app/links';
 

@@ -1,5 +1,5 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createCategoryTabs, type CategoryTab } from '../../components/category-tabs';
+import { createCategoryTabs, type CategoryTab } from '../../components/lists/category-tabs';
 import { createNotePage } from './note-page';
 import { links, to } from '../../app/links';
 import { PATH } from '../../app/routes';

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/support/test-app';
 import { recordingSurface } from '../../../test/support/drawing';
 import type { createPoster } from './poster';
-import { POSTER_DEFAULTS } from '../../components/poster-layout';
-import PosterCanvas from '../../components/PosterCanvas.vue';
+import { POSTER_DEFAULTS } from '../../components/picture-tools/poster-layout';
+import PosterCanvas from '../../components/picture-tools/PosterCanvas.vue';
 
 type Poster = ReturnType<typeof createPoster>;
 

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createPosterCanvas } from '../../components/poster-canvas';
-import { POSTER_DEFAULTS, type PosterProps } from '../../components/poster-layout';
+import { createPosterCanvas } from '../../components/picture-tools/poster-canvas';
+import { POSTER_DEFAULTS, type PosterProps } from '../../components/picture-tools/poster-layout';
 
 /** A chosen picture is drawn once the picker has handed it over. */
 export const PICK_REDRAW_MS = 200;

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createQrCode, type QrSettings } from '../../components/qr-code';
+import { createQrCode, type QrSettings } from '../../components/picture-tools/qr-code';
 
 export const QR_PLACEHOLDER = '请输入要生成的二维码内容或网址';
 export const QR_SIZE_MIN = 50;

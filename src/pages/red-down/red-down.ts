@@ -1,5 +1,5 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { createOtherAppLink } from '../../components/other-app-link';
+import { createOtherAppLink } from '../../components/media/other-app-link';
 
 export const RED_REMARK_BID = 9;
 export const RED_PROMPT = '请下载Kovaniapp，体验小红书图片视频去水印的功能,点击确定下载Kovaniapp';

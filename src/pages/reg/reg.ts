@@ -11,7 +11,7 @@ import {
   passwordProblem,
   pushClientId,
   type PasswordPair,
-} from '../../components/sign-in';
+} from '../../components/sign-in/sign-in';
 import { LOGIN_BACK, to } from '../../app/links';
 import { PATH } from '../../app/routes';
 

@@ -4,8 +4,8 @@ import { readAuthors, type AuthorCard } from '../../core/api/authors';
 import { insSearchAnswer, INS_SEARCH_FAILED } from '../../core/api/author-search';
 import { LOADING_TITLE } from '../../core/paged-list';
 import { createTurns } from '../../core/turns';
-import { createAuthorRows } from '../../components/author-rows';
-import { cancelButton, emptyKeyPrompt, isBlankKey, SearchState } from '../../components/author-search';
+import { createAuthorRows } from '../../components/authors/author-rows';
+import { cancelButton, emptyKeyPrompt, isBlankKey, SearchState } from '../../components/authors/author-search';
 
 export const INS_SEARCH_PATH = '/appinssearch.html';
 export const INS_SEARCH_ERROR = '高级搜索出错，请退出重新试下或者联系客服';

@@ -1,6 +1,6 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
-import { createAuthorSearch } from '../../components/author-search';
+import { createAuthorSearch } from '../../components/authors/author-search';
 
 export const KEYWORD_SEARCH_PATH = '/authorsearchkey.html';
 

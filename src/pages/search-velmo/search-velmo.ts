@@ -1,7 +1,7 @@
 import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { decodeTextQuery } from '../../core/query';
-import { createAuthorSearch } from '../../components/author-search';
+import { createAuthorSearch } from '../../components/authors/author-search';
 
 export const EXACT_SEARCH_PATH = '/appauthorsearch.html';
 

@@ -5,7 +5,7 @@ import { fetchBasicText, openRichLink } from '../../core/rich-text';
 import { createTurns } from '../../core/turns';
 import { links, to, withText } from '../../app/links';
 import { PATH } from '../../app/routes';
-import { cancelButton, isBlankKey } from '../../components/author-search';
+import { cancelButton, isBlankKey } from '../../components/authors/author-search';
 
 export const HISTORY_PATH = '/searchlist.html';
 export const HISTORY_CLEAR_PATH = '/searchclear.html';

@@ -6,7 +6,7 @@ import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { decodeRecordQuery } from '../../core/query';
 import type { Answer } from '../../core/service';
 import { SAVE_VARIANTS } from '../../core/media-saver';
-import { listDeps } from '../../components/note-list';
+import { listDeps } from '../../components/lists/note-list';
 import { readAuthor } from '../../core/api/authors';
 import { readStories, readStoryCheck, type StoryCard } from '../../core/api/stories';
 

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { GLYPHS } from '../../app/glyphs';
 import { readWeixinBind, type WeixinBind } from '../../core/api/account';
 import { settle } from '../../core/settle';
-import { weixinIds } from '../../components/sign-in';
+import { weixinIds } from '../../components/sign-in/sign-in';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { mount } from '@vue/test-utils';
 import { createTestApp, flush, type TestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { encodeRecordQuery } from '../../core/query';
-import { REPORT_ITEMS } from '../../components/note-detail-base';
+import { REPORT_ITEMS } from '../../components/notes/note-detail-base';
 import { followAppEvents } from '../../app/back';
 import type { createVideoDetail } from './video-detail';
 import VideoDetail from './VideoDetail.vue';

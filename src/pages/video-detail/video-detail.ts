@@ -4,7 +4,7 @@ import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readDetailNote, readVideoDetail, videoDetailFields, type VideoDetail } from '../../core/api/notes';
 import type { AuthorCard, FollowState } from '../../core/api/authors';
 import type { VideoControl } from '../../platform/ports';
-import { createDetailActions, DOWN_VIDEO, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/note-detail-base';
+import { createDetailActions, DOWN_VIDEO, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/notes/note-detail-base';
 
 export const VIDEO_LOADING = '视频加载中';
 export const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';

@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
-import { createOtherAppLink } from '../../components/other-app-link';
+import { createOtherAppLink } from '../../components/media/other-app-link';
 
 export const VIDEO_REMARK_BID = 8;
 export const VIDEO_PROMPT = '请下载Kovaniapp，体验视频去水印的功能,点击确定下载Kovaniapp';
