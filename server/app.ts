@@ -64,8 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
     // a logger object, which together cost a request more than a fifth of its time. One line per
-    // request is written as its answer goes out (see below); the framework's few lines about a
-    // request, and a failure's, are written by the service's logger with the request's id.
+    // request is written as its answer goes out (plugins/outgoing.ts); the framework's few lines
+    // about a request, and a failure's, are written by the service's logger with the request's id.
     logger: false,
     // The ids the framework gives, and the time each request came in, for its line and its metrics.
     genReqId: (raw: Timed) => {
