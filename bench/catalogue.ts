@@ -1,8 +1,8 @@
 // The reference service at catalogue scale: cold costs of every kind of paged list at 4 400 and at
 // 200 000 notes, on SQLite and on PostgreSQL, as ratios (a deep page ÷ page 1, 200 000 ÷ 4 400);
-// /health while one client walks deep pages; a cold picture after a flood of picture requests the
-// clients gave up on; cached answers ÷ a bare route; the answer cache's hit rate under a skewed
-// browse. Each catalogue is served by a child process holding two servers on one database: one
+// /health while one client asks for the costliest uncached answers; a cold picture after a flood
+// of picture requests the clients gave up on; cached answers ÷ a bare route; the answer cache's
+// hit rate under a skewed browse. Each catalogue is served by a child process holding two servers on one database: one
 // with the answer cache off (every answer cold) and one with it on.
 import type { ChildProcess } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
@@ -42,14 +42,13 @@ if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../server/app');
   const { openDatabase } = await import('../server/db/database');
   const { addRepeatedNotes } = await import('../server/seed/bulk');
+  const { caselessLike } = await import('../server/db/database');
   const { listenOnLoopback } = await import('./service-support');
   // The first server seeds the database; the catalogue grows before the measured ones start.
   await (await buildServer({ dataDir, databaseUrl, demo: BENCH_ACCOUNT })).close();
   const store = await openDatabase({ dataDir, url: databaseUrl, sync: 'normal' });
   const { db } = store;
   if (Number(grow) > 0) await addRepeatedNotes(db, { count: Number(grow), sources: 40 });
-  // As after any bulk load: PostgreSQL plans by its statistics, which the growth left behind.
-  if (databaseUrl) await sql`ANALYZE`.execute(db);
   const visible = () =>
     db
       .selectFrom('notes')
@@ -89,6 +88,67 @@ if (process.argv[2] === '--serve') {
     .values(favNids.map((n, i) => ({ customer_id: me.id, nid: n.nid, created_at: at + i })))
     .onConflict((oc) => oc.doNothing())
     .execute();
+  // And, as an abuser could, 100 000 visits of notes (its history) and 100 000 download records;
+  // the busiest author keeps 20 000 stories.
+  const LOGGED = 100_000;
+  const nids = (await db.selectFrom('notes').select('nid').orderBy('nid').execute()).map((n) => n.nid);
+  for (let i = 0; i < LOGGED; i += 1000) {
+    const batch = Array.from({ length: Math.min(1000, LOGGED - i) }, (_, j) => i + j);
+    await db
+      .insertInto('visits')
+      .values(batch.map((k) => ({ customer_id: me.id, type: 2 + (k % 2), aimid: nids[k % nids.length]!, aimname: '', created_at: at + k })))
+      .execute();
+    await db
+      .insertInto('link_downloads')
+      .values(
+        batch.map((k) => ({ customer_id: me.id, kind: k % 2 ? 'post' : 'story', insname: 'bench', url: `u${k}`, remark: '', created_at: at + k })),
+      )
+      .execute();
+  }
+  const STORIES = 20_000;
+  for (let i = 0; i < STORIES; i += 1000)
+    await db
+      .insertInto('stories')
+      .values(
+        Array.from({ length: 1000 }, (_, j) => ({
+          aid: busiest.aid,
+          type: 1,
+          cover: '/media/p/1.jpg',
+          swiperheight: 100,
+          posted_at: at + ((i + j) >> 2),
+        })),
+      )
+      .execute();
+  const { insname } = await db.selectFrom('authors').select('insname').where('aid', '=', busiest.aid).executeTakeFirstOrThrow();
+  const history = Math.min(LOGGED, nids.length);
+  const category = await db
+    .selectFrom('authors')
+    .select('category')
+    .groupBy('category')
+    .orderBy((eb) => eb.fn.countAll(), 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const ofCategory = Number(
+    (
+      await db
+        .selectFrom('authors')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('category', '=', category.category)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+  const like = sql.raw(caselessLike(databaseUrl ? 'pg' : 'sqlite'));
+  const searched = Number(
+    (
+      await sql<{
+        n: number;
+      }>`SELECT COUNT(*) AS n FROM authors WHERE name ${like} '%a%' OR insname ${like} '%a%' OR summary ${like} '%a%' OR summary_fanyi ${like} '%a%'`.execute(
+        db,
+      )
+    ).rows[0]?.n,
+  );
+  // As after any bulk load: PostgreSQL plans by its statistics, which the growth left behind.
+  if (databaseUrl) await sql`ANALYZE`.execute(db);
   const followedNotes = await count(
     visible().where(
       'aid',
@@ -117,7 +177,12 @@ if (process.argv[2] === '--serve') {
       past: `/appauthorvelmo.html?page=o${past(Number(busiest.n)) * 20}&aid=${busiest.aid}&cid=&insname=`,
     },
     'author list': numbered((p) => `/appauthorlist.html?page=${p}&typeid=0&cid=${cid}`, authors),
+    'author list, a category': numbered((p) => `/appauthorlist.html?page=${p}&typeid=${category.category}&cid=${cid}`, ofCategory),
+    'author keyword search': numbered((p) => `/authorsearchkey.html?page=${p}&key=a&cid=${cid}`, searched),
     favourites: numbered((p) => `/appnotefavlist.html?page=${p}&cid=${cid}`, 1000),
+    history: numbered((p) => `/appnotehistory.html?page=${p}&cid=${cid}`, history),
+    'download records': numbered((p) => `/appinsdownlist.html?page=${p}&cid=${cid}`, LOGGED),
+    stories: numbered((p) => `/appstorylist.html?page=${p}&insname=${insname}`, STORIES),
   };
   const pictures = (
     await db
@@ -213,13 +278,19 @@ async function measure(engine: string, ready: Ready, child: ChildProcess): Promi
     });
   }
 
-  // /health alone, then while one client asks for deep popular pages back to back, in turns.
-  const popular = ready.lists['note list, popular']!;
+  // /health alone, then while one client asks back to back for what costs the service most
+  // uncached: deep pages of every list, and deep pages of searches for keys never asked before (a
+  // search's page bounds are read for each new key), in turns.
   const health = () => sample(`${cold}/health`, 60);
+  const expensive = Object.values(ready.lists).map((l) => l.deep);
+  let fresh = 0;
   const underLoad = async () => {
     let stop = false;
     const walker = (async () => {
-      while (!stop) await timed(cold + popular.deep);
+      for (let i = 0; !stop; i++)
+        await timed(
+          cold + (i % 2 === 0 ? expensive[(i / 2) % expensive.length]! : `/authorsearchkey.html?page=3&key=${(fresh++).toString(36)}&cid=`),
+        );
     })();
     await new Promise((r) => setTimeout(r, 20));
     const p50 = await health();
@@ -231,7 +302,7 @@ async function measure(engine: string, ready: Ready, child: ChildProcess): Promi
   const healthRatios = healthPairs.map(([q, l]) => l / q);
   record({
     group: 'catalogue',
-    name: `/health p50 while a client walks deep popular pages ÷ quiet, ${size}`,
+    name: `/health p50 while a client asks for deep pages of every list and new searches back to back ÷ quiet, ${size}`,
     value: median(healthRatios),
     unit: '×',
     atMost: 2,

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
       await runServiceBench();
       await runCatalogueBench();
     },
+    // The catalogue part alone.
+    catalogue: runCatalogueBench,
     lighthouse: runLighthouseBench,
   };
   if (only && !(only in parts)) {
@@ -27,7 +29,8 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  for (const [name, run] of Object.entries(parts)) if (!only || only === name) await run();
+  // The catalogue part runs with the service part unless asked for alone.
+  for (const [name, run] of Object.entries(parts)) if (only ? only === name : name !== 'catalogue') await run();
   const { markdown, chart } = writeReport([
     'Transferred bytes are what the browser received for the entry screen up to its load event, and over the first five seconds from the navigation on Fast 3G (compressed as served).',
     "Home ready is the first frame in which the app itself (not the boot markup) has drawn home with its tiles' pictures and bound their taps.",

@@ -331,4 +331,18 @@ export const MIGRATIONS: readonly Migration[] = [
       .addPrimaryKeyConstraint('variant_files_pk', ['id', 'width'])
       .execute();
   },
+
+  async (db) => {
+    const s = db.schema;
+    // The other lists paged by number are read by key too: an index in each list's own order (its
+    // two key columns, in their directions) under what picks the list's rows.
+    for (const name of ['authors_popular', 'authors_category']) await s.dropIndex(name).ifExists().execute();
+    await s.createIndex('authors_popular').ifNotExists().on('authors').columns(['insnum desc', 'aid']).execute();
+    await s.createIndex('authors_category').ifNotExists().on('authors').columns(['category', 'insnum desc', 'aid']).execute();
+    await s.createIndex('follows_customer_newest').ifNotExists().on('follows').columns(['customer_id', 'created_at desc', 'aid']).execute();
+    await s.createIndex('author_follows_order').ifNotExists().on('author_follows').columns(['aid', 'pos', 'follows_aid']).execute();
+    await s.createIndex('stories_author_newest').ifNotExists().on('stories').columns(['aid', 'visible', 'posted_at desc', 'id desc']).execute();
+    // Whether a visit is a note's latest: one probe per visit, so the history is read from its newest end.
+    await s.createIndex('visits_customer_aim').ifNotExists().on('visits').columns(['customer_id', 'aimid', 'id']).execute();
+  },
 ];

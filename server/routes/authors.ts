@@ -1,29 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, endpoint, idParam, int, JsonText, optionalId, pageParam, text, type Ctx } from '../context';
 import { compiledOnce } from '../db/database';
+import { keyedAuthorFollows, keyedAuthors, keyedFollowedAuthors } from '../lists/author-lists';
 import { byAuthor, keyedNotes } from '../lists/note-lists';
 import { authorCols, authorRecord, cursorOffset, cursorPage, noteRecord, PAGE_SIZE, type AuthorRow } from '../records';
 
 export function authorRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
-  const authors = (who: number) => db.selectFrom('authors as a').select(authorCols(who));
-  const byInsnum = <Q extends { orderBy: (c: 'a.insnum' | 'a.aid', d?: 'desc') => Q }>(q: Q): Q => q.orderBy('a.insnum', 'desc').orderBy('a.aid');
+  const keyed = { authors: keyedAuthors(db), followed: keyedFollowedAuthors(db), follows: keyedAuthorFollows(db) };
+  const popular = (who: number, at: number) => ctx.pages.rows('authors0', ['notes'], keyed.authors(null)(who), at, PAGE_SIZE);
   const byCategory = (who: number, category: number, at: number) =>
-    byInsnum(authors(who).where('a.category', '=', category))
-      .limit(PAGE_SIZE)
-      .offset(at)
-      .execute();
-  const popular = (who: number, at: number) => byInsnum(authors(who)).limit(PAGE_SIZE).offset(at).execute();
-  const followed = (who: number, at: number) =>
-    db
-      .selectFrom('authors as a')
-      .innerJoin('follows as g', (j) => j.onRef('g.aid', '=', 'a.aid').on('g.customer_id', '=', who))
-      .select(authorCols(who))
-      .orderBy('g.created_at', 'desc')
-      .orderBy('a.aid')
-      .limit(PAGE_SIZE)
-      .offset(at)
-      .execute();
+    ctx.pages.rows(`authors${category}`, ['notes'], keyed.authors(category)(who), at, PAGE_SIZE);
+  const followed = (who: number, at: number) => ctx.pages.rows(`authors100:${who}`, [`follows:${who}`], keyed.followed(who), at, PAGE_SIZE);
   // The catalogue's categories: checks bring in notes and stories, never authors.
   const categories = db
     .selectFrom('authors')
@@ -57,15 +45,7 @@ export function authorRoutes(ctx: Ctx): void {
   const authorNotes = keyedNotes(db, 'n.published_at', byAuthor);
   const notesOf = (aid: number, at: number) => ctx.pages.rows(`author:${aid}`, ['notes'], authorNotes(aid), at, PAGE_SIZE + 1);
   const followsOf = (who: number, aid: number, at: number) =>
-    db
-      .selectFrom('author_follows as af')
-      .innerJoin('authors as a', 'a.aid', 'af.follows_aid')
-      .select(authorCols(who))
-      .where('af.aid', '=', aid)
-      .orderBy('af.pos')
-      .limit(PAGE_SIZE + 1)
-      .offset(at)
-      .execute();
+    ctx.pages.rows(`authorfollows:${aid}`, ['notes'], keyed.follows(who, aid), at, PAGE_SIZE + 1);
 
   const me = async (cid: string) => (await ctx.customerOf(cid)) ?? -1;
   const followedBy = compiledOnce(db, (who: number) => db.selectFrom('follows').select('aid').where('customer_id', '=', who));

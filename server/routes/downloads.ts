@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { cidParam, displayTime, endpoint, optionalId, pageParam, text, type Ctx } from '../context';
 import { accountName, isHighlightLink, postKey, redKey, type PostKey } from '../links';
+import { keyedDownloadRecords, keyedStories } from '../lists/customer-lists';
 import { keepNewest, PAGE_SIZE } from '../records';
 
 /** Links are short; a longer text is no link of ours and is not parsed. */
@@ -24,16 +25,9 @@ export function downloadRoutes(ctx: Ctx): void {
   const authorById = (aid: number) => db.selectFrom('authors').select(['aid', 'insname']).where('aid', '=', aid).executeTakeFirst();
   const visibleStories = (aid: number) =>
     db.selectFrom('stories').where('aid', '=', aid).where('visible', '=', 1).orderBy('posted_at', 'desc').orderBy('id', 'desc');
-  const records = (who: number, at: number) =>
-    db
-      .selectFrom('link_downloads')
-      .select(['id', 'kind', 'insname', 'url', 'remark', 'created_at'])
-      .where('customer_id', '=', who)
-      .where('kind', 'in', ['post', 'story'])
-      .orderBy('id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(at)
-      .execute();
+  const keyed = { records: keyedDownloadRecords(db), stories: keyedStories(db) };
+  const records = (who: number, at: number) => ctx.pages.rows(`downloads:${who}`, [`downloads:${who}`], keyed.records(who), at, PAGE_SIZE);
+  const storyPage = (aid: number, at: number) => ctx.pages.rows(`stories:${aid}`, [`stories:${aid}`], keyed.stories(aid), at, PAGE_SIZE);
   const redCols = ['n.id', 'n.author', 'n.title', 'n.images', 'n.video_url'] as const;
 
   const abs = (req: FastifyRequest, p: string) => ctx.abs(req, p);
@@ -42,6 +36,8 @@ export function downloadRoutes(ctx: Ctx): void {
     await keepNewest(db, 'link_downloads', who, ctx.settings.keep.downloads, (trx) =>
       trx.insertInto('link_downloads').values({ customer_id: who, kind, insname, url, remark, created_at: Date.now() }).execute(),
     );
+    // The records are read by key from bounds kept per version of them.
+    await ctx.answers.bump(`downloads:${who}`);
   };
 
   // NOTE: resolving is open to anyone (it shows catalogue content only); the record is kept only
@@ -109,11 +105,7 @@ export function downloadRoutes(ctx: Ctx): void {
     async (q, req) => {
       const a = await authorByName(q.insname.trim());
       if (!a) return [];
-      const rows = await visibleStories(a.aid)
-        .select(['id', 'type', 'cover', 'video', 'swiperheight', 'posted_at'])
-        .limit(PAGE_SIZE)
-        .offset((q.page - 1) * PAGE_SIZE)
-        .execute();
+      const rows = await storyPage(a.aid, (q.page - 1) * PAGE_SIZE);
       return rows.map((s) => ({
         id: s.id,
         insname: a.insname,
@@ -136,6 +128,7 @@ export function downloadRoutes(ctx: Ctx): void {
       const a = (name ? await authorByName(name) : undefined) ?? (q.aid ? await authorById(q.aid) : undefined);
       if (!a) return { code: 2, remark: '没有找到这个博主', check_new: 1 };
       const added = await ctx.checks.stories(a.aid, Date.now());
+      if (added) await ctx.answers.bump(`stories:${a.aid}`);
       if (added === null) return { code: 2, remark: '该博主目前没有发布快拍', check_new: 1 };
       return { code: 1, check_new: added > 0 ? 0 : 1, remark: '' };
     },

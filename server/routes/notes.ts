@@ -1,9 +1,10 @@
 import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
 import { compiledOnce } from '../db/database';
 import { isChinese } from '../lang';
+import { keyedHistory } from '../lists/customer-lists';
 import { followedBy, inCategory, keyedFavs, keyedNotes } from '../lists/note-lists';
 import type { KeyedList } from '../lists/page-bounds';
-import { keepNewest, NOTE_COLS, noteRecord, notesWithAuthors, PAGE_SIZE, type NoteRow } from '../records';
+import { keepNewest, noteRecord, PAGE_SIZE, type NoteRow } from '../records';
 
 export function noteRoutes(ctx: Ctx): void {
   const { app, db } = ctx;
@@ -13,6 +14,7 @@ export function noteRoutes(ctx: Ctx): void {
     followed: keyedNotes(db, 'n.published_at', followedBy),
     category: keyedNotes(db, 'n.published_at', inCategory),
     favs: keyedFavs(db),
+    history: keyedHistory(db),
   };
   const page = <Row>(name: string, topics: string[], list: KeyedList<Row>, at: number) => ctx.pages.rows(name, topics, list, at, PAGE_SIZE);
   const lists = {
@@ -22,24 +24,7 @@ export function noteRoutes(ctx: Ctx): void {
     category: (typeid: number, at: number) => page(`notes${typeid}`, ['notes'], keyed.category(typeid), at),
     favs: (who: number, at: number) => page(`favs:${who}`, [`favs:${who}`], keyed.favs(who), at),
     // The history holds each note once, at its latest visit.
-    history: (who: number, at: number) =>
-      notesWithAuthors(db)
-        .innerJoin(
-          (eb) =>
-            eb
-              .selectFrom('visits')
-              .select((v) => ['aimid', v.fn.max('id').as('last')])
-              .where('customer_id', '=', who)
-              .where('type', 'in', [2, 3])
-              .groupBy('aimid')
-              .as('h'),
-          (j) => j.onRef('h.aimid', '=', 'n.nid'),
-        )
-        .select(NOTE_COLS)
-        .orderBy('h.last', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(at)
-        .execute(),
+    history: (who: number, at: number) => page(`history:${who}`, [`visits:${who}`], keyed.history(who), at),
   };
   const media = compiledOnce(db, (nid: number) => db.selectFrom('note_media').select(['picurl', 'videourl']).where('nid', '=', nid).orderBy('pos'));
   const isFav = async (who: number, nid: number) =>
@@ -243,6 +228,7 @@ export function noteRoutes(ctx: Ctx): void {
       const who = await ctx.customerOf(q.cid);
       if (who === null) return { code: 404 };
       await db.deleteFrom('visits').where('customer_id', '=', who).where('type', 'in', [2, 3]).execute();
+      await ctx.answers.bump(`visits:${who}`);
       return { code: 200 };
     },
   );
@@ -260,6 +246,9 @@ export function noteRoutes(ctx: Ctx): void {
       await keepNewest(db, 'visits', who, keep.history, (trx) =>
         trx.insertInto('visits').values({ customer_id: who, type: q.type, aimid: q.aimid, aimname: q.aimname, created_at: Date.now() }).execute(),
       );
+      // The history is read by key from bounds kept per version of the customer's visits (any
+      // visit may push an old one of a note out).
+      await ctx.answers.bump(`visits:${who}`);
       return { code: 200 };
     },
   );

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import { cidParam, endpoint, int, pageParam, text, type Ctx } from '../context';
 import { accountName } from '../links';
 import { caselessLike } from '../db/database';
+import { keyedAuthorSearch } from '../lists/author-lists';
 import { authorCols, authorRecord, keepNewest, PAGE_SIZE, type AuthorRow } from '../records';
 import { AUTHOR_CATEGORIES } from '../seed/catalogue';
 
@@ -30,21 +30,10 @@ export function searchRoutes(ctx: Ctx): void {
   const exact = (who: number, insname: string) => db.selectFrom('authors as a').select(authorCols(who)).where('a.insname', '=', insname).execute();
   // A keyword finds names, account names and biographies in their own words and in Chinese, and a
   // category by its tab's title ("汽车").
-  const like = sql.raw(caselessLike(ctx.engine));
+  const found = keyedAuthorSearch(db, caselessLike(ctx.engine));
   const keyword = (who: number, key: string, category: number, at: number) => {
     const pattern = likePattern(key);
-    const matches = (column: string) => sql<boolean>`${sql.ref(column)} ${like} ${pattern} ESCAPE ${'\\'}`;
-    return db
-      .selectFrom('authors as a')
-      .select(authorCols(who))
-      .where((eb) =>
-        eb.or([matches('a.name'), matches('a.insname'), matches('a.summary'), matches('a.summary_fanyi'), eb('a.category', '=', category)]),
-      )
-      .orderBy('a.insnum', 'desc')
-      .orderBy('a.aid')
-      .limit(PAGE_SIZE)
-      .offset(at)
-      .execute();
+    return ctx.pages.rows(`search:${category}:${pattern}`, ['notes'], found(who, pattern, category), at, PAGE_SIZE);
   };
   // A repeated search moves to the front: the old row goes and a new one (a later id) comes.
   const addSearch = (who: number, key: string) =>
