@@ -1,14 +1,16 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './account/routes';
+import { authorRoutes } from './authors/routes';
+import { downloadRoutes } from './downloads/routes';
 import { qqFromEnv, type QQVerifier } from './account/qq';
 import { wechatFromEnv, type WeChatExchange } from './account/wechat';
-import type { Ctx } from './context';
 import { clientError, appPolicy } from './http/headers';
 import { loggableUrl } from './http/loggable-url';
 import { ServiceMetrics } from './http/metrics';
 import { parseQuery } from './http/params';
 import { frameworkLines, lineLogger, serviceLog, type LineStream } from './http/request-log';
 import { mediaRoutes } from './media/routes';
+import { noteRoutes } from './notes/routes';
 import accounts from './plugins/accounts';
 import answers from './plugins/answers';
 import appFiles from './plugins/app-files';
@@ -21,10 +23,6 @@ import outage from './plugins/outage';
 import outgoing, { type Timed } from './plugins/outgoing';
 import pictures from './plugins/pictures';
 import service from './plugins/service';
-import { authorRoutes } from './routes/authors';
-import { downloadRoutes } from './routes/downloads';
-import { noteRoutes } from './routes/notes';
-import { searchRoutes } from './routes/search';
 import { demoSettings, serviceSettings, type DemoSettings, type ServiceSettings } from './settings';
 import { textRoutes } from './texts/routes';
 
@@ -108,26 +106,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(pictures, { dataDir: options.dataDir });
 
   // Then one plugin per resource.
-  const ctx: Ctx = {
-    app,
-    db: app.db,
-    engine: app.engine,
-    settings,
-    sessions: app.sessions,
-    passwords: app.passwords,
-    customerOf: app.customerOf,
-    origin: app.origin,
-    abs: app.abs,
-    answers: app.answers,
-    pages: app.pages,
-    checks: app.checks,
-    metrics,
-    now: app.now,
-  };
-  noteRoutes(ctx);
-  authorRoutes(ctx);
-  searchRoutes(ctx);
-  downloadRoutes(ctx);
+  await app.register(noteRoutes);
+  await app.register(authorRoutes);
+  await app.register(downloadRoutes);
   await app.register(accountRoutes, {
     wechat: options.wechat === undefined ? wechatFromEnv() : options.wechat,
     qq: options.qq === undefined ? qqFromEnv() : options.qq,

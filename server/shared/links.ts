@@ -1,4 +1,4 @@
-import { addressesIn } from '../src/core/api/addresses';
+import { addressesIn } from '../../src/core/api/addresses';
 
 /**
  * Link shapes the resolvers accept. Each parser takes the text the app sent unchanged, which is

@@ -70,10 +70,10 @@ const TABS: [string, number][] = [
 describe('author lists', () => {
   it.each(TABS)('%s (typeid %i) holds a full first page of 20 and a second page', async (_name, typeid) => {
     const cid = typeid === 100 ? demo : '';
-    const pages = [await authors(typeid, cid, 1), await authors(typeid, cid, 2), await authors(typeid, cid, 3)];
-    expect(pages[0]).toHaveLength(20);
-    expect(pages[1].length).toBeGreaterThan(0);
-    const listed = typeid === 0 ? pages.flat() : pages[0].concat(pages[1]);
+    const [first, second, third] = [await authors(typeid, cid, 1), await authors(typeid, cid, 2), await authors(typeid, cid, 3)];
+    expect(first).toHaveLength(20);
+    expect(second.length).toBeGreaterThan(0);
+    const listed = typeid === 0 ? [first, second, third].flat() : first.concat(second);
     expect(new Set(listed.map((a) => a.aid)).size).toBe(listed.length);
     const fans = listed.map((a) => a.insnum);
     if (typeid !== 100) expect(fans).toEqual([...fans].sort((a, b) => b - a));
@@ -89,8 +89,8 @@ describe('author lists', () => {
     }
     if (typeid === 0) return;
     // A category lists exactly its authors: the second page is short, so the list ends there.
-    expect(pages[1].length).toBeLessThan(20);
-    expect(pages[2]).toEqual([]);
+    expect(second.length).toBeLessThan(20);
+    expect(third).toEqual([]);
     const expected = typeid === 100 ? DEMO_FOLLOWS : catalogue.authors.filter((a) => a.category === typeid).length;
     expect(listed).toHaveLength(expected);
   });
@@ -315,10 +315,10 @@ describe('searches', () => {
 
   it('keyword search pages by 20 to an empty page, most followed first; "%" matches nothing', async () => {
     const cars = catalogue.authors.filter((x) => x.category === 2).length;
-    const pages = [await keyword('汽车', 1), await keyword('汽车', 2), await keyword('汽车', 3)];
-    expect(pages[0]).toHaveLength(20);
-    expect(pages[0].length + pages[1].length).toBeGreaterThanOrEqual(cars);
-    const all = pages.flat();
+    const [first, second, third] = [await keyword('汽车', 1), await keyword('汽车', 2), await keyword('汽车', 3)];
+    expect(first).toHaveLength(20);
+    expect(first.length + second.length).toBeGreaterThanOrEqual(cars);
+    const all = [first, second, third].flat();
     expect(new Set(all.map((x) => x.aid)).size).toBe(all.length);
     const fans = all.map((x) => x.insnum);
     expect(fans).toEqual([...fans].sort((x, y) => y - x));

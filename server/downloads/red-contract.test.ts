@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
-import { buildCatalogue, DEMO_RED_SHORT_CODE } from './seed/catalogue';
-import { startService, type TestService } from './testing/service';
-import { readRedAnswer, redAnswerStrict, redRecordStrict } from '../src/core/api/red';
+import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../seed/catalogue';
+import { startService, type TestService } from '../testing/service';
+import { readRedAnswer, redAnswerStrict, redRecordStrict } from '../../src/core/api/red';
 
 // The red resolver's answers as the reference service really sends them, held against the app's
 // strict schemas and read by the app's reader: a field renamed or retyped on either side fails here.

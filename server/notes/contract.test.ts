@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
-import { startService, type Rec, type TestService } from './testing/service';
-import { favStatusAnswer, noteDetailAnswer, noteFields, translationAnswer, videoDetailAnswer, readVideoDetail } from '../src/core/api/notes';
-import { authorFields, followCodeAnswer } from '../src/core/api/authors';
-import { aboutRecord, basicTextAnswer, downShowAnswer, loginShowAnswer, updateAnswer } from '../src/core/api/texts';
-import { codeAnswer } from '../src/core/api/account';
-import { codeOf } from '../src/core/api/read';
+import { startService, type Rec, type TestService } from '../testing/service';
+import { favStatusAnswer, noteDetailAnswer, noteFields, translationAnswer, videoDetailAnswer, readVideoDetail } from '../../src/core/api/notes';
+import { authorFields, followCodeAnswer } from '../../src/core/api/authors';
+import { aboutRecord, basicTextAnswer, downShowAnswer, loginShowAnswer, updateAnswer } from '../../src/core/api/texts';
+import { codeAnswer } from '../../src/core/api/account';
+import { codeOf } from '../../src/core/api/read';
 
 // The app's wire contract held against the reference service's real answers: every endpoint the note,
 // text and home screens call, with the parameters those screens send.

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
-import { startService, type TestService } from './testing/service';
-import { authorFields, followCodeAnswer } from '../src/core/api/authors';
-import { noteFields } from '../src/core/api/notes';
-import { authorFanyiAnswer, authorPageAnswer } from '../src/core/api/author-page';
-import { authorCheckAnswer, CHECK_FOUND } from '../src/core/api/author-check';
-import { followListAnswer } from '../src/core/api/follow-list';
-import { searchEntry } from '../src/core/api/search-history';
-import { insSearchAnswer } from '../src/core/api/author-search';
-import { AUTHOR_TABS } from '../src/pages/author-list/author-list';
+import { startService, type TestService } from '../testing/service';
+import { authorFields, followCodeAnswer } from '../../src/core/api/authors';
+import { noteFields } from '../../src/core/api/notes';
+import { authorFanyiAnswer, authorPageAnswer } from '../../src/core/api/author-page';
+import { authorCheckAnswer, CHECK_FOUND } from '../../src/core/api/author-check';
+import { followListAnswer } from '../../src/core/api/follow-list';
+import { searchEntry } from '../../src/core/api/search-history';
+import { insSearchAnswer } from '../../src/core/api/author-search';
+import { AUTHOR_TABS } from '../../src/pages/author-list/author-list';
 
 // The reference service's real answers, held against the schemas the app's readers state.
 

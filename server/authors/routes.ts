@@ -1,40 +1,22 @@
-import type { FastifyRequest } from 'fastify';
-import { cidParam, endpoint, idParam, int, JsonText, optionalId, pageParam, text, type Ctx } from '../context';
-import { compiledOnce } from '../db/database';
-import { keyedAuthorFollows, keyedAuthors, keyedFollowedAuthors } from '../lists/author-lists';
-import { byAuthor, keyedNotes } from '../lists/note-lists';
-import { authorCols, authorRecord, cursorOffset, cursorPage, noteRecord, PAGE_SIZE, type AuthorRow } from '../records';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { JsonText } from '../http/encoding';
+import { endpoint } from '../http/endpoint';
+import { cidParam, idParam, int, optionalId, pageParam, text } from '../http/params';
+import { authorRecord, cursorOffset, cursorPage, noteRecord, PAGE_SIZE, type AuthorRow } from '../lists/records';
+import { authorLists, authorQueries } from './queries';
+import { searchRoutes } from './search';
 
-export function authorRoutes(ctx: Ctx): void {
-  const { app, db } = ctx;
-  const keyed = { authors: keyedAuthors(db), followed: keyedFollowedAuthors(db), follows: keyedAuthorFollows(db) };
-  const popular = (who: number, at: number) => ctx.pages.rows('authors0', ['notes'], keyed.authors(null)(who), at, PAGE_SIZE);
+/** The author lists, author pages and follows; the searches too. */
+export async function authorRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const keyed = authorLists(db);
+  const { categories: readCategories, authorBy, noteCount, followedBy, follow, unfollow } = authorQueries(db);
+  const popular = (who: number, at: number) => app.pages.rows('authors0', ['notes'], keyed.authors(null)(who), at, PAGE_SIZE);
   const byCategory = (who: number, category: number, at: number) =>
-    ctx.pages.rows(`authors${category}`, ['notes'], keyed.authors(category)(who), at, PAGE_SIZE);
-  const followed = (who: number, at: number) => ctx.pages.rows(`authors100:${who}`, [`follows:${who}`], keyed.followed(who), at, PAGE_SIZE);
-  // The catalogue's categories: checks bring in notes and stories, never authors.
-  const categories = db
-    .selectFrom('authors')
-    .select('category')
-    .distinct()
-    .execute()
-    .then((rows) => new Set(rows.map((r) => r.category)));
-  const withSummary = (who: number) => db.selectFrom('authors as a').select([...authorCols(who), 'a.summary', 'a.summary_fanyi']);
-  const byAid = compiledOnce(db, (who: number, aid: number) => withSummary(who).where('a.aid', '=', aid));
-  const authorBy = async (who: number, where: { aid: number } | { insname: string } | { userid: string }) => {
-    if ('aid' in where) return (await byAid(who, where.aid))[0];
-    if ('insname' in where) return withSummary(who).where('a.insname', '=', where.insname).executeTakeFirst();
-    // Several authors may share a user id; the lowest aid answers, whatever the engine's plan.
-    return withSummary(who).where('a.userid', '=', where.userid).orderBy('a.aid').limit(1).executeTakeFirst();
-  };
-  const countOf = compiledOnce(db, (aid: number) =>
-    db
-      .selectFrom('notes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('aid', '=', aid)
-      .where('visible', '=', 1),
-  );
-  const noteCount = async (aid: number) => (await countOf(aid))[0]?.n ?? 0;
+    app.pages.rows(`authors${category}`, ['notes'], keyed.authors(category)(who), at, PAGE_SIZE);
+  const followed = (who: number, at: number) => app.pages.rows(`authors100:${who}`, [`follows:${who}`], keyed.followed(who), at, PAGE_SIZE);
+  // Read once: checks bring in notes and stories, never authors.
+  const categories = readCategories();
   /** What an author page shows above the notes. */
   const countersOf = async (a: AuthorRow & { summary: string }) => ({
     insnum: a.insnum,
@@ -42,17 +24,15 @@ export function authorRoutes(ctx: Ctx): void {
     follownum: a.follownum,
     summary: a.summary,
   });
-  const authorNotes = keyedNotes(db, 'n.published_at', byAuthor);
-  const notesOf = (aid: number, at: number) => ctx.pages.rows(`author:${aid}`, ['notes'], authorNotes(aid), at, PAGE_SIZE + 1);
+  const notesOf = (aid: number, at: number) => app.pages.rows(`author:${aid}`, ['notes'], keyed.notes(aid), at, PAGE_SIZE + 1);
   const followsOf = (who: number, aid: number, at: number) =>
-    ctx.pages.rows(`authorfollows:${aid}`, ['notes'], keyed.follows(who, aid), at, PAGE_SIZE + 1);
+    app.pages.rows(`authorfollows:${aid}`, ['notes'], keyed.follows(who, aid), at, PAGE_SIZE + 1);
 
-  const me = async (cid: string) => (await ctx.customerOf(cid)) ?? -1;
-  const followedBy = compiledOnce(db, (who: number) => db.selectFrom('follows').select('aid').where('customer_id', '=', who));
+  const me = async (cid: string) => (await app.customerOf(cid)) ?? -1;
   /** The authors a customer follows, read once per change of them. */
   const followingOf = (who: number) =>
-    ctx.answers.value(`follows:${who}`, [`follows:${who}`], async () => new Set((await followedBy(who)).map((r) => r.aid)));
-  const list = async (req: FastifyRequest, rows: Promise<AuthorRow[]>) => (await rows).map((r) => authorRecord(ctx, req, r));
+    app.answers.value(`follows:${who}`, [`follows:${who}`], async () => new Set((await followedBy(who)).map((r) => r.aid)));
+  const list = async (req: FastifyRequest, rows: Promise<AuthorRow[]>) => (await rows).map((r) => authorRecord(app, req, r));
   /** The author a request names by `aid`, or by `insname` (then `userid`) when it has no usable `aid`. */
   const find = async (who: number, aid: number | undefined, insname: string | undefined, userid?: string) =>
     (aid ? await authorBy(who, { aid }) : undefined) ??
@@ -81,7 +61,7 @@ export function authorRoutes(ctx: Ctx): void {
               : null;
       if (!rows) return [];
       const topics = who < 0 ? ['notes'] : ['notes', `follows:${who}`];
-      return ctx.answers.get(`authors${q.typeid}:${who}:${q.page}:${ctx.origin(req)}`, topics, () => list(req, rows()));
+      return app.answers.get(`authors${q.typeid}:${who}:${q.page}:${app.origin(req)}`, topics, () => list(req, rows()));
     },
   );
 
@@ -93,18 +73,18 @@ export function authorRoutes(ctx: Ctx): void {
     async (q, req) => {
       const a = await find(await me(q.cid), q.aid, undefined);
       if (!a) return { code: 404 };
-      return { code: 200, ...authorRecord(ctx, req, a), summary: a.summary, notenum: await noteCount(a.aid) };
+      return { code: 200, ...authorRecord(app, req, a), summary: a.summary, notenum: await noteCount(a.aid) };
     },
   );
 
   /** The shared part of an author page, and the author's aid; null for an author not found. */
   const authorPage = (req: FastifyRequest, key: string, where: { aid: number } | { insname: string }, at: number) =>
-    ctx.answers.value(key, ['notes'], async () => {
+    app.answers.value(key, ['notes'], async () => {
       const a = await authorBy(-1, where);
       if (!a) return null;
       const counters = await countersOf(a);
       const page = cursorPage(await notesOf(a.aid, at), at);
-      const body = { code: 200, notes: page.rows.map((r) => noteRecord(ctx, req, r)), page: page.next, ...counters };
+      const body = { code: 200, notes: page.rows.map((r) => noteRecord(app, req, r)), page: page.next, ...counters };
       return { aid: a.aid, shared: new JsonText(JSON.stringify(body)) };
     });
   const velmoFail = () => ({ code: 404, notes: [], page: 'end' });
@@ -124,7 +104,7 @@ export function authorRoutes(ctx: Ctx): void {
       // NOTE: the page is the same for everyone but the follow button, so it is kept serialized (per
       // way the author was named: the aid first, then the name) and the customer's own `followcode`
       // is set in front of it, from the customer's follows, which are kept too (see AnswerCache).
-      const key = `:${at}:${ctx.origin(req)}`;
+      const key = `:${at}:${app.origin(req)}`;
       const insname = q.insname?.trim();
       const found =
         (q.aid ? await authorPage(req, `velmo:a${q.aid}${key}`, { aid: q.aid }, at) : null) ??
@@ -155,9 +135,9 @@ export function authorRoutes(ctx: Ctx): void {
     async (q) => {
       const a = await find(-1, q.aid, q.insname);
       if (!a) return { code: 404, msg: '没有找到这个博主' };
-      const added = await ctx.checks.notes(a.aid, Date.now());
+      const added = await app.checks.notes(a.aid, Date.now());
       if (added === 0) return { code: 200, msg: '已经是最新的内容了' };
-      await ctx.answers.bump('notes');
+      await app.answers.bump('notes');
       return { code: 201, msg: `更新了${added}篇新帖子` };
     },
   );
@@ -184,7 +164,7 @@ export function authorRoutes(ctx: Ctx): void {
     pair,
     () => ({ followcode: 2 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       return { followcode: who !== null && (await followingOf(who)).has(q.aid) ? 1 : 2 };
     },
   );
@@ -194,14 +174,10 @@ export function authorRoutes(ctx: Ctx): void {
     pair,
     () => ({ code: 404, followcode: 2 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null || !(await find(-1, q.aid, undefined))) return { code: 404, followcode: 2 };
-      await db
-        .insertInto('follows')
-        .values({ customer_id: who, aid: q.aid, created_at: Date.now() })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      await ctx.answers.bump(`follows:${who}`);
+      await follow(who, q.aid);
+      await app.answers.bump(`follows:${who}`);
       return { code: 200, followcode: 1 };
     },
   );
@@ -211,11 +187,13 @@ export function authorRoutes(ctx: Ctx): void {
     pair,
     () => ({ code: 404, followcode: 2 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404, followcode: 2 };
-      await db.deleteFrom('follows').where('customer_id', '=', who).where('aid', '=', q.aid).execute();
-      await ctx.answers.bump(`follows:${who}`);
+      await unfollow(who, q.aid);
+      await app.answers.bump(`follows:${who}`);
       return { code: 200, followcode: 2 };
     },
   );
+
+  searchRoutes(app);
 }

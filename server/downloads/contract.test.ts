@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
-import { buildCatalogue } from './seed/catalogue';
-import { startService, type TestService } from './testing/service';
-import { HIGHLIGHT_LINK, mediaAnswerStrict, POST_RESOLVED, NO_STORIES, STORIES_FOUND } from '../src/core/api/link-downloads';
-import { downloadRecordFields } from '../src/core/api/download-records';
-import { storyCheckStrict, storyFields } from '../src/core/api/stories';
+import { buildCatalogue } from '../seed/catalogue';
+import { startService, type TestService } from '../testing/service';
+import { HIGHLIGHT_LINK, mediaAnswerStrict, POST_RESOLVED, NO_STORIES, STORIES_FOUND } from '../../src/core/api/link-downloads';
+import { downloadRecordFields } from '../../src/core/api/download-records';
+import { storyCheckStrict, storyFields } from '../../src/core/api/stories';
 
 // The downloaders' answers as the reference service really sends them, held against the app's strict
 // schemas: a field renamed or retyped on either side fails here, not on a phone.

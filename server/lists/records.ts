@@ -1,9 +1,11 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import type { Ctx } from './context';
-import { inTransaction, type Db } from './db/database';
-import { displayTime } from './context';
-import { PAGE_SIZE } from './lists/page-bounds';
+import { inTransaction, type Db } from '../db/database';
+import { displayTime } from '../shared/time';
+import { PAGE_SIZE } from './page-bounds';
+
+/** What a record needs of the service: its media addresses. */
+type Addresses = Pick<FastifyInstance, 'abs'>;
 
 /** Columns of a note record, over `notes n JOIN authors a`. */
 export const NOTE_COLS = [
@@ -43,15 +45,15 @@ export interface NoteRow {
   name: string;
 }
 
-export function noteRecord(ctx: Ctx, req: FastifyRequest, r: NoteRow): Record<string, unknown> {
+export function noteRecord(app: Addresses, req: FastifyRequest, r: NoteRow): Record<string, unknown> {
   return {
     noteid: r.nid,
     nid: r.nid,
     type: r.type,
-    cover: ctx.abs(req, r.cover),
+    cover: app.abs(req, r.cover),
     coverheight: r.coverheight,
     title: r.title,
-    avatar: ctx.abs(req, r.avatar),
+    avatar: app.abs(req, r.avatar),
     insname: r.insname,
     name: r.name,
     aid: r.aid,
@@ -88,13 +90,13 @@ export interface AuthorRow {
   followed: number | boolean;
 }
 
-export function authorRecord(ctx: Ctx, req: FastifyRequest, r: AuthorRow): Record<string, unknown> {
+export function authorRecord(app: Addresses, req: FastifyRequest, r: AuthorRow): Record<string, unknown> {
   return {
     aid: r.aid,
     userid: r.userid,
     name: r.name,
     insname: r.insname,
-    avatar: ctx.abs(req, r.avatar),
+    avatar: app.abs(req, r.avatar),
     followcode: r.followed ? 1 : 2,
     insnum: r.insnum,
     follownum: r.follownum,

@@ -1,8 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-import { cidParam, displayTime, endpoint, optionalId, pageParam, text, type Ctx } from '../context';
-import { accountName, isHighlightLink, postKey, redKey, type PostKey } from '../links';
-import { keyedDownloadRecords, keyedStories } from '../lists/customer-lists';
-import { keepNewest, PAGE_SIZE } from '../records';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoint } from '../http/endpoint';
+import { cidParam, optionalId, pageParam, text } from '../http/params';
+import { accountName, isHighlightLink, postKey, redKey } from '../shared/links';
+import { PAGE_SIZE } from '../lists/records';
+import { displayTime } from '../shared/time';
+import { downloadLists, downloadQueries } from './queries';
 
 /** Links are short; a longer text is no link of ours and is not parsed. */
 const MAX_LINK = 2048;
@@ -12,32 +14,20 @@ const MAX_LINK = 2048;
  */
 export const HIGHLIGHT_CODE = 3;
 
-export function downloadRoutes(ctx: Ctx): void {
-  const { app, db } = ctx;
-  const visibleNote = () =>
-    db.selectFrom('notes as n').innerJoin('authors as a', 'a.aid', 'n.aid').select(['n.nid', 'a.insname']).where('n.visible', '=', 1);
-  const findPost = (key: PostKey) =>
-    key.kind === 'post'
-      ? visibleNote().where('n.shortcode', '=', key.shortcode).executeTakeFirst()
-      : visibleNote().innerJoin('ins_share_links as s', 's.nid', 'n.nid').where('s.code', '=', key.code).executeTakeFirst();
-  const media = (nid: number) => db.selectFrom('note_media').select(['picurl', 'videourl']).where('nid', '=', nid).orderBy('pos').execute();
-  const authorByName = (insname: string) => db.selectFrom('authors').select(['aid', 'insname']).where('insname', '=', insname).executeTakeFirst();
-  const authorById = (aid: number) => db.selectFrom('authors').select(['aid', 'insname']).where('aid', '=', aid).executeTakeFirst();
-  const visibleStories = (aid: number) =>
-    db.selectFrom('stories').where('aid', '=', aid).where('visible', '=', 1).orderBy('posted_at', 'desc').orderBy('id', 'desc');
-  const keyed = { records: keyedDownloadRecords(db), stories: keyedStories(db) };
-  const records = (who: number, at: number) => ctx.pages.rows(`downloads:${who}`, [`downloads:${who}`], keyed.records(who), at, PAGE_SIZE);
-  const storyPage = (aid: number, at: number) => ctx.pages.rows(`stories:${aid}`, [`stories:${aid}`], keyed.stories(aid), at, PAGE_SIZE);
-  const redCols = ['n.id', 'n.author', 'n.title', 'n.images', 'n.video_url'] as const;
+/** Instagram posts and stories by link, the customer's download records, stories, and the red resolver. */
+export async function downloadRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const { findPost, media, authorByName, authorById, stories, redNote, logDownload } = downloadQueries(db);
+  const keyed = downloadLists(db);
+  const records = (who: number, at: number) => app.pages.rows(`downloads:${who}`, [`downloads:${who}`], keyed.records(who), at, PAGE_SIZE);
+  const storyPage = (aid: number, at: number) => app.pages.rows(`stories:${aid}`, [`stories:${aid}`], keyed.stories(aid), at, PAGE_SIZE);
 
-  const abs = (req: FastifyRequest, p: string) => ctx.abs(req, p);
+  const abs = (req: FastifyRequest, p: string) => app.abs(req, p);
   const note = async (who: number | null, kind: string, insname: string, url: string, remark: string) => {
     if (who === null) return;
-    await keepNewest(db, 'link_downloads', who, ctx.settings.keep.downloads, (trx) =>
-      trx.insertInto('link_downloads').values({ customer_id: who, kind, insname, url, remark, created_at: Date.now() }).execute(),
-    );
+    await logDownload(who, app.settings.keep.downloads, { kind, insname, url, remark });
     // The records are read by key from bounds kept per version of them.
-    await ctx.answers.bump(`downloads:${who}`);
+    await app.answers.bump(`downloads:${who}`);
   };
 
   // NOTE: resolving is open to anyone (it shows catalogue content only); the record is kept only
@@ -54,7 +44,7 @@ export function downloadRoutes(ctx: Ctx): void {
       const items = await media(hit.nid);
       const image_urls = items.filter((m) => !m.videourl).map((m) => abs(req, m.picurl));
       const video_urls = items.filter((m) => m.videourl).map((m) => abs(req, m.videourl));
-      await note(await ctx.customerOf(q.cid), 'post', hit.insname, q.downurl, remark('帖子', image_urls.length, video_urls.length));
+      await note(await app.customerOf(q.cid), 'post', hit.insname, q.downurl, remark('帖子', image_urls.length, video_urls.length));
       return { code: 200, image_urls, video_urls, insname: hit.insname };
     },
   );
@@ -68,11 +58,11 @@ export function downloadRoutes(ctx: Ctx): void {
       const name = accountName(q.downurl);
       const a = name ? await authorByName(name) : undefined;
       if (!a) return { code: isHighlightLink(q.downurl) ? HIGHLIGHT_CODE : 404, image_urls: [], video_urls: [] };
-      const items = await visibleStories(a.aid).select(['type', 'cover', 'video']).execute();
+      const items = await stories(a.aid);
       if (items.length === 0) return { code: 2, image_urls: [], video_urls: [] };
       const image_urls = items.filter((s) => s.type === 1).map((s) => abs(req, s.cover));
       const video_urls = items.filter((s) => s.type !== 1).map((s) => abs(req, s.video));
-      await note(await ctx.customerOf(q.cid), 'story', a.insname, q.downurl, remark('快拍', image_urls.length, video_urls.length));
+      await note(await app.customerOf(q.cid), 'story', a.insname, q.downurl, remark('快拍', image_urls.length, video_urls.length));
       return { code: 1, image_urls, video_urls };
     },
   );
@@ -83,7 +73,7 @@ export function downloadRoutes(ctx: Ctx): void {
     { page: pageParam, cid: cidParam },
     () => [],
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return [];
       const rows = await records(who, (q.page - 1) * PAGE_SIZE);
       return rows.map((r) => ({
@@ -127,8 +117,8 @@ export function downloadRoutes(ctx: Ctx): void {
       const name = accountName(q.downurl);
       const a = (name ? await authorByName(name) : undefined) ?? (q.aid ? await authorById(q.aid) : undefined);
       if (!a) return { code: 2, remark: '没有找到这个博主', check_new: 1 };
-      const added = await ctx.checks.stories(a.aid, Date.now());
-      if (added) await ctx.answers.bump(`stories:${a.aid}`);
+      const added = await app.checks.stories(a.aid, Date.now());
+      if (added) await app.answers.bump(`stories:${a.aid}`);
       if (added === null) return { code: 2, remark: '该博主目前没有发布快拍', check_new: 1 };
       return { code: 1, check_new: added > 0 ? 0 : 1, remark: '' };
     },
@@ -137,11 +127,7 @@ export function downloadRoutes(ctx: Ctx): void {
   // The red resolver: the app sends `cid` 0 and `source`; the download is recorded by /appreddownadd.html.
   const resolveRed = async (link: string) => {
     const key = redKey(link);
-    if (!key) return undefined;
-    const notes = db.selectFrom('red_notes as n').select(redCols);
-    return key.kind === 'note'
-      ? notes.where('n.id', '=', key.id).executeTakeFirst()
-      : notes.innerJoin('red_short_links as s', 's.note_id', 'n.id').where('s.code', '=', key.code).executeTakeFirst();
+    return key ? redNote(key) : undefined;
   };
   endpoint(
     app,
@@ -161,7 +147,7 @@ export function downloadRoutes(ctx: Ctx): void {
     { cid: cidParam, downurl: text(MAX_LINK) },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       const r = await resolveRed(q.downurl);
       if (who === null || !r) return { code: 404 };
       const count = (JSON.parse(r.images) as string[]).length;

@@ -1,22 +1,17 @@
-import { cidParam, endpoint, idParam, int, optionalId, pageParam, text, type Ctx } from '../context';
-import { compiledOnce } from '../db/database';
-import { isChinese } from '../lang';
-import { keyedHistory } from '../lists/customer-lists';
-import { followedBy, inCategory, keyedFavs, keyedNotes } from '../lists/note-lists';
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../http/endpoint';
+import { cidParam, idParam, int, optionalId, pageParam, text } from '../http/params';
 import type { KeyedList } from '../lists/page-bounds';
-import { keepNewest, noteRecord, PAGE_SIZE, type NoteRow } from '../records';
+import { noteRecord, PAGE_SIZE, type NoteRow } from '../lists/records';
+import { isChinese } from './lang';
+import { noteLists, noteQueries } from './queries';
 
-export function noteRoutes(ctx: Ctx): void {
-  const { app, db } = ctx;
-  const keyed = {
-    newest: keyedNotes(db, 'n.published_at')(),
-    popular: keyedNotes(db, 'n.like_count')(),
-    followed: keyedNotes(db, 'n.published_at', followedBy),
-    category: keyedNotes(db, 'n.published_at', inCategory),
-    favs: keyedFavs(db),
-    history: keyedHistory(db),
-  };
-  const page = <Row>(name: string, topics: string[], list: KeyedList<Row>, at: number) => ctx.pages.rows(name, topics, list, at, PAGE_SIZE);
+/** The note lists, note and video detail, translations, favourites, the history and note downloads. */
+export async function noteRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const keyed = noteLists(db);
+  const { noteBy, media, isFav, favCount, addFav, removeFav, clearHistory, logVisit, logDownload } = noteQueries(db);
+  const page = <Row>(name: string, topics: string[], list: KeyedList<Row>, at: number) => app.pages.rows(name, topics, list, at, PAGE_SIZE);
   const lists = {
     followed: (who: number, at: number) => page(`notes1:${who}`, ['notes', `follows:${who}`], keyed.followed(who), at),
     newest: (at: number) => page('notes2', ['notes'], keyed.newest, at),
@@ -26,20 +21,12 @@ export function noteRoutes(ctx: Ctx): void {
     // The history holds each note once, at its latest visit.
     history: (who: number, at: number) => page(`history:${who}`, [`visits:${who}`], keyed.history(who), at),
   };
-  const media = compiledOnce(db, (nid: number) => db.selectFrom('note_media').select(['picurl', 'videourl']).where('nid', '=', nid).orderBy('pos'));
-  const isFav = async (who: number, nid: number) =>
-    (await db.selectFrom('favs').select('nid').where('customer_id', '=', who).where('nid', '=', nid).executeTakeFirst()) !== undefined;
-  const { keep } = ctx.settings;
+  const { keep } = app.settings;
 
-  const visibleNotes = () => db.selectFrom('notes').selectAll().where('visible', '=', 1);
-  const byNid = compiledOnce(db, (nid: number) => visibleNotes().where('nid', '=', nid));
-  const byCode = compiledOnce(db, (shortcode: string) => visibleNotes().where('shortcode', '=', shortcode));
-  const noteBy = async (where: { nid: number } | { shortcode: string }) =>
-    ('nid' in where ? await byNid(where.nid) : await byCode(where.shortcode))[0];
   const findNote = async (nid: number | undefined, shortcode: string | undefined) =>
     (nid ? await noteBy({ nid }) : undefined) ?? (shortcode ? await noteBy({ shortcode }) : undefined);
 
-  const rows = async (req: Parameters<typeof noteRecord>[1], list: Promise<NoteRow[]>) => (await list).map((r) => noteRecord(ctx, req, r));
+  const rows = async (req: Parameters<typeof noteRecord>[1], list: Promise<NoteRow[]>) => (await list).map((r) => noteRecord(app, req, r));
   const offset = (page: number) => (page - 1) * PAGE_SIZE;
 
   // NOTE: the feed is the busiest call of the app, so its pages are kept serialized (see AnswerCache);
@@ -51,12 +38,12 @@ export function noteRoutes(ctx: Ctx): void {
     () => [],
     async (q, req) => {
       const at = offset(q.page);
-      const { answers } = ctx;
+      const { answers } = app;
       // The answer holds addresses on the media origin, one of a few (see mediaOrigin), so it is part of the key.
-      const key = `${q.page}:${ctx.origin(req)}`;
+      const key = `${q.page}:${app.origin(req)}`;
       switch (q.typeid) {
         case 1: {
-          const who = await ctx.customerOf(q.cid);
+          const who = await app.customerOf(q.cid);
           if (who === null) return [];
           return answers.get(`notes1:${who}:${key}`, ['notes', `follows:${who}`], () => rows(req, lists.followed(who, at)));
         }
@@ -89,26 +76,26 @@ export function noteRoutes(ctx: Ctx): void {
     answer: (req: Req, n: Note) => unknown,
   ) => {
     // The answer holds addresses on the media origin, one of a few (see mediaOrigin).
-    const at = `:${ctx.origin(req)}`;
+    const at = `:${app.origin(req)}`;
     return (
       (nid ? await noteAnswer(req, `${kind}:n${nid}${at}`, { nid }, answer) : null) ??
       (shortcode ? await noteAnswer(req, `${kind}:s${shortcode}${at}`, { shortcode }, answer) : null)
     );
   };
   const noteAnswer = (req: Req, key: string, where: { nid: number } | { shortcode: string }, answer: (req: Req, n: Note) => unknown) =>
-    ctx.answers.find(key, ['notes'], async () => {
+    app.answers.find(key, ['notes'], async () => {
       const n = await noteBy(where);
       return n ? answer(req, n) : null;
     });
   const detailOf = async (req: Req, n: Note) => {
-    const pics = (await media(n.nid)).map((m) => ({ picurl: ctx.abs(req, m.picurl), videourl: m.videourl ? ctx.abs(req, m.videourl) : '' }));
+    const pics = (await media(n.nid)).map((m) => ({ picurl: app.abs(req, m.picurl), videourl: m.videourl ? app.abs(req, m.videourl) : '' }));
     return { code: 200, pics, detail: { nid: n.nid, content: n.content, shortcode: n.shortcode, type: n.type } };
   };
   // A note found that is no video answers the failure (and no other note is looked for).
   const videoOf = (req: Req, n: Note) =>
     n.type !== 3 || !n.video
       ? videoFail()
-      : { detail: { code: n.video_too_large ? 2 : 200, nid: n.nid, content: n.content, video: ctx.abs(req, n.video) } };
+      : { detail: { code: n.video_too_large ? 2 : 200, nid: n.nid, content: n.content, video: app.abs(req, n.video) } };
 
   const detailFail = () => ({ code: 404, pics: [], detail: {} });
   const videoFail = () => ({ detail: { code: 404, content: '', video: '' } });
@@ -154,25 +141,16 @@ export function noteRoutes(ctx: Ctx): void {
     personal,
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null || !(await findNote(q.nid, undefined))) return { code: 404 };
       // NOTE: favourites are the customer's own choices, so none is dropped to make room: past the
       // limit a new one is refused (a code other than 200) and the old ones stay.
       if (!(await isFav(who, q.nid))) {
-        const { n } = await db
-          .selectFrom('favs')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('customer_id', '=', who)
-          .executeTakeFirstOrThrow();
-        if (n >= keep.favs) return { code: 403, msg: '收藏数量已达上限' };
+        if ((await favCount(who)) >= keep.favs) return { code: 403, msg: '收藏数量已达上限' };
       }
-      await db
-        .insertInto('favs')
-        .values({ customer_id: who, nid: q.nid, created_at: Date.now() })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
+      await addFav(who, q.nid);
       // The favourites list is read by key from bounds kept per version of the customer's favourites.
-      await ctx.answers.bump(`favs:${who}`);
+      await app.answers.bump(`favs:${who}`);
       return { code: 200, favstatus: 1 };
     },
   );
@@ -182,10 +160,10 @@ export function noteRoutes(ctx: Ctx): void {
     personal,
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await db.deleteFrom('favs').where('customer_id', '=', who).where('nid', '=', q.nid).execute();
-      await ctx.answers.bump(`favs:${who}`);
+      await removeFav(who, q.nid);
+      await app.answers.bump(`favs:${who}`);
       return { code: 200, favstatus: 2 };
     },
   );
@@ -195,7 +173,7 @@ export function noteRoutes(ctx: Ctx): void {
     personal,
     () => ({ favstatus: 2 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       return { favstatus: who !== null && (await isFav(who, q.nid)) ? 1 : 2 };
     },
   );
@@ -205,7 +183,7 @@ export function noteRoutes(ctx: Ctx): void {
     { page: pageParam, cid: cidParam },
     () => [],
     async (q, req) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       return who === null ? [] : rows(req, lists.favs(who, offset(q.page)));
     },
   );
@@ -215,7 +193,7 @@ export function noteRoutes(ctx: Ctx): void {
     { page: pageParam, cid: cidParam },
     () => [],
     async (q, req) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       return who === null ? [] : rows(req, lists.history(who, offset(q.page)));
     },
   );
@@ -225,10 +203,10 @@ export function noteRoutes(ctx: Ctx): void {
     { cid: cidParam },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await db.deleteFrom('visits').where('customer_id', '=', who).where('type', 'in', [2, 3]).execute();
-      await ctx.answers.bump(`visits:${who}`);
+      await clearHistory(who);
+      await app.answers.bump(`visits:${who}`);
       return { code: 200 };
     },
   );
@@ -241,14 +219,12 @@ export function noteRoutes(ctx: Ctx): void {
     { cid: cidParam, aimid: idParam, aimname: text(128).default(''), type: int(1, 3) },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await keepNewest(db, 'visits', who, keep.history, (trx) =>
-        trx.insertInto('visits').values({ customer_id: who, type: q.type, aimid: q.aimid, aimname: q.aimname, created_at: Date.now() }).execute(),
-      );
+      await logVisit(who, keep.history, { type: q.type, aimid: q.aimid, aimname: q.aimname });
       // The history is read by key from bounds kept per version of the customer's visits (any
       // visit may push an old one of a note out).
-      await ctx.answers.bump(`visits:${who}`);
+      await app.answers.bump(`visits:${who}`);
       return { code: 200 };
     },
   );
@@ -259,15 +235,10 @@ export function noteRoutes(ctx: Ctx): void {
     { cid: cidParam, nid: idParam, aid: optionalId, shortcode: text(64).default(''), type: int(1, 3) },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       const n = await findNote(q.nid, undefined);
       if (who === null || !n) return { code: 404 };
-      await keepNewest(db, 'note_downloads', who, keep.downloads, (trx) =>
-        trx
-          .insertInto('note_downloads')
-          .values({ customer_id: who, nid: n.nid, aid: n.aid, shortcode: n.shortcode, type: q.type, created_at: Date.now() })
-          .execute(),
-      );
+      await logDownload(who, keep.downloads, { nid: n.nid, aid: n.aid, shortcode: n.shortcode, type: q.type });
       return { code: 200 };
     },
   );

@@ -1,10 +1,12 @@
-import type { FastifyRequest } from 'fastify';
-import { cidParam, endpoint, int, pageParam, text, type Ctx } from '../context';
-import { accountName } from '../links';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caselessLike } from '../db/database';
+import { endpoint } from '../http/endpoint';
+import { cidParam, int, pageParam, text } from '../http/params';
 import { keyedAuthorSearch } from '../lists/author-lists';
-import { authorCols, authorRecord, keepNewest, PAGE_SIZE, type AuthorRow } from '../records';
 import { AUTHOR_CATEGORIES } from '../seed/catalogue';
+import { accountName } from '../shared/links';
+import { authorRecord, PAGE_SIZE, type AuthorRow } from '../lists/records';
+import { searchQueries } from './queries';
 
 /** Searches take what the customer typed; a leading "@" and surrounding blanks are not part of a name. */
 function cleanKey(key: string): string {
@@ -25,26 +27,20 @@ function likePattern(key: string): string {
 const MAX_KEY = 64;
 const ACCOUNT_NAME = /^[A-Za-z0-9._]{1,30}$/;
 
-export function searchRoutes(ctx: Ctx): void {
-  const { app, db } = ctx;
-  const exact = (who: number, insname: string) => db.selectFrom('authors as a').select(authorCols(who)).where('a.insname', '=', insname).execute();
+/** The author searches and the customer's search history. */
+export function searchRoutes(app: FastifyInstance): void {
+  const { db } = app;
+  const { exact, addSearch, history, clearSearches } = searchQueries(db);
   // A keyword finds names, account names and biographies in their own words and in Chinese, and a
   // category by its tab's title ("汽车").
-  const found = keyedAuthorSearch(db, caselessLike(ctx.engine));
+  const found = keyedAuthorSearch(db, caselessLike(app.engine));
   const keyword = (who: number, key: string, category: number, at: number) => {
     const pattern = likePattern(key);
-    return ctx.pages.rows(`search:${category}:${pattern}`, ['notes'], found(who, pattern, category), at, PAGE_SIZE);
+    return app.pages.rows(`search:${category}:${pattern}`, ['notes'], found(who, pattern, category), at, PAGE_SIZE);
   };
-  // A repeated search moves to the front: the old row goes and a new one (a later id) comes.
-  const addSearch = (who: number, key: string) =>
-    keepNewest(db, 'searches', who, ctx.settings.keep.searches, async (trx) => {
-      await trx.deleteFrom('searches').where('customer_id', '=', who).where('key', '=', key).execute();
-      await trx.insertInto('searches').values({ customer_id: who, key, created_at: Date.now() }).execute();
-    });
-  const history = (who: number) => db.selectFrom('searches').select('key').where('customer_id', '=', who).orderBy('id', 'desc').limit(30).execute();
 
-  const me = async (cid: string) => (await ctx.customerOf(cid)) ?? -1;
-  const list = async (req: FastifyRequest, rows: Promise<AuthorRow[]>) => (await rows).map((r) => authorRecord(ctx, req, r));
+  const me = async (cid: string) => (await app.customerOf(cid)) ?? -1;
+  const list = async (req: FastifyRequest, rows: Promise<AuthorRow[]>) => (await rows).map((r) => authorRecord(app, req, r));
   const searchShape = { page: pageParam, key: text(), cid: cidParam };
 
   // One account at most, so the first page holds it and every later page is empty.
@@ -93,11 +89,11 @@ export function searchRoutes(ctx: Ctx): void {
     { cid: cidParam, key: text(), type: int(0, 9).optional() },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       // A pasted profile link is kept as the account name it searched for.
       const key = accountKey(q.key);
       if (who === null || !key || key.length > MAX_KEY) return { code: 404 };
-      await addSearch(who, key);
+      await addSearch(who, key, app.settings.keep.searches);
       return { code: 200 };
     },
   );
@@ -107,7 +103,7 @@ export function searchRoutes(ctx: Ctx): void {
     { cid: cidParam },
     () => [],
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       return who === null ? [] : history(who);
     },
   );
@@ -117,9 +113,9 @@ export function searchRoutes(ctx: Ctx): void {
     { cid: cidParam },
     () => ({ code: 404 }),
     async (q) => {
-      const who = await ctx.customerOf(q.cid);
+      const who = await app.customerOf(q.cid);
       if (who === null) return { code: 404 };
-      await db.deleteFrom('searches').where('customer_id', '=', who).execute();
+      await clearSearches(who);
       return { code: 200 };
     },
   );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Rec, type TestService } from '../testing/service';
-import { isChinese } from '../lang';
+import { isChinese } from './lang';
 
 let svc: TestService;
 let demo: string;
@@ -92,7 +92,7 @@ describe('note lists', () => {
         expect(n.type).toBe(body.pics.length > 1 ? 1 : 2);
         if (body.pics.some((p) => p.videourl !== '')) carouselWithVideo++;
       }
-      expect(body.pics[0].picurl).toBe(n.cover);
+      expect(body.pics[0]?.picurl).toBe(n.cover);
     }
     expect(Math.min(...counts)).toBe(1);
     expect(Math.max(...counts)).toBeGreaterThanOrEqual(7);
