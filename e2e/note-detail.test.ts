@@ -377,7 +377,7 @@ describe('note detail in the browser', () => {
     await expect.poll(() => toastSeen(page, '一键存图成功')).toBe(true);
     await settledShot(page, 'note-detail-saved');
 
-    await page.locator('.nd-bar__report').click();
+    await page.locator('.nd-bar button[aria-label="举报"]').click();
     await expect.poll(() => page.getByText('举报该笔记').isVisible()).toBe(true);
     await shot(page, 'note-detail-report');
     await page.getByText('不感兴趣').click();

@@ -98,7 +98,7 @@ describe("the phone's back action", () => {
 
   it('closes the report sheet, and a choice can no longer reach the screen below', async () => {
     const page = await signedInNote();
-    await page.locator('.nd-bar__report').click();
+    await page.locator('.nd-bar button[aria-label="举报"]').click();
     await expect.poll(() => page.getByText('举报该笔记').isVisible()).toBe(true);
     await page.goBack();
     await expect.poll(() => page.getByText('举报该笔记').isVisible()).toBe(false);

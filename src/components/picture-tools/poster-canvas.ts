@@ -1,7 +1,7 @@
 import { createTurns } from '../../core/turns';
 import { reactive } from '@vue/reactivity';
-import type { CanvasTarget, Ports } from '../../platform/ports';
-import { withDisplayUrls, type DrawingSurface } from './canvas-ops';
+import type { Ports } from '../../platform/ports';
+import { createSurfaceSlot, withDisplayUrls } from './canvas-ops';
 import { layoutPoster, type PosterProps } from './poster-layout';
 
 /** The drawing calls are committed this long after they were made. */
@@ -22,7 +22,7 @@ export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedb
     /** The latest exported poster; empty until the first export. */
     canvasImgSrc: '',
   });
-  let surface: DrawingSurface | null = null;
+  const surface = createSurfaceSlot(ports.canvas);
   /** The newest drawing owns the overlay: a redraw over a pending one must not end with the older one. */
   const runs = createTurns();
 
@@ -32,7 +32,7 @@ export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedb
       if (mine.current) ports.feedback.hideLoading();
     };
     ports.feedback.showLoading(POSTER_TEXT.drawing, true);
-    const target = surface;
+    const target = surface.current();
     if (!target) return end();
     const product = await ports.album.imageSize(props.imgSrc);
     const qr = product ? await ports.album.imageSize(props.QrSrc) : null;
@@ -65,13 +65,8 @@ export function createPosterCanvas(ports: Pick<Ports, 'album' | 'files' | 'feedb
 
   return {
     state,
-    attach(s: DrawingSurface | null): void {
-      surface = s;
-    },
-    /** The view's canvas element came (or went). */
-    attachCanvas(target: CanvasTarget | null, pixelRatio?: number): void {
-      surface = target ? ports.canvas.surface(target, pixelRatio) : null;
-    },
+    attach: surface.attach,
+    attachCanvas: surface.attachCanvas,
     OnCanvas,
     saveImage,
     /** An address the poster picture element can show. */

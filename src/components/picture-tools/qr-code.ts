@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
-import type { CanvasTarget, Ports } from '../../platform/ports';
+import type { Ports } from '../../platform/ports';
 import { createTurns } from '../../core/turns';
-import { px, withDisplayUrls, type DrawingSurface, type DrawOp, type SurfaceFrame } from './canvas-ops';
+import { createSurfaceSlot, px, withDisplayUrls, type DrawOp, type SurfaceFrame } from './canvas-ops';
 
 /** The QR standard's two-bit error-correction indicator: 1 L, 0 M, 3 Q, 2 H. */
 const LEVEL_BY_CODE: Record<number, 'L' | 'M' | 'Q' | 'H'> = { 1: 'L', 0: 'M', 3: 'Q', 2: 'H' };
@@ -122,7 +122,7 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' |
     /** Temporary file of the drawn code; empty when none. */
     path: '',
   });
-  let surface: DrawingSurface | null = null;
+  const surface = createSurfaceSlot(ports.canvas);
   // Only the newest drawing counts: an older one still on its way must not replace it.
   const runs = createTurns();
 
@@ -136,7 +136,7 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' |
       ports.feedback.toast(text, { icon: 'none' });
       return;
     }
-    const target = surface;
+    const target = surface.current();
     if (!target) return;
     const side = px(settings.size, options.screenWidth);
     const iconSide = px(settings.iconSize, options.screenWidth);
@@ -164,7 +164,7 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' |
 
   function clear(): void {
     runs.cancel();
-    surface?.clear();
+    surface.current()?.clear();
     state.side = 0;
     state.path = '';
   }
@@ -181,13 +181,8 @@ export function createQrCode(ports: Pick<Ports, 'files' | 'album' | 'feedback' |
 
   return {
     state,
-    attach(s: DrawingSurface | null): void {
-      surface = s;
-    },
-    /** The view's canvas element came (or went). */
-    attachCanvas(target: CanvasTarget | null, pixelRatio?: number): void {
-      surface = target ? ports.canvas.surface(target, pixelRatio) : null;
-    },
+    attach: surface.attach,
+    attachCanvas: surface.attachCanvas,
     make,
     save,
     clear,

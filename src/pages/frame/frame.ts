@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import type { CanvasTarget, DrawingSurface } from '../../platform/ports';
+import { createSurfaceSlot } from '../../components/picture-tools/canvas-ops';
 import { FRAME_EXPORT_SIDE, FRAME_SIDE, layoutFrame, startPlacement, touchEnd, touchMove, touchStart, type TouchPart } from './frame-touch';
 
 export const PENDANT_COUNT = 19;
@@ -31,7 +31,8 @@ export function createFrame(ctx: ScreenContext) {
     ...startPlacement(ports.system.info().windowWidth),
   });
   const ids = { area: ctx.page.elementId('frame-area'), avatar: ctx.page.elementId('frame-avatar') };
-  let surface: DrawingSurface | null = null;
+  // The board is drawn at three backing pixels per layout pixel.
+  const surface = createSurfaceSlot(ports.canvas, 3);
 
   const wait = (ms: number) => new Promise<void>((resolve) => ports.clock.setTimeout(resolve, ms));
 
@@ -46,7 +47,7 @@ export function createFrame(ctx: ScreenContext) {
     }
     ports.feedback.showLoading(FRAME_TEXT.saving, true);
     const { scaleCurrent, rotateCurrent, mask_center_x, mask_center_y, currentMaskId, avatarPath } = state;
-    const target = surface;
+    const target = surface.current();
     // NOTE: the overlay closes before a message, so that the message is not hidden under it.
     const tell = (text: string) => {
       ports.feedback.hideLoading();
@@ -78,13 +79,8 @@ export function createFrame(ctx: ScreenContext) {
     state,
     ids,
     pendantPicture,
-    attach(s: DrawingSurface | null): void {
-      surface = s;
-    },
-    /** The view's board came (or went); it is drawn at three backing pixels per layout pixel. */
-    attachCanvas(target: CanvasTarget | null): void {
-      surface = target ? ports.canvas.surface(target, 3) : null;
-    },
+    attach: surface.attach,
+    attachCanvas: surface.attachCanvas,
     avatarUrl(): string {
       return ports.files.displayUrl(state.avatarPath);
     },

@@ -33,9 +33,7 @@ export const LOGIN_TEXT = {
 export const LOGIN_CAPTIONS = {
   heading: '账号登录',
   subheading: '登录后可收藏笔记、关注博主、一键存图',
-  accountLabel: '账号',
   accountPlaceholder: '请输入账号',
-  passwordLabel: '密码',
   passwordPlaceholder: '请输入密码',
   agreeLead: '我已阅读并同意',
   agreement: '用户协议',
