@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { homePreloads } from './scripts/vite-home-preload.ts';
+import { routeChunks } from './scripts/vite-route-chunks.ts';
+
+const routes = routeChunks();
 
 export default defineConfig({
   plugins: [
@@ -11,13 +14,21 @@ export default defineConfig({
     vantStyles(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmo-fonts', import.meta.url))),
     homePreloads(),
+    routes.plugin,
     precompress(),
   ],
   // Every component here, ours and Vant's, is written with setup(): the options API's support would
   // only weigh on the entry.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // A browser without module preloading (Safari before 17) still loads each module when it is
+    // imported, only later; the polyfill would weigh on every other browser's entry.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: routes.groups } } },
+  },
   server: {
     port: 5173,
     // `npm run dev` talks to a running reference service (`npm run serve`) through the dev server's

@@ -19,7 +19,7 @@ import { median, record } from './report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = path.join(ROOT, 'bench', 'results');
-const REPEATS = Number(process.env.LIGHTHOUSE_REPEATS ?? 3);
+const REPEATS = Number(process.env.LIGHTHOUSE_REPEATS ?? 5);
 const GOALS = { performance: 98, 'best-practices': 100, accessibility: 95 } as const;
 type Category = keyof typeof GOALS;
 
@@ -93,12 +93,15 @@ export async function runLighthouseBench(): Promise<void> {
     await page.close();
     await browser.disconnect();
 
-    for (const [name, url] of [
+    const pages = [
       ['home', `${origin}/`],
       ['note tab', `${origin}/#${to(PATH.note)}`],
-    ] as const) {
-      const runs: Audit[] = [];
-      for (let i = 0; i < REPEATS; i++) runs.push(await runOnce(chrome.port, url));
+    ] as const;
+    // Alternating, so that a busy moment of the machine does not fall on one page's runs alone.
+    const audits = pages.map((): Audit[] => []);
+    for (let i = 0; i < REPEATS; i++) for (const [p, [, url]] of pages.entries()) audits[p]!.push(await runOnce(chrome.port, url));
+    for (const [p, [name]] of pages.entries()) {
+      const runs = audits[p]!;
       for (const category of Object.keys(GOALS) as Category[]) {
         record({
           group: `lighthouse ${name}`,

@@ -24,7 +24,8 @@ export function styleDirOf(name: string): string | null {
   return /^[A-Z]/.test(name) ? kebab(name) : null;
 }
 
-export function vantStyleImports(code: string): string[] {
+/** The folders under `vant/es/` of the widgets a module takes from Vant's index by name. */
+export function vantWidgetDirs(code: string): string[] {
   const dirs = new Set<string>();
   // A module passing widgets on (`export { … } from 'vant'`) brings their styles as an import does.
   for (const m of code.matchAll(/(?:import|export)\s*(?!type\b)\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
@@ -39,7 +40,11 @@ export function vantStyleImports(code: string): string[] {
       if (dir) dirs.add(dir);
     }
   }
-  return [...dirs].sort().map((d) => `vant/es/${d}/style/index`);
+  return [...dirs].sort();
+}
+
+export function vantStyleImports(code: string): string[] {
+  return vantWidgetDirs(code).map((d) => `vant/es/${d}/style/index`);
 }
 
 export function vantStyles(): Plugin {

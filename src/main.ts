@@ -5,13 +5,15 @@ import 'vant/es/style/base.css';
 import './app/base.css';
 import AppShell from './app/AppShell.vue';
 import { createApp, type App } from './app/context';
+import { APP_SOURCES, createScreenRegistry } from './app/screens';
+import { viewLoader } from './app/views';
 import { resolveSettings } from './app/settings';
 import { startApp } from './app/start';
 import { createConsentPrompt } from './app/consent';
-import { openSharedText, webSharedText } from './app/shared-link';
 import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { keepAddress } from './app/address';
-import { createWebPorts } from './platform/web';
+import { loadMediaSaver } from './core/media-saver-later';
+import { createWebPorts, loadFeedbackWidgets, loadWebFiles } from './platform/web';
 import { createWebAddress } from './platform/web/app-events';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
@@ -44,6 +46,9 @@ interface NetworkInformation {
   saveData?: boolean;
 }
 
+/** How long after the load event the screens a customer may open later are fetched, ms. */
+const REST_AFTER_MS = 3000;
+
 /** Below this estimate (Mbit/s) a prefetch takes a noticeable share of the customer's link. */
 const FAST_DOWNLINK = 5;
 
@@ -58,24 +63,32 @@ function fastConnection(): boolean {
 }
 
 /**
- * The note tab's code, the screen a customer most likely opens from home, once home has been drawn
- * (its pictures were preloaded with the page, so it no longer waits for them; an early tap joins
- * that load); every other tab's only when the page is idle after its load and the connection is
- * fast, so a phone network spends the first seconds on what the customer is looking at.
+ * The note tab's code, the screen a customer most likely opens from home, once home's pictures are
+ * in (the page's load event); every other tab's only when the page is idle after that and the
+ * connection is fast, so a phone network spends the first seconds on what the customer is looking at.
  */
 function prefetchScreens(screens: App['screens']): void {
   const note = findRoute(PATH.note);
   const rest = () => {
+    // NOTE: on a slow link the toast and dialog widgets, the files adapter and the saver come with
+    // their first use instead: fetched now, they would share the link with a tab just tapped.
     if (!fastConnection()) return;
+    void loadFeedbackWidgets().catch(() => undefined);
+    void loadWebFiles().catch(() => undefined);
+    void loadMediaSaver().catch(() => undefined);
     void loadFeedbackOverlays().catch(() => undefined);
     for (const route of TAB_ROUTES) void screens.prepare(route)?.catch(() => undefined);
   };
-  requestAnimationFrame(() => {
+  const afterLoad = () => {
+    // NOTE: not before the load event: home's pictures share the link with whatever else is fetched,
+    // and a customer who taps sooner starts the tab's code (and its first list) with the tap.
     // With the note tab comes its tab bar.
     if (note) void screens.prepare(note)?.catch(() => undefined);
     void loadTabBar().catch(() => undefined);
-  });
-  const afterLoad = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : setTimeout(rest, 3000));
+    // The rest a few seconds on: a screen opened at the start (its pictures come after the load
+    // event) keeps the link to itself meanwhile.
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : rest()), REST_AFTER_MS);
+  };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }
@@ -117,7 +130,9 @@ async function main(): Promise<void> {
     ports = createWebPorts(settings.appId);
   }
   const debug = env.DEV ? (line: string) => console.debug(line) : () => {};
-  const app = createApp(ports, settings, { debug });
+  // Each screen's view is fetched beside its model.
+  const screens = createScreenRegistry({ ...APP_SOURCES, view: viewLoader });
+  const app = createApp(ports, settings, { debug, screens });
   const consent = createConsentPrompt(ports.shell, settings, ports.system.info().os === 'android');
 
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
@@ -125,6 +140,8 @@ async function main(): Promise<void> {
 
   // A share into the installed web app arrives as the start address's query; it is taken once, so a
   // reload does not share it again.
+  // NOTE: the reading of shared text comes only with a share: an ordinary start has no query.
+  const loadSharing = () => import('./app/shared-link');
   let webShared = '';
   if (native) {
     await startApp(app, consent, '');
@@ -132,16 +149,24 @@ async function main(): Promise<void> {
     const address = createWebAddress();
     const { link, under } = address.opened();
     prefetchOpened(app.screens, [link, under]);
-    webShared = window.location.search === '' ? '' : webSharedText(window.location.search);
+    // A share whose code cannot be fetched starts the app as an ordinary start would.
+    if (window.location.search !== '')
+      webShared = await loadSharing().then(
+        (sharing) => sharing.webSharedText(window.location.search),
+        () => '',
+      );
     if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
     await startApp(app, consent, link, under);
     // From the agreement on: before it, a reload must still find the address the page came with.
     app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
   }
   prefetchScreens(app.screens);
-  if (webShared !== '') openSharedText(app, webShared);
+  if (webShared !== '') void loadSharing().then((sharing) => sharing.openSharedText(app, webShared));
   onSharedText?.((text) => {
-    openSharedText(app, text);
+    void loadSharing().then(
+      (sharing) => sharing.openSharedText(app, text),
+      () => undefined,
+    );
   });
 }
 

@@ -2,8 +2,10 @@ import type { Ports } from '../platform/ports';
 import type { Settings } from './settings';
 import type { AppContext } from './screen';
 import { createServiceClient } from '../core/service';
+import { withEarlyAnswers } from '../core/early-answers';
 import { createSessionStore } from '../core/session';
-import { createMediaSaver } from '../core/media-saver';
+import { createMediaSaverLater } from '../core/media-saver-later';
+import type { MediaSaver, MediaSaverDeps } from '../core/media-saver';
 import { createFollowOps } from '../core/follow';
 import { createNavigator, type Navigator } from './navigator';
 import { createScreenRegistry, type ScreenRegistry } from './screens';
@@ -29,19 +31,25 @@ export interface AppOptions {
   /** Where screens' code comes from, when not the app's own chunks (tests). */
   screens?: ScreenRegistry;
   debug?: (line: string) => void;
+  /** Builds the media saver; by default its code comes on first use (model tests build it at once). */
+  mediaSaver?: (deps: MediaSaverDeps) => MediaSaver;
 }
 
 export function createApp(ports: Ports, settings: Settings, options: AppOptions = {}): App {
   const debug = options.debug ?? (() => {});
-  const service = createServiceClient(ports.http, settings.serviceBase, settings.redBase, debug);
+  const service = withEarlyAnswers(createServiceClient(ports.http, settings.serviceBase, settings.redBase, debug), ports.clock);
   const session = createSessionStore(ports.kv);
-  const saver = createMediaSaver(ports);
+  const saver = (options.mediaSaver ?? createMediaSaverLater)(ports);
   let ctx: AppContext;
   const given = options.factoryFor;
   const screens: ScreenRegistry = options.screens ?? (given ? { factoryFor: given, prepare: () => undefined } : createScreenRegistry());
   const nav = createNavigator(() => ctx, {
     factoryFor: (route) => screens.factoryFor(route),
     prepare: (route) => screens.prepare(route),
+    opening(route, query) {
+      const request = screens.opening?.(route)?.(ctx, query);
+      if (request) service.ask(request.path, request.params);
+    },
     loadFailed: () => ports.feedback.toast(LOAD_FAILED),
     autoReady: options.autoReady,
     onExit: () => ports.shell.exit(),

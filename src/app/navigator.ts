@@ -49,6 +49,11 @@ export interface NavigatorOptions {
    * waits for (only the first time: once loaded, every navigation and hook runs synchronously).
    */
   prepare?(route: RouteDef): Promise<void> | undefined;
+  /**
+   * A navigation waits for its route's code: the screen's first request may go out now, beside it,
+   * rather than after the code has arrived.
+   */
+  opening?(route: RouteDef, query: RouteQuery): void;
   /** A screen's code could not be loaded: the navigation to it is dropped. */
   loadFailed?(route: RouteDef): void;
   /** Call onReady right after onShow instead of waiting for the view (model tests). */
@@ -73,11 +78,18 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
    * Runs `act` at once when `route`'s screen is at hand and nothing waits before it; otherwise once
    * its code has loaded, after the navigations asked for earlier, unless the customer went back since.
    */
-  function whenLoaded(route: RouteDef, act: () => void): boolean {
+  function whenLoaded(route: RouteDef, query: RouteQuery, act: () => void): boolean {
     const wait = options.prepare?.(route);
     if (!wait && !queue) {
       act();
       return true;
+    }
+    if (wait) {
+      try {
+        options.opening?.(route, query);
+      } catch (err) {
+        options.debug(`${route.path} opening request failed: ${String(err)}`);
+      }
     }
     const asked = turn;
     waiting++;
@@ -198,7 +210,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     const parsed = parseUrl(path);
     if (!parsed?.route.tab) return false;
     const { route } = parsed;
-    return whenLoaded(route, () => showTab(route, parsed.query));
+    return whenLoaded(route, {}, () => showTab(route, parsed.query));
   }
 
   function showTab(route: RouteDef, query: RouteQuery): void {
@@ -222,7 +234,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     if (!parsed) return false;
     // A tab is created once: a query it is opened with reaches the live tab through onTabQuery.
     if (parsed.route.tab) return switchTo(url);
-    return whenLoaded(parsed.route, () => push(parsed.route, parsed.query));
+    return whenLoaded(parsed.route, parsed.query, () => push(parsed.route, parsed.query));
   }
 
   function replaceTop(route: RouteDef, query: RouteQuery): void {
@@ -247,7 +259,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       const parsed = parseUrl(url);
       if (!parsed) return false;
       if (parsed.route.tab) return nav.switchTab(parsed.route.path);
-      return whenLoaded(parsed.route, () => replaceTop(parsed.route, parsed.query));
+      return whenLoaded(parsed.route, parsed.query, () => replaceTop(parsed.route, parsed.query));
     },
     switchTab: switchTo,
     relaunch(url) {
@@ -255,7 +267,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       if (!parsed) return false;
       // A tab's switch closes the whole stack itself.
       if (parsed.route.tab) return nav.switchTab(parsed.route.path);
-      return whenLoaded(parsed.route, () => {
+      return whenLoaded(parsed.route, parsed.query, () => {
         closeStack();
         state.stack = [];
         push(parsed.route, parsed.query);

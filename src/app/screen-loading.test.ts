@@ -5,6 +5,7 @@ import { createBackAction, QUIT_AGAIN } from './back';
 import { ENTRY_ROUTE, PATH, findRoute, type RouteDef } from './routes';
 import { createScreenRegistry, modelFileName, type ModelModule } from './screens';
 import type { ScreenFactory } from './screen';
+import { EARLY_ANSWER_KEEP_MS } from '../core/early-answers';
 
 interface Gate {
   resolve(): void;
@@ -148,5 +149,66 @@ describe('screens load with their route', () => {
     const app = createTestApp({ launch: false, screens });
     app.nav.open(`/${PATH.about}`);
     expect(app.requests().map((r) => [r.path, r.params])).toEqual([['/appbasic.html', [['bid', '5']]]]);
+  });
+});
+
+describe("a route's opening request", () => {
+  /** The real note tab, its code held back until `arrive()`; its opening request as the app declares it. */
+  async function noteOnItsWay(options: { signedIn?: boolean } = {}) {
+    const [noteModel, opening, index] = await Promise.all([
+      import('../pages/note/note'),
+      import('../pages/note/opening'),
+      import('../pages/index/index'),
+    ]);
+    const note = findRoute(PATH.note)!;
+    let arrive = () => {};
+    const screens = createScreenRegistry({
+      models: { [modelFileName(note)]: () => new Promise<ModelModule>((resolve) => (arrive = () => resolve(noteModel))) },
+      ready: { [modelFileName(findRoute(ENTRY_ROUTE)!)]: index },
+      openings: { '../pages/note/opening.ts': opening.default },
+      view: () => () => Promise.resolve({}),
+    });
+    const app = createTestApp({ launch: false, screens, signedIn: options.signedIn });
+    app.nav.relaunch(`/${ENTRY_ROUTE}`);
+    return { app, arrive: async () => (arrive(), await flush()) };
+  }
+  const lists = (app: ReturnType<typeof createTestApp>) => app.requests('/appnotelist.html').map((r) => r.params);
+
+  it.each([{ signedIn: false }, { signedIn: true }])(
+    'is sent by the tap before the code arrives and answers the tab: one request (%o)',
+    async (who) => {
+      const { app, arrive } = await noteOnItsWay(who);
+      app.nav.switchTab(`/${PATH.note}`);
+      expect(lists(app)).toHaveLength(1);
+      await app.answer('/appnotelist.html', [{ id: 7, title: '第一条', cover: 'https://cdn.test/7.jpg' }]);
+      await arrive();
+      // The tab asked for the same page and was handed the answer already in.
+      expect(lists(app)).toEqual([
+        [
+          ['page', '1'],
+          ['typeid', '2'],
+          ['cid', String(app.ctx.session.state.customerCid)],
+        ],
+      ]);
+      const tab = app.screen<ReturnType<typeof import('../pages/note/note').createNote>>();
+      expect(tab.pageList[1]!.state.dataList).toHaveLength(1);
+    },
+  );
+
+  it('is let go when nobody took it in time, and is not sent for a screen already at hand', async () => {
+    const { app, arrive } = await noteOnItsWay();
+    app.nav.switchTab(`/${PATH.note}`);
+    app.nav.back();
+    await app.answer('/appnotelist.html', []);
+    await app.advance(EARLY_ANSWER_KEEP_MS + 1);
+    await arrive();
+    app.nav.switchTab(`/${PATH.note}`);
+    // The tab opened long after: it asked afresh.
+    expect(lists(app)).toHaveLength(2);
+    await app.answer('/appnotelist.html', []);
+    // Its code at hand, a later opening sends nothing of its own.
+    app.nav.open(`/${PATH.help}`);
+    app.nav.switchTab(`/${PATH.note}`);
+    expect(lists(app)).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import type { Ports } from '../platform/ports';
 import type { Settings } from './settings';
-import type { ServiceClient } from '../core/service';
+import type { Params, ServiceClient } from '../core/service';
 import type { SessionStore } from '../core/session';
 import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
@@ -92,6 +92,12 @@ export interface ScreenModel extends ScreenHooks {
 }
 
 export type ScreenFactory = (ctx: ScreenContext, query: RouteQuery) => ScreenModel;
+
+/**
+ * The request a screen sends first as it opens, for a route that declares it (`pages/<route>/opening.ts`):
+ * sent from the navigation itself while the screen's code loads. Null when there is none to send.
+ */
+export type OpeningRequest = (ctx: AppContext, query: RouteQuery) => { path: string; params: Params } | null;
 
 export function defineScreen<F extends ScreenFactory>(factory: F): F {
   return factory;

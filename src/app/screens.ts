@@ -1,5 +1,5 @@
 import type { RouteDef, SharedScreen } from './routes';
-import type { ScreenFactory, ScreenModel, RouteQuery, ScreenContext } from './screen';
+import type { OpeningRequest, ScreenFactory, ScreenModel, RouteQuery, ScreenContext } from './screen';
 
 type ConfiguredFactory = (ctx: ScreenContext, query: RouteQuery, config: SharedScreen['config']) => ScreenModel;
 /** A screen model's module: a page's factory, or a shared screen's that takes its route's configuration. */
@@ -12,14 +12,25 @@ export interface ModelModule {
 // A view reached only after its load has been started is drawn from the module the browser holds.
 // The entry route's model comes with the entry: the first screen waits for nothing (a test holds
 // the glob to ENTRY_ROUTE).
-const entryModels = import.meta.glob<ModelModule>('../pages/index/index.ts', { eager: true });
+// NOTE: the eager globs take the default export alone: a module's whole namespace would weigh on
+// the entry for nothing.
+const entryFactories = import.meta.glob<ModelModule['default']>('../pages/index/index.ts', { eager: true, import: 'default' });
+const entryModels: Record<string, ModelModule> = Object.fromEntries(
+  Object.entries(entryFactories).map(([file, factory]) => [file, { default: factory }]),
+);
 const lazyModels = import.meta.glob<ModelModule>([
   '../pages/*/*.ts',
   '!../pages/**/*.test.ts',
-  '!../pages/index/index.ts',
+  // The entry route's folder comes with the entry.
+  '!../pages/index/*.ts',
+  '!../pages/*/opening.ts',
   '../components/screens/*.ts',
   '!../components/screens/*.test.ts',
 ]);
+
+// A route's opening request is small and comes with the entry, so a tap can send it before the
+// route's code is here.
+const openings = import.meta.glob<OpeningRequest>('../pages/*/opening.ts', { eager: true, import: 'default' });
 
 /** `pages/note/note` is built by `src/pages/note/note.ts`; a route naming a shared screen by `src/components/screens/<model>.ts`. */
 export function modelFileName(route: RouteDef): string {
@@ -50,20 +61,26 @@ export interface ScreenRegistry {
    * loading (its view's starts beside it), one load per route however often it is asked for.
    */
   prepare(route: RouteDef): Promise<void> | undefined;
+  /** The request the route's screen sends first, where the route declares one (`pages/<route>/opening.ts`). */
+  opening?(route: RouteDef): OpeningRequest | undefined;
 }
 
 export interface RegistrySources {
   models: Record<string, () => Promise<ModelModule>>;
   ready: Record<string, ModelModule>;
+  openings?: Record<string, OpeningRequest>;
   view(route: RouteDef): (() => Promise<unknown>) | undefined;
 }
 
-const APP_SOURCES: RegistrySources = {
+/**
+ * The app's own chunks. NOTE: without views: code that builds the app without them (the service's
+ * tests of the sign-in flows) never loads a view file; the shell adds them (`main.ts`).
+ */
+export const APP_SOURCES: RegistrySources = {
   models: lazyModels,
   ready: entryModels,
-  // NOTE: reached through the module rather than imported: code that builds the app without its
-  // views (the service's tests of the sign-in flows) never loads a view file.
-  view: (route) => () => import('./views').then((m) => m.viewLoader(route)?.()),
+  openings,
+  view: () => undefined,
 };
 
 export function createScreenRegistry(sources: RegistrySources = APP_SOURCES): ScreenRegistry {
@@ -72,6 +89,7 @@ export function createScreenRegistry(sources: RegistrySources = APP_SOURCES): Sc
   const readyFactory = (route: RouteDef) => loaded.get(route.path) ?? factoryOf(sources.ready[modelFileName(route)], route);
   return {
     factoryFor: (route) => readyFactory(route) ?? missingScreen,
+    opening: (route) => (route.screen ? undefined : sources.openings?.[`../${route.path.replace(/[^/]+$/, 'opening')}.ts`]),
     prepare(route) {
       if (readyFactory(route)) return undefined;
       const load = sources.models[modelFileName(route)];

@@ -5,7 +5,7 @@ import { ENTRY_ROUTE, type RouteDef } from './routes';
 // entry route's view comes with the entry chunk: the first screen would otherwise wait a round trip
 // for its own code after the entry has run.
 // NOTE: the eager file must stay the view of ENTRY_ROUTE (a test holds the two together).
-const entryViews = import.meta.glob<{ default: Component }>('../pages/index/Index.vue', { eager: true });
+const entryViews = import.meta.glob<Component>('../pages/index/Index.vue', { eager: true, import: 'default' });
 const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/Index.vue', '../components/screens/*.vue']);
 
 const pascal = (kebab: string) =>
@@ -26,12 +26,12 @@ export function viewFileName(route: RouteDef): string {
 
 /** The view already loaded with the entry, drawn without waiting. */
 export function readyView(route: RouteDef): Component | undefined {
-  return entryViews[viewFileName(route)]?.default;
+  return entryViews[viewFileName(route)];
 }
 
 export function viewLoader(route: RouteDef): (() => Promise<{ default: Component }>) | undefined {
   const ready = entryViews[viewFileName(route)];
-  return ready ? () => Promise.resolve(ready) : views[viewFileName(route)];
+  return ready ? () => Promise.resolve({ default: ready }) : views[viewFileName(route)];
 }
 
 export const ENTRY_VIEW = viewFileName({ path: ENTRY_ROUTE, title: '' });

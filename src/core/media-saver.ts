@@ -1,6 +1,7 @@
 import type { AlbumPort, ClockPort, DownloadResult, FeedbackPort, FilesPort } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from './service';
 import { str, type Rec } from './fields';
+import { SAVE_FAILED_TOAST } from './media-saver-texts';
 
 export type MediaKind = 'image' | 'video';
 export type RenameRule = 'none' | 'tempName.jpg' | 'millis.mp4';
@@ -26,7 +27,7 @@ export interface BusyHolder {
 
 const INS_OVERLAY = '开始下载，请勿重复点击';
 /** Ours: a single save that did not work says so, where its variant has no text of its own. */
-export const SAVE_FAILED_TOAST = '保存失败，请重试';
+export { SAVE_FAILED_TOAST };
 const NOTE_FAILURE = '下载失败，请重试或者联系客服';
 
 export const SAVE_VARIANTS = {

@@ -6,6 +6,7 @@ import type { AppContext, ScreenFactory, ScreenModel } from '../../src/app/scree
 import type { LiveScreen, Navigator } from '../../src/app/navigator';
 import type { OsName } from '../../src/platform/ports';
 import { factoryOf, missingScreen, modelFileName, type ModelModule, type ScreenRegistry } from '../../src/app/screens';
+import { createMediaSaver } from '../../src/core/media-saver';
 import { createFakePorts, type FakePorts, type SentRequest } from './fake-ports';
 
 export const SERVICE = 'https://api.velmo.test';
@@ -104,6 +105,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     factoryFor: options.factoryFor ?? loadedFactory,
     screens: options.screens,
     debug: options.debug,
+    mediaSaver: createMediaSaver,
   });
   if (options.launch !== false) launch(ctx);
   if (options.openEntry) nav.relaunch(`/${ENTRY_ROUTE}`);

@@ -3,8 +3,10 @@ import { LIST_VARIANTS } from '../../core/paged-list';
 import { createNoteList, openNote } from '../../components/lists/note-list';
 import type { NoteCard } from '../../core/api/notes';
 import { links } from '../../app/links';
+import { NOTE_LIST_PATH, noteListParams } from './opening';
 
-export const NOTE_LIST_PATH = '/appnotelist.html';
+export { NOTE_LIST_PATH };
+
 export const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
 export const NO_DATA_SIGNED_OUT = '你还没有登陆，请点击登陆';
 /** The grid asks for more when its end is this close to view, px. */
@@ -12,11 +14,7 @@ export const NOTE_LOAD_MORE_OFFSET = 1;
 
 /** One category's page of the note tab: a paged grid of that category's notes. */
 export function createNotePage(ctx: AppContext, typeid: number | string = '1') {
-  const list = createNoteList(ctx, LIST_VARIANTS.noteFeed, NOTE_LIST_PATH, (page) => ({
-    page,
-    typeid,
-    cid: ctx.session.state.customerCid,
-  }));
+  const list = createNoteList(ctx, LIST_VARIANTS.noteFeed, NOTE_LIST_PATH, (page) => noteListParams(page, typeid, ctx.session.state.customerCid));
   return {
     ...list,
     typeid,

@@ -1,18 +1,12 @@
 import { defineScreen, type ScreenContext } from '../../app/screen';
-import { createCategoryTabs, type CategoryTab } from '../../components/lists/category-tabs';
+import { createCategoryTabs } from '../../components/lists/category-tabs';
 import { createNotePage } from './note-page';
 import { links, to } from '../../app/links';
 import { PATH } from '../../app/routes';
+import { NOTE_TABS, OPENING_TAB } from './opening';
 
-export const NOTE_TABS: readonly CategoryTab[] = [
-  { id: 'tab01', name: '关注', typeid: 1 },
-  { id: 'tab02', name: '最新', typeid: 2 },
-  { id: 'tab03', name: '最热', typeid: 3 },
-  { id: 'tab04', name: '穿搭', typeid: 4 },
-  { id: 'tab05', name: '明星', typeid: 5 },
-  { id: 'tab06', name: '其它', typeid: 6 },
-];
-export const OPENING_TAB = 1;
+export { NOTE_TABS, OPENING_TAB };
+
 /** A list this short is reloaded every time its tab comes to rest in view. */
 export const RELOAD_AT_MOST = 10;
 

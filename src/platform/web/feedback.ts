@@ -1,23 +1,45 @@
-import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-
 import type { FeedbackPort, OverlayHost, ToastOptions } from '../ports';
+import { loadOnce } from '../../core/load-once';
 
-export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
+export type FeedbackWidgets = typeof import('./feedback-widgets');
+
+/** Fetches the toast and dialog widgets; the browser keeps the module, so a second call costs nothing. */
+export const loadFeedbackWidgets = (): Promise<FeedbackWidgets> => import('./feedback-widgets');
+
+export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise<FeedbackWidgets> = loadFeedbackWidgets): FeedbackPort {
   // NOTE: one message at a time, in the middle of the screen. A new toast replaces the one still
   // showing; a toast that comes while the loading overlay is up waits for it to close (the newest
   // waiting one wins), and one still showing when the overlay opens is taken down and waits with
   // it. Closing a toast never takes the overlay away, so each is a toast of its own.
-  allowMultipleToast(true);
   // A message fades in but goes at once, so one leaving is never drawn under the next (`base.css`).
   const transition = 'feedback-swap';
   type Message = { text: string; options?: ToastOptions };
-  let loading: ReturnType<typeof showLoadingToast> | null = null;
-  let current: { handle: ReturnType<typeof showToast>; message: Message; until: number } | null = null;
+  type Handle = ReturnType<FeedbackWidgets['showToast']>;
+  // What the customer is to see is kept here whether or not the widgets have arrived; once they
+  // have, each change is drawn at once, and on arrival what is still due is drawn (the newest
+  // toast for its whole time), so a message raised before then is late but never lost.
+  let loading: { title: string; mask: boolean; handle: Handle | null } | null = null;
+  let current: { handle: Handle | null; message: Message; until: number } | null = null;
   let waiting: Message | null = null;
-  function show(message: Message): void {
-    current?.handle.close();
-    const duration = message.options?.duration ?? 1500;
-    const handle = showToast({
+  let widgets: FeedbackWidgets | null = null;
+  const want = loadOnce(load, (w) => {
+    w.allowMultipleToast(true);
+    widgets = w;
+    drawDue(w);
+  });
+
+  function drawDue(w: FeedbackWidgets): void {
+    if (loading) drawLoading(w, loading);
+    else if (current) drawCurrent(w, current);
+  }
+  /** Draws the message for its whole time from now: one raised before the widgets came waited for them. */
+  function drawCurrent(w: FeedbackWidgets, shown: NonNullable<typeof current>): void {
+    const duration = shown.message.options?.duration ?? 1500;
+    shown.handle = drawToast(w, shown.message, duration);
+    shown.until = duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY;
+  }
+  function drawToast(w: FeedbackWidgets, message: Message, duration: number): Handle {
+    return w.showToast({
       message: message.text,
       type: message.options?.icon === 'success' ? 'success' : 'text',
       duration,
@@ -25,7 +47,23 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
       wordBreak: 'break-word',
       transition,
     });
-    current = { handle, message, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY };
+  }
+  function drawLoading(w: FeedbackWidgets, shown: NonNullable<typeof loading>): void {
+    shown.handle = w.showLoadingToast({
+      message: shown.title,
+      forbidClick: shown.mask,
+      duration: 0,
+      overlay: shown.mask,
+      overlayStyle: { background: 'transparent' },
+      transition,
+    });
+  }
+  function show(message: Message): void {
+    current?.handle?.close();
+    // Due until it has been drawn; its time runs from then.
+    current = { handle: null, message, until: Number.POSITIVE_INFINITY };
+    if (widgets) drawCurrent(widgets, current);
+    else void want().catch(() => undefined);
   }
   // Dialogs still waiting for an answer, newest last: the back action answers the newest as cancelled.
   const dialogs: ((confirmed: boolean) => void)[] = [];
@@ -53,8 +91,16 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
           resolve(confirmed);
         };
         dialogs.push(settle);
-        (options.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(
-          () => settle(true),
+        want().then(
+          (w) => {
+            // Answered (by the back action) before the widgets came: nothing left to ask.
+            if (!dialogs.includes(settle)) return;
+            (options.showCancel === false ? w.showDialog(base) : w.showConfirmDialog(base)).then(
+              () => settle(true),
+              () => settle(false),
+            );
+          },
+          // Never asked, so never agreed to.
           () => settle(false),
         );
       });
@@ -62,7 +108,7 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     dismissTop() {
       const dialog = dialogs.at(-1);
       if (dialog) {
-        closeDialog();
+        widgets?.closeDialog();
         dialog(false);
         return true;
       }
@@ -83,21 +129,16 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     showLoading(title, mask) {
       if (current) {
         if (Date.now() < current.until) waiting ??= current.message;
-        current.handle.close();
+        current.handle?.close();
         current = null;
       }
-      loading?.close();
-      loading = showLoadingToast({
-        message: title,
-        forbidClick: mask,
-        duration: 0,
-        overlay: mask,
-        overlayStyle: { background: 'transparent' },
-        transition,
-      });
+      loading?.handle?.close();
+      loading = { title, mask, handle: null };
+      if (widgets) drawLoading(widgets, loading);
+      else void want().catch(() => undefined);
     },
     hideLoading() {
-      loading?.close();
+      loading?.handle?.close();
       loading = null;
       const next = waiting;
       waiting = null;
@@ -126,5 +167,3 @@ export function createWebFeedback(feedbackHost: OverlayHost): FeedbackPort {
     },
   };
 }
-
-export { closeToast };

@@ -1,6 +1,6 @@
 import type { Ports } from '../ports';
 import { createWebHttp } from './http';
-import { createWebFiles } from './files';
+import { createWebFilesLater } from './files-later';
 import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebSystem } from './system';
 import { createWebClock, createWebLayout, createWebPush, createWebShell, createWebSignIn } from './shell';
@@ -9,8 +9,11 @@ import { createOverlayHost } from './feedback-host';
 import { createWebCanvas } from './canvas-surface';
 import { createWebAppEvents } from './app-events';
 
+export { loadFeedbackWidgets } from './feedback';
+export { loadWebFiles } from './files-later';
+
 export function createWebPorts(appId: string): Ports {
-  const { files, album, blobAt } = createWebFiles();
+  const { files, album, blobAt } = createWebFilesLater();
   const host = createOverlayHost();
   const feedback = createWebFeedback(host);
   return {

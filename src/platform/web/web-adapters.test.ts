@@ -4,8 +4,11 @@ import { osFromUserAgent, safeAreaInsets } from './system';
 import { createWebHttp } from './http';
 import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebFiles, sniffMedia } from './files';
+import { createWebFilesLater } from './files-later';
 import { createWebShell } from './shell';
-import { createWebFeedback } from './feedback';
+import { createWebFeedback, type FeedbackWidgets } from './feedback';
+import * as feedbackWidgets from './feedback-widgets';
+import { closeToast } from 'vant';
 import { createOverlayHost } from './feedback-host';
 import { nextTick } from 'vue';
 
@@ -165,6 +168,20 @@ describe('web files and album', () => {
     expect(revoke).toHaveBeenCalledWith(shown);
   });
 
+  it('before its code has arrived holds no file: an address shows as itself, the cache is empty; the first use fetches the code once', async () => {
+    let arrive: () => void = () => {};
+    const load = vi.fn(() => new Promise<ReturnType<typeof webFiles>>((resolve) => (arrive = () => resolve(webFiles()))));
+    const later = createWebFilesLater(load);
+    expect([later.files.displayUrl('tmp/1/a.jpg'), later.blobAt('blob:x'), await later.files.cacheSize()]).toEqual(['tmp/1/a.jpg', null, 0]);
+    expect(load).not.toHaveBeenCalled();
+    const both = Promise.all([downloaded(later.files), downloaded(later.files, 'https://m.test/p/b.jpg')]);
+    arrive();
+    const [a] = await both;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(later.files.displayUrl(a)).toMatch(/^blob:/);
+    expect(await later.files.cacheSize()).toBe(2 * JPEG_SIZE);
+  });
+
   type Share = ((data: ShareData) => Promise<void>) | undefined;
   const refused =
     (name: string): Share =>
@@ -305,6 +322,11 @@ describe('web files and album', () => {
 });
 
 describe('web feedback', () => {
+  // Vant's toasts outlive a test that ends on another clock.
+  afterEach(async () => {
+    closeToast(true);
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(500);
+  });
   /** The messages drawn in the middle of the screen now. */
   const drawn = () =>
     [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim() ?? '');
@@ -313,7 +335,7 @@ describe('web feedback', () => {
     // The toasts' own 1.5 s lives run on the test's clock: a loaded machine must not end one mid-test.
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
-    const fb = createWebFeedback(createOverlayHost());
+    const fb = createWebFeedback(createOverlayHost(), () => Promise.resolve(feedbackWidgets));
     const settled = async () => {
       await nextTick();
       await vi.advanceTimersByTimeAsync(50);
@@ -342,5 +364,77 @@ describe('web feedback', () => {
     fb.toast('图片保存成功');
     await settled();
     expect(drawn()).toEqual(['图片保存成功']);
+  });
+
+  /** Widgets that arrive when the test says so, or never (`fail`). */
+  function lateWidgets() {
+    let arrive: (w: FeedbackWidgets) => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<FeedbackWidgets>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    return { load, arrive: () => arrive(feedbackWidgets), fail: () => fail(new Error('offline')) };
+  }
+
+  it('keeps what was raised before the widgets arrived: the newest toast for its whole time, an overlay only if still up', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const settled = async () => {
+      await nextTick();
+      await vi.advanceTimersByTimeAsync(50);
+    };
+    const late = lateWidgets();
+    const fb = createWebFeedback(createOverlayHost(), late.load);
+    fb.showLoading('数据加载中', true);
+    fb.hideLoading();
+    fb.toast('复制成功');
+    fb.toast('已取消收藏');
+    // Longer than a toast lasts: it still shows, for its whole time, once the widgets are here.
+    await vi.advanceTimersByTimeAsync(2000);
+    // One fetch of the widgets, however many messages asked for them.
+    expect(late.load).toHaveBeenCalledTimes(1);
+    late.arrive();
+    await settled();
+    expect(drawn()).toEqual(['已取消收藏']);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(drawn()).toEqual(['已取消收藏']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(drawn()).toEqual([]);
+
+    const overlay = lateWidgets();
+    const fb2 = createWebFeedback(createOverlayHost(), overlay.load);
+    fb2.toast('保存中');
+    fb2.showLoading('正在保存 1/3', true);
+    overlay.arrive();
+    await settled();
+    expect(drawn()).toEqual(['正在保存 1/3']);
+    fb2.hideLoading();
+    await settled();
+    expect(drawn()).toEqual(['保存中']);
+  });
+
+  it('answers a dialog the widgets never drew: cancelled by the back action, or not agreed to when they cannot be fetched', async () => {
+    const late = lateWidgets();
+    const fb = createWebFeedback(createOverlayHost(), late.load);
+    const asked = fb.confirm({ content: '确定删除吗？' });
+    expect(fb.dismissTop()).toBe(true);
+    await expect(asked).resolves.toBe(false);
+    late.arrive();
+    await nextTick();
+    expect(document.querySelector('.van-dialog')).toBeNull();
+
+    const offline = lateWidgets();
+    const fb2 = createWebFeedback(createOverlayHost(), offline.load);
+    const unanswered = fb2.confirm({ content: '确定删除吗？' });
+    offline.fail();
+    await expect(unanswered).resolves.toBe(false);
+    expect(fb2.dismissTop()).toBe(false);
+    // The next message fetches them again.
+    fb2.toast('复制成功');
+    expect(offline.load).toHaveBeenCalledTimes(2);
   });
 });
