@@ -27,7 +27,8 @@ function load(rel: string): Pixels {
   return { width: img.width, height: img.height, data: img.data };
 }
 
-const alphaAt = (p: Pixels, x: number, y: number): number => p.data[(y * p.width + x) * 4 + 3];
+/** Outside the picture reads as transparent. */
+const alphaAt = (p: Pixels, x: number, y: number): number => p.data[(y * p.width + x) * 4 + 3] ?? 0;
 
 const TABS = ['home', 'star', 'product', 'user'];
 const TILES = ['qrcode', 'poster', 'frame', 'avatar', 'inslink', 'inspic', 'camera', 'video', 'kefu', 'remark'];
@@ -102,7 +103,7 @@ describe('committed pictures', () => {
     const hashes = PENDANTS.map((f) => {
       const img = load(f);
       let visible = 0;
-      for (let i = 3; i < img.data.length; i += 4) if (img.data[i] > 128) visible++;
+      for (let i = 3; i < img.data.length; i += 4) if ((img.data[i] ?? 0) > 128) visible++;
       // At least 2% of the square carries artwork.
       expect(visible, f).toBeGreaterThan(400 * 400 * 0.02);
       return createHash('sha1').update(img.data).digest('hex');
@@ -118,7 +119,7 @@ describe('committed pictures', () => {
       const img = load(`img/${t}${state}.png`);
       let solid = 0;
       for (let i = 0; i < img.data.length; i += 4) {
-        if (img.data[i + 3] < 250) continue;
+        if ((img.data[i + 3] ?? 0) < 250) continue;
         solid++;
         expect([img.data[i], img.data[i + 1], img.data[i + 2]], `img/${t}${state}.png`).toEqual([...rgb]);
       }

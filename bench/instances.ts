@@ -25,7 +25,8 @@ interface Ready {
 }
 
 if (process.argv[2] === '--serve') {
-  const [dataDir, databaseUrl] = process.argv.slice(3) as [string, string | undefined];
+  const [dataDir, databaseUrl] = process.argv.slice(3);
+  if (dataDir === undefined) throw new Error('--serve needs the data folder');
   // The writers register from the loopback at once: the limits on new accounts are lifted.
   const { serviceSettings } = await import('../server/settings');
   const throttle = { ...serviceSettings().throttle, perAddress: 1e9, accountsPerAddressPerDay: 1e9 };
@@ -89,7 +90,7 @@ if (process.argv[2] === '--serve') {
       process.exitCode = 0;
     } else {
       try {
-        const dirs = [folder(), folder()];
+        const dirs = [folder(), folder()] as const;
         // Started at once on an empty database: one migrates and seeds, the other waits for it.
         const [a, first] = await Promise.all(dirs.map((d) => start(d, pg.url)));
         if (!a || !first) throw new Error('an instance did not start');
@@ -119,9 +120,11 @@ if (process.argv[2] === '--serve') {
           for (let i = 0; Date.now() < writing && i < nids.length; i++) {
             const base = i % 2 === 0 ? a.base : (b?.base as string);
             try {
-              const res = await fetch(`${base}/appnotefav.html?cid=${cid}&nid=${nids[i]}`);
+              const nid = nids[i];
+              if (nid === undefined) break;
+              const res = await fetch(`${base}/appnotefav.html?cid=${cid}&nid=${nid}`);
               const body = (await res.json()) as { code: number };
-              if (body.code === 200) (acked[w] as Set<number>).add(nids[i] as number);
+              if (body.code === 200) acked[w]?.add(nid);
               else refused++;
             } catch {
               refused++;
@@ -138,7 +141,7 @@ if (process.argv[2] === '--serve') {
 
         // The killed instance comes back on the same database and its own folder.
         const restartedAt = Date.now();
-        b = await start(dirs[1] as string, pg.url);
+        b = await start(dirs[1], pg.url);
         const restartMs = Date.now() - restartedAt;
         const readBack = await Promise.all(
           cids.map(async (cid) => {

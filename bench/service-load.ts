@@ -25,7 +25,8 @@ interface Ready {
 if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../server/app');
   const { serviceSettings } = await import('../server/settings');
-  const dataDir = process.argv[3] as string;
+  const dataDir = process.argv[3];
+  if (dataDir === undefined) throw new Error('--serve needs the data folder');
   // NOTE: the flood comes from the loopback like the reads; its limits are lifted so that every
   // wrong password really costs a hash, the case the hash workers are there for.
   const defaults = serviceSettings();

@@ -110,7 +110,7 @@ describe('accessibility of every screen on the reference service', () => {
     await passConsent(page);
     await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: scaled(15_000) }).toBe(route);
     await screenSettled(page);
-    const dir = route.split('/')[1];
+    const dir = route.split('/')[1] ?? route;
     await shot(page, `a11y-${dir}`);
     await check(page, dir);
     await page.close();

@@ -7,6 +7,7 @@ import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
 import { isChinese } from '../server/notes/lang';
 import { countText } from '../src/core/count-text';
 import { scaled } from '../test/support/time';
+import { at } from '../test/support/at';
 
 // What a customer notices on the app as served by the reference service, screen by screen.
 
@@ -34,7 +35,7 @@ function whiteShare(page: Page, selector: string, box: { x: number; y: number; w
       g.drawImage(pic, 0, 0, size.w, size.h);
       const { data } = g.getImageData(box.x, box.y, box.w, box.h);
       let white = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! > 235 && data[i + 1]! > 235 && data[i + 2]! > 235) white += 1;
+      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 0) > 235 && (data[i + 1] ?? 0) > 235 && (data[i + 2] ?? 0) > 235) white += 1;
       return white / (data.length / 4);
     },
     { box, size },
@@ -84,7 +85,7 @@ describe('what a customer notices', () => {
     await page.locator('[data-test="tile:insPic"]').click();
     const newest = () => lists.find((a) => a.params.get('typeid') === '2' && a.params.get('page') === '1')?.body as { nid: number }[] | undefined;
     await expect.poll(() => Array.isArray(newest())).toBe(true);
-    const nid = newest()![0]!.nid;
+    const nid = at(newest() ?? [], 0).nid;
     await (await noteCell(page, nid)).locator('.ngrid__cover').click();
     await expect.poll(() => route(page)).toMatch(/^pages\/(note|video)-detail\//);
     const detail = (await route(page))!;

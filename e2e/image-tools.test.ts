@@ -11,6 +11,7 @@ import { startTestServer, type TestServer } from './support/static-server';
 import { ROOT } from './support/build';
 import { toastSeen } from './support/app-flows';
 import { scaled } from '../test/support/time';
+import { at } from '../test/support/at';
 
 let browser: Browser;
 let server: TestServer;
@@ -236,7 +237,7 @@ describe('image tools in the browser', () => {
     expect(await toastSeen(page, '裁剪中')).toBe(true);
     expect([pic.width, pic.height]).toEqual([770, 770]);
     let white = 0;
-    for (let i = 0; i < pic.rgba.length; i += 4) if (pic.rgba[i]! > 250 && pic.rgba[i + 1]! > 250 && pic.rgba[i + 2]! > 250) white += 1;
+    for (let i = 0; i < pic.rgba.length; i += 4) if (at(pic.rgba, i) > 250 && at(pic.rgba, i + 1) > 250 && at(pic.rgba, i + 2) > 250) white += 1;
     expect(white).toBe(0);
     await expect.poll(() => page.getByText('图片保存到相册成功').isVisible()).toBe(true);
     await page.context().close();

@@ -21,6 +21,7 @@ import { launchBrowser, passConsent, phoneContext, shot } from './support/browse
 import { E2E_DEMO } from './support/service';
 import { startTestServer, type TestServer } from './support/static-server';
 import { scaled } from '../test/support/time';
+import { at } from '../test/support/at';
 
 let browser: Browser;
 let server: TestServer;
@@ -34,7 +35,7 @@ const MEDIA = {
   '/media/v9.mp4': path.join(ROOT, 'server/media/clips/city-9x16.mp4'),
   '/media/c9.jpg': path.join(ROOT, 'public/static/poster/product.jpg'),
 };
-const at = (p: string) => `${server.url}${p}`;
+const served = (p: string) => `${server.url}${p}`;
 
 const NOTE = {
   nid: 501,
@@ -64,16 +65,16 @@ beforeAll(async () => {
           : {
               code: 200,
               pics: [
-                { picurl: at('/media/p1.jpg'), videourl: '' },
-                { picurl: at('/media/c2.jpg'), videourl: at('/media/v2.mp4') },
-                { picurl: at('/media/p3.jpg'), videourl: '' },
+                { picurl: served('/media/p1.jpg'), videourl: '' },
+                { picurl: served('/media/c2.jpg'), videourl: served('/media/v2.mp4') },
+                { picurl: served('/media/p3.jpg'), videourl: '' },
               ],
               detail: { content: 'Morning light over the Tagus.\n周末去里斯本拍的一组照片，喜欢这种暖调。' },
             },
       '/appvideodetail.html': () => ({
-        detail: { code: 200, content: 'Shibuya crossing at night. 夜晚的涩谷十字路口，人潮像潮水一样。', video: at('/media/v9.mp4') },
+        detail: { code: 200, content: 'Shibuya crossing at night. 夜晚的涩谷十字路口，人潮像潮水一样。', video: served('/media/v9.mp4') },
       }),
-      '/appauthordetail.html': () => ({ aid: 77, name: '林小鹿 Lin', insname: 'lin.deer', avatar: at('/media/a1.jpg'), followcode: 2 }),
+      '/appauthordetail.html': () => ({ aid: 77, name: '林小鹿 Lin', insname: 'lin.deer', avatar: served('/media/a1.jpg'), followcode: 2 }),
       '/appabout.html': () => ({ orlix_a: 'https://camera.velmo.example/a', tesvan_a: 'https://community.velmo.example/a' }),
       '/appnotefavstatus.html': () => ({ favstatus: 2 }),
       '/appfollowcode.html': () => ({ followcode: 2 }),
@@ -195,13 +196,20 @@ describe('note detail on the reference service', () => {
 
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/note-detail/note-detail');
     await expect.poll(() => details.length).toBe(1);
-    const answer = details[0]!.body as { code: number; pics: Entry[]; detail: { content: string } };
+    const answer = at(details, 0).body as { code: number; pics: Entry[]; detail: { content: string } };
     expect(answer.code).toBe(200);
-    expect(details[0]!.params.get('nid')).toBe(String(note.nid));
+    expect(at(details, 0).params.get('nid')).toBe(String(note.nid));
     const pics = answer.pics;
     expect(pics.length).toBeGreaterThanOrEqual(3);
     await expect.poll(() => page.locator('.nd-bar').getByText(note.name).isVisible()).toBe(true);
-    await expect.poll(() => page.getByText(answer.detail.content.split('\n')[0]!.slice(0, 12), { exact: false }).first().isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .getByText(at(answer.detail.content.split('\n'), 0).slice(0, 12), { exact: false })
+          .first()
+          .isVisible(),
+      )
+      .toBe(true);
     await expect
       .poll(
         () =>
@@ -225,9 +233,9 @@ describe('note detail on the reference service', () => {
       const at = i % pics.length;
       expect(await activeDot(page)).toBe(at);
       const here = page.locator(`.nd-gallery__page[data-test="gallery:${at}"]`);
-      if (pics[at]!.videourl !== '') {
+      if (pics[at]?.videourl) {
         await expect.poll(() => page.locator('.nd-gallery__cover').count()).toBe(0);
-        expect(await here.locator('video').getAttribute('src')).toBe(pics[at]!.videourl);
+        expect(await here.locator('video').getAttribute('src')).toBe(pics[at]?.videourl);
         await settledShot(page, 'service-note-detail-video');
       } else {
         // Every picture of the note is one the service really painted.
@@ -241,7 +249,7 @@ describe('note detail on the reference service', () => {
     const fanyi = recordAnswers(page, '/appnotefanyi.html');
     await page.getByRole('button', { name: '查看翻译' }).click();
     await expect.poll(() => fanyi.length).toBe(1);
-    const translated = (fanyi[0]!.body as { fanyi: string }).fanyi;
+    const translated = (at(fanyi, 0).body as { fanyi: string }).fanyi;
     await expect.poll(() => page.locator('.nd-body').textContent()).toContain(translated.split('\n')[0]);
     await page.getByRole('button', { name: '收藏笔记' }).click();
     await expect.poll(() => toastShown(page, '笔记收藏成功，可以在用户中心的我的收藏那里查看')).toBe(true);
@@ -268,7 +276,7 @@ describe('note detail on the reference service', () => {
     }
     const record = sent.filter((r) => r.path === '/appnotedown.html');
     expect(record).toHaveLength(1);
-    expect(record[0]!.params).toEqual([
+    expect(at(record, 0).params).toEqual([
       ['cid', await cidOf(page)],
       ['nid', String(note.nid)],
       ['aid', String(note.aid)],
@@ -305,9 +313,9 @@ describe('note detail on the reference service', () => {
     page.on('download', (d) => downloads.push(d));
     await page.getByRole('button', { name: '视频下载' }).click();
     await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(1);
-    expect(downloads[0]!.suggestedFilename()).toBe(fileName(chosen!.video));
+    expect(at(downloads, 0).suggestedFilename()).toBe(fileName(chosen!.video));
     const original = Buffer.from(await (await fetch(chosen!.video)).arrayBuffer());
-    expect(statSync(await downloads[0]!.path()).size).toBe(original.length);
+    expect(statSync(await at(downloads, 0).path()).size).toBe(original.length);
     await expect.poll(() => toastSeen(page, '视频下载成功')).toBe(true);
     await page.context().close();
   });
@@ -399,7 +407,7 @@ describe('note detail in the browser', () => {
     await shot(page, 'note-detail-viewer');
     await page.getByText('单张存图').click();
     await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(1);
-    expect(downloads[0]!.suggestedFilename()).toBe('p1.jpg');
+    expect(at(downloads, 0).suggestedFilename()).toBe('p1.jpg');
     expect(
       server.requests
         .filter((r) => r.path === '/appnotedown.html')
@@ -444,7 +452,7 @@ describe('video detail in the browser', () => {
     page.on('download', (d) => downloads.push(d));
     await page.getByRole('button', { name: '视频下载' }).click();
     await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(1);
-    expect(downloads[0]!.suggestedFilename()).toBe('v9.mp4');
+    expect(at(downloads, 0).suggestedFilename()).toBe('v9.mp4');
     await expect.poll(() => page.getByText('视频下载成功').isVisible()).toBe(true);
     await page.context().close();
   });

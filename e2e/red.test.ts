@@ -5,6 +5,7 @@ import { launchBrowser, passConsent, phoneContext, shot } from './support/browse
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
 import { scaled } from '../test/support/time';
+import { at } from '../test/support/at';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,7 +81,7 @@ describe('red notes on the reference service', () => {
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await screen.locator('[data-test="save-video"]').click();
     await expect.poll(() => downloads.length, { timeout: scaled(30_000) }).toBe(note.images.length + 1);
-    expect(downloads[downloads.length - 1]!.suggestedFilename()).toMatch(/^\d{13}\.mp4$/);
+    expect(at(downloads, -1).suggestedFilename()).toMatch(/^\d{13}\.mp4$/);
     await expect.poll(() => toastSeen(page, '视频保存成功')).toBe(true);
     await page.context().close();
   });

@@ -7,10 +7,12 @@ import { vantWidgetDirs } from './vite-vant-styles.ts';
 // carry; the note tab (with the tab bar it shows) is grouped first, as the tab a customer most
 // likely opens from home, so it is one file and the routes after it reuse that file.
 
+/** A module id without its query. */
+const fileOf = (id: string): string => id.split('?')[0] ?? id;
+
 /** The route folder a module belongs to, or null for shared code. */
 export function routeFolderOf(id: string): string | null {
-  const m = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/][^\\/]+$/.exec(id.split('?')[0]!);
-  return m ? m[1]! : null;
+  return /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/][^\\/]+$/.exec(fileOf(id))?.[1] ?? null;
 }
 
 const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/;
@@ -29,8 +31,7 @@ export interface ModuleGraph {
 function closure(graph: ModuleGraph, roots: readonly string[], taken: ReadonlySet<string>): Set<string> {
   const seen = new Set<string>();
   const stack = roots.filter((r) => !taken.has(r));
-  while (stack.length > 0) {
-    const id = stack.pop()!;
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
     if (seen.has(id) || taken.has(id)) continue;
     seen.add(id);
     stack.push(...(graph.imports.get(id) ?? []));
@@ -40,8 +41,8 @@ function closure(graph: ModuleGraph, roots: readonly string[], taken: ReadonlySe
 
 /** A part fetched later is named after its file (`platform/native/index.ts` after its folder). */
 export function partName(id: string): string {
-  const parts = id.split('?')[0]!.split(/[\\/]/);
-  const base = parts.at(-1)!.replace(/\.[^.]+$/, '');
+  const parts = fileOf(id).split(/[\\/]/);
+  const base = (parts.at(-1) ?? '').replace(/\.[^.]+$/, '');
   return base === 'index' ? (parts.at(-2) ?? base) : base;
 }
 
@@ -65,7 +66,7 @@ export function assignRouteChunks(graph: ModuleGraph): Map<string, string> {
     }
   };
   const ids = [...graph.imports.keys()];
-  const matching = (re: RegExp) => ids.filter((id) => re.test(id.split('?')[0]!));
+  const matching = (re: RegExp) => ids.filter((id) => re.test(fileOf(id)));
   claim('tab-note', matching(NOTE_TAB));
   // The rich-text view with its sanitiser: large, and drawn by many routes (the service's texts),
   // so it is one file they all share rather than part of the first route that needs it.

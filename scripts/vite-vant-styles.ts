@@ -20,7 +20,8 @@ const FUNCTION_COMPONENT: Record<string, string> = {
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
 export function styleDirOf(name: string): string | null {
-  if (name in FUNCTION_COMPONENT) return FUNCTION_COMPONENT[name]!;
+  const dir = FUNCTION_COMPONENT[name];
+  if (dir !== undefined) return dir;
   return /^[A-Z]/.test(name) ? kebab(name) : null;
 }
 
@@ -29,12 +30,12 @@ export function vantWidgetDirs(code: string): string[] {
   const dirs = new Set<string>();
   // A module passing widgets on (`export { … } from 'vant'`) brings their styles as an import does.
   for (const m of code.matchAll(/(?:import|export)\s*(?!type\b)\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-    for (const part of m[1]!.split(',')) {
-      const name = part
+    for (const part of (m[1] ?? '').split(',')) {
+      const [imported = ''] = part
         .trim()
         .replace(/^type\s+/, '')
-        .split(/\s+as\s+/)[0]!
-        .trim();
+        .split(/\s+as\s+/);
+      const name = imported.trim();
       if (!name || part.trim().startsWith('type ')) continue;
       const dir = styleDirOf(name);
       if (dir) dirs.add(dir);
@@ -68,8 +69,9 @@ const INLINE_FONT = /src:\s*url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-
 /** The icon stylesheet with its inline font replaced by `url(fontUrl)`, and the font's bytes; null when there is none. */
 export function externaliseIconFont(css: string, fontUrl: (font: Buffer) => string): { css: string; font: Buffer } | null {
   const m = INLINE_FONT.exec(css);
-  if (!m) return null;
-  const font = Buffer.from(m[1]!, 'base64');
+  const base64 = m?.[1];
+  if (!m || base64 === undefined) return null;
+  const font = Buffer.from(base64, 'base64');
   // "block": a short wait beats showing the private-use code points as boxes.
   const out = css.replace(m[0], `src:url(${JSON.stringify(fontUrl(font))}) format("woff2")`).replace(/font-display:\s*auto/, 'font-display:block');
   return { css: out, font };
@@ -80,16 +82,14 @@ export function vantIconFont(cacheDir: string): Plugin {
     name: 'velmo-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null;
+      const [file = ''] = id.split('?');
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(file)) return null;
       const done = externaliseIconFont(code, (font) => {
-        const file = path.join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`);
+        const fontFile = path.join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`);
         mkdirSync(cacheDir, { recursive: true });
-        if (!existsSync(file)) writeFileSync(file, font);
+        if (!existsSync(fontFile)) writeFileSync(fontFile, font);
         // Relative to the stylesheet, so the bundler takes the file in as one of the build's assets.
-        return path
-          .relative(path.dirname(id.split('?')[0]!), file)
-          .split(path.sep)
-          .join('/');
+        return path.relative(path.dirname(file), fontFile).split(path.sep).join('/');
       });
       return done ? { code: done.css, map: null } : null;
     },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RED_SHORT_CODE } from './seed/catalogue';
 import { startService, wxCode, type Rec, type TestService } from './testing/service';
 
@@ -40,7 +40,8 @@ beforeAll(async () => {
       cid: '',
     })
   ).body;
-  const [n1, n2] = notes as [(typeof notes)[0], (typeof notes)[0]];
+  const [n1, n2] = notes;
+  assert(n1 && n2, 'the first page lists two notes');
   const video = ((await svc.value('SELECT nid FROM notes WHERE type = 3 AND visible = 1 ORDER BY nid LIMIT 1')) as number | undefined) ?? n1.nid;
   const storyAuthor = (await svc.value(
     'SELECT a.insname FROM authors a JOIN stories s ON s.aid = a.aid WHERE s.visible = 1 ORDER BY s.id LIMIT 1',
@@ -163,7 +164,8 @@ describe('the access matrix', () => {
 
   it.each(['expired', 'changed', 'empty', 'zero', 'other'])('a token that is %s reads nothing of the victim’s and changes nothing', async (kind) => {
     const before = await holdings();
-    const cid = tokens[kind] as string;
+    const cid = tokens[kind];
+    assert(cid !== undefined, `a ${kind} token`);
     for (const [endpoint, params] of reads) {
       const got = await call(endpoint, params, cid);
       expect(got, endpoint).toEqual(await call(endpoint, params, tokens.forged as string));

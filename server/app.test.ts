@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { fakeAppBuild, startService, type TestService } from './testing/service';
 
 let svc: TestService;
@@ -65,7 +65,7 @@ describe('launch, home and texts', () => {
 describe('media', () => {
   it('paints catalogue pictures once, as JPEG or PNG with long caching and an etag', async () => {
     const [n] = (await svc.get<{ cover: string; avatar: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
-    if (!n) throw new Error('the note list is empty');
+    assert(n, 'the first page lists a note');
     const cover = new URL(n.cover).pathname;
     const first = await raw(cover);
     expect(first.statusCode).toBe(200);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database';
 import { freshDatabase, type TestDatabase } from './testing/service';
+import { at } from '../test/support/at';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -102,7 +103,7 @@ describe('SIGTERM', () => {
     let refused = 0;
     const writer = async (offset: number) => {
       for (let i = offset; ; i += 4) {
-        const nid = nids[i % nids.length] as number;
+        const nid = at(nids, i % nids.length);
         try {
           const a = await request(port, `/appnotefav.html?cid=${cid}&nid=${nid}`);
           if (a.status === 200 && json(a).code === 200) acknowledged.add(nid);

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { IPHONE_UA, phoneContext } from './browser';
 import type { TestServer } from './static-server';
+import { at } from '../../test/support/at';
 
 const PALETTE = [
   ['#ffd1dc', '#ff8fab'],
@@ -15,7 +16,7 @@ const PALETTE = [
 ] as const;
 
 function cover(i: number, units: number): string {
-  const [a, b] = PALETTE[i % PALETTE.length]!;
+  const [a, b] = at(PALETTE, i % PALETTE.length);
   const h = Math.round(units * 2);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="${h}" viewBox="0 0 700 ${h}">` +
@@ -47,7 +48,7 @@ export function fixtureNotes(count: number, from = 0, typeid: number | string = 
     // Each category looks different from the others.
     const look = i + (Number(typeid) || 0) * 3;
     const units = 300 + ((look * 131) % 300);
-    const name = NAMES[i % NAMES.length]!;
+    const name = at(NAMES, i % NAMES.length);
     return {
       noteid: `n${typeid}-${i}`,
       nid: 10_000 + i,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, qqToken, startService, wxCode, type TestService } from '../testing/service';
 
 let svc: TestService;
@@ -94,7 +94,7 @@ describe('password change and cancellation', () => {
   it('cancelling deletes the customer and everything of theirs; the old cid reaches nothing', async () => {
     const cid = (await reg('leaving01', 'secret99')).body.cid;
     const [n] = (await svc.get<{ nid: number; aid: number }[]>('/appnotelist.html', { page: 1, typeid: 2, cid })).body;
-    if (!n) throw new Error('the note list is empty');
+    assert(n, 'the first page lists a note');
     await svc.get('/appnotefav.html', { cid, nid: n.nid });
     await svc.get('/appauthorfollow.html', { cid, aid: n.aid });
     await svc.get('/searchadd.html', { cid, key: 'abc', type: 1 });

@@ -9,6 +9,7 @@ import { followListAnswer } from '../../src/core/api/follow-list';
 import { searchEntry } from '../../src/core/api/search-history';
 import { insSearchAnswer } from '../../src/core/api/author-search';
 import { AUTHOR_TABS } from '../../src/pages/author-list/author-list';
+import { at } from '../../test/support/at';
 
 // The reference service's real answers, held against the schemas the app's readers state.
 
@@ -50,7 +51,7 @@ describe('author endpoints answer what the readers expect', () => {
     const authors = await authorsOf(0);
     let cursor: unknown = 1;
     let pages = 0;
-    const a = authors[0]!;
+    const a = at(authors, 0);
     while (cursor !== 'end' && pages < 20) {
       const { body } = await svc.get<Rec>('/appauthorvelmo.html', { page: cursor, aid: a.aid, cid, insname: a.insname });
       holds(authorPageAnswer.strict, body, `notes page ${pages + 1}`);
@@ -72,7 +73,7 @@ describe('author endpoints answer what the readers expect', () => {
   });
 
   it('the follow list pages by cursor from the empty one to "end"', async () => {
-    const a = (await authorsOf(0))[0]!;
+    const a = at(await authorsOf(0), 0);
     let cursor: unknown = '';
     let rows = 0;
     for (let i = 0; i < 20 && cursor !== 'end'; i++) {
@@ -87,7 +88,7 @@ describe('author endpoints answer what the readers expect', () => {
   });
 
   it('the searches and the history', async () => {
-    const a = (await authorsOf(0))[0]!;
+    const a = at(await authorsOf(0), 0);
     await svc.get('/searchadd.html', { cid, key: a.insname, type: 1 });
     const exact = (await svc.get<Rec[]>('/appauthorsearch.html', { page: 1, key: a.insname, cid })).body;
     expect(exact.map((r) => r.aid)).toEqual([a.aid]);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FOLLOWS } from '../seed/seed';
 import { AUTHOR_CATEGORIES, buildCatalogue, type Author } from '../seed/catalogue';
 import { startService, type TestService } from '../testing/service';
+import { at } from '../../test/support/at';
 
 let svc: TestService;
 let demo: string;
@@ -70,10 +71,10 @@ const TABS: [string, number][] = [
 describe('author lists', () => {
   it.each(TABS)('%s (typeid %i) holds a full first page of 20 and a second page', async (_name, typeid) => {
     const cid = typeid === 100 ? demo : '';
-    const [first, second, third] = [await authors(typeid, cid, 1), await authors(typeid, cid, 2), await authors(typeid, cid, 3)];
-    expect(first).toHaveLength(20);
-    expect(second.length).toBeGreaterThan(0);
-    const listed = typeid === 0 ? [first, second, third].flat() : first.concat(second);
+    const pages = [await authors(typeid, cid, 1), await authors(typeid, cid, 2), await authors(typeid, cid, 3)] as const;
+    expect(pages[0]).toHaveLength(20);
+    expect(pages[1].length).toBeGreaterThan(0);
+    const listed = typeid === 0 ? pages.flat() : pages[0].concat(pages[1]);
     expect(new Set(listed.map((a) => a.aid)).size).toBe(listed.length);
     const fans = listed.map((a) => a.insnum);
     if (typeid !== 100) expect(fans).toEqual([...fans].sort((a, b) => b - a));
@@ -89,8 +90,8 @@ describe('author lists', () => {
     }
     if (typeid === 0) return;
     // A category lists exactly its authors: the second page is short, so the list ends there.
-    expect(second.length).toBeLessThan(20);
-    expect(third).toEqual([]);
+    expect(pages[1].length).toBeLessThan(20);
+    expect(pages[2]).toEqual([]);
     const expected = typeid === 100 ? DEMO_FOLLOWS : catalogue.authors.filter((a) => a.category === typeid).length;
     expect(listed).toHaveLength(expected);
   });
@@ -129,8 +130,8 @@ describe('author lists', () => {
 describe('author page', () => {
   // A quiet account fits one page; a busy one goes "1", then the cursors the answers name, then "end".
   it.each([
-    ['a quiet author', byNotes[byNotes.length - 1] as Author],
-    ['a busy author', byNotes[0] as Author],
+    ['a quiet author', at(byNotes, -1)],
+    ['a busy author', at(byNotes, 0)],
   ])('%s: notes by cursor to "end", newest first, with the counters on every page', async (_label, a) => {
     const expected = visibleNotes(a).sort((x, y) => y.publishedAt - x.publishedAt || y.nid - x.nid);
     const seen: number[] = [];
@@ -149,7 +150,7 @@ describe('author page', () => {
   });
 
   it('answers the author, the translation, and code 404 for an author or cursor it does not know', async () => {
-    const a = byNotes[5] as Author;
+    const a = at(byNotes, 5);
     const detail = (await svc.get('/appauthordetail.html', { aid: a.aid, cid: demo })).body;
     expect(detail).toMatchObject({ code: 200, aid: a.aid, insname: a.insname, name: a.name, insnum: a.insnum, notenum: visibleNotes(a).length });
     expect((await svc.get('/appauthorfanyi.html', { aid: a.aid })).body).toEqual({ code: 200, fanyi: a.summary.zh });
@@ -160,7 +161,7 @@ describe('author page', () => {
 
   it('a visit of the author page (type 1) is recorded for a customer and kept out of the note history', async () => {
     const me = await svc.newCustomer();
-    const a = byNotes[6] as Author;
+    const a = at(byNotes, 6);
     expect((await svc.get('/appclicklog.html', { cid: me, aimid: a.aid, aimname: a.insname, type: 1 })).body.code).toBe(200);
     expect((await svc.get('/appclicklog.html', { cid: '', aimid: a.aid, aimname: a.insname, type: 1 })).body.code).toBe(404);
     expect((await svc.get('/appnotehistory.html', { page: 1, cid: me })).body).toEqual([]);
@@ -188,12 +189,12 @@ describe('author page', () => {
     ],
     ['update check', '/insauthorcheck.html', (a: Author) => ({ aid: ' ', insname: a.insname }), (b: Answer) => b.code === 200 || b.code === 201],
   ])('%s: an empty aid is no aid, and the author is found by what else the record names', async (_label, path, params, ok) => {
-    const { body } = await svc.get<Answer>(path, params(byNotes[4] as Author));
+    const { body } = await svc.get<Answer>(path, params(at(byNotes, 4)));
     expect(ok(body), JSON.stringify(body)).toBe(true);
   });
 
   it('"检查更新" brings news on an author’s checks 1, 4 and 7, and the new notes are real posts', async () => {
-    const a = unchecked[0] as Author;
+    const a = at(unchecked, 0);
     const check = async () => (await svc.get<{ code: number; msg: string }>('/insauthorcheck.html', { aid: a.aid, insname: a.insname })).body;
     const answers: { code: number; msg: string; notenum: number }[] = [];
     for (let i = 0; i < 7; i++) answers.push({ ...(await check()), notenum: (await velmo(a)).notenum });
@@ -205,7 +206,7 @@ describe('author page', () => {
       expect(x.msg).toBe(x.code === 201 ? `更新了${x.notenum - before}篇新帖子` : '已经是最新的内容了');
       before = x.notenum;
     }
-    expect(answers[6]!.notenum).toBeGreaterThan(answers[2]!.notenum);
+    expect(at(answers, 6).notenum).toBeGreaterThan(at(answers, 2).notenum);
 
     type Feed = { nid: number; aid: number; type: number; shortcode: string; cover: string };
     const [newest] = (await svc.get<Feed[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
@@ -234,7 +235,10 @@ describe('author page', () => {
 });
 
 describe('follow lists', () => {
-  const a = [...catalogue.authors].sort((x, y) => y.follows.length - x.follows.length)[0] as Author;
+  const a = at(
+    [...catalogue.authors].sort((x, y) => y.follows.length - x.follows.length),
+    0,
+  );
   const page = (cursor: string, cid = '') =>
     svc.get<FollowPage>('/insfollowlist.html', { page: cursor, aid: a.aid, userid: a.userid, insname: a.insname, cid });
 
@@ -315,10 +319,10 @@ describe('searches', () => {
 
   it('keyword search pages by 20 to an empty page, most followed first; "%" matches nothing', async () => {
     const cars = catalogue.authors.filter((x) => x.category === 2).length;
-    const [first, second, third] = [await keyword('汽车', 1), await keyword('汽车', 2), await keyword('汽车', 3)];
-    expect(first).toHaveLength(20);
-    expect(first.length + second.length).toBeGreaterThanOrEqual(cars);
-    const all = [first, second, third].flat();
+    const pages = [await keyword('汽车', 1), await keyword('汽车', 2), await keyword('汽车', 3)] as const;
+    expect(pages[0]).toHaveLength(20);
+    expect(pages[0].length + pages[1].length).toBeGreaterThanOrEqual(cars);
+    const all = pages.flat();
     expect(new Set(all.map((x) => x.aid)).size).toBe(all.length);
     const fans = all.map((x) => x.insnum);
     expect(fans).toEqual([...fans].sort((x, y) => y - x));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../seed/catalogue';
 import { startService, type TestService } from '../testing/service';
+import { at } from '../../test/support/at';
 
 let svc: TestService;
 let me: string;
@@ -95,7 +96,7 @@ describe('Instagram post links', () => {
 });
 
 describe('Instagram story links', () => {
-  const a = withStories[0]!;
+  const a = at(withStories, 0);
   it.each([
     (n: string) => `https://www.instagram.com/${n}`,
     (n: string) => `https://www.instagram.com/${n}/?igsh=MWQ1ZGUxMzBkMA==`,
@@ -148,7 +149,10 @@ describe('Instagram story links', () => {
   });
 
   it('the story check brings new stories on an author’s checks 1, 4 and 7, and they are in the list', async () => {
-    const b = withStories.filter((x) => visibleStories(x.aid).length < 10).at(-1)!;
+    const b = at(
+      withStories.filter((x) => visibleStories(x.aid).length < 10),
+      -1,
+    );
     const downurl = `https://www.instagram.com/${b.insname}?utm_medium=copy_link`;
     const outcomes: { check_new: number; listed: number }[] = [];
     for (let i = 0; i < 7; i++) {
@@ -161,9 +165,9 @@ describe('Instagram story links', () => {
     }
     expect(outcomes.map((o) => o.check_new)).toEqual([0, 1, 1, 0, 1, 1, 0]);
     // First the story the catalogue held back, then stories made on the spot.
-    expect(outcomes[0]!.listed).toBe(visibleStories(b.aid).length + 1);
-    expect(outcomes[3]!.listed).toBeGreaterThan(outcomes[2]!.listed);
-    expect(outcomes[6]!.listed).toBeGreaterThan(outcomes[5]!.listed);
+    expect(at(outcomes, 0).listed).toBe(visibleStories(b.aid).length + 1);
+    expect(at(outcomes, 3).listed).toBeGreaterThan(at(outcomes, 2).listed);
+    expect(at(outcomes, 6).listed).toBeGreaterThan(at(outcomes, 5).listed);
     const [newest] = (await svc.get<Story[]>('/appstorylist.html', { page: 1, insname: b.insname })).body;
     expect(catalogue.stories.some((s) => s.id === newest?.id)).toBe(false);
     const media = await svc.app.inject({ method: 'GET', url: new URL(newest!.cover).pathname });
@@ -190,7 +194,7 @@ describe('red resolver', () => {
       cid: 0,
       source: 'velmo',
     });
-  const code = red.shortCodes[0] as string;
+  const code = at(red.shortCodes, 0);
 
   it.each([
     `https://www.xiaohongshu.com/explore/${red.id}`,
@@ -231,7 +235,7 @@ describe('link download records', () => {
   it('hold the customer’s post and story downloads, 20 a page, newest first; nobody else sees them', async () => {
     const cust = await svc.newCustomer();
     const link = `https://www.instagram.com/p/${carousel.shortcode}/?igsh=abc`;
-    const account = withStories[0]!;
+    const account = at(withStories, 0);
     for (let i = 0; i < 21; i++) await svc.get('/insnotedownnew.html', { cid: cust, downurl: link });
     await svc.get('/appinsstory.html', { cid: cust, downurl: `https://www.instagram.com/${account.insname}` });
     const [page1, page2, page3] = [await records(cust, 1), await records(cust, 2), await records(cust, 3)];
@@ -243,14 +247,14 @@ describe('link download records', () => {
       remark: expect.stringContaining('快拍'),
     });
     expect(page1[1]).toMatchObject({ type: 1, insname: insnameOf(carousel.aid), url: link });
-    expect(page1[0]!.addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect(at(page1, 0).addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect((await records(me)).every((r) => r.url !== link)).toBe(true);
     expect(await records('')).toEqual([]);
   });
 
   // The records screen copies a record's link into the Instagram download tab, where a red link has no place.
   it('a red download is recorded only when the link resolves and the customer is known, and not among the Instagram records', async () => {
-    const red = catalogue.redNotes[0]!;
+    const red = at(catalogue.redNotes, 0);
     const cust = await svc.newCustomer();
     expect((await svc.get('/appreddownadd.html', { cid: cust, downurl: `https://www.xiaohongshu.com/explore/${red.id}` })).body.code).toBe(200);
     expect((await svc.get('/appreddownadd.html', { cid: cust, downurl: 'nothing here' })).body.code).toBe(404);

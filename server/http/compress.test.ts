@@ -8,6 +8,7 @@ import { precompressDir } from '../../scripts/vite-precompress';
 import { acceptedEncoding, JsonText } from './encoding';
 import { ByteLru, encodePixels, formatFor, resizePicture, variantWidth } from '../media/resize';
 import { startService, type TestService } from '../testing/service';
+import { at } from '../../test/support/at';
 
 const services: TestService[] = [];
 afterEach(async () => {
@@ -126,7 +127,7 @@ describe('sized pictures', () => {
     const svc = await startService();
     services.push(svc);
     const list = await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' });
-    const cover = new URL(list.body[0]!.cover).pathname;
+    const cover = new URL(at(list.body, 0).cover).pathname;
     const full = await ask(svc, cover);
     const painted = await sharp(full.rawPayload).metadata();
     const tags = new Set<unknown>([full.headers.etag]);
@@ -156,7 +157,7 @@ describe('sized pictures', () => {
     const svc = await startService();
     services.push(svc);
     const list = await svc.get<{ avatar: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' });
-    const avatar = new URL(list.body[0]!.avatar).pathname;
+    const avatar = new URL(at(list.body, 0).avatar).pathname;
     const full = await svc.app.inject({ url: avatar, headers: { host: 'localhost:8080' } });
     const sized = await svc.app.inject({ url: `${avatar}?w=64`, headers: { host: 'localhost:8080' } });
     expect(sized.headers['content-type']).toBe('image/png');

@@ -43,7 +43,7 @@ export function mediaOrigin(app: FastifyInstance, publicUrl: string | null, allo
     const host = (req.headers.host ?? '').toLowerCase();
     const m = HOST.exec(host);
     if (m) {
-      const [, name, port] = m as unknown as [string, string, string | undefined];
+      const [, name = '', port] = m;
       if (allowed.has(host) || allowed.has(name)) return `${req.protocol}://${host}`;
       own ??= ownNames();
       // In-process requests (tests, the prepainter) have no port to compare with.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRepeatedNotes } from '../seed/bulk';
 import { DEMO, startService, type TestService } from '../testing/service';
+import { at } from '../../test/support/at';
 
 // Each list, read by key, against the query it was read with before: ORDER BY (then OFFSET). The
 // fixture makes every list several pages long, with long runs of ties on its first order column
@@ -15,9 +16,10 @@ beforeAll(async () => {
   svc = await startService();
   cid = await svc.demoCid();
   who = Number(await svc.value('SELECT id FROM customers WHERE account = ?', DEMO.account));
-  const first = (
-    await svc.query<{ aid: number; insname: string; category: number }>('SELECT aid, insname, category FROM authors ORDER BY aid LIMIT 1')
-  )[0]!;
+  const first = at(
+    await svc.query<{ aid: number; insname: string; category: number }>('SELECT aid, insname, category FROM authors ORDER BY aid LIMIT 1'),
+    0,
+  );
   ({ aid, insname, category } = first);
   await addRepeatedNotes(svc.db, { count: 120, sources: 3 });
   // Copies of every author share their like counts: ties in the author lists and searches.

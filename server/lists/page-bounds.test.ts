@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-const ORDERS: Record<string, string> = {
+const ORDERS = {
   newest: 'ORDER BY published_at DESC, nid DESC',
   popular: 'ORDER BY like_count DESC, nid DESC',
 };

@@ -22,16 +22,14 @@ export function shade(c: Rgb, f: number): Rgb {
 }
 
 function sampleStops(stops: readonly Stop[], t: number): Rgb {
-  const first = stops[0] as Stop;
-  if (t <= first.at) return first.color;
-  for (let i = 1; i < stops.length; i++) {
-    const b = stops[i] as Stop;
-    if (t <= b.at) {
-      const a = stops[i - 1] as Stop;
-      return mix(a.color, b.color, smoothstep(0, 1, (t - a.at) / Math.max(1e-6, b.at - a.at)));
-    }
+  let a = stops[0];
+  if (!a) throw new Error('a gradient needs a stop');
+  if (t <= a.at) return a.color;
+  for (const b of stops.slice(1)) {
+    if (t <= b.at) return mix(a.color, b.color, smoothstep(0, 1, (t - a.at) / Math.max(1e-6, b.at - a.at)));
+    a = b;
   }
-  return (stops[stops.length - 1] as Stop).color;
+  return a.color;
 }
 
 /** A smooth random curve over [0, 1] with values in about [-1, 1]: summed octaves of eased value noise. */
@@ -48,8 +46,8 @@ export function noiseCurve(rng: Random, octaves = 4): (x: number) => number {
       const i = Math.floor(p);
       const f = p - i;
       const e = f * f * (3 - 2 * f);
-      const a = l.values[Math.max(0, Math.min(l.n + 1, i))] as number;
-      const b = l.values[Math.max(0, Math.min(l.n + 1, i + 1))] as number;
+      const a = l.values[Math.max(0, Math.min(l.n + 1, i))] ?? 0;
+      const b = l.values[Math.max(0, Math.min(l.n + 1, i + 1))] ?? 0;
       v += (a + (b - a) * e) * l.amp;
     }
     return v / norm;
@@ -74,9 +72,9 @@ export class Canvas {
   private put(i: number, c: Rgb, a: number): void {
     const k = i * 3;
     const px = this.px;
-    px[k] = (px[k] as number) + (c[0] - (px[k] as number)) * a;
-    px[k + 1] = (px[k + 1] as number) + (c[1] - (px[k + 1] as number)) * a;
-    px[k + 2] = (px[k + 2] as number) + (c[2] - (px[k + 2] as number)) * a;
+    px[k] = (px[k] ?? 0) + (c[0] - (px[k] ?? 0)) * a;
+    px[k + 1] = (px[k + 1] ?? 0) + (c[1] - (px[k + 1] ?? 0)) * a;
+    px[k + 2] = (px[k + 2] ?? 0) + (c[2] - (px[k + 2] ?? 0)) * a;
   }
 
   /** Fills the whole raster with a linear gradient; `angle` in radians, 0 = left to right, π/2 = top to bottom. */
@@ -89,10 +87,12 @@ export class Canvas {
     const y0 = dy < 0 ? h : 0;
     // A lookup table keeps the per-pixel cost to one projection.
     const lut = Array.from({ length: 256 }, (_, i) => sampleStops(stops, i / 255));
+    // Only a NaN projection (a gradient of no length) falls outside the table.
+    const last = sampleStops(stops, 1);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const t = ((x - x0) * dx + (y - y0) * dy) / span;
-        const c = lut[Math.max(0, Math.min(255, Math.round(t * 255)))] as Rgb;
+        const c = lut[Math.max(0, Math.min(255, Math.round(t * 255)))] ?? last;
         const k = (y * w + x) * 3;
         this.px[k] = c[0];
         this.px[k + 1] = c[1];
@@ -143,9 +143,9 @@ export class Canvas {
         if (d >= 1) continue;
         const f = (1 - d) * (1 - d) * strength;
         const k = (y * w + x) * 3;
-        this.px[k] = (this.px[k] as number) + color[0] * f;
-        this.px[k + 1] = (this.px[k + 1] as number) + color[1] * f;
-        this.px[k + 2] = (this.px[k + 2] as number) + color[2] * f;
+        this.px[k] = (this.px[k] ?? 0) + color[0] * f;
+        this.px[k + 1] = (this.px[k + 1] ?? 0) + color[1] * f;
+        this.px[k + 2] = (this.px[k + 2] ?? 0) + color[2] * f;
       }
     }
   }
@@ -166,9 +166,9 @@ export class Canvas {
         const f = Math.min(1, Math.max(0, (y - yt) / span));
         const a = alpha * edge;
         const k = (y * w + x) * 3;
-        px[k] = (px[k] as number) + (ur + dr * f - (px[k] as number)) * a;
-        px[k + 1] = (px[k + 1] as number) + (ug + dg * f - (px[k + 1] as number)) * a;
-        px[k + 2] = (px[k + 2] as number) + (ub + db * f - (px[k + 2] as number)) * a;
+        px[k] = (px[k] ?? 0) + (ur + dr * f - (px[k] ?? 0)) * a;
+        px[k + 1] = (px[k + 1] ?? 0) + (ug + dg * f - (px[k + 1] ?? 0)) * a;
+        px[k + 2] = (px[k + 2] ?? 0) + (ub + db * f - (px[k + 2] ?? 0)) * a;
       }
     }
   }
@@ -206,8 +206,8 @@ export class Canvas {
         const tx = x + px;
         if (tx < 0 || tx >= w) continue;
         const k = (py * picture.width + px) * 4;
-        const a = ((picture.data[k + 3] as number) / 255) * alpha;
-        if (a > 0.002) this.put(ty * w + tx, [picture.data[k] as number, picture.data[k + 1] as number, picture.data[k + 2] as number], a);
+        const a = ((picture.data[k + 3] ?? 0) / 255) * alpha;
+        if (a > 0.002) this.put(ty * w + tx, [picture.data[k] ?? 0, picture.data[k + 1] ?? 0, picture.data[k + 2] ?? 0], a);
       }
     }
   }
@@ -242,15 +242,15 @@ export class Canvas {
     const x1 = Math.min(w - 1, Math.ceil(Math.max(...xs) + feather));
     const y0 = Math.max(0, Math.floor(Math.min(...ys) - feather));
     const y1 = Math.min(h - 1, Math.ceil(Math.max(...ys) + feather));
+    const next = (i: number) => points[(i + 1) % points.length] ?? points[0] ?? [0, 0];
     let area = 0;
-    for (let i = 0; i < points.length; i++) {
-      const a = points[i] as readonly [number, number];
-      const b = points[(i + 1) % points.length] as readonly [number, number];
+    points.forEach((a, i) => {
+      const b = next(i);
       area += a[0] * b[1] - b[0] * a[1];
-    }
+    });
     const sign = area >= 0 ? 1 : -1;
     const edges = points.map((a, i) => {
-      const b = points[(i + 1) % points.length] as readonly [number, number];
+      const b = next(i);
       const ex = b[0] - a[0];
       const ey = b[1] - a[1];
       const len = Math.max(1e-6, Math.hypot(ex, ey));
@@ -279,9 +279,9 @@ export class Canvas {
         const d = Math.hypot(x - cx, y - cy) / max;
         const f = 1 - strength * smoothstep(0.45, 1.05, d);
         const k = (y * w + x) * 3;
-        this.px[k] = (this.px[k] as number) * f;
-        this.px[k + 1] = (this.px[k + 1] as number) * f;
-        this.px[k + 2] = (this.px[k + 2] as number) * f;
+        this.px[k] = (this.px[k] ?? 0) * f;
+        this.px[k + 1] = (this.px[k + 1] ?? 0) * f;
+        this.px[k + 2] = (this.px[k + 2] ?? 0) * f;
       }
     }
   }
@@ -296,9 +296,9 @@ export class Canvas {
       s ^= s << 5;
       const v = ((s >>> 0) / 4294967296 - 0.5) * amount;
       const k = i * 3;
-      this.px[k] = (this.px[k] as number) + v;
-      this.px[k + 1] = (this.px[k + 1] as number) + v;
-      this.px[k + 2] = (this.px[k + 2] as number) + v;
+      this.px[k] = (this.px[k] ?? 0) + v;
+      this.px[k + 1] = (this.px[k + 1] ?? 0) + v;
+      this.px[k + 2] = (this.px[k + 2] ?? 0) + v;
     }
   }
 
@@ -309,9 +309,9 @@ export class Canvas {
     for (let i = 0; i < n; i++) {
       const k = i * 3;
       const o = i * 4;
-      out[o] = clampByte(this.px[k] as number);
-      out[o + 1] = clampByte(this.px[k + 1] as number);
-      out[o + 2] = clampByte(this.px[k + 2] as number);
+      out[o] = clampByte(this.px[k] ?? 0);
+      out[o + 1] = clampByte(this.px[k + 1] ?? 0);
+      out[o + 2] = clampByte(this.px[k + 2] ?? 0);
       out[o + 3] = 255;
     }
     return out;
@@ -320,7 +320,7 @@ export class Canvas {
   /** Packed RGB bytes, for piping frames to a video encoder. */
   rgb(): Buffer {
     const out = Buffer.alloc(this.px.length);
-    for (let i = 0; i < this.px.length; i++) out[i] = clampByte(this.px[i] as number);
+    for (let i = 0; i < this.px.length; i++) out[i] = clampByte(this.px[i] ?? 0);
     return out;
   }
 }

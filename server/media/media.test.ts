@@ -1,11 +1,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { startService, type TestService } from '../testing/service';
 import { paintPicture, type PictureRow } from './paint';
 import { PictureStore, type PictureLedger } from './pictures';
 import { scaled } from '../../test/support/time';
+import { at } from '../../test/support/at';
 
 const services: TestService[] = [];
 afterEach(async () => {
@@ -23,9 +24,7 @@ const raw = (svc: TestService, url: string) => svc.app.inject({ method: 'GET', u
 async function rowsOf(svc: TestService, urls: string[]): Promise<PictureRow[]> {
   const ids = urls.map((u) => Number(/\/media\/p\/(\d+)\./.exec(u)?.[1]));
   return Promise.all(
-    ids.map(
-      async (id) => (await svc.query<PictureRow>('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?', id))[0] as PictureRow,
-    ),
+    ids.map(async (id) => at(await svc.query<PictureRow>('SELECT id, kind, scene, seed, width, height FROM pictures WHERE id = ?', id), 0)),
   );
 }
 
@@ -53,7 +52,7 @@ describe('pictures painted off the event loop', () => {
     const rows = await rowsOf(svc, covers);
     for (const [i, res] of painted.entries()) {
       expect(res.statusCode).toBe(200);
-      expect(res.rawPayload.equals(await paintPicture(rows[i] as PictureRow))).toBe(true);
+      expect(res.rawPayload.equals(await paintPicture(at(rows, i)))).toBe(true);
     }
   });
 
@@ -128,7 +127,7 @@ describe('pictures cached on disk', () => {
     const svc = await service();
     const [n] = (await svc.get<{ cover: string }[]>('/appnotelist.html', { page: 1, typeid: 2, cid: '' })).body;
     const cover = new URL(n?.cover ?? '').pathname;
-    const [row] = (await rowsOf(svc, [cover])) as [PictureRow];
+    const row = at(await rowsOf(svc, [cover]), 0);
     const good = await paintPicture(row);
     expect((await raw(svc, cover)).rawPayload.equals(good)).toBe(true);
     const file = path.join(svc.dataDir, 'media', `${row.id}.jpg`);
@@ -149,7 +148,7 @@ describe('sized variants cached on disk', () => {
     };
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-variant-'));
     const rows: PictureRow[] = [7, 8].map((id) => ({ id, kind: 'photo', scene: 'city', seed: 4242 + id, width: 320, height: 400 }));
-    const [a, b] = rows as [PictureRow, PictureRow];
+    const [a, b] = [at(rows, 0), at(rows, 1)];
     const first = new PictureStore(dir, ledger);
     try {
       const [good, other] = [await first.sized(a, 160), await first.sized(b, 160)];
@@ -173,7 +172,8 @@ describe('instances that share one database', () => {
     const recorded = new Map<number, { bytes: number; sha256: string }>();
     const ledger: PictureLedger = { get: async (id) => recorded.get(id), set: async (id, bytes, sha256) => void recorded.set(id, { bytes, sha256 }) };
     const dirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'velmo-instance-')));
-    const [a, b] = dirs.map((dir) => new PictureStore(dir, ledger)) as [PictureStore, PictureStore];
+    const [a, b] = dirs.map((dir) => new PictureStore(dir, ledger));
+    assert(a && b, 'two stores');
     try {
       const row: PictureRow = { id: 7, kind: 'photo', scene: 'city', seed: 4242, width: 320, height: 400 };
       const first = await a.get(row);

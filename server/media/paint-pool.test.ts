@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, v
 import { paintKefuCard } from './kefu';
 import { paintPicture, type PaintJob, type PictureRow } from './paint';
 import { PaintAbandoned, PaintBusy, PaintPool } from './paint-pool';
+import { at } from '../../test/support/at';
 
 let dir: string;
 beforeAll(() => {
@@ -48,7 +49,7 @@ describe('painting in worker threads', () => {
     const row = { ...photo, id: 9, seed: 5 };
     const all = await Promise.all([p.paint('p9', job(row)), p.paint('p9', job(row)), p.paint('p9', job(row), { background: true })]);
     expect(p.started).toBe(1);
-    expect(all.every((b) => b.equals(all[0] as Buffer))).toBe(true);
+    expect(all.every((b) => b.equals(at(all, 0)))).toBe(true);
   });
 
   it('answers a painting that fails with an error and goes on painting', async () => {
@@ -119,7 +120,7 @@ parentPort.on('message', (job) => {
     expect(p.backlog).toBe(0);
     // w1 went at once; w3 (asked for) waited one painting, w2 (background) two.
     expect(waits.map(([, background]) => background)).toEqual([false, false, true]);
-    const [first, second, third] = waits.map(([ms]) => ms) as [number, number, number];
+    const [first, second, third] = [at(waits, 0)[0], at(waits, 1)[0], at(waits, 2)[0]];
     expect(first).toBeLessThan(second);
     expect(second).toBeLessThan(third);
   });

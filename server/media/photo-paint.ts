@@ -81,9 +81,9 @@ export function paintPhoto(c: Canvas, photo: Photo, rng: Random, t: number): voi
     const i01 = i00 + src.w * 3;
     const i11 = i01 + 3;
     for (let k = 0; k < 3; k++) {
-      const top = (data[i00 + k] as number) * (1 - ax) + (data[i10 + k] as number) * ax;
-      const bottom = (data[i01 + k] as number) * (1 - ax) + (data[i11 + k] as number) * ax;
-      out[k] = (out[k] as number) + top * (1 - ay) + bottom * ay;
+      const top = (data[i00 + k] ?? 0) * (1 - ax) + (data[i10 + k] ?? 0) * ax;
+      const bottom = (data[i01 + k] ?? 0) * (1 - ax) + (data[i11 + k] ?? 0) * ax;
+      out[k] = (out[k] ?? 0) + top * (1 - ay) + bottom * ay;
     }
   };
   const acc = [0, 0, 0];
@@ -97,9 +97,9 @@ export function paintPhoto(c: Canvas, photo: Photo, rng: Random, t: number): voi
         }
       }
       const n = taps * taps;
-      let r = ((acc[0] as number) / n) * exposure * (1 + warmth);
-      let g = ((acc[1] as number) / n) * exposure;
-      let b = ((acc[2] as number) / n) * exposure * (1 - warmth);
+      let r = ((acc[0] ?? 0) / n) * exposure * (1 + warmth);
+      let g = ((acc[1] ?? 0) / n) * exposure;
+      let b = ((acc[2] ?? 0) / n) * exposure * (1 - warmth);
       const l = 0.299 * r + 0.587 * g + 0.114 * b;
       r = l + (r - l) * saturation;
       g = l + (g - l) * saturation;

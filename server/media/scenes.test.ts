@@ -5,13 +5,14 @@ import { buildCatalogue } from '../seed/catalogue';
 import { CLIPS } from './clips';
 import { PHOTOS } from './photos';
 import { paintScene, SCENES } from './scenes';
+import { at } from '../../test/support/at';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
 /** Mean absolute difference of two paintings, in 0–255 levels. */
 function distance(a: Float32Array, b: Float32Array): number {
   let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += Math.abs((a[i] as number) - (b[i] as number));
+  for (let i = 0; i < a.length; i++) sum += Math.abs(at(a, i) - at(b, i));
   return sum / a.length;
 }
 
@@ -55,7 +56,7 @@ describe('scenes', () => {
         .map((p) => p && paintScene(p.scene, p.seed, 48, Math.round((48 * p.height) / p.width), 0, 0).px);
       for (let i = 0; i < painted.length; i++) {
         for (let j = i + 1; j < painted.length; j++) {
-          expect(distance(painted[i] as Float32Array, painted[j] as Float32Array), `note ${n.nid}, pictures ${i} and ${j}`).toBeGreaterThan(3);
+          expect(distance(at(painted, i), at(painted, j)), `note ${n.nid}, pictures ${i} and ${j}`).toBeGreaterThan(3);
         }
       }
     }

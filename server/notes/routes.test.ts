@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Rec, type TestService } from '../testing/service';
 import { isChinese } from './lang';
 
@@ -174,7 +174,8 @@ describe('note and video detail', () => {
 
   it('a note is looked for by its nid first, then by its short code, also once its answer is kept', async () => {
     const notes = await allNotes();
-    const [pic, vid] = [notes.find((n) => n.type !== 3), notes.find((n) => n.type === 3)] as [Note, Note];
+    const [pic, vid] = [notes.find((n) => n.type !== 3), notes.find((n) => n.type === 3)];
+    assert(pic && vid, 'the catalogue holds a picture note and a video note');
     const detail = async (nid: number, shortcode: string) =>
       (await svc.get<{ detail: Rec }>('/appnotedetail.html', { nid, type: 1, shortcode, comment_count: 0, like_count: 0 })).body.detail;
     const video = async (nid: number, shortcode: string) =>

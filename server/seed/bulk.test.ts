@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from '../testing/service';
 import { addRepeatedNotes } from './bulk';
+import { at } from '../../test/support/at';
 
 type Note = { nid: number; aid: number; cover: string; title: string; shortcode: string };
 
@@ -28,18 +29,18 @@ describe('repeated notes for long lists', () => {
     const copies = pages.slice(5, 50);
     expect(copies.map((n) => n.nid)).toEqual(added);
     copies.forEach((n, i) => {
-      const src = before[i % 3]!;
+      const src = at(before, i % 3);
       expect([new URL(n.cover).pathname, n.title, n.aid]).toEqual([src.cover, src.title, src.aid]);
     });
     expect(new Set(pages.map((n) => n.shortcode)).size).toBe(pages.length);
     // The list goes on with the notes there were.
-    expect(pages[50]?.nid).toBe(before[0]!.nid);
+    expect(pages[50]?.nid).toBe(at(before, 0).nid);
   });
 
   it('carry their source pictures and open as notes of their own', async () => {
-    const src = before[0]!;
+    const src = at(before, 0);
     const detail = async (nid: number) => (await svc.get<{ code: number; pics: unknown[] }>('/appnotedetail.html', { nid })).body;
-    const [copy, original] = [await detail(added[0]!), await detail(src.nid)];
+    const [copy, original] = [await detail(at(added, 0)), await detail(src.nid)];
     expect(copy.code).toBe(200);
     expect(copy.pics).toEqual(original.pics);
   });

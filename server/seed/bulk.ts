@@ -63,7 +63,8 @@ export async function addRepeatedNotes(db: Db, options: RepeatedNotes): Promise<
     for (let from = 0; from < count; from += PER_STATEMENT) {
       const rows = Array.from({ length: Math.min(PER_STATEMENT, count - from) }, (_, k) => {
         const i = from + k;
-        const src = sources[i % sources.length]!;
+        const src = sources[i % sources.length];
+        if (!src) throw new Error('no visible note to copy');
         return {
           ...withoutNid(src),
           aid: options.aid ?? src.aid,
@@ -74,7 +75,7 @@ export async function addRepeatedNotes(db: Db, options: RepeatedNotes): Promise<
       });
       // Ids grow in the order rows are inserted; the order RETURNING lists them in is not promised.
       const made = (await trx.insertInto('notes').values(rows).returning('nid').execute()).sort((a, b) => a.nid - b.nid);
-      const copies = made.flatMap((m, k) => (mediaOf.get(sources[(from + k) % sources.length]!.nid) ?? []).map((x) => ({ ...x, nid: m.nid })));
+      const copies = made.flatMap((m, k) => (mediaOf.get(sources[(from + k) % sources.length]?.nid ?? -1) ?? []).map((x) => ({ ...x, nid: m.nid })));
       for (let c = 0; c < copies.length; c += PER_STATEMENT)
         await trx
           .insertInto('note_media')

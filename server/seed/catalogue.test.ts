@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SceneName } from '../media/scenes';
 import { buildCatalogue, type Note } from './catalogue';
-import { CAPTIONS, TITLES } from './texts';
+import { CAPTIONS, TITLES, type Lang } from './texts';
 
 describe('demo catalogue', () => {
   const cat = buildCatalogue();
@@ -43,14 +43,14 @@ describe('demo catalogue', () => {
   });
 
   it('writes each author’s biography in the language of the author’s captions', () => {
-    const SCRIPT: Record<string, RegExp> = {
+    const SCRIPT: Record<Lang, RegExp> = {
       ko: /[\uac00-\ud7af]/,
       ja: /[\u3040-\u30ff]/,
       th: /[\u0e00-\u0e7f]/,
       zh: /^[^\u3040-\u30ff\uac00-\ud7af\u0e00-\u0e7f]*[\u4e00-\u9fff]/,
       en: /^[\u0000-\u024f\u2000-\u2bff]*$/,
     };
-    for (const a of cat.authors) expect(a.summary.text, `${a.insname} (${a.lang})`).toMatch(SCRIPT[a.lang] as RegExp);
+    for (const a of cat.authors) expect(a.summary.text, `${a.insname} (${a.lang})`).toMatch(SCRIPT[a.lang]);
   });
 });
 

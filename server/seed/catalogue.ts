@@ -17,6 +17,12 @@ import {
   type Pair,
 } from './texts';
 
+/** The catalogue is built from tables that hold what it looks up: a miss is a fault in them. */
+function present<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`the seed catalogue lacks ${what}`);
+  return value;
+}
+
 /**
  * The demo catalogue as plain data: a pure function of its seed, so every machine seeds the same
  * authors, notes, stories and red notes. Pictures are only described here (scene, seed, size); the
@@ -278,6 +284,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
     pictures.push({ id, kind, scene, seed: pseed, width, height });
     return id;
   };
+  const pictureOf = (id: number): Picture => present(pictures[id - 1], `picture ${id}`);
   // One still per clip: its first frame, used as the cover of every video made from it.
   const clipCover = new Map<string, number>();
   for (const clip of CLIPS) clipCover.set(clip.name, addPicture('frame', clip.scene, clip.seed, clip.width, clip.height));
@@ -295,8 +302,8 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   };
   const drawing: Drawing = {
     addPicture,
-    picture: (id) => pictures[id - 1] as Picture,
-    clipCover: (clip) => clipCover.get(clip.name) as number,
+    picture: pictureOf,
+    clipCover: (clip) => present(clipCover.get(clip.name), `the cover of ${clip.name}`),
     shortcode: codeDrawer(claimCode),
   };
 
@@ -329,7 +336,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
     return { author, fame };
   };
 
-  const looksOfAuthor = (author: Author): number => looksOf((pictures[author.avatar - 1] as Picture).seed);
+  const looksOfAuthor = (author: Author): number => looksOf(pictureOf(author.avatar).seed);
 
   const addNotes = (rng: Random, cat: AuthorCategory, author: Author, fame: number, visibleCount: number, pendingCount: number): void => {
     const usage: Usage = { all: used, author: new Set() };
@@ -370,13 +377,13 @@ export function buildCatalogue(seed = 20261220): Catalogue {
   if (tooLarge) tooLarge.videoTooLarge = true;
 
   // Red notes before the later authors, so that the pictures of everything above keep their ids.
-  const redNotes = buildRedNotes(root.fork('red'), addPicture, clipCover, (id) => (pictures[id - 1] as Picture).scene);
+  const redNotes = buildRedNotes(root.fork('red'), addPicture, clipCover, (id) => pictureOf(id).scene);
 
   // The bulk of every category: a full first page of the author tab and part of a second, some
   // accounts with notes over several pages of their author page, some with stories over two pages.
   for (const cat of AUTHOR_CATEGORIES) {
     const count = root.fork(`later:${cat.typeid}`).int(LATER_AUTHORS.min, LATER_AUTHORS.max);
-    const words = CATEGORY_WORDS[cat.typeid] as CategoryWords;
+    const words = present(CATEGORY_WORDS[cat.typeid], `the words of category ${cat.typeid}`);
     for (let k = 0; k < count; k++) {
       aid++;
       const rng = root.fork(`author:${aid}`);
@@ -396,7 +403,7 @@ export function buildCatalogue(seed = 20261220): Catalogue {
     a.follows = rng.shuffle(authors.filter((b) => b.aid !== a.aid).map((b) => b.aid)).slice(0, count);
   }
 
-  varyFirstPages(notes, authors, (id) => pictures[id - 1] as Picture);
+  varyFirstPages(notes, authors, pictureOf);
 
   // Share links (/share/p/…, /share/reel/…) name a post by a code of their own.
   const shareCode = codeDrawer(claimCode, 10);
@@ -464,10 +471,10 @@ function choose<T extends Fitting>(texts: readonly T[], category: number, at: nu
   const fitting = texts.filter((t) => t.only === undefined || t.only === category);
   const cost = (t: T): number => (usage.author.has(t) ? 1e6 : 0) + (usage.all.get(t) ?? 0);
   const start = Math.floor(at * fitting.length);
-  let best = fitting[start] as T;
+  let best = present(fitting[start], `a text for category ${category}`);
   for (let i = 1; i < fitting.length; i++) {
-    const t = fitting[(start + i) % fitting.length] as T;
-    if (cost(t) < cost(best)) best = t;
+    const t = fitting[(start + i) % fitting.length];
+    if (t && cost(t) < cost(best)) best = t;
   }
   usage.all.set(best, (usage.all.get(best) ?? 0) + 1);
   usage.author.add(best);
@@ -592,12 +599,12 @@ function buildRedNotes(
     const height = Math.round((PHOTO_WIDTH * ratio.h) / ratio.w);
     const images = Array.from({ length: rng.int(1, 6) }, () => addPicture('photo', rng.pick(SCENES), rng.int(1, 2 ** 30), PHOTO_WIDTH, height));
     const clip = rng.chance(0.35) ? rng.pick(CLIPS) : undefined;
-    if (clip) images.unshift(clipCover.get(clip.name) as number);
+    if (clip) images.unshift(present(clipCover.get(clip.name), `the cover of ${clip.name}`));
     const shortCodes = i % 3 === 2 ? [] : [Array.from({ length: 8 }, () => alnum[rng.int(0, alnum.length - 1)]).join('')];
     out.push({
       id: hex(24),
       author: rng.pick(RED_AUTHORS),
-      title: rng.pick(RED_TITLES[sceneOf(images[0] as number)]),
+      title: rng.pick(RED_TITLES[sceneOf(present(images[0], 'a red note picture'))]),
       images,
       video: clip ? clipPath(clip) : '',
       shortCodes,

@@ -20,7 +20,7 @@ export async function isSeeded(db: Db): Promise<boolean> {
 /** Rows in statements of a size both engines take (they bound the parameters of one statement). */
 async function insertAll<T extends keyof Schema>(db: Db, table: T, rows: Insertable<Schema[T]>[]): Promise<void> {
   if (rows.length === 0) return;
-  const per = Math.max(1, Math.floor(30_000 / Object.keys(rows[0] as object).length));
+  const per = Math.max(1, Math.floor(30_000 / Object.keys(rows[0] ?? {}).length));
   for (let i = 0; i < rows.length; i += per) {
     // NOTE: Kysely's generic insert needs the table's own row type, which a generic T cannot name.
     await db

@@ -41,7 +41,7 @@ function insAddress(text: string): { parts: string[]; query: URLSearchParams } |
     const host = INS_HOST.exec(address);
     if (!host) continue;
     const rest = address.slice(host[0].length);
-    const [pathPart = '', query = ''] = rest.split('#', 1)[0]!.split('?', 2);
+    const [pathPart = '', query = ''] = (rest.split('#', 1)[0] ?? '').split('?', 2);
     return { parts: pathPart.split('/').filter((s) => s !== ''), query: new URLSearchParams(query) };
   }
   return null;
@@ -72,15 +72,16 @@ function isPostTail(tail: string[]): boolean {
  */
 export function postKey(link: string): PostKey | null {
   const parts = insPath(link);
-  if (!parts || parts.length === 0) return null;
-  const first = (parts[0] as string).toLowerCase();
+  const head = parts?.[0];
+  if (!parts || head === undefined) return null;
+  const first = head.toLowerCase();
   if (first === 'share') {
     const kind = parts[1]?.toLowerCase();
     const code = parts[2];
     if (!kind || !POST_KINDS.has(kind) || !code || !SHORTCODE.test(code) || parts.length > 3) return null;
     return { kind: 'share', code };
   }
-  const i = !RESERVED.has(first) && ACCOUNT.test(parts[0] as string) ? 1 : 0;
+  const i = !RESERVED.has(first) && ACCOUNT.test(head) ? 1 : 0;
   const kind = parts[i]?.toLowerCase();
   const code = parts[i + 1];
   if (!kind || !POST_KINDS.has(kind) || !code || !SHORTCODE.test(code) || !isPostTail(parts.slice(i + 2))) return null;
@@ -93,18 +94,19 @@ export function postKey(link: string): PostKey | null {
  */
 export function accountName(link: string): string | null {
   const parts = insPath(link);
-  if (!parts || parts.length === 0) return null;
-  const first = (parts[0] as string).toLowerCase();
+  const head = parts?.[0];
+  if (!parts || head === undefined) return null;
+  const first = head.toLowerCase();
   if (first === 'stories' || first === '_u') {
     const name = parts[1];
     if (!name || !ACCOUNT.test(name) || RESERVED.has(name.toLowerCase())) return null;
     if (first === '_u') return parts.length === 2 ? name : null;
     if (parts.length > 3) return null;
-    if (parts.length === 3 && !NUMERIC_ID.test(parts[2] as string)) return null;
+    if (parts.length === 3 && !NUMERIC_ID.test(parts[2] ?? '')) return null;
     return name;
   }
-  if (RESERVED.has(first) || !ACCOUNT.test(parts[0] as string)) return null;
-  if (parts.length === 1 || (parts.length === 2 && PROFILE_TABS.has((parts[1] as string).toLowerCase()))) return parts[0] as string;
+  if (RESERVED.has(first) || !ACCOUNT.test(head)) return null;
+  if (parts.length === 1 || (parts.length === 2 && PROFILE_TABS.has((parts[1] ?? '').toLowerCase()))) return head;
   return null;
 }
 
@@ -117,7 +119,7 @@ export function isHighlightLink(link: string): boolean {
   if (!found) return false;
   const [first, second, third] = found.parts.map((s) => s.toLowerCase());
   if (first === 'stories' && second === 'highlights') return found.parts.length === 3 && NUMERIC_ID.test(third ?? '');
-  return first === 's' && found.parts.length === 2 && /^[A-Za-z0-9_=-]{4,200}$/.test(found.parts[1] as string);
+  return first === 's' && found.parts.length === 2 && /^[A-Za-z0-9_=-]{4,200}$/.test(found.parts[1] ?? '');
 }
 
 export type RedKey = { kind: 'note'; id: string } | { kind: 'short'; code: string };
@@ -152,7 +154,7 @@ export function redKey(text: string): RedKey | null {
       if (id && /^[0-9a-f]{24}$/.test(id)) return { kind: 'note', id };
     } else if (RED_SHORT_HOSTS.some((site) => host === site || host === `www.${site}`)) {
       // Short links come as /<code>, /a/<code> or /m/<code>; the code's letters are its own.
-      const code = parts.length === 1 ? parts[0] : parts.length === 2 && /^[a-z]$/i.test(parts[0] as string) ? parts[1] : undefined;
+      const code = parts.length === 1 ? parts[0] : parts.length === 2 && /^[a-z]$/i.test(parts[0] ?? '') ? parts[1] : undefined;
       if (code && /^[A-Za-z0-9]{4,16}$/.test(code)) return { kind: 'short', code };
     }
   }

@@ -100,7 +100,7 @@ export function sanitizeHtml(html: string): string {
       i = lt + 1;
       continue;
     }
-    const [whole, slash, rawName, attrs] = m as unknown as [string, string, string, string];
+    const [whole, slash = '', rawName = '', attrs = ''] = m;
     const name = rawName.toLowerCase();
     i = lt + whole.length;
     if (!slash && DROPPED.has(name)) {

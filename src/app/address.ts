@@ -12,7 +12,7 @@ export interface AppAddress {
   under: string;
 }
 
-export interface AddressWriter {
+interface AddressWriter {
   show(address: AppAddress): void;
 }
 
@@ -21,7 +21,7 @@ function urlOf(screen: LiveScreen): string {
   return `/${screen.route.path}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`;
 }
 
-export function addressOf(stack: readonly LiveScreen[], entryRoute: string): AppAddress {
+function addressOf(stack: readonly LiveScreen[], entryRoute: string): AppAddress {
   const top = stack[stack.length - 1];
   if (!top || (stack.length === 1 && top.route.path === entryRoute)) return { url: '', under: '' };
   const bottom = stack[0];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/support/test-app';
 import { followAppEvents, QUIT_AGAIN } from './back';
+import { at } from '../../test/support/at';
 
 function phone(): TestApp {
   const app = createTestApp({ launch: false, openEntry: true });
@@ -15,12 +16,12 @@ describe("the phone's back action", () => {
     {
       on: 'a dialog',
       open: (app: TestApp) => void app.ctx.ports.feedback.confirm({ content: '确认取消关注？' }),
-      closed: (app: TestApp) => app.ports.feedback.dialogs[0]!.state === 'cancelled',
+      closed: (app: TestApp) => at(app.ports.feedback.dialogs, 0).state === 'cancelled',
     },
     {
       on: 'an action sheet',
       open: (app: TestApp) => void app.ctx.ports.feedback.actionSheet(['不感兴趣'], '举报该笔记'),
-      closed: (app: TestApp) => app.ports.feedback.sheets[0]!.state === 'dismissed',
+      closed: (app: TestApp) => at(app.ports.feedback.sheets, 0).state === 'dismissed',
     },
     {
       on: 'the image viewer',
@@ -55,9 +56,9 @@ describe("the phone's back action", () => {
     void app.ctx.ports.feedback.actionSheet(['a']);
     void app.ctx.ports.feedback.confirm({ content: 'b' });
     press(app);
-    expect([app.ports.feedback.dialogs[0]!.state, app.ports.feedback.sheets[0]!.state]).toEqual(['cancelled', 'open']);
+    expect([at(app.ports.feedback.dialogs, 0).state, at(app.ports.feedback.sheets, 0).state]).toEqual(['cancelled', 'open']);
     press(app);
-    expect(app.ports.feedback.sheets[0]!.state).toBe('dismissed');
+    expect(at(app.ports.feedback.sheets, 0).state).toBe('dismissed');
   });
 
   it('a screen that holds something open closes it before it leaves', async () => {

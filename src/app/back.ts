@@ -2,7 +2,7 @@ import type { Ports } from '../platform/ports';
 import type { Navigator } from './navigator';
 
 export const QUIT_AGAIN = '再按一次退出';
-export const QUIT_WINDOW_MS = 2000;
+const QUIT_WINDOW_MS = 2000;
 
 /**
  * The phone's back action closes what is on top first: a dialog, an action sheet, the image viewer

@@ -4,10 +4,10 @@ import type { Settings } from './settings';
 
 // The first-start consent prompt Android shows before the first screen, configured as data.
 
-export const CONSENT_VERSION = '1';
+const CONSENT_VERSION = '1';
 
 /** A run of text, or a link opening one of the service's pages. */
-export type Segment = { text: string } | { link: string; href: string };
+type Segment = { text: string } | { link: string; href: string };
 
 export interface ConsentDialog {
   title: string;
@@ -16,7 +16,7 @@ export interface ConsentDialog {
   decline: string;
 }
 
-export function consentDialogs(settings: Settings): { first: ConsentDialog; second: ConsentDialog } {
+function consentDialogs(settings: Settings): { first: ConsentDialog; second: ConsentDialog } {
   const agreement: Segment = { link: '《服务协议》', href: settings.agreementUrl };
   const privacy: Segment = { link: '《隐私政策》', href: settings.privacyUrl };
   const indent = '\u3000\u3000';

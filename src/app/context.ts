@@ -25,7 +25,7 @@ export interface App {
 
 export const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
-export interface AppOptions {
+interface AppOptions {
   autoReady?: boolean;
   factoryFor?: (route: RouteDef) => ScreenFactory;
   /** Where screens' code comes from, when not the app's own chunks (tests). */
@@ -70,7 +70,7 @@ function followFor(service: AppContext['service'], feedback: Ports['feedback'], 
   });
 }
 
-export const ONLY_IN_APP = '请在手机上的Velmo存图App中使用此功能';
+const ONLY_IN_APP = '请在手机上的Velmo存图App中使用此功能';
 
 /**
  * What a browser cannot do (an app store, WeChat) tells the customer where it works instead of doing

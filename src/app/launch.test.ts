@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/support/test-app';
 import { routePush, UPDATE_TEXT } from './launch';
 import { createConsentPrompt } from './consent';
+import { at } from '../../test/support/at';
 
 describe('launch', () => {
   it('checks for an update, restores the session, listens for pushes, clears the badge and registers the font', () => {
@@ -116,9 +117,9 @@ describe('Android first-start consent', () => {
       { link: '《服务协议》', href: 'https://api.velmo.test/xieyi.html' },
       { link: '《隐私政策》', href: 'https://api.velmo.test/yinsi.html' },
     ]);
-    consent.openLink(links[0]!.href);
+    consent.openLink(at(links, 0).href);
     expect(app.ports.shell.opened).toEqual(['https://api.velmo.test/xieyi.html']);
-    expect(consent.dialogs.first.paragraphs[0]![0]).toMatchObject({ text: expect.stringMatching(/^\u3000\u3000请你务必/) });
+    expect(at(consent.dialogs.first.paragraphs, 0)[0]).toMatchObject({ text: expect.stringMatching(/^\u3000\u3000请你务必/) });
   });
 });
 
@@ -132,18 +133,18 @@ describe('Android consent texts', () => {
     ['first title', first.title, '服务协议和隐私政策'],
     [
       'first message, paragraph 1',
-      read(first.paragraphs[0]!),
+      read(at(first.paragraphs, 0)),
       `${I}请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供修图和存图的服务，我们需要收集你的设备MAC地址用于分析、优化应用性能。`,
     ],
     [
       'first message, paragraph 2',
-      read(first.paragraphs[1]!),
+      read(at(first.paragraphs, 1)),
       `${I}你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。`,
     ],
     ['first accept', first.accept, '同意并接受'],
     ['first decline', first.decline, '暂不同意'],
     ['second title', second.title, '确认提示'],
-    ['second message', read(second.paragraphs[0]!), `${I}进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。`],
+    ['second message', read(at(second.paragraphs, 0)), `${I}进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。`],
     ['second accept', second.accept, '同意并继续'],
     ['second decline', second.decline, '退出应用'],
   ])('%s', (_name, shown, want) => {

@@ -4,10 +4,10 @@ import { loadTextReaders } from '../core/api/texts-later';
 import { findRoute } from './routes';
 
 export const UPDATE_TEXT = 'Velmo存图有新版本咯，请点击确定更新，谢谢您对Velmo存图的支持';
-export const GLYPH_FONT = { family: 'glyphfont', url: '/static/iconfont.ttf' };
+const GLYPH_FONT = { family: 'glyphfont', url: '/static/iconfont.ttf' };
 
 /** Asks whether a newer version exists; the launch does not wait for it. */
-export async function checkUpdate(ctx: AppContext): Promise<void> {
+async function checkUpdate(ctx: AppContext): Promise<void> {
   const { settings, ports } = ctx;
   if (ports.system.runningAppId() === settings.devHostAppId) return;
   const [answer, texts] = await Promise.all([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/support/test-app';
+import { at } from '../../test/support/at';
 import { encodeRecordQuery, encodeTextQuery } from '../core/query';
 import type { HttpResult } from '../platform/ports';
 
@@ -101,7 +102,7 @@ describe('a closed screen', () => {
     await app.open(`/pages/note-detail/note-detail${encodeRecordQuery(note)}`);
     (app.screen() as unknown as { saveSinglePicture(u: string): void }).saveSinglePicture('https://img.test/p1.jpg');
     app.nav.back();
-    app.ports.files.downloads[0]!.settle({ ok: true, status: 200, path: '_doc/tmp/p1.jpg' });
+    at(app.ports.files.downloads, 0).settle({ ok: true, status: 200, path: '_doc/tmp/p1.jpg' });
     await app.ctx.saver.idle();
     expect(app.ports.album.items).toEqual([{ kind: 'image', path: '_doc/tmp/p1.jpg' }]);
     expect(app.toasts()).toEqual([]);

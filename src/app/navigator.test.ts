@@ -12,7 +12,7 @@ function recordingApp() {
     (route: RouteDef): ScreenFactory =>
     (ctx, query) => {
       const name = `${route.path.split('/')[1]}#${ctx.page.id}`;
-      log.push(`${name}:create${query.query ? `(${query.query})` : ''}`);
+      log.push(`${name}:create${'text' in query && query.text ? `(${query.text})` : ''}`);
       const hook = (h: string) => () => void log.push(`${name}:${h}`);
       return {
         state: {},
@@ -90,7 +90,7 @@ describe('navigation lifecycle', () => {
   it('open pushes: the old screen hides, the new one loads, shows and is ready; back unloads it and shows the old one', () => {
     const { nav, log } = recordingApp();
     nav.relaunch('/pages/index/index');
-    nav.open('/pages/qrcode/qrcode?query=abc');
+    nav.open('/pages/search-velmo/search-velmo?query=abc');
     nav.back();
     expect(log).toEqual([
       'index#1:create',
@@ -98,11 +98,11 @@ describe('navigation lifecycle', () => {
       'index#1:show',
       'index#1:ready',
       'index#1:hide',
-      'qrcode#2:create(abc)',
-      'qrcode#2:load',
-      'qrcode#2:show',
-      'qrcode#2:ready',
-      'qrcode#2:unload',
+      'search-velmo#2:create(abc)',
+      'search-velmo#2:load',
+      'search-velmo#2:show',
+      'search-velmo#2:ready',
+      'search-velmo#2:unload',
       'index#1:show',
     ]);
   });
@@ -200,6 +200,22 @@ describe('navigation lifecycle', () => {
     app.nav.back();
     expect(app.stack()).toEqual(['pages/index/index']);
   });
+});
+
+describe('addresses from outside the app', () => {
+  it.each(['%7Bbroken', '%E0%A4%A', '%5B1%5D', ''])(
+    'an author page address whose record reads as none (query=%j) opens the page, which asks nothing',
+    async (value) => {
+      const lines: string[] = [];
+      const app = createTestApp({ launch: false, signedIn: true, debug: (line) => void lines.push(line) });
+      const before = app.requests().length;
+      expect(app.nav.openLink(`/pages/author/author?query=${value}`)).toBe(true);
+      await app.flush();
+      expect(app.stack()).toEqual(['pages/author/author']);
+      expect(app.requests().slice(before)).toEqual([]);
+      expect(lines).toEqual([]);
+    },
+  );
 });
 
 describe('double-tap guard', () => {

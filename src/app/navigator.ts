@@ -1,12 +1,13 @@
 import { reactive, shallowReactive, markRaw } from '@vue/reactivity';
-import { ENTRY_ROUTE, parseUrl, type RouteDef } from './routes';
+import { ENTRY_ROUTE, parseUrl, readRouteQuery, type AnyRouteQuery, type RawQuery, type RouteDef } from './routes';
 import { createLifetime, type LifetimeControl } from './lifetime';
-import type { AppContext, NavigatorApi, PageHandle, RouteQuery, ScreenFactory, ScreenHooks, ScreenModel, TitleBarState } from './screen';
+import type { AppContext, NavigatorApi, PageHandle, ScreenFactory, ScreenHooks, ScreenModel, TitleBarState } from './screen';
 
 export interface LiveScreen {
   id: number;
   route: RouteDef;
-  query: RouteQuery;
+  /** The options of its address as they came. */
+  query: RawQuery;
   model: ScreenModel;
   page: PageHandle;
   life: LifetimeControl;
@@ -14,7 +15,7 @@ export interface LiveScreen {
   ready: boolean;
 }
 
-export interface NavigatorState {
+interface NavigatorState {
   /** The page stack, bottom first: the entry screen or the current tab, then pushed screens. */
   stack: LiveScreen[];
   /** Tab screens created so far; they live as long as the app. */
@@ -41,7 +42,7 @@ export interface Navigator extends NavigatorApi {
   appShown(): void;
 }
 
-export interface NavigatorOptions {
+interface NavigatorOptions {
   /** Returns the factory of a route's screen model, or undefined when it is not built. */
   factoryFor(route: RouteDef): ScreenFactory;
   /**
@@ -53,7 +54,7 @@ export interface NavigatorOptions {
    * A navigation waits for its route's code: the screen's first request may go out now, beside it,
    * rather than after the code has arrived.
    */
-  opening?(route: RouteDef, query: RouteQuery): void;
+  opening?(route: RouteDef, query: AnyRouteQuery): void;
   /** A screen's code could not be loaded: the navigation to it is dropped. */
   loadFailed?(route: RouteDef): void;
   /** Call onReady right after onShow instead of waiting for the view (model tests). */
@@ -78,7 +79,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
    * Runs `act` at once when `route`'s screen is at hand and nothing waits before it; otherwise once
    * its code has loaded, after the navigations asked for earlier, unless the customer went back since.
    */
-  function whenLoaded(route: RouteDef, query: RouteQuery, act: () => void): boolean {
+  function whenLoaded(route: RouteDef, query: RawQuery, act: () => void): boolean {
     const wait = options.prepare?.(route);
     if (!wait && !queue) {
       act();
@@ -86,7 +87,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     }
     if (wait) {
       try {
-        options.opening?.(route, query);
+        options.opening?.(route, readRouteQuery(route, query));
       } catch (err) {
         options.debug(`${route.path} opening request failed: ${String(err)}`);
       }
@@ -124,7 +125,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     }
   }
 
-  function create(route: RouteDef, query: RouteQuery): LiveScreen {
+  function create(route: RouteDef, query: RawQuery): LiveScreen {
     const id = nextId++;
     const life = createLifetime();
     const bar = reactive<TitleBarState>({ title: route.title, searchText: '', focusToken: route.search?.autoFocus ? 1 : 0 });
@@ -147,7 +148,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     const ctx = { ...(options.screenContext ? options.screenContext(app, page, life) : app), page };
     let model: ScreenModel;
     try {
-      model = options.factoryFor(route)(ctx, query);
+      model = options.factoryFor(route)(ctx, readRouteQuery(route, query));
     } catch (err) {
       options.debug(`${route.path} could not be built: ${String(err)}`);
       model = { state: {} };
@@ -198,7 +199,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return state.stack[state.stack.length - 1];
   }
 
-  function push(route: RouteDef, query: RouteQuery): void {
+  function push(route: RouteDef, query: RawQuery): void {
     hide(top());
     const screen = create(route, query);
     state.stack = [...state.stack, screen];
@@ -213,7 +214,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return whenLoaded(route, {}, () => showTab(route, parsed.query));
   }
 
-  function showTab(route: RouteDef, query: RouteQuery): void {
+  function showTab(route: RouteDef, query: RawQuery): void {
     closeStack();
     let tab = state.tabs.find((t) => t.route.path === route.path);
     if (tab) {
@@ -225,7 +226,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
       state.stack = [tab];
       start(tab);
     }
-    if (Object.keys(query).length > 0) call(tab, 'onTabQuery', query);
+    if (Object.keys(query).length > 0) call(tab, 'onTabQuery', readRouteQuery(route, query));
   }
 
   function openUrl(url: string): boolean {
@@ -237,7 +238,7 @@ export function createNavigator(getCtx: () => AppContext, options: NavigatorOpti
     return whenLoaded(parsed.route, parsed.query, () => push(parsed.route, parsed.query));
   }
 
-  function replaceTop(route: RouteDef, query: RouteQuery): void {
+  function replaceTop(route: RouteDef, query: RawQuery): void {
     const current = top();
     if (current) state.stack = state.stack.slice(0, -1);
     // NOTE: a replaced tab screen leaves the stack but lives on with the tabs: going back from its

@@ -1,8 +1,10 @@
 import type { LIST_VARIANTS } from '../core/paged-list';
+import { decodeRecordQuery, decodeTextQuery } from '../core/query';
+import { isRecord, type Rec } from '../core/fields';
 
 // The route table: every screen of the app, its title bar and whether it is a tab.
 
-export interface TitleButton {
+interface TitleButton {
   text: string;
   /** Layout pixels; the title bar's default when absent. */
   width?: number;
@@ -11,7 +13,7 @@ export interface TitleButton {
   fontSize?: number;
 }
 
-export interface SearchInput {
+interface SearchInput {
   placeholder: string;
   editable: boolean;
   autoFocus: boolean;
@@ -48,7 +50,7 @@ export interface InfoPageConfig {
 
 /** A grid of the customer's own notes. */
 /** The viewing history's text while it is empty (also right after "清空历史"). */
-export const NO_HISTORY_TEXT = '还没有浏览记录，去看看博主们的笔记吧';
+const NO_HISTORY_TEXT = '还没有浏览记录，去看看博主们的笔记吧';
 
 export interface MyNotesConfig {
   /** One page of the notes: answers a JSON array of note records. */
@@ -220,17 +222,20 @@ export function findRoute(path: string): RouteDef | undefined {
   return BY_PATH.get(normalizePath(path));
 }
 
-export interface ParsedUrl {
+/** Route options as they arrive in an address, values still URL-encoded. */
+export type RawQuery = Record<string, string>;
+
+interface ParsedUrl {
   route: RouteDef;
-  /** Raw option values, still URL-encoded: the receiving screen decodes them itself. */
-  query: Record<string, string>;
+  /** Raw option values, still URL-encoded: the route's query reader decodes them. */
+  query: RawQuery;
 }
 
 export function parseUrl(url: string): ParsedUrl | null {
   const q = url.indexOf('?');
   const route = findRoute(q < 0 ? url : url.slice(0, q));
   if (!route) return null;
-  const query: Record<string, string> = {};
+  const query: RawQuery = {};
   if (q >= 0) {
     for (const pair of url.slice(q + 1).split('&')) {
       if (!pair) continue;
@@ -241,3 +246,164 @@ export function parseUrl(url: string): ParsedUrl | null {
   }
   return { route, query };
 }
+
+// Each route's query: its type and its reader. Addresses come from outside the app too (a typed web
+// address, a shared link, a push), so a reader never throws: a missing or malformed value reads as
+// what the screen takes for "nothing handed over", and the screen shows its own failure branch.
+
+/** The login's and registration's options naming where a sign-in leads (see `links.loginBack`). */
+export const LOGIN_BACK = 'back';
+export const LOGIN_THEN = 'then';
+/** The author tab's query text that selects its "关注" tab. */
+export const FOLLOWED_AUTHORS = 'follow';
+
+/** A route that takes no options. */
+export type NoQuery = Record<string, never>;
+/** A whole record handed over as URL-encoded JSON; null when it is missing or no JSON object. */
+export interface RecordQuery {
+  record: Rec | null;
+}
+/** A link or search text handed over; empty when none came. */
+export interface TextQuery {
+  text: string;
+}
+export interface LoginQuery {
+  /** Back to the screen that opened the login once signed in. */
+  back: boolean;
+  /** On to this screen once signed in, in the login's place; null when none (or no screen of the table) was named. */
+  then: RouteUrl | null;
+}
+export interface RegQuery {
+  back: boolean;
+}
+export interface AuthorListQuery {
+  /** Show the authors the customer follows. */
+  followed: boolean;
+}
+
+/** `text` when it is an address of a screen a sign-in may lead on to: a route of the table, not a sign-in screen. */
+function signInTarget(text: string): RouteUrl | null {
+  if (!text.startsWith('/')) return null;
+  const route = parseUrl(text)?.route;
+  return route && route.path !== PATH.login && route.path !== PATH.reg ? (text as RouteUrl) : null;
+}
+
+interface QueryReader<Q> {
+  read(raw: RawQuery): Q;
+}
+
+const noQuery: QueryReader<NoQuery> = { read: () => ({}) };
+const recordQuery: QueryReader<RecordQuery> = {
+  read(raw) {
+    const value = decodeRecordQuery(raw.query);
+    return { record: isRecord(value) ? value : null };
+  },
+};
+const textQuery: QueryReader<TextQuery> = { read: (raw) => ({ text: decodeTextQuery(raw.query) }) };
+const loginQuery: QueryReader<LoginQuery> = {
+  read: (raw) => {
+    const then = raw[LOGIN_THEN];
+    return { back: raw[LOGIN_BACK] === '1', then: then === undefined ? null : signInTarget(decodeTextQuery(then)) };
+  },
+};
+const regQuery: QueryReader<RegQuery> = { read: (raw) => ({ back: raw[LOGIN_BACK] === '1' }) };
+const authorListQuery: QueryReader<AuthorListQuery> = { read: (raw) => ({ followed: decodeTextQuery(raw.query) === FOLLOWED_AUTHORS }) };
+
+/** Every route's query type, by route name. */
+export interface RouteQueries {
+  index: NoQuery;
+  note: NoQuery;
+  authorList: AuthorListQuery;
+  insDown: TextQuery;
+  user: NoQuery;
+  author: RecordQuery;
+  noteDetail: RecordQuery;
+  videoDetail: RecordQuery;
+  login: LoginQuery;
+  reg: RegQuery;
+  myPass: NoQuery;
+  system: NoQuery;
+  help: NoQuery;
+  about: NoQuery;
+  privacy: NoQuery;
+  agree: NoQuery;
+  remark: NoQuery;
+  search: NoQuery;
+  searchIns: NoQuery;
+  searchVelmo: TextQuery;
+  searchKey: NoQuery;
+  followList: RecordQuery;
+  history: NoQuery;
+  myFav: NoQuery;
+  insdownList: NoQuery;
+  insPage: TextQuery;
+  storyList: RecordQuery;
+  storyDown: TextQuery;
+  storyVideo: RecordQuery;
+  redDown: TextQuery;
+  redPage: TextQuery;
+  videoDown: NoQuery;
+  qrcode: NoQuery;
+  poster: NoQuery;
+  frame: NoQuery;
+  avatar: NoQuery;
+}
+/** A query some route reads into. */
+export type AnyRouteQuery = RouteQueries[RouteName];
+
+const QUERY_READERS: { [N in RouteName]: QueryReader<RouteQueries[N]> } = {
+  index: noQuery,
+  note: noQuery,
+  authorList: authorListQuery,
+  insDown: textQuery,
+  user: noQuery,
+  author: recordQuery,
+  noteDetail: recordQuery,
+  videoDetail: recordQuery,
+  login: loginQuery,
+  reg: regQuery,
+  myPass: noQuery,
+  system: noQuery,
+  help: noQuery,
+  about: noQuery,
+  privacy: noQuery,
+  agree: noQuery,
+  remark: noQuery,
+  search: noQuery,
+  searchIns: noQuery,
+  searchVelmo: textQuery,
+  searchKey: noQuery,
+  followList: recordQuery,
+  history: noQuery,
+  myFav: noQuery,
+  insdownList: noQuery,
+  insPage: textQuery,
+  storyList: recordQuery,
+  storyDown: textQuery,
+  storyVideo: recordQuery,
+  redDown: textQuery,
+  redPage: textQuery,
+  videoDown: noQuery,
+  qrcode: noQuery,
+  poster: noQuery,
+  frame: noQuery,
+  avatar: noQuery,
+};
+
+const NAME_BY_PATH = new Map<string, RouteName>(Object.entries(PATH).map(([name, path]) => [path, name as RouteName]));
+
+/** A route's options read into its screen's query. */
+function readQuery<N extends RouteName>(name: N, raw: RawQuery): RouteQueries[N] {
+  return QUERY_READERS[name].read(raw);
+}
+
+/** The options of an address for `route`, read by that route's reader. */
+export function readRouteQuery(route: RouteDef, raw: RawQuery): AnyRouteQuery {
+  const name = NAME_BY_PATH.get(route.path);
+  return name ? readQuery(name, raw) : {};
+}
+
+/** The route paths whose query has type `Q`. */
+type PathWith<Q> = { [N in RouteName]: [RouteQueries[N]] extends [Q] ? (typeof PATH)[N] : never }[RouteName];
+export type RecordRoutePath = PathWith<RecordQuery>;
+export type TextRoutePath = PathWith<TextQuery>;

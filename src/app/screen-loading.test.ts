@@ -5,6 +5,7 @@ import { createBackAction, QUIT_AGAIN } from './back';
 import { ENTRY_ROUTE, PATH, findRoute, type RouteDef } from './routes';
 import { createScreenRegistry, modelFileName, type ModelModule } from './screens';
 import type { ScreenFactory } from './screen';
+import { at } from '../../test/support/at';
 import { EARLY_ANSWER_KEEP_MS } from '../core/early-answers';
 
 interface Gate {
@@ -22,8 +23,9 @@ function slowScreens() {
   const loads = new Map<string, number>();
   const recording =
     (name: string): ScreenFactory =>
-    (_ctx, query) => {
-      log.push(`${name}:create${query.q ? `(${query.q})` : ''}`);
+    (ctx) => {
+      // The page id tells which navigation built the screen.
+      log.push(`${name}:create${ctx.page.id > 1 ? `(${ctx.page.id})` : ''}`);
       const hook = (h: string) => () => void log.push(`${name}:${h}`);
       return { state: {}, onLoad: hook('load'), onShow: hook('show'), onHide: hook('hide'), onUnload: hook('unload') };
     };
@@ -34,11 +36,7 @@ function slowScreens() {
       list.push({ resolve: () => resolve(value), reject: () => reject(new Error('offline')) });
       gates.set(file, list);
     });
-  const nameOf = (file: string) =>
-    file
-      .split('/')
-      .at(-1)!
-      .replace(/\.(ts|vue)$/, '');
+  const nameOf = (file: string) => at(file.split('/'), -1).replace(/\.(ts|vue)$/, '');
   const models = new Proxy({} as Record<string, () => Promise<ModelModule>>, {
     get: (_t, file: string) => () => gated(file, { default: recording(nameOf(file)) }),
   });
@@ -63,10 +61,10 @@ describe('screens load with their route', () => {
     const help = route(PATH.help);
     app.nav.relaunch(`/${ENTRY_ROUTE}`);
     log.length = 0;
-    expect(app.nav.open(`/${PATH.help}?q=1`)).toBe(true);
+    expect(app.nav.open(`/${PATH.help}`)).toBe(true);
     await flush();
     app.nav.back();
-    app.nav.open(`/${PATH.help}?q=2`);
+    app.nav.open(`/${PATH.help}`);
     expect(loads.get(`view:${help.path}`)).toBe(1);
     // The screen's opening requests need not wait for its view, still on its way.
     await release(help, 'resolve', [modelFileName(help)]);
@@ -74,7 +72,7 @@ describe('screens load with their route', () => {
     // Both halves were asked for once, however often the route was opened meanwhile.
     expect([loads.get(modelFileName(help)), loads.get(`view:${help.path}`)]).toEqual([1, 1]);
     app.nav.back();
-    app.nav.open(`/${PATH.help}?q=3`);
+    app.nav.open(`/${PATH.help}`);
     expect(log.slice(-6)).toEqual(['help:unload', 'index:show', 'index:hide', 'help:create(3)', 'help:load', 'help:show']);
   });
 
@@ -83,19 +81,19 @@ describe('screens load with their route', () => {
     app.nav.relaunch(`/${ENTRY_ROUTE}`);
     expect(log).toEqual(['index:create', 'index:load', 'index:show']);
     log.length = 0;
-    app.nav.open(`/${PATH.help}?q=1`);
-    app.nav.open(`/${PATH.about}?q=2`);
+    app.nav.open(`/${PATH.help}`);
+    app.nav.open(`/${PATH.about}`);
     // The second screen's code comes first: it still opens after the first.
     await release(route(PATH.about));
     expect(log).toEqual([]);
     await release(route(PATH.help));
     expect(log).toEqual([
       'index:hide',
-      'help:create(1)',
+      'help:create(2)',
       'help:load',
       'help:show',
       'help:hide',
-      'info-page:create(2)',
+      'info-page:create(3)',
       'info-page:load',
       'info-page:show',
     ]);
@@ -103,8 +101,8 @@ describe('screens load with their route', () => {
 
     log.length = 0;
     app.nav.back();
-    app.nav.open(`/${PATH.about}?q=3`);
-    expect(log).toEqual(['info-page:unload', 'help:show', 'help:hide', 'info-page:create(3)', 'info-page:load', 'info-page:show']);
+    app.nav.open(`/${PATH.about}`);
+    expect(log).toEqual(['info-page:unload', 'help:show', 'help:hide', 'info-page:create(4)', 'info-page:load', 'info-page:show']);
   });
 
   it('a back action drops what was still waiting; a screen that cannot load tells the customer and opens nothing', async () => {
@@ -191,7 +189,7 @@ describe("a route's opening request", () => {
         ],
       ]);
       const tab = app.screen<ReturnType<typeof import('../pages/note/note').createNote>>();
-      expect(tab.pageList[1]!.state.dataList).toHaveLength(1);
+      expect(at(tab.pageList, 1).state.dataList).toHaveLength(1);
     },
   );
 

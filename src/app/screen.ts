@@ -4,7 +4,7 @@ import type { Params, ServiceClient } from '../core/service';
 import type { SessionStore } from '../core/session';
 import type { MediaSaver } from '../core/media-saver';
 import type { FollowOps } from '../core/follow';
-import type { RouteDef, RoutePath, RouteUrl, SharedModelName, SharedScreens } from './routes';
+import type { AnyRouteQuery, NoQuery, RouteDef, RouteName, RoutePath, RouteQueries, RouteUrl, SharedModelName, SharedScreens } from './routes';
 import type { ScreenLifetime } from './lifetime';
 import type { ConsentGate } from './consent';
 
@@ -63,9 +63,6 @@ export interface ScreenContext extends AppContext {
   page: PageHandle;
 }
 
-/** Raw route options, values still URL-encoded. */
-export type RouteQuery = Record<string, string>;
-
 export interface ScreenHooks {
   onLoad?(): void;
   onShow?(): void;
@@ -80,9 +77,10 @@ export interface ScreenHooks {
   onSearchConfirm?(text: string): void;
   /**
    * A switch to this tab screen carried a query (what to show there, a link shared into the app): tabs
-   * are created once, so the query reaches the live tab here instead of at its creation.
+   * are created once, so the query reaches the live tab here instead of at its creation. It comes read
+   * by the tab route's reader: a tab declares the parameter as its own route's query.
    */
-  onTabQuery?(query: RouteQuery): void;
+  onTabQuery?(query: AnyRouteQuery): void;
   /** Return true to take over the back action. */
   onBackPress?(): boolean;
 }
@@ -91,20 +89,22 @@ export interface ScreenModel extends ScreenHooks {
   state: object;
 }
 
-export type ScreenFactory = (ctx: ScreenContext, query: RouteQuery) => ScreenModel;
+/** A screen model's factory as the navigator calls it: with the options of its address, read by its route's reader. */
+export type ScreenFactory = (ctx: ScreenContext, query: AnyRouteQuery) => ScreenModel;
 
 /**
  * The request a screen sends first as it opens, for a route that declares it (`pages/<route>/opening.ts`):
  * sent from the navigation itself while the screen's code loads. Null when there is none to send.
  */
-export type OpeningRequest = (ctx: AppContext, query: RouteQuery) => { path: string; params: Params } | null;
+export type OpeningRequest = (ctx: AppContext, query: AnyRouteQuery) => { path: string; params: Params } | null;
 
-export function defineScreen<F extends ScreenFactory>(factory: F): F {
+/** A route's screen model: its factory receives that route's query, read and typed. */
+export function defineScreen<N extends RouteName, F extends (ctx: ScreenContext, query: RouteQueries[N]) => ScreenModel>(_route: N, factory: F): F {
   return factory;
 }
 
 /** A screen several routes share: it receives the configuration its route gives it. */
-export type SharedScreenFactory<N extends SharedModelName> = (ctx: ScreenContext, query: RouteQuery, config: SharedScreens[N]) => ScreenModel;
+type SharedScreenFactory<N extends SharedModelName> = (ctx: ScreenContext, query: NoQuery, config: SharedScreens[N]) => ScreenModel;
 
 export function defineSharedScreen<N extends SharedModelName, F extends SharedScreenFactory<N> = SharedScreenFactory<N>>(_name: N, factory: F): F {
   return factory;

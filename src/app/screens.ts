@@ -1,7 +1,7 @@
-import type { RouteDef, SharedScreen } from './routes';
-import type { OpeningRequest, ScreenFactory, ScreenModel, RouteQuery, ScreenContext } from './screen';
+import type { NoQuery, RouteDef, SharedScreen } from './routes';
+import type { OpeningRequest, ScreenFactory, ScreenModel, ScreenContext } from './screen';
 
-type ConfiguredFactory = (ctx: ScreenContext, query: RouteQuery, config: SharedScreen['config']) => ScreenModel;
+type ConfiguredFactory = (ctx: ScreenContext, query: NoQuery, config: SharedScreen['config']) => ScreenModel;
 /** A screen model's module: a page's factory, or a shared screen's that takes its route's configuration. */
 export interface ModelModule {
   default?: ScreenFactory | ConfiguredFactory;
@@ -42,7 +42,7 @@ export function factoryOf(module: ModelModule | undefined, route: RouteDef): Scr
   const factory = module?.default;
   if (!factory) return undefined;
   const { screen } = route;
-  return screen ? (ctx, query) => (factory as ConfiguredFactory)(ctx, query, screen.config) : (factory as ScreenFactory);
+  return screen ? (ctx) => (factory as ConfiguredFactory)(ctx, {}, screen.config) : (factory as ScreenFactory);
 }
 
 /** Every route has its screen (a test holds the table to that); this only keeps a broken build from throwing. */
@@ -65,7 +65,7 @@ export interface ScreenRegistry {
   opening?(route: RouteDef): OpeningRequest | undefined;
 }
 
-export interface RegistrySources {
+interface RegistrySources {
   models: Record<string, () => Promise<ModelModule>>;
   ready: Record<string, ModelModule>;
   openings?: Record<string, OpeningRequest>;

@@ -33,7 +33,7 @@ export interface Settings {
   privacyUrl: string;
 }
 
-export type EnvVars = Record<string, string | boolean | undefined>;
+type EnvVars = Record<string, string | boolean | undefined>;
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 

@@ -21,7 +21,7 @@ function hostOf(address: string): string {
   }
 }
 
-export type SharedLink = { kind: 'ins' | 'red'; link: string };
+type SharedLink = { kind: 'ins' | 'red'; link: string };
 
 /** The first Instagram or 小红书 address in shared text; null when it names neither. */
 export function findSharedLink(text: string, settings: Pick<Settings, 'insDomain'>): SharedLink | null {

@@ -11,7 +11,7 @@ const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!..
 const pascal = (kebab: string) =>
   kebab
     .split('-')
-    .map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : ''))
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
     .join('');
 
 /**

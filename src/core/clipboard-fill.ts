@@ -1,7 +1,7 @@
 import type { ClipboardPort } from '../platform/ports';
 import { createTurns } from './turns';
 
-export interface ClipboardFill {
+interface ClipboardFill {
   /** Reads the clipboard and hands its text on: an empty clipboard gives empty text, a refused read nothing. */
   fill(): Promise<void>;
   /** A read still on its way is dropped (the screen was hidden). */

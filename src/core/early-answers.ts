@@ -4,7 +4,7 @@ import { buildUrl, type Answer, type Params, type ServiceClient } from './servic
 /** How long an early answer waits for its screen once it has arrived, ms. */
 export const EARLY_ANSWER_KEEP_MS = 10_000;
 
-export interface EarlyService extends ServiceClient {
+interface EarlyService extends ServiceClient {
   /**
    * Sends a request a screen about to open will make, before its code is here: the first identical
    * `get` after it is handed this request (under way or answered) instead of sending a second one.

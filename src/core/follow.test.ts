@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { createTestApp, wireBody } from '../../test/support/test-app';
 import type { SentRequest } from '../../test/support/fake-ports';
 import { followControl } from './records';
+import { at } from '../../test/support/at';
 
 describe('follow operations', () => {
   it('follow while signed out opens login, changes nothing and sends nothing', () => {
@@ -46,7 +47,7 @@ describe('follow operations', () => {
       const app = createTestApp({ signedIn: true });
       const author = { aid: 9, followcode: 2 as unknown };
       app.ctx.follow.follow(author, 9);
-      settleWith(app.pending('/appauthorfollow.html')[0]!, result);
+      settleWith(at(app.pending('/appauthorfollow.html'), 0), result);
       await app.flush();
       expect(author.followcode).toBe(toast === null ? 1 : 2);
       expect(app.toasts()).toEqual(toast === null ? [] : [toast]);
@@ -57,7 +58,7 @@ describe('follow operations', () => {
       void app.ctx.follow.unfollow(author, 9);
       app.dialog().confirm();
       await app.flush();
-      settleWith(app.pending('/appauthorunfollow.html')[0]!, result);
+      settleWith(at(app.pending('/appauthorunfollow.html'), 0), result);
       await app.flush();
       // The state before the tap comes back as it was held.
       expect(author.followcode).toBe(toast === null ? 2 : '1');

@@ -6,7 +6,7 @@ import { field, num } from './fields';
 import { FOLLOWED, NOT_FOLLOWED } from './records';
 import { createControlWrites, type ControlWrites } from './optimistic';
 
-export interface FollowDeps {
+interface FollowDeps {
   session: SessionState;
   get(path: string, params: Params): Promise<Answer>;
   feedback: FeedbackPort;
@@ -32,7 +32,7 @@ export interface FollowOps {
   getFollowCode(holder: FollowHolder, aid: unknown): Promise<void>;
 }
 
-export const UNFOLLOW_TITLE = '确认取消关注？';
+const UNFOLLOW_TITLE = '确认取消关注？';
 
 /** One holder's open confirm: the latest unfollow tap is the one it answers. */
 interface Marks {

@@ -1,8 +1,8 @@
 import type { ClockPort } from '../platform/ports';
 
-export const GUARD_MS = 200;
+const GUARD_MS = 200;
 
-export interface GuardHolder {
+interface GuardHolder {
   navigateFlag: boolean;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/support/test-app';
+import { at } from '../../test/support/at';
 import * as saverModule from './media-saver';
 import { createMediaSaverLater, SAVE_FAILED_TOAST } from './media-saver-later';
 
@@ -14,7 +15,7 @@ function deferred() {
       }),
   );
   const saver = createMediaSaverLater(app.ports, load);
-  return { app, saver, load, last: () => waits.at(-1)! };
+  return { app, saver, load, last: () => at(waits, -1) };
 }
 
 describe('the media saver before its code has arrived', () => {

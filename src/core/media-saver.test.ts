@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, flush } from '../../test/support/test-app';
 import { baseName, newName, SAVE_VARIANTS, type SaveVariant } from './media-saver';
+import { at } from '../../test/support/at';
 
 function setup() {
   const app = createTestApp({ launch: false });
@@ -21,10 +22,10 @@ describe('single form', () => {
   ] as const)('%s saves one %s with overlay %s and toast %s', async (variant, kind, overlay, toast) => {
     const { app, holder, saver, files, album, fb } = setup();
     files.auto = false;
-    saver.saveOne(kind, URLS[0]!, SAVE_VARIANTS[variant], holder);
+    saver.saveOne(kind, at(URLS, 0), SAVE_VARIANTS[variant], holder);
     expect(fb.loading?.title ?? null).toBe(overlay);
     expect(holder.navigateFlag).toBe(variant !== 'help');
-    files.downloads[0]!.settle({ ok: true, status: 200, path: '_doc/tmp/x1' });
+    at(files.downloads, 0).settle({ ok: true, status: 200, path: '_doc/tmp/x1' });
     await saver.idle();
     expect(album.items).toEqual([{ kind, path: '_doc/tmp/x1' }]);
     expect(app.toasts()).toEqual([toast]);
@@ -36,9 +37,9 @@ describe('single form', () => {
     const { holder, saver, files, fb } = setup();
     files.auto = false;
     fb.showLoading('数据加载中', true);
-    saver.saveOne('image', URLS[0]!, SAVE_VARIANTS[variant], holder);
+    saver.saveOne('image', at(URLS, 0), SAVE_VARIANTS[variant], holder);
     expect(fb.loading).toEqual({ title: '数据加载中', mask: true });
-    files.downloads[0]!.settle({ ok: true, status: 200, path: '_doc/tmp/x1' });
+    at(files.downloads, 0).settle({ ok: true, status: 200, path: '_doc/tmp/x1' });
     await saver.idle();
     expect(fb.loading).toEqual({ title: '数据加载中', mask: true });
   });
@@ -46,8 +47,8 @@ describe('single form', () => {
   it('a second start while busy does nothing and shows nothing', async () => {
     const { app, holder, saver, files } = setup();
     files.auto = false;
-    saver.saveOne('video', URLS[0]!, SAVE_VARIANTS.videoDetail, holder);
-    saver.saveOne('video', URLS[1]!, SAVE_VARIANTS.videoDetail, holder);
+    saver.saveOne('video', at(URLS, 0), SAVE_VARIANTS.videoDetail, holder);
+    saver.saveOne('video', at(URLS, 1), SAVE_VARIANTS.videoDetail, holder);
     expect(files.downloads).toHaveLength(1);
     expect(app.toasts()).toEqual([]);
   });
@@ -56,8 +57,8 @@ describe('single form', () => {
     const { holder, saver, files } = setup();
     files.auto = false;
     holder.navigateFlag = true;
-    saver.saveOne('image', URLS[0]!, SAVE_VARIANTS.help, holder);
-    saver.saveOne('image', URLS[1]!, SAVE_VARIANTS.help, holder);
+    saver.saveOne('image', at(URLS, 0), SAVE_VARIANTS.help, holder);
+    saver.saveOne('image', at(URLS, 1), SAVE_VARIANTS.help, holder);
     expect(files.downloads).toHaveLength(2);
     expect(holder.navigateFlag).toBe(true);
   });
@@ -66,24 +67,24 @@ describe('single form', () => {
 describe('failures always free the screen and say so', () => {
   type Case = [string, SaveVariant, (s: ReturnType<typeof setup>) => void, string[]];
   const cases: Case[] = [
-    ['status 404 where 200 is required', SAVE_VARIANTS.videoDetail, (s) => s.files.statusFor.set(URLS[0]!, 404), ['下载失败，请重试或者联系客服']],
+    ['status 404 where 200 is required', SAVE_VARIANTS.videoDetail, (s) => s.files.statusFor.set(at(URLS, 0), 404), ['下载失败，请重试或者联系客服']],
     [
       'status 404 where any answer is taken, saved as a picture',
       SAVE_VARIANTS.storyImage,
-      (s) => s.files.statusFor.set(URLS[0]!, 404),
+      (s) => s.files.statusFor.set(at(URLS, 0), 404),
       ['图片保存成功'],
     ],
     [
       'a download with no answer, with a failure text',
       SAVE_VARIANTS.videoDetail,
-      (s) => s.files.failFor.add(URLS[0]!),
+      (s) => s.files.failFor.add(at(URLS, 0)),
       ['下载失败，请重试或者联系客服'],
     ],
-    ['a download with no answer, without a failure text', SAVE_VARIANTS.storyVideo, (s) => s.files.failFor.add(URLS[0]!), ['保存失败，请重试']],
+    ['a download with no answer, without a failure text', SAVE_VARIANTS.storyVideo, (s) => s.files.failFor.add(at(URLS, 0)), ['保存失败，请重试']],
     [
       'status 404 where 200 is required, without a failure text',
       SAVE_VARIANTS.storyVideo,
-      (s) => s.files.statusFor.set(URLS[0]!, 404),
+      (s) => s.files.statusFor.set(at(URLS, 0), 404),
       ['保存失败，请重试'],
     ],
     ['the album refuses', SAVE_VARIANTS.notePicture, (s) => (s.album.refuse = true), ['保存失败，请重试']],
@@ -104,7 +105,7 @@ describe('failures always free the screen and say so', () => {
   it.each(cases)('%s', async (_name, variant, arrange, toasts) => {
     const s = setup();
     arrange(s);
-    s.saver.saveOne('image', URLS[0]!, variant, s.holder);
+    s.saver.saveOne('image', at(URLS, 0), variant, s.holder);
     await s.saver.idle();
     expect(s.app.toasts()).toEqual(toasts);
     expect(s.holder.navigateFlag).toBe(false);
@@ -134,17 +135,17 @@ describe('batch form', () => {
     saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, holder);
     expect(files.downloads.map((d) => d.url)).toEqual(URLS);
     expect(fb.loading).toEqual({ title: INS, mask: true });
-    files.downloads[2]!.settle({ ok: true, status: 200, path: 'p3' });
+    at(files.downloads, 2).settle({ ok: true, status: 200, path: 'p3' });
     await flush();
     expect(fb.loading).toEqual({ title: '正在保存 1/3', mask: true });
     // The overlay's progress is the only message while the batch runs.
     expect(app.toasts()).toEqual([]);
     expect(holder.navigateFlag).toBe(true);
-    saver.saveAll('image', [URLS[0]!], SAVE_VARIANTS.insImage, holder);
+    saver.saveAll('image', [at(URLS, 0)], SAVE_VARIANTS.insImage, holder);
     expect(files.downloads).toHaveLength(3);
-    files.downloads[0]!.settle({ ok: true, status: 200, path: 'p1' });
+    at(files.downloads, 0).settle({ ok: true, status: 200, path: 'p1' });
     await flush();
-    files.downloads[1]!.settle({ ok: true, status: 200, path: 'p2' });
+    at(files.downloads, 1).settle({ ok: true, status: 200, path: 'p2' });
     await saver.idle();
     expect(titles(s)).toEqual([INS, '正在保存 1/3', '正在保存 2/3', '正在保存 3/3']);
     expect(fb.loading).toBeNull();
@@ -198,7 +199,7 @@ describe('batch form', () => {
     const s = setup();
     const { app, holder, saver, files, album, fb } = s;
     const video = 'https://m.test/v.mp4';
-    files.failFor.add(URLS[1]!);
+    files.failFor.add(at(URLS, 1));
     files.statusFor.set(video, 404);
     saver.saveNoteMedia([{ picurl: URLS[0], videourl: video }, { picurl: URLS[1] }, { picurl: URLS[2] }], holder);
     await saver.idle();
@@ -232,7 +233,7 @@ describe('batch form', () => {
 
   it('"取消" on the summary ends the save', async () => {
     const { app, holder, saver, files } = setup();
-    files.failFor.add(URLS[0]!);
+    files.failFor.add(at(URLS, 0));
     saver.saveAll('image', URLS, SAVE_VARIANTS.insImage, holder);
     await saver.idle();
     expect(app.dialog().content).toBe('已保存 2 个，1 个保存失败');
@@ -257,7 +258,7 @@ describe('batch form', () => {
     [
       'a summary dialog that cannot open',
       (s) => {
-        s.files.failFor.add(URLS[0]!);
+        s.files.failFor.add(at(URLS, 0));
         vi.spyOn(s.fb, 'confirm').mockImplementation(boom);
       },
       0,
@@ -282,13 +283,13 @@ describe('an album that takes several files at once', () => {
     s.album.saveMany = saveMany;
     s.files.auto = false;
     s.saver.saveAll('image', [...URLS, 'https://m.test/d.jpg'], SAVE_VARIANTS.insImage, s.holder);
-    s.files.downloads[1]!.settle({ ok: true, status: 200, path: 'p2' });
-    s.files.downloads[0]!.settle({ ok: true, status: 200, path: 'p1' });
-    s.files.downloads[3]!.settle({ ok: false });
+    at(s.files.downloads, 1).settle({ ok: true, status: 200, path: 'p2' });
+    at(s.files.downloads, 0).settle({ ok: true, status: 200, path: 'p1' });
+    at(s.files.downloads, 3).settle({ ok: false });
     await flush();
     expect(saveMany).not.toHaveBeenCalled();
     expect(s.fb.loading?.title).toBe('正在保存 3/4');
-    s.files.downloads[2]!.settle({ ok: true, status: 200, path: 'p3' });
+    at(s.files.downloads, 2).settle({ ok: true, status: 200, path: 'p3' });
     await s.saver.idle();
     expect(saveMany.mock.calls).toEqual([
       [
@@ -336,10 +337,10 @@ describe('red variants', () => {
   it('free the busy flag as the download starts and rename before saving', async () => {
     const { app, holder, saver, files, album } = setup();
     files.auto = false;
-    saver.saveAll('image', [URLS[0]!], SAVE_VARIANTS.redImage, holder);
+    saver.saveAll('image', [at(URLS, 0)], SAVE_VARIANTS.redImage, holder);
     expect(holder.navigateFlag).toBe(false);
     expect(app.ports.feedback.loading?.title).toBe('开始下载，请勿重复点击');
-    files.downloads[0]!.settle({ ok: true, status: 200, path: '_doc/tmp/abc123' });
+    at(files.downloads, 0).settle({ ok: true, status: 200, path: '_doc/tmp/abc123' });
     await saver.idle();
     expect(files.renames).toEqual([{ from: '_doc/tmp/abc123', to: 'abc123.jpg' }]);
     expect(album.items).toEqual([{ kind: 'image', path: '_doc/tmp/abc123.jpg' }]);
@@ -350,11 +351,11 @@ describe('red variants', () => {
     files.auto = false;
     saver.saveAll('image', URLS, SAVE_VARIANTS.redImage, holder);
     expect(holder.navigateFlag).toBe(false);
-    files.downloads[0]!.settle({ ok: false });
-    files.downloads[1]!.settle({ ok: true, status: 200, path: 'tmp/b' });
+    at(files.downloads, 0).settle({ ok: false });
+    at(files.downloads, 1).settle({ ok: true, status: 200, path: 'tmp/b' });
     await flush();
     expect(fb.loading?.title).toBe('正在保存 2/3');
-    files.downloads[2]!.settle({ ok: true, status: 200, path: 'tmp/c' });
+    at(files.downloads, 2).settle({ ok: true, status: 200, path: 'tmp/c' });
     await saver.idle();
     expect(app.dialog().content).toBe('已保存 2 个，1 个保存失败');
     app.dialog().confirm();
@@ -362,7 +363,7 @@ describe('red variants', () => {
     expect(files.downloads.map((d) => d.url).slice(3)).toEqual([URLS[0]]);
     expect(holder.navigateFlag).toBe(false);
     expect(fb.loading?.title).toBe('开始下载，请勿重复点击');
-    files.downloads[3]!.settle({ ok: true, status: 200, path: 'tmp/a' });
+    at(files.downloads, 3).settle({ ok: true, status: 200, path: 'tmp/a' });
     await saver.idle();
     expect(files.renames.map((r) => r.to)).toEqual(['b.jpg', 'c.jpg', 'a.jpg']);
     expect(app.toasts()).toEqual(['图片保存成功']);
@@ -373,7 +374,7 @@ describe('red variants', () => {
     const { holder, saver, files, app } = setup();
     saver.saveOne('video', 'https://m.test/v.mp4', SAVE_VARIANTS.redVideo, holder);
     await saver.idle();
-    expect(files.renames[0]!.to).toBe(`${app.ports.clock.now()}.mp4`);
+    expect(at(files.renames, 0).to).toBe(`${app.ports.clock.now()}.mp4`);
     expect(app.toasts()).toEqual(['视频保存成功']);
   });
 
@@ -416,7 +417,7 @@ describe('any outcome', () => {
             variant,
             holder,
           );
-          files.downloads.forEach((d, i) => d.settle(outcomes[i]!));
+          files.downloads.forEach((d, i) => d.settle(at(outcomes, i)));
           await saver.idle();
           expect(fb.loading).toBeNull();
           if (!variant.noBusyFlag) expect(holder.navigateFlag).toBe(false);

@@ -3,8 +3,8 @@ import { REQUEST_TIMEOUT_MS } from './service';
 import { str, type Rec } from './fields';
 import { SAVE_FAILED_TOAST } from './media-saver-texts';
 
-export type MediaKind = 'image' | 'video';
-export type RenameRule = 'none' | 'tempName.jpg' | 'millis.mp4';
+type MediaKind = 'image' | 'video';
+type RenameRule = 'none' | 'tempName.jpg' | 'millis.mp4';
 
 export interface SaveVariant {
   /** Title of the touch-blocking overlay, or none. */
@@ -21,7 +21,7 @@ export interface SaveVariant {
 }
 
 /** The screen's busy flag; the screen's own `navigateFlag` (reactive state) serves. */
-export interface BusyHolder {
+interface BusyHolder {
   navigateFlag: boolean;
 }
 
@@ -75,7 +75,7 @@ export interface MediaSaver {
   scoped(deps: MediaSaverDeps): MediaSaver;
 }
 
-export const BATCH_TEXTS = {
+const BATCH_TEXTS = {
   progress: (ended: number, total: number) => `正在保存 ${ended}/${total}`,
   summaryTitle: '部分文件未保存',
   summary: (saved: number, failed: number) => `已保存 ${saved} 个，${failed} 个保存失败`,
@@ -103,7 +103,7 @@ export function baseName(path: string): string {
 }
 
 /** A file name without the extension it may already carry, so that a new one is its only one. */
-export function stemOf(name: string): string {
+function stemOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(0, dot) : name;
 }

@@ -5,15 +5,15 @@ import { codeOf, isRecord } from './fields';
 // Follow, unfollow, favourite and unfavourite show their change at once, before the service has it.
 // A change the service never got, or refused, must still not stay on screen as if it had been made.
 
-export const NOT_SENT_TOAST = '网络不太好，刚才的操作没有成功';
-export const REFUSED_TOAST = '操作没有成功，请稍后再试';
+const NOT_SENT_TOAST = '网络不太好，刚才的操作没有成功';
+const REFUSED_TOAST = '操作没有成功，请稍后再试';
 /** Codes from this one up are the service refusing a request (the favourite limit answers 403). */
-export const REFUSAL_CODE_FROM = 400;
+const REFUSAL_CODE_FROM = 400;
 /** A refusal's own `msg` is shown when it is short enough for a toast. */
 const MAX_MSG_LENGTH = 40;
 
 /** Why a change was not made, as the customer is told; null when the service took it. */
-export function refusalOf(answer: Answer): string | null {
+function refusalOf(answer: Answer): string | null {
   // NOTE: an answer that is not the service's JSON (an error page, a portal's page, nothing) never
   // took the change, whatever it lacks; only the service's own JSON without a refusal code did.
   if (!answer.ok) return reachedService(answer) ? REFUSED_TOAST : NOT_SENT_TOAST;
@@ -23,7 +23,7 @@ export function refusalOf(answer: Answer): string | null {
   return said !== '' && said.length <= MAX_MSG_LENGTH ? said : REFUSED_TOAST;
 }
 
-export interface ControlWritesOptions<S> {
+interface ControlWritesOptions<S> {
   /** What the control shows now (a read of the service may have set it). */
   shown(): S;
   show(state: S): void;

@@ -3,19 +3,19 @@ import type { ClockPort, FeedbackPort, TimerHandle } from '../platform/ports';
 import type { Answer, Params } from './service';
 import { field, records, str, type Rec } from './fields';
 
-export type Paging = 'numbered' | 'cursor';
+type Paging = 'numbered' | 'cursor';
 /** Which answer ends the list; `cursor` goes with cursor paging, the others with numbered paging. */
-export type EndRule = 'emptyPage' | 'shortPage' | 'emptyLaterPage' | 'cursor';
-export type Overlay = 'plain' | 'masked' | 'none';
-export type FailureStyle = 'errorRow' | 'quiet';
+type EndRule = 'emptyPage' | 'shortPage' | 'emptyLaterPage' | 'cursor';
+type Overlay = 'plain' | 'masked' | 'none';
+type FailureStyle = 'errorRow' | 'quiet';
 
-export const SHORT_PAGE = 20;
+const SHORT_PAGE = 20;
 /** The cursor of the last page. */
-export const END_CURSOR = 'end';
-export const PULL_TIMER_MS = 1000;
+const END_CURSOR = 'end';
+const PULL_TIMER_MS = 1000;
 export const LOADING_TITLE = '数据加载中';
-export const ERROR_TEXT = '当前网络不可用，请点击刷新重试';
-export const ERROR_TOAST = '网络还没好，请检查网络';
+const ERROR_TEXT = '当前网络不可用，请点击刷新重试';
+const ERROR_TOAST = '网络还没好，请检查网络';
 
 export interface PagedListVariant {
   paging: Paging;
@@ -30,7 +30,7 @@ export interface PagedListVariant {
   hideKeyboard?: boolean;
 }
 
-export interface PagedListConfig<T = Rec> extends PagedListVariant {
+interface PagedListConfig<T = Rec> extends PagedListVariant {
   path: string;
   /** The request's parameters, in the order they are sent, for the given `page`. */
   params(page: string | number): Params;

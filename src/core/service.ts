@@ -8,7 +8,7 @@ export type Params = Record<string, unknown>;
  * that is not the service speaking — a status outside 2xx (a gateway's error page), a body that is
  * not JSON (a captive portal's page), or no body at all.
  */
-export type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'empty';
+type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'empty';
 
 export type Answer = { ok: true; data: unknown } | { ok: false; reason: FailureReason };
 
@@ -27,7 +27,7 @@ export function withoutCode(answer: Answer): Answer {
 }
 
 /** Reads what the HTTP port received as the service's answer, or the failure it is. */
-export function answerOf(result: HttpResult): Answer {
+function answerOf(result: HttpResult): Answer {
   if (!result.ok) return { ok: false, reason: result.reason };
   if (result.status < 200 || result.status > 299) return { ok: false, reason: 'status' };
   if (result.body.trim() === '') return { ok: false, reason: 'empty' };
@@ -54,7 +54,7 @@ export function paramText(value: unknown): string {
   }
 }
 
-export function encodeQuery(params: Params): string {
+function encodeQuery(params: Params): string {
   return Object.entries(params)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(paramText(v))}`)
     .join('&');

@@ -2,7 +2,7 @@
  * Newest wins: each `start()` supersedes the runs before it, so an answer for an older input never
  * overwrites the newer one (a redraw, a refetch on every show).
  */
-export interface Turns {
+interface Turns {
   start(): { readonly current: boolean };
   /** Makes every run so far stale. */
   cancel(): void;

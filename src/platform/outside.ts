@@ -4,8 +4,8 @@ const ALLOWED = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
 
 export function isAllowedOutside(url: unknown): url is string {
   if (typeof url !== 'string' || url.trim() === '') return false;
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return match !== null && ALLOWED.has(`${match[1]!.toLowerCase()}:`);
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim())?.[1];
+  return scheme !== undefined && ALLOWED.has(`${scheme.toLowerCase()}:`);
 }
 
 /** App-store addresses: only the phone opens them, a browser has nothing to show for them. */

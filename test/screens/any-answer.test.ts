@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, wireBody, type TestApp } from '../support/test-app';
 import type { SentRequest } from '../support/fake-ports';
-import { PATH, ROUTES, type RoutePath } from '../../src/app/routes';
-import { withRecord, withText } from '../../src/app/links';
+import { PATH, ROUTES, type RoutePath, type RouteUrl } from '../../src/app/routes';
+import { to, withRecord, withText } from '../../src/app/links';
+import { at } from '../support/at';
 
 // Every screen, whatever the service answers and in whatever order, with or without answers at all:
 // no hook or handler throws, overlays close, busy flags are released, and the screen still acts.
@@ -77,8 +78,8 @@ const linkEntry = (link: string): ScreenCase => ({
   drive: [tap('setLink', link), tap('goDown'), tap('goReset'), tap('goHelp')],
   next: (m) => call(m, 'onLoad'),
 });
-const search = (path: RoutePath): ScreenCase => ({
-  url: withText(path, 'lily'),
+const search = (url: RouteUrl): ScreenCase => ({
+  url,
   drive: [tap('onSearchConfirm', 'lily'), tap('loadMore'), tap('onrefresh'), ...authorRows],
   next: (m) => call(m, 'onSearchConfirm', 'lily'),
 });
@@ -177,8 +178,8 @@ const SCREENS: Record<RoutePath, ScreenCase> = {
     next: (m) => call(m, 'getHistory'),
   },
   [PATH.searchIns]: { drive: [tap('onSearchConfirm', 'lily.daily'), ...authorRows], next: (m) => call(m, 'onSearchConfirm', 'lily.daily') },
-  [PATH.searchVelmo]: search(PATH.searchVelmo),
-  [PATH.searchKey]: search(PATH.searchKey),
+  [PATH.searchVelmo]: search(withText(PATH.searchVelmo, 'lily')),
+  [PATH.searchKey]: search(to(PATH.searchKey)),
   [PATH.followList]: { url: withRecord(PATH.followList, AUTHOR), drive: [...listing, ...authorRows], next: (m) => call(m, 'loadData', true) },
   [PATH.history]: { drive: [...listing, tap('onTitleButton', 0), onRow('goDetail')], next: (m) => call(m, 'loadData', true) },
   [PATH.myFav]: { drive: [...listing, onRow('goDetail')], next: (m) => call(m, 'loadData', true) },
@@ -289,9 +290,9 @@ describe('any answer, in any order, on every screen', () => {
         for (const s of steps) {
           if ('settle' in s) {
             const open = app.pending();
-            if (open.length > 0) settle(open[s.settle % open.length]!, s.fate);
+            if (open.length > 0) settle(at(open, s.settle % open.length), s.fate);
           } else if (screen.drive.length > 0 && live.life.alive) {
-            screen.drive[s.drive % screen.drive.length]!(m, s.pick);
+            at(screen.drive, s.drive % screen.drive.length)(m, s.pick);
           }
           await app.flush();
         }
@@ -367,7 +368,7 @@ describe('a write the service did not take', () => {
         await app.flush();
         const writes = app.pending((r) => paths.includes(r.path));
         expect(writes).toHaveLength(1);
-        settle(writes[0]!, failure);
+        settle(at(writes, 0), failure);
         await app.flush();
         expect(shown(m)).toEqual(before);
         // One message, the failure's, and never a success.

@@ -7,7 +7,25 @@ import { decodeTextQuery } from '../../src/core/query';
 // A screen that sends a signed-out customer to sign in gets them back to it afterwards, with what they
 // had typed or pasted; a gate in front of a screen leads on to that screen.
 
-type Model = Record<string, (...args: unknown[]) => unknown> & { state: Record<string, unknown> };
+type Action = (...args: unknown[]) => unknown;
+/** The handlers these flows tap, across the screens they pass. */
+interface Model {
+  state: Record<string, unknown>;
+  setAccount: Action;
+  setPassword: Action;
+  checkboxChange: Action;
+  goLogin: Action;
+  goReg: Action;
+  setPasscheck: Action;
+  agreeChange: Action;
+  setLink: Action;
+  goDown: Action;
+  goInsDownList: Action;
+  tap: Action;
+  onSearchTap: Action;
+  follow: Action;
+  fav: Action;
+}
 
 const RED_SHARE = '是小鹿呀发布了一篇小红书笔记，快来看吧！ 😆 AbC123 😆 http://xhslink.com/a/AbC123，复制本条信息，打开【小红书】App查看精彩内容！';
 const NOTE = { nid: 7, type: 1, aid: 3, title: '日落', cover: 'https://m.test/c.jpg' };

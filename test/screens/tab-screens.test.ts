@@ -5,6 +5,7 @@ import type { SentRequest } from '../support/fake-ports';
 import { decodeRecordQuery } from '../../src/core/query';
 import { NOTE_TABS, type createNote } from '../../src/pages/note/note';
 import { AUTHOR_TABS, type createAuthorList } from '../../src/pages/author-list/author-list';
+import { at } from '../support/at';
 
 type AuthorTab = ReturnType<typeof createAuthorList>;
 type Tabs = AuthorTab | ReturnType<typeof createNote>;
@@ -41,7 +42,7 @@ async function tabScreen(which: keyof typeof SCREENS) {
   const app = createTestApp({ signedIn: true });
   await app.open(def.url);
   const m = app.screen<Tabs>();
-  const isTab = (i: number) => listOf(def.path, def.tabs[i]!.typeid);
+  const isTab = (i: number) => listOf(def.path, at(def.tabs, i).typeid);
   const answerTab = async (i: number, n: number) => {
     if (app.pending(isTab(i)).length) await app.answer(isTab(i), authors(n));
   };
@@ -124,8 +125,8 @@ describe('opening and paging', () => {
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: true });
     await app.answer(authorList(0), authors(3));
     expect(app.ports.feedback.loading).toBeNull();
-    expect(m.pageList[1]!.state.dataList[0]).toMatchObject({ aid: 0, insname: 'a0', follow: 'notFollowed' });
-    expect(m.pageList[1]!.loadMoreOffset).toBe(5);
+    expect(at(m.pageList, 1).state.dataList[0]).toMatchObject({ aid: 0, insname: 'a0', follow: 'notFollowed' });
+    expect(at(m.pageList, 1).loadMoreOffset).toBe(5);
   });
 
   it.each([
@@ -136,7 +137,7 @@ describe('opening and paging', () => {
     [20, [5, 0], true],
   ])('a first page of %i then pages of %j: ended %s', async (first, later, ended) => {
     const { app, m } = await authorTab();
-    const page = m.pageList[1]!;
+    const page = at(m.pageList, 1);
     await app.answer(authorList(0), authors(first));
     for (const [i, n] of later.entries()) {
       page.loadMore();
@@ -151,7 +152,7 @@ describe('opening and paging', () => {
 
   it('a failed reload is quiet: an empty list with no text and no end, and the end in view asks again', async () => {
     const { app, m } = await authorTab();
-    const page = m.pageList[1]!;
+    const page = at(m.pageList, 1);
     await app.fail(authorList(0));
     expect(page.state).toMatchObject({ noData: false, isEnd: false, isNoData: true });
     expect(app.toasts()).toEqual([]);
@@ -165,7 +166,7 @@ describe('opening and paging', () => {
       fc.asyncProperty(fc.anything(), async (body) => {
         const { app, m } = await authorTab();
         await app.answer(authorList(0), body);
-        const page = m.pageList[1]!;
+        const page = at(m.pageList, 1);
         expect(page.state.isLoading).toBe(false);
         expect(app.ports.feedback.loading).toBeNull();
         for (const a of page.state.dataList) expect(typeof a.name).toBe('string');
@@ -184,8 +185,8 @@ describe('empty lists', () => {
   ] as const)('%s: shows its text and never the end cell', async (_, signedIn, tab, empty, opens) => {
     const { app, m } = await authorTab({ signedIn });
     m.ontabtap(tab);
-    await app.answer(authorList(Number(AUTHOR_TABS[tab]!.typeid)), []);
-    const page = m.pageList[tab]!;
+    await app.answer(authorList(Number(at(AUTHOR_TABS, tab).typeid)), []);
+    const page = at(m.pageList, tab);
     expect(page.state.noData).toBe(true);
     expect(page.empty()).toBe(empty);
     expect(page.showEnd()).toBe(false);
@@ -203,17 +204,17 @@ describe('rows', () => {
       author({ aid: 2, followcode: 1 }),
       author({ aid: 3, followcode: 0 }),
     ]);
-    return { app, m, rows: m.pageList[1]!.state.dataList, page: m.pageList[1]! };
+    return { app, m, rows: at(m.pageList, 1).state.dataList, page: at(m.pageList, 1) };
   }
 
   it('a row opens the author page with the record as it came; signed out it opens sign-in, and so does the search field', async () => {
     const { app, page, rows } = await withRows();
-    page.goAuthor(rows[0]!);
+    page.goAuthor(at(rows, 0));
     expect(app.top().route.path).toBe('pages/author/author');
     expect(decodeRecordQuery(app.top().query.query)).toEqual(author({ aid: 1, followcode: 2, extra: { keep: 1 } }));
     app.nav.back();
     const out = await withRows({ signedIn: false });
-    out.page.goAuthor(out.rows[0]!);
+    out.page.goAuthor(at(out.rows, 0));
     expect(out.app.top().route.path).toBe('pages/login/login');
     out.app.nav.back();
     out.m.onSearchTap();
@@ -228,32 +229,32 @@ describe('rows', () => {
 
   it('follow turns a row to 已关注 at once; unfollow asks, cancel keeps it, confirm keeps the row in the list', async () => {
     const { app, page, rows } = await withRows();
-    page.followTap(rows[0]!);
+    page.followTap(at(rows, 0));
     expect(rows[0]).toMatchObject({ followcode: 1, follow: 'followed' });
     expect(app.params('/appauthorfollow.html')).toEqual([
       ['cid', 'c-abc123'],
       ['aid', '1'],
     ]);
-    page.followTap(rows[1]!);
+    page.followTap(at(rows, 1));
     expect(app.dialog().title).toBe('确认取消关注？');
     app.dialog().cancel();
     await app.flush();
-    expect(rows[1]!.follow).toBe('followed');
+    expect(at(rows, 1).follow).toBe('followed');
     expect(app.requests('/appauthorunfollow.html')).toHaveLength(0);
-    page.followTap(rows[1]!);
+    page.followTap(at(rows, 1));
     app.dialog().confirm();
     await app.flush();
     expect(rows[1]).toMatchObject({ followcode: 2, follow: 'notFollowed' });
     expect(rows).toHaveLength(3);
-    page.followTap(rows[2]!);
+    page.followTap(at(rows, 2));
     expect(app.requests('/appauthorfollow.html')).toHaveLength(1);
   });
 
   it('follow while signed out opens sign-in and changes nothing', async () => {
     const { app, page, rows } = await withRows({ signedIn: false });
-    page.followTap(rows[0]!);
+    page.followTap(at(rows, 0));
     expect(app.top().route.path).toBe('pages/login/login');
-    expect(rows[0]!.followcode).toBe(2);
+    expect(at(rows, 0).followcode).toBe(2);
     expect(app.requests('/appauthorfollow.html')).toHaveLength(0);
   });
 });

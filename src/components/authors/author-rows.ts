@@ -9,7 +9,7 @@ import { PATH } from '../../app/routes';
 // What a row of an author list does, on every screen that lists authors: open the author page, follow,
 // unfollow, and the help and sign-in links of the empty-list texts.
 
-export interface AuthorRowOptions {
+interface AuthorRowOptions {
   /** Signed out, opening an author leads to sign-in instead. */
   loginGate: boolean;
   /** Taps within 200 ms of an accepted one are dropped. */
@@ -17,7 +17,7 @@ export interface AuthorRowOptions {
 }
 
 /** The record the author page opens with: as it came, with the follow state the row now shows. */
-export function authorLinkRecord(a: AuthorCard): Record<string, unknown> {
+function authorLinkRecord(a: AuthorCard): Record<string, unknown> {
   return a.follow === 'unknown' ? a.raw : { ...a.raw, followcode: a.followcode };
 }
 

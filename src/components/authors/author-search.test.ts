@@ -5,6 +5,7 @@ import { withText, to } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { SearchState, type AuthorSearch } from './author-search';
 import type { createSearchIns } from '../../pages/search-ins/search-ins';
+import { at } from '../../../test/support/at';
 
 type SearchIns = ReturnType<typeof createSearchIns>;
 
@@ -148,9 +149,9 @@ describe('paged searches', () => {
   it('a row opens its author page with no double-tap guard; the link leads on to the Instagram account search', async () => {
     const { app, m } = await exact('n');
     await app.answer(EXACT, rows(1));
-    m.goAuthor(m.list.state.dataList[0]!);
+    m.goAuthor(at(m.list.state.dataList, 0));
     app.nav.back();
-    m.goAuthor(m.list.state.dataList[0]!);
+    m.goAuthor(at(m.list.state.dataList, 0));
     expect(app.top().route.path).toBe('pages/author/author');
     app.nav.back();
     m.goSearchIns();
@@ -223,12 +224,12 @@ describe('Instagram account search', () => {
     expect(ofScreen(app)).toEqual([]);
     m.onSearchConfirm('n');
     await app.answer(INS, { code: 200, authors: rows(1) });
-    m.goAuthor(m.state.dataList[0]!);
+    m.goAuthor(at(m.state.dataList, 0));
     app.nav.back();
-    m.goAuthor(m.state.dataList[0]!);
+    m.goAuthor(at(m.state.dataList, 0));
     expect(app.stack()).toEqual(['pages/search-ins/search-ins']);
     await app.advance(200);
-    m.goAuthor(m.state.dataList[0]!);
+    m.goAuthor(at(m.state.dataList, 0));
     expect(app.top().route.path).toBe('pages/author/author');
   });
 });

@@ -15,16 +15,16 @@ import { createAuthorRows } from './author-rows';
 export const SearchState = { before: 1, none: 2, found: 3 } as const;
 export type SearchState = (typeof SearchState)[keyof typeof SearchState];
 
-export const EMPTY_KEY_DIALOG: ConfirmOptions = {
+const EMPTY_KEY_DIALOG: ConfirmOptions = {
   title: '搜索提示',
   content: '搜索关键词不能为空',
   confirmText: '知道了',
   showCancel: false,
 };
-export const SEARCH_ADD_PATH = '/searchadd.html';
+const SEARCH_ADD_PATH = '/searchadd.html';
 /** `type` of a search recorded in the history: an exact-name search. */
-export const RECORDED_SEARCH = 1;
-export const SEARCH_LOAD_MORE_OFFSET = 5;
+const RECORDED_SEARCH = 1;
+const SEARCH_LOAD_MORE_OFFSET = 5;
 
 /** A key of blanks searches nothing: it gets the empty-key prompt. */
 export function isBlankKey(key: string): boolean {
@@ -42,7 +42,7 @@ export function cancelButton(ctx: ScreenContext): (index: number) => void {
   };
 }
 
-export interface AuthorSearchOptions {
+interface AuthorSearchOptions {
   path: string;
   variant: PagedListVariant;
   /** Exact-name searches go into the customer's history before their list is asked for. */

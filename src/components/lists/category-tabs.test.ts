@@ -4,6 +4,7 @@ import { createTestApp } from '../../../test/support/test-app';
 import type { SentRequest } from '../../../test/support/fake-ports';
 import type { createNote } from '../../pages/note/note';
 import { createCategoryTabs, interpolateIndicator, restPage, tabScrollLeft, tabScrollOffset, type TabList, type TitleSize } from './category-tabs';
+import { at } from '../../../test/support/at';
 
 type NoteTab = ReturnType<typeof createNote>;
 
@@ -57,7 +58,7 @@ describe('tab cache', () => {
     expect(m.state.cacheTab).toEqual([2, 3, 4]);
     expect(held()).toEqual([0, 0, 120, 150, 101, 30]);
     // `clear()` keeps page and isEnd: only a reload starts the list again.
-    expect(m.pageList[1]!.state.page).toBe(2);
+    expect(at(m.pageList, 1).state.page).toBe(2);
     m.ontabtap(1);
     expect(app.params(isList(2))[0]).toEqual(['page', '1']);
   });
@@ -98,7 +99,7 @@ describe('taps', () => {
     await app.answer(isList(2), notes(40));
     m.ontabtap(1);
     expect(sent(1)).toBe(2);
-    expect(m.pageList[1]!.state.dataList).toHaveLength(0);
+    expect(at(m.pageList, 1).state.dataList).toHaveLength(0);
     expect(app.params(isList(2))[0]).toEqual(['page', '1']);
   });
 
@@ -252,20 +253,20 @@ describe('configured as the author tab', () => {
       },
     );
     tabs.ready();
-    expect(lists[1]!.calls).toEqual([]);
+    expect(at(lists, 1).calls).toEqual([]);
     tabs.ontabtap(1);
-    expect(lists[1]!.calls).toEqual([]);
+    expect(at(lists, 1).calls).toEqual([]);
     tabs.ontabtap(2);
     tabs.animationfinish(2);
     tabs.ontabtap(3);
     tabs.ontabtap(4);
     expect(tabs.state.cacheTab).toEqual([1, 2, 3]);
     tabs.ontabtap(1);
-    expect(lists[1]!.calls).toEqual(['clear']);
+    expect(at(lists, 1).calls).toEqual(['clear']);
     expect(tabs.state.cacheTab).toEqual([2, 3, 4]);
     tabs.animationfinish(1);
-    expect(lists[1]!.calls).toEqual(['clear', 'reload']);
+    expect(at(lists, 1).calls).toEqual(['clear', 'reload']);
     tabs.ontabtap(0);
-    expect(lists[0]!.calls).toEqual(['reload']);
+    expect(at(lists, 0).calls).toEqual(['reload']);
   });
 });

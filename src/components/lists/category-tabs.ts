@@ -23,7 +23,7 @@ export interface TitleSize {
   width: number;
 }
 
-export interface CategoryTabsOptions {
+interface CategoryTabsOptions {
   tabs: readonly CategoryTab[];
   /** Index of the tab selected on opening. */
   opening: number;
@@ -42,7 +42,7 @@ export interface CategoryTabsOptions {
   spareShownTab: boolean;
 }
 
-export interface CategoryTabsDeps {
+interface CategoryTabsDeps {
   clock: ClockPort;
   measure(id: string): Promise<ElementRect | null>;
   /** DOM ids unique to the screen. */
@@ -50,9 +50,9 @@ export interface CategoryTabsDeps {
 }
 
 /** Lists longer than this stay loaded while their tab is not shown, up to `CACHE_TABS` of them. */
-export const CACHE_OVER = 100;
-export const CACHE_TABS = 3;
-export const INDICATOR_DELAY_MS = 200;
+const CACHE_OVER = 100;
+const CACHE_TABS = 3;
+const INDICATOR_DELAY_MS = 200;
 
 /**
  * Scroll offset of the bar for title `i`: title i then stands that far from the bar's visible left
@@ -282,8 +282,8 @@ export function tabEvents(tabs: CategoryTabs) {
 }
 
 /** Share of the swiper's width, or speed in px/ms, that carries a released drag on to the next page. */
-export const SWIPE_DISTANCE = 0.25;
-export const SWIPE_SPEED = 0.35;
+const SWIPE_DISTANCE = 0.25;
+const SWIPE_SPEED = 0.35;
 
 /**
  * The page a released drag comes to rest on. `dx` is the drag towards the next page (finger moving

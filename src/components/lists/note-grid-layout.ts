@@ -36,14 +36,14 @@ export function laneLeft(lane: number, width: number): number {
 }
 
 /** The record's cover height in units, clamped to something drawable. */
-export function coverUnits(note: Rec): number {
+function coverUnits(note: Rec): number {
   const h = num(note.coverheight);
   if (!Number.isFinite(h) || h <= 0) return GRID.fallbackCoverUnits;
   return Math.min(GRID.maxCoverUnits, Math.max(GRID.minCoverUnits, h));
 }
 
 /** Cover height in px: `coverheight` units of a cell 350 units wide, scaled to the column. */
-export function coverHeight(note: Rec, colWidth: number): number {
+function coverHeight(note: Rec, colWidth: number): number {
   return Math.round((coverUnits(note) / GRID.cellUnits) * colWidth);
 }
 
@@ -58,7 +58,7 @@ function charEm(code: number): number {
 }
 
 /** Estimated width of `text` in px at the title font. */
-export function textWidth(text: string, fontSize: number = GRID.titleFont): number {
+function textWidth(text: string, fontSize: number = GRID.titleFont): number {
   let em = 0;
   for (const ch of text) em += charEm(ch.codePointAt(0) ?? 0);
   return em * fontSize;
@@ -81,7 +81,7 @@ export function titleLines(title: string, colWidth: number, measure?: MeasureTit
   return fits ? 1 : GRID.maxTitleLines;
 }
 
-export interface CellBox {
+interface CellBox {
   cover: number;
   lines: number;
   height: number;
@@ -114,7 +114,7 @@ export function nearEnd(scrollTop: number, viewHeight: number, contentHeight: nu
   return contentHeight - (scrollTop + viewHeight) <= offset;
 }
 
-export type NoteBadge = 'play' | 'pics' | null;
+type NoteBadge = 'play' | 'pics' | null;
 
 /** The badge over a cover: play for a video note; pictures for type 1 where the grid asks for it. */
 export function noteBadge(note: Rec, picsBadge: boolean): NoteBadge {
@@ -125,7 +125,7 @@ export function noteBadge(note: Rec, picsBadge: boolean): NoteBadge {
 }
 
 /** Sized pictures come in widths of this step, so that cells of nearby widths share one variant. */
-export const COVER_STEP = 64;
+const COVER_STEP = 64;
 
 /**
  * A cover's or an avatar's address at the width it is drawn (`cssWidth` × the screen's pixel ratio),
@@ -139,9 +139,9 @@ export function pictureAtWidth(url: string, cssWidth: number, pixelRatio: number
 }
 
 /** Cells join and leave the DOM in blocks of this many (twelve rows of two). */
-export const CELL_BLOCK = 24;
+const CELL_BLOCK = 24;
 
-export interface VisibleRange {
+interface VisibleRange {
   startIndex: number;
   endIndex: number;
   overscan: number;

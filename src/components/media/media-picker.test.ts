@@ -6,6 +6,7 @@ import { PATH } from '../../app/routes';
 import { mount } from '@vue/test-utils';
 import MediaPicker from './MediaPicker.vue';
 import type { MediaPicker as Picker } from './media-picker';
+import { at } from '../../../test/support/at';
 
 const LINK = 'https://www.instagram.com/p/Cx9AbC12/?igsh=MTc4MmM1YmI2Ng==';
 const PICS = ['https://m.test/p1.jpg', 'https://m.test/p2.jpg', 'https://m.test/p3.jpg'];
@@ -78,17 +79,17 @@ describe.each([
     m.downImageSelect();
     expect(saved(app)).toEqual([PICS[2], PICS[0]]);
     expect(app.ports.feedback.loading).toEqual({ title: '开始下载，请勿重复点击', mask: true });
-    app.ports.files.downloads[0]!.settle({ ok: true, status: 200, path: 'a' });
+    at(app.ports.files.downloads, 0).settle({ ok: true, status: 200, path: 'a' });
     await app.flush();
     expect(app.ports.feedback.loading?.title).toBe('正在保存 1/2');
-    app.ports.files.downloads[1]!.settle({ ok: true, status: 200, path: 'b' });
+    at(app.ports.files.downloads, 1).settle({ ok: true, status: 200, path: 'b' });
     await app.ctx.saver.idle();
     expect(app.ports.feedback.loading).toBeNull();
   });
 
   it('a file that fails ends the batch in one summary whose "重试" fetches just that file again', async () => {
     const { app, m } = await resolved();
-    app.ports.files.failFor.add(PICS[1]!);
+    app.ports.files.failFor.add(at(PICS, 1));
     m.downImageSelect();
     await app.ctx.saver.idle();
     const summary = app.dialog();
@@ -121,7 +122,7 @@ describe.each([
   });
 
   it('a repeated address is two boxes, each ticked on its own, and what is saved is what is ticked', async () => {
-    const twice = [PICS[0]!, PICS[1]!, PICS[0]!];
+    const twice = [at(PICS, 0), at(PICS, 1), at(PICS, 0)];
     const { app, m } = await resolved({ code: ok, image_urls: twice, video_urls: [] });
     m.imageChange([1, 2]);
     expect(m.state.image_select).toEqual([1, 2]);
@@ -134,7 +135,7 @@ describe.each([
     const { app, m } = await resolved({ code: ok, image_urls: [PICS[0], PICS[0], PICS[1]], video_urls: [] });
     const w = mount(MediaPicker, { props: { picker: m, endSpace: 0 } });
     const ticked = () => w.findAll('[data-test="item:image"] .van-checkbox__icon').map((b) => b.classes().includes('van-checkbox__icon--checked'));
-    await w.findAll('[data-test="item:image"] .van-checkbox')[1]!.trigger('click');
+    await at(w.findAll('[data-test="item:image"] .van-checkbox'), 1).trigger('click');
     expect(ticked()).toEqual([true, false, true]);
     expect(w.find('.picker__count').text()).toBe('已选 2/3');
     await w.find('[data-test="save-images"]').trigger('click');

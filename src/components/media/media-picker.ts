@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import type { AppContext, RouteQuery } from '../../app/screen';
-import { decodeTextQuery } from '../../core/query';
+import type { AppContext } from '../../app/screen';
+import type { TextQuery } from '../../app/routes';
 import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 import type { Answer } from '../../core/service';
@@ -10,16 +10,16 @@ import { HIGHLIGHT_LINK, readMediaAnswer, type MediaAnswer } from '../../core/ap
 // The model side of the selection screens of a resolved link (a post, an account's stories): the link
 // is resolved once on load, its pictures and videos are listed ticked, and the ticked ones are saved.
 
-export const LINK_ERROR_TOAST = '链接出错或分类错误，请输入正确的链接以及正确的分类';
+const LINK_ERROR_TOAST = '链接出错或分类错误，请输入正确的链接以及正确的分类';
 /** A highlight's link is neither wrong nor of the wrong type: it only leads nowhere we can download. */
-export const HIGHLIGHT_TOAST = '精选快拍暂不支持下载，请粘贴博主的主页链接下载当前快拍';
+const HIGHLIGHT_TOAST = '精选快拍暂不支持下载，请粘贴博主的主页链接下载当前快拍';
 
 /** The toast for a link a resolver did not take: a highlight's has its own. */
 export function refusedLinkToast(code: number): string {
   return code === HIGHLIGHT_LINK ? HIGHLIGHT_TOAST : LINK_ERROR_TOAST;
 }
 
-export const PICKER_TEXT = {
+const PICKER_TEXT = {
   images: '图片列表',
   videos: '视频列表',
   saveImages: '下载选中图片',
@@ -31,9 +31,9 @@ export const PICKER_TEXT = {
 } as const;
 
 /** What the screen does with an answer: show its lists, or show a toast and nothing else. */
-export type PickerOutcome = { show: true } | { show: false; toast: string };
+type PickerOutcome = { show: true } | { show: false; toast: string };
 
-export interface MediaPickerConfig {
+interface MediaPickerConfig {
   path: string;
   /** Title of the touch-blocking overlay while the link is resolved. */
   loading: string;
@@ -43,7 +43,7 @@ export interface MediaPickerConfig {
   videoVariant?: SaveVariant;
 }
 
-export interface MediaPickerState {
+interface MediaPickerState {
   downins: string;
   image_urls: string[];
   video_urls: string[];
@@ -72,10 +72,10 @@ function picked(values: unknown, urls: readonly string[]): number[] {
 /** Every position of `urls`, as the boxes start. */
 const allOf = (urls: readonly string[]) => urls.map((_u, i) => i);
 
-export function createMediaPicker(ctx: AppContext, query: RouteQuery, config: MediaPickerConfig) {
+export function createMediaPicker(ctx: AppContext, query: TextQuery, config: MediaPickerConfig) {
   const { ports } = ctx;
   const state: MediaPickerState = reactive({
-    downins: decodeTextQuery(query.query),
+    downins: query.text,
     image_urls: [],
     video_urls: [],
     image_length: 0,

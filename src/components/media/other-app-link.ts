@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
-import type { RouteQuery, ScreenContext } from '../../app/screen';
-import { decodeTextQuery } from '../../core/query';
+import type { ScreenContext } from '../../app/screen';
+import type { TextQuery } from '../../app/routes';
 import { links } from '../../app/links';
 import { createClipboardFill } from '../../core/clipboard-fill';
 import { fetchBasicText, openRichLink } from '../../core/rich-text';
@@ -9,17 +9,17 @@ import { fetchBasicText, openRichLink } from '../../core/rich-text';
 // the service's explanatory text is shown, and Download only recommends that app and offers the page
 // it is downloaded from.
 
-export const OTHER_APP_DIALOG = { cancelText: '忽略', confirmText: '确定' } as const;
-export const OTHER_APP_BUTTONS = { download: '开始下载', reset: '重置' } as const;
+const OTHER_APP_DIALOG = { cancelText: '忽略', confirmText: '确定' } as const;
+const OTHER_APP_BUTTONS = { download: '开始下载', reset: '重置' } as const;
 
 /** The screen's own labels; the buttons are the same on every such screen. */
-export interface OtherAppLinkText {
+interface OtherAppLinkText {
   heading: string;
   subheading: string;
   placeholder: string;
 }
 
-export interface OtherAppLinkConfig {
+interface OtherAppLinkConfig {
   /** Basic text of the content service shown as the explanation. */
   bid: number;
   /** Content of the recommending dialog. */
@@ -29,10 +29,10 @@ export interface OtherAppLinkConfig {
   clearCache?: boolean;
 }
 
-export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig, query: RouteQuery = {}) {
+export function createOtherAppLink(ctx: ScreenContext, config: OtherAppLinkConfig, query: TextQuery = { text: '' }) {
   const { ports, session, settings, nav } = ctx;
   // A link shared into the app arrives as the query and fills the field; the clipboard waits a show.
-  const shared = decodeTextQuery(query.query).trim();
+  const shared = query.text.trim();
   let skipClipboard = shared !== '';
   const state = reactive({
     downurl: shared,

@@ -1,7 +1,7 @@
-import type { AppContext, RouteQuery } from '../../app/screen';
+import type { AppContext } from '../../app/screen';
+import type { RecordQuery } from '../../app/routes';
 import { isRecord, type Rec } from '../../core/fields';
 import { guarded } from '../../core/guard';
-import { decodeRecordQuery } from '../../core/query';
 import type { FollowHolder } from '../../core/follow';
 import { readDetailNote, readFavStatus, readTranslation, type DetailNote } from '../../core/api/notes';
 import { FOLLOWED, followStateOf, NOT_FOLLOWED, readAuthor, type AuthorCard, type FollowState } from '../../core/api/authors';
@@ -12,7 +12,7 @@ import { links } from '../../app/links';
 // What note detail and video detail do alike: the note's text and its translation, the favourite,
 // the follow control, the author link, the report sheet and the visit and download records.
 
-export const FAV_TOAST = '笔记收藏成功，可以在用户中心的我的收藏那里查看';
+const FAV_TOAST = '笔记收藏成功，可以在用户中心的我的收藏那里查看';
 export const REPORT_ITEMS = [
   '不感兴趣',
   '广告内容',
@@ -25,8 +25,8 @@ export const REPORT_ITEMS = [
   '侵权投诉',
   '其他',
 ] as const;
-export const REPORT_THANKS = '谢谢反馈，我们将持续为您优化推荐内容';
-export const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
+const REPORT_THANKS = '谢谢反馈，我们将持续为您优化推荐内容';
+const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
 export const NETWORK_TOAST = '网络还没好，请检查网络';
 
 /** Download record kinds. */
@@ -34,7 +34,7 @@ export const DOWN_ALL = 1;
 export const DOWN_ONE_PICTURE = 2;
 export const DOWN_VIDEO = 3;
 
-export interface DetailState {
+interface DetailState {
   note: DetailNote;
   /** The note's own text, from the detail answer. */
   detail: { content: string };
@@ -48,7 +48,7 @@ export interface DetailState {
   navigateFlag: boolean;
 }
 
-export interface DetailOptions {
+interface DetailOptions {
   /** `type` of the visit record: 2 for a picture note, 3 for a video note. */
   visitType: number;
   reportTitle: string;
@@ -62,13 +62,12 @@ export function galleryUnits(note: DetailNote): number {
 }
 
 /** The note record handed over as `query`; null when it cannot be read, and the screen loads nothing. */
-export function readNoteQuery(query: RouteQuery): DetailNote | null {
-  const value = decodeRecordQuery(query.query);
-  return isRecord(value) ? readDetailNote(value) : null;
+export function readNoteQuery(query: RecordQuery): DetailNote | null {
+  return query.record ? readDetailNote(query.record) : null;
 }
 
 /** The author record to open the author page with: the service's, or the note's own fields until it comes. */
-export function authorForLink(author: AuthorCard | null, note: DetailNote): Rec {
+function authorForLink(author: AuthorCard | null, note: DetailNote): Rec {
   if (author && Object.keys(author.raw).length > 0) return author.raw;
   const { aid, name, insname, avatar } = note.raw;
   return { aid, name, insname, avatar };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCanvas } from '../../../test/support/fake-ports';
+import { at } from '../../../test/support/at';
 import { createSurfaceSlot } from './canvas-ops';
 
 describe('the surface a picture tool draws on', () => {
@@ -14,7 +15,7 @@ describe('the surface a picture tool draws on', () => {
     const element = {};
     slot.attachCanvas(element, viewRatio);
     expect(canvas.surfaces).toEqual([expect.objectContaining({ target: element, pixelRatio: expected })]);
-    expect(slot.current()).toBe(canvas.surfaces[0]!.surface);
+    expect(slot.current()).toBe(at(canvas.surfaces, 0).surface);
     slot.attachCanvas(null);
     expect(slot.current()).toBeNull();
   });

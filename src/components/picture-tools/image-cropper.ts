@@ -17,7 +17,7 @@ export interface CropOptions {
 export const COLOUR_MIN = -100;
 export const COLOUR_MAX = 100;
 
-export const CROPPER_TEXT = {
+const CROPPER_TEXT = {
   failed: '裁剪失败，请重试',
   working: '裁剪中',
 } as const;
@@ -26,7 +26,7 @@ export const CROPPER_TEXT = {
 const LUMA = [0.213, 0.715, 0.072] as const;
 
 /** Saturation the colour setting stands for: grey at −100, unchanged at 0, twice as vivid at 100. */
-export function colourSaturation(colour: number): number {
+function colourSaturation(colour: number): number {
   return 1 + colour / 100;
 }
 
@@ -55,7 +55,7 @@ export interface CropArea {
   height: number;
 }
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   width: number;
@@ -84,7 +84,7 @@ export function fitCrop(
   };
 }
 
-export interface CropperHooks {
+interface CropperHooks {
   screenWidth: number;
   /** Export quality of the cropped picture. */
   quality: number;

@@ -5,9 +5,9 @@ import { createSurfaceSlot, withDisplayUrls } from './canvas-ops';
 import { layoutPoster, type PosterProps } from './poster-layout';
 
 /** The drawing calls are committed this long after they were made. */
-export const POSTER_COMMIT_MS = 600;
+const POSTER_COMMIT_MS = 600;
 
-export const POSTER_TEXT = {
+const POSTER_TEXT = {
   drawing: '海报生成中',
   saved: '海报保存成功',
   unreadable: '图片读取失败，请重新选择',

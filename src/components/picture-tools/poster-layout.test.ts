@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { breakTitle, fitWidth, layoutPoster, POSTER_DEFAULTS, type PosterProps } from './poster-layout';
 import type { DrawOp } from './canvas-ops';
 import { fixedMeasure } from '../../../test/support/drawing';
+import { at } from '../../../test/support/at';
 
 // Every character is 1 × its size wide: at size 10 and width 100, ten characters fill a line.
 const measure = fixedMeasure();
@@ -62,7 +63,7 @@ describe('poster layout', () => {
     const price = (l: ReturnType<typeof at>) => texts(l.ops).find((t) => t.text === '99.99')!;
     expect(price(short).y).toBe(price(long).y);
     expect(long.titleLines).toHaveLength(2);
-    expect(long.titleLines[1]!.endsWith('...')).toBe(true);
+    expect(long.titleLines[1]?.endsWith('...')).toBe(true);
     // y1 = Hp + 2M + 10, line two 20 below, price px(60) under line two.
     const titles = texts(long.ops).slice(0, 2);
     expect(titles.map((t) => t.y)).toEqual([200 + 30 + 10, 260]);
@@ -85,7 +86,7 @@ describe('poster layout', () => {
 
   it('places the referrer and hint beside the middle of the QR picture', () => {
     const l = layoutPoster(poster(), 375, { width: 345, height: 200 }, { width: 150, height: 300 }, measure);
-    const code = images(l.ops)[1]!;
+    const code = at(images(l.ops), 1);
     const [ref, hint] = texts(l.ops).slice(-2);
     expect(code.h).toBe(150);
     expect(ref).toMatchObject({ x: 15, y: code.y + 75, size: 15, color: '#333333' });

@@ -36,8 +36,8 @@ export const POSTER_DEFAULTS: Readonly<PosterProps> = {
 };
 
 /** Characters dropped from a full second line to make room for the ellipsis. */
-export const TITLE_CUT = 8;
-export const TITLE_LINE_GAP = 20;
+const TITLE_CUT = 8;
+const TITLE_LINE_GAP = 20;
 
 /**
  * Fills lines character by character: a character that would take the line past `maxWidth` starts
@@ -52,7 +52,7 @@ export function breakTitle(title: string, maxWidth: number, size: number, measur
     if (line !== '' && width + w > maxWidth) {
       lines.push(line);
       if (twoLines && lines.length === 2) {
-        const kept = Array.from(lines[1]!);
+        const kept = Array.from(line);
         lines[1] = `${kept.slice(0, Math.max(0, kept.length - TITLE_CUT)).join('')}...`;
         return lines;
       }
@@ -73,7 +73,7 @@ export function fitWidth(size: ImageSize, width: number): ImageSize {
   return { width, height: Math.floor((width / size.width) * size.height) };
 }
 
-export interface PosterLayout {
+interface PosterLayout {
   width: number;
   height: number;
   titleLines: string[];

@@ -6,8 +6,8 @@ import { createSurfaceSlot, px, withDisplayUrls, type DrawOp, type SurfaceFrame 
 /** The QR standard's two-bit error-correction indicator: 1 L, 0 M, 3 Q, 2 H. */
 const LEVEL_BY_CODE: Record<number, 'L' | 'M' | 'Q' | 'H'> = { 1: 'L', 0: 'M', 3: 'Q', 2: 'H' };
 
-export const QR_DARK = '#111111';
-export const QR_LIGHT = '#ffffff';
+const QR_DARK = '#111111';
+const QR_LIGHT = '#ffffff';
 /** Light modules kept around the code, as the QR standard asks, so that scanners find its edge. */
 export const QR_QUIET = 4;
 /**
@@ -18,7 +18,7 @@ export const QR_MIN_MODULE_PX = 8;
 /** NOTE: an icon wider than this share of the code hides more modules than level Q can restore. */
 export const QR_ICON_MAX_SHARE = 0.3;
 /** Below this version even that share of the code covers too many codewords of the few there are. */
-export const QR_ICON_MIN_VERSION = 3;
+const QR_ICON_MIN_VERSION = 3;
 
 export interface QrSettings {
   val: string;
@@ -29,12 +29,12 @@ export interface QrSettings {
   lv: number;
 }
 
-export interface QrMatrix {
+interface QrMatrix {
   count: number;
   dark(row: number, col: number): boolean;
 }
 
-export type QrMatrixResult = { ok: true; matrix: QrMatrix } | { ok: false; reason: 'empty' | 'too-long' | 'unavailable' };
+type QrMatrixResult = { ok: true; matrix: QrMatrix } | { ok: false; reason: 'empty' | 'too-long' | 'unavailable' };
 
 // NOTE: the encoder is loaded when the first code is made, so that it stays out of the shell's
 // bundle (screen models load with the shell).
@@ -59,7 +59,7 @@ export async function qrMatrix(text: string, levelCode: number, withIcon = false
 }
 
 /** Whole backing pixels per module: the display's density, never fewer than a scanner needs. */
-export function qrModulePixels(modules: number, side: number, pixelRatio: number): number {
+function qrModulePixels(modules: number, side: number, pixelRatio: number): number {
   return Math.max(QR_MIN_MODULE_PX, Math.ceil((side * pixelRatio) / (modules + 2 * QR_QUIET)));
 }
 
@@ -99,7 +99,7 @@ export function layoutQr(matrix: QrMatrix, side: number, pixelRatio: number, ico
   return { frame: { width: side, height: side, scale }, ops };
 }
 
-export const QR_TEXT = {
+const QR_TEXT = {
   empty: '二维码内容不能为空',
   tooLong: '内容太长，无法生成二维码',
   noCode: '请先生成二维码',
@@ -108,7 +108,7 @@ export const QR_TEXT = {
   failed: '二维码生成失败，请重试',
 } as const;
 
-export interface QrCodeOptions {
+interface QrCodeOptions {
   screenWidth: number;
   /** Called with the temporary file of every drawn code. */
   onResult?(path: string): void;

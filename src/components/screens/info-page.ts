@@ -6,11 +6,11 @@ import { createTurns } from '../../core/turns';
 import { to } from '../../app/links';
 import { PATH, type InfoPageConfig } from '../../app/routes';
 
-export const FEEDBACK_LINE = '如果还有问题，可通过首页-联系客服，添加客服微信';
-export const FEEDBACK_LINK = '反馈';
+const FEEDBACK_LINE = '如果还有问题，可通过首页-联系客服，添加客服微信';
+const FEEDBACK_LINK = '反馈';
 
 /** One of the read-only text screens: the basic text `bid`, asked for every time it opens. */
-export function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
+function createInfoPage(ctx: ScreenContext, config: InfoPageConfig) {
   const { service, ports, nav } = ctx;
   const state = reactive({
     /** Raw HTML as the service gave it; the view sanitises it. Empty until it arrives. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/test-app';
 import { decodeRecordQuery } from '../../core/query';
 import type { MyNotesModel } from './my-notes';
+import { at } from '../../../test/support/at';
 
 type NoteListScreen = MyNotesModel;
 
@@ -62,7 +63,7 @@ describe.each([
     const { app, m } = await open(route);
     const rec = note({ type, comment_count: 4, extra: { keep: true } });
     await app.answer(path, [rec]);
-    m.goDetail(m.state.dataList[0]!);
+    m.goDetail(at(m.state.dataList, 0));
     expect(app.top().route.path).toBe(target);
     expect(decodeRecordQuery(app.top().query.query)).toEqual(rec);
   });
@@ -70,7 +71,7 @@ describe.each([
   it('showing the screen again reloads nothing', async () => {
     const { app, m } = await open(route);
     await app.answer(path, notes(3));
-    m.goDetail(m.state.dataList[0]!);
+    m.goDetail(at(m.state.dataList, 0));
     app.nav.back();
     await app.flush();
     expect(app.requests(path)).toHaveLength(1);

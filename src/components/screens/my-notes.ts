@@ -5,10 +5,10 @@ import type { NoteCard } from '../../core/api/notes';
 import { to } from '../../app/links';
 import type { MyNotesConfig } from '../../app/routes';
 
-export const CLEARED_TOAST = '清空成功';
+const CLEARED_TOAST = '清空成功';
 
 /** The customer's favourites or history: a note grid over the route's own request. */
-export function createMyNotes(ctx: ScreenContext, config: MyNotesConfig) {
+function createMyNotes(ctx: ScreenContext, config: MyNotesConfig) {
   const list = createNoteList(ctx, LIST_VARIANTS[config.variant], config.path, (page) => ({
     page,
     cid: ctx.session.state.customerCid,

@@ -63,9 +63,9 @@ export async function pushClientId(push: PushPort): Promise<string> {
   return typeof id === 'string' ? id : '';
 }
 
-export type DeviceParam = 'clientid' | 'brand' | 'model' | 'system' | 'os';
+type DeviceParam = 'clientid' | 'brand' | 'model' | 'system' | 'os';
 /** The app sign-ins send the phone's details in this order. */
-export const SIGN_IN_DEVICE: readonly DeviceParam[] = ['clientid', 'brand', 'model', 'system', 'os'];
+const SIGN_IN_DEVICE: readonly DeviceParam[] = ['clientid', 'brand', 'model', 'system', 'os'];
 
 /** The phone's details as a sign-in request sends them, in the given order. */
 export function deviceParams(info: SystemInfo, clientid: string, order: readonly DeviceParam[] = SIGN_IN_DEVICE): Params {

@@ -4,18 +4,18 @@ import { readAuthors, type AuthorCard } from '../../core/api/authors';
 import { listDeps } from '../../components/lists/note-list';
 import { createAuthorRows } from '../../components/authors/author-rows';
 
-export const AUTHOR_LIST_PATH = '/appauthorlist.html';
+const AUTHOR_LIST_PATH = '/appauthorlist.html';
 /** `typeid` of the "关注" tab: the authors the customer follows. */
-export const FOLLOWED_TYPEID = 100;
+const FOLLOWED_TYPEID = 100;
 export const NO_AUTHOR_TEXT = '还没有这个博主,如果有想要收录的ins博主，可以联系客服添加';
 export const CONTACT_TEXT = '联系客服';
 export const NO_FOLLOWS_TEXT = '你还没有关注任何博主，请先关注博主';
 export const SIGN_IN_TEXT = '你还没有登陆，请点击登陆';
 /** The list asks for more when its end is this close to view, px. */
-export const AUTHOR_LOAD_MORE_OFFSET = 5;
+const AUTHOR_LOAD_MORE_OFFSET = 5;
 
 /** What an empty list says: the 联系客服 message, no follows yet, or the sign-in link. */
-export type AuthorEmpty = 'contact' | 'noFollows' | 'signIn';
+type AuthorEmpty = 'contact' | 'noFollows' | 'signIn';
 
 /** One category's page of the author tab: a paged list of author rows. */
 export function createAuthorPage(ctx: AppContext, typeid: number | string = '1') {

@@ -1,9 +1,8 @@
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { categoryTabs, createScreenTabs, tabEvents, type CategoryTab } from '../../components/lists/category-tabs';
 import { createAuthorPage } from './author-list-page';
-import { FOLLOWED_AUTHORS, links, to } from '../../app/links';
-import { PATH } from '../../app/routes';
-import { decodeTextQuery } from '../../core/query';
+import { links, to } from '../../app/links';
+import { type AuthorListQuery, PATH } from '../../app/routes';
 
 export const AUTHOR_TABS: readonly CategoryTab[] = categoryTabs([
   ['关注', 100],
@@ -25,8 +24,8 @@ export const AUTHOR_TABS: readonly CategoryTab[] = categoryTabs([
   ['萌娃', 10],
   ['其它', 1],
 ]);
-export const OPENING_TAB = 1;
-export const FOLLOWED_TAB = 0;
+const OPENING_TAB = 1;
+const FOLLOWED_TAB = 0;
 
 export function createAuthorList(ctx: ScreenContext) {
   const pageList = AUTHOR_TABS.map((t) => createAuthorPage(ctx, t.typeid));
@@ -54,10 +53,10 @@ export function createAuthorList(ctx: ScreenContext) {
       ctx.nav.open(links.gated(ctx.session.state.hasLogin, to(PATH.search)));
     },
     /** Another screen asked for the authors the customer follows. */
-    onTabQuery(query: RouteQuery): void {
-      if (decodeTextQuery(query.query) === FOLLOWED_AUTHORS) tabs.switchTab(FOLLOWED_TAB);
+    onTabQuery(query: AuthorListQuery): void {
+      if (query.followed) tabs.switchTab(FOLLOWED_TAB);
     },
   };
 }
 
-export default defineScreen(createAuthorList);
+export default defineScreen('authorList', createAuthorList);

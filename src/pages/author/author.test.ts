@@ -5,6 +5,7 @@ import { decodeRecordQuery } from '../../core/query';
 import { withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
 import type { createAuthor } from './author';
+import { at } from '../../../test/support/at';
 
 type AuthorScreen = ReturnType<typeof createAuthor>;
 
@@ -255,7 +256,7 @@ describe('top bar and header', () => {
   it('notes open their detail by type with the record as it came; signed out, sign-in', async () => {
     const { app, m } = await authorPage();
     await app.answer(NOTES, page({ notes: [note(1, { type: 3, more: 'x' })] }));
-    m.goDetail(m.list.state.dataList[0]!);
+    m.goDetail(at(m.list.state.dataList, 0));
     expect(app.top().route.path).toBe('pages/video-detail/video-detail');
     expect(decodeRecordQuery(app.top().query.query)).toEqual(note(1, { type: 3, more: 'x' }));
     const out = await authorPage({ signedIn: false });

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { followStateOf, readAuthor, type AuthorCard } from '../../core/api/authors';
 import { readNoteCards, type NoteCard } from '../../core/api/notes';
@@ -8,37 +8,35 @@ import { authorCheckAnswer, CHECK_FOUND } from '../../core/api/author-check';
 import { codeOf } from '../../core/api/read';
 import { isRecord } from '../../core/fields';
 import type { NoteRecord } from '../../core/records';
-import { decodeRecordQuery } from '../../core/query';
 import { ALREADY_CHINESE, sameText } from '../../core/translation';
 import { listDeps } from '../../components/lists/note-list';
 import { links, withRecord } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { type RecordQuery, PATH } from '../../app/routes';
 
-export const NOTES_PATH = '/appauthorvelmo.html';
-export const NOT_FOUND = 404;
-export const NOT_FOUND_TEXT = '获取博主主页内容出错，请退出重新试下或者联系客服';
-export const NO_NOTES_TEXT = 'Ta还没有发布过笔记';
-export const FANYI_LOADING = '开始翻译';
-export const CHECK_LOADING = '正在检查更新中';
-export const CHECK_TOAST_MS = 2000;
-export const REPORT_TITLE = '举报用户';
-export const REPORT_ITEMS = ['广告内容', '冒充他人', '不友善内容', '造谣，伪科学', '虚假互动数据', '色情低俗', '违法违规', '其他'] as const;
-export const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
-export const TOP_BAR_HEIGHT = 65;
+const NOTES_PATH = '/appauthorvelmo.html';
+const NOT_FOUND = 404;
+const NOT_FOUND_TEXT = '获取博主主页内容出错，请退出重新试下或者联系客服';
+const NO_NOTES_TEXT = 'Ta还没有发布过笔记';
+const FANYI_LOADING = '开始翻译';
+const CHECK_LOADING = '正在检查更新中';
+const CHECK_TOAST_MS = 2000;
+const REPORT_TITLE = '举报用户';
+const REPORT_ITEMS = ['广告内容', '冒充他人', '不友善内容', '造谣，伪科学', '虚假互动数据', '色情低俗', '违法违规', '其他'] as const;
+const REPORT_SUBMITTED = '举报提交成功，您的举报将在24小时内被处理，处理结果请在通知里查看';
+const TOP_BAR_HEIGHT = 65;
 /** The grid asks for more when its end is this close to view, px. */
-export const NOTES_LOAD_MORE_OFFSET = 1;
+const NOTES_LOAD_MORE_OFFSET = 1;
 /** Visit record kind of an author page. */
-export const VISIT_AUTHOR = 1;
+const VISIT_AUTHOR = 1;
 
 /** `checkFanyi`: the biography in the service's wording, or translated. */
-export const ORIGINAL = 1;
-export const TRANSLATED = 2;
+const ORIGINAL = 1;
+const TRANSLATED = 2;
 
-export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
+export function createAuthor(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session } = ctx;
-  const decoded = decodeRecordQuery(query.query);
-  const known = isRecord(decoded);
-  const author: AuthorCard = readAuthor(decoded);
+  const known = query.record !== null;
+  const author: AuthorCard = readAuthor(query.record);
   const info = ports.system.info();
   const state = reactive({
     author,
@@ -194,4 +192,4 @@ export function createAuthor(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createAuthor);
+export default defineScreen('author', createAuthor);

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { colourFilter, colourMatrix, fitCrop } from '../../components/picture-tools/image-cropper';
 import type { createAvatar } from './avatar';
 import { followAppEvents } from '../../app/back';
+import { at } from '../../../test/support/at';
 
 async function openAvatar() {
   const app = createTestApp();
@@ -148,7 +149,7 @@ describe('colour setting', () => {
   const apply = (m: number[] | null, rgb: number[]) =>
     m
       ? [0, 1, 2].map((r) =>
-          Math.min(255, Math.max(0, Math.round((m[r * 3] ?? 0) * rgb[0]! + (m[r * 3 + 1] ?? 0) * rgb[1]! + (m[r * 3 + 2] ?? 0) * rgb[2]!))),
+          Math.min(255, Math.max(0, Math.round((m[r * 3] ?? 0) * at(rgb, 0) + (m[r * 3 + 1] ?? 0) * at(rgb, 1) + (m[r * 3 + 2] ?? 0) * at(rgb, 2)))),
         )
       : rgb;
 

@@ -2,8 +2,8 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createImageCropper, type CropOptions } from '../../components/picture-tools/image-cropper';
 
-export const SAMPLE_AVATAR = '/static/sample-avatar.jpg';
-export const CROP_OPTIONS: Readonly<CropOptions> = {
+const SAMPLE_AVATAR = '/static/sample-avatar.jpg';
+const CROP_OPTIONS: Readonly<CropOptions> = {
   cropWidth: 740,
   cropHeight: 740,
   exportWidth: 740,
@@ -48,4 +48,4 @@ export function createAvatar(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createAvatar);
+export default defineScreen('avatar', createAvatar);

@@ -4,6 +4,7 @@ import { createTestApp, type TestAppOptions } from '../../../test/support/test-a
 import { withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
 import type { createFollowList } from './follow-list';
+import { at } from '../../../test/support/at';
 
 type FollowList = ReturnType<typeof createFollowList>;
 
@@ -72,7 +73,7 @@ describe('follow list', () => {
   it('following sets the row to 已关注 at once; a cancelled unfollow leaves it so', async () => {
     const { app, m } = await followList();
     await app.answer(LIST, { follow: rows(1), page: 'end' });
-    const a = m.state.dataList[0]!;
+    const a = at(m.state.dataList, 0);
     m.followTap(a);
     expect(a.follow).toBe('followed');
     m.followTap(a);

@@ -1,18 +1,16 @@
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import type { RecordQuery } from '../../app/routes';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { readAuthor, readAuthors, type AuthorCard } from '../../core/api/authors';
-import { isRecord } from '../../core/fields';
-import { decodeRecordQuery } from '../../core/query';
 import { listDeps } from '../../components/lists/note-list';
 import { createAuthorRows } from '../../components/authors/author-rows';
 
-export const FOLLOW_LIST_PATH = '/insfollowlist.html';
-export const FOLLOW_LOAD_MORE_OFFSET = 5;
+const FOLLOW_LIST_PATH = '/insfollowlist.html';
+const FOLLOW_LOAD_MORE_OFFSET = 5;
 
 /** The accounts one author follows, each with the customer's own follow control. */
-export function createFollowList(ctx: ScreenContext, query: RouteQuery) {
-  const decoded = decodeRecordQuery(query.query);
-  const author = readAuthor(decoded);
+export function createFollowList(ctx: ScreenContext, query: RecordQuery) {
+  const author = readAuthor(query.record);
   const list = createPagedList<AuthorCard>(listDeps(ctx), {
     ...LIST_VARIANTS.followList,
     path: FOLLOW_LIST_PATH,
@@ -26,9 +24,9 @@ export function createFollowList(ctx: ScreenContext, query: RouteQuery) {
     loadMoreOffset: FOLLOW_LOAD_MORE_OFFSET,
     showEnd: (): boolean => list.state.isEnd && !list.state.noData,
     onLoad(): void {
-      if (isRecord(decoded)) void list.loadData(true);
+      if (query.record) void list.loadData(true);
     },
   };
 }
 
-export default defineScreen(createFollowList);
+export default defineScreen('followList', createFollowList);

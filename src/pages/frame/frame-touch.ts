@@ -1,6 +1,6 @@
 import type { DrawOp } from '../../components/picture-tools/canvas-ops';
 
-export type TouchTarget = 'mask' | 'handle' | '';
+type TouchTarget = 'mask' | 'handle' | '';
 /** What a touch started on: the avatar picture, the pendant, the handle, or anything else. */
 export type TouchPart = 'avatar' | 'mask' | 'handle' | 'other';
 
@@ -98,7 +98,7 @@ export function touchEnd(p: PendantPlacement): void {
 }
 
 export const FRAME_SIDE = 270;
-export const PENDANT_SIDE = 100;
+const PENDANT_SIDE = 100;
 export const FRAME_EXPORT_SIDE = 810;
 
 /**

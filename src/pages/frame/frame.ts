@@ -3,13 +3,13 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createSurfaceSlot } from '../../components/picture-tools/canvas-ops';
 import { FRAME_EXPORT_SIDE, FRAME_SIDE, layoutFrame, startPlacement, touchEnd, touchMove, touchStart, type TouchPart } from './frame-touch';
 
-export const PENDANT_COUNT = 19;
+const PENDANT_COUNT = 19;
 /** The drawing is exported this long after it was committed. */
-export const FRAME_EXPORT_MS = 1000;
+const FRAME_EXPORT_MS = 1000;
 
 export const pendantPicture = (n: number) => `/static/avatar/${n}.png`;
 
-export const FRAME_TEXT = {
+const FRAME_TEXT = {
   noPendant: '您还没选择挂件哦',
   saving: '保存头像中',
   unreadable: '图片读取失败，请重新选择',
@@ -113,4 +113,4 @@ export function createFrame(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createFrame);
+export default defineScreen('frame', createFrame);

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { aboutRecord } from '../../core/api/texts';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
-export const SAVE_KEFU_TEXT = '点此保存客服图片';
+const SAVE_KEFU_TEXT = '点此保存客服图片';
 
 export function createHelp(ctx: ScreenContext) {
   const state = reactive({
@@ -29,4 +29,4 @@ export function createHelp(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createHelp);
+export default defineScreen('help', createHelp);

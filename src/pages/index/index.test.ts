@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { BANNER, CONSENT_TEXT, TILE_ROWS, type createIndex } from './index';
+import { at } from '../../../test/support/at';
 
 type Home = ReturnType<typeof createIndex>;
 
@@ -158,7 +159,7 @@ describe('tiles', () => {
 
 describe('sized home pictures', () => {
   const root = path.resolve(import.meta.dirname, '../../..');
-  const files = (srcset: string) => srcset.split(', ').map((c) => c.split(' ')[0]!);
+  const files = (srcset: string) => srcset.split(', ').map((c) => at(c.split(' '), 0));
 
   it('every candidate of the banner and the tiles is a committed picture', () => {
     const lists = [BANNER, ...TILE_ROWS.flatMap((r) => r.tiles.map((t) => t.sized))].flatMap((p) => [p.jpg, p.webp, p.avif]);

@@ -7,11 +7,11 @@ import { links, to } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { TILE_ROWS, type TileAction, type TileRow } from './pictures';
 
-export const PRIVACY_KEY = 'isPrivacy';
-export const DOWN_SHOW_KEY = 'downShow';
+const PRIVACY_KEY = 'isPrivacy';
+const DOWN_SHOW_KEY = 'downShow';
 /** The consent state, as stored: 1 not yet agreed (the panel shows), 2 agreed. */
-export const NOT_AGREED = 1;
-export const AGREED = 2;
+const NOT_AGREED = 1;
+const AGREED = 2;
 
 export { BANNER, TILE_ROWS, sizedPicture, type SizedPicture, type Tile, type TileAction, type TileRow } from './pictures';
 
@@ -19,7 +19,7 @@ export { BANNER, TILE_ROWS, sizedPicture, type SizedPicture, type Tile, type Til
  * The banner's button, drawn over the banner picture only while the note tab can be reached from
  * here (the service's switch is on); it leads where the "ins美图" tile does.
  */
-export const BANNER_TRY = '立即体验';
+const BANNER_TRY = '立即体验';
 
 export const CONSENT_TEXT = {
   heading: '温馨提示',
@@ -145,4 +145,4 @@ export function createIndex(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createIndex);
+export default defineScreen('index', createIndex);

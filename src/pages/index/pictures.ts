@@ -27,8 +27,8 @@ export interface SizedPicture {
 }
 
 /** Widths the committed tile and banner pictures come in (`npm run assets`). */
-export const TILE_WIDTHS = [180, 360, 540] as const;
-export const BANNER_WIDTHS = [375, 750, 1125] as const;
+const TILE_WIDTHS = [180, 360, 540] as const;
+const BANNER_WIDTHS = [375, 750, 1125] as const;
 
 // The app column is at most 480 px wide; the home screen pads it by 12 px and spaces tiles by 10.
 const TILE_SIZES = '(min-width: 480px) 223px, calc(50vw - 17px)';

@@ -1,21 +1,20 @@
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { decodeTextQuery } from '../../core/query';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { links, to, withText } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { type TextQuery, PATH } from '../../app/routes';
 import { fetchBasicText } from '../../core/rich-text';
 import { createClipboardFill } from '../../core/clipboard-fill';
 import { findSharedLink } from '../../app/shared-link';
 
-export const REMARK_BID = 4;
-export const WRONG_LINK_TOAST = '请输入正确的链接';
+const REMARK_BID = 4;
+const WRONG_LINK_TOAST = '请输入正确的链接';
 
 /** The download type: a post, or an account's stories. */
-export const POST = 1;
-export const STORIES = 2;
-export type DownType = typeof POST | typeof STORIES;
+const POST = 1;
+const STORIES = 2;
+type DownType = typeof POST | typeof STORIES;
 
-export const INS_DOWN_TEXT = {
+const INS_DOWN_TEXT = {
   heading: 'ins链接下载',
   subheading: '粘贴ins帖子、博主主页或小红书笔记的链接，一键保存到相册',
   placeholder: '请粘贴Instagram帖子、博主主页链接或小红书分享链接',
@@ -28,7 +27,7 @@ export const INS_DOWN_TEXT = {
 } as const;
 
 /** The chosen value of the type choice: 1 (number or text) is a post, anything else stories. */
-export function downTypeOf(value: unknown): DownType {
+function downTypeOf(value: unknown): DownType {
   return value === POST || value === String(POST) ? POST : STORIES;
 }
 
@@ -107,8 +106,8 @@ export function createInsDown(ctx: ScreenContext) {
       void clipboard.fill();
     },
     /** A link shared into the app: it fills the field, and the clipboard read of this show is dropped. */
-    onTabQuery(query: RouteQuery): void {
-      const link = decodeTextQuery(query.query).trim();
+    onTabQuery(query: TextQuery): void {
+      const link = query.text.trim();
       if (link === '') return;
       clipboard.cancel();
       state.downins = link;
@@ -123,4 +122,4 @@ export function createInsDown(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createInsDown);
+export default defineScreen('insDown', createInsDown);

@@ -1,13 +1,14 @@
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import type { TextQuery } from '../../app/routes';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createMediaPicker, refusedLinkToast } from '../../components/media/media-picker';
 import { POST_RESOLVED } from '../../core/api/link-downloads';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 
-export const POST_LOADING = '正在加载中,请稍等';
+const POST_LOADING = '正在加载中,请稍等';
 /** Room below the last row, so that it scrolls clear of the bottom edge (px). */
-export const POST_END_SPACE = 300;
+const POST_END_SPACE = 300;
 
-export function createInsPage(ctx: ScreenContext, query: RouteQuery) {
+export function createInsPage(ctx: ScreenContext, query: TextQuery) {
   const picker = createMediaPicker(ctx, query, {
     path: '/insnotedownnew.html',
     loading: POST_LOADING,
@@ -18,4 +19,4 @@ export function createInsPage(ctx: ScreenContext, query: RouteQuery) {
   return { ...picker, endSpace: POST_END_SPACE };
 }
 
-export default defineScreen(createInsPage);
+export default defineScreen('insPage', createInsPage);

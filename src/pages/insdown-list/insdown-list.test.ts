@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp } from '../../../test/support/test-app';
 import type { createInsdownList } from './insdown-list';
+import { at } from '../../../test/support/at';
 
 type Records = ReturnType<typeof createInsdownList>;
 const PATH = '/appinsdownlist.html';
@@ -72,12 +73,12 @@ describe('link download records', () => {
   ] as const)('%s writes %s and confirms; a refused write shows nothing', async (copy, text, toast) => {
     const { app, m } = await open();
     await app.answer(PATH, records(1));
-    m[copy](m.records.value[0]!);
+    m[copy](at(m.records.value, 0));
     await app.flush();
     expect(app.ports.clipboard.text).toBe(text);
     expect(app.toasts()).toEqual([toast]);
     app.ports.clipboard.refuse = true;
-    m[copy](m.records.value[0]!);
+    m[copy](at(m.records.value, 0));
     await app.flush();
     expect(app.toasts()).toEqual([toast]);
   });
@@ -85,7 +86,7 @@ describe('link download records', () => {
   it('a copied link shows in the download tab’s field when it goes there', async () => {
     const { app, m } = await open();
     await app.answer(PATH, records(3));
-    m.downurlCopy(m.records.value[2]!);
+    m.downurlCopy(at(m.records.value, 2));
     await app.flush();
     m.goInsdown();
     await app.flush();

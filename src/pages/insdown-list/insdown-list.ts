@@ -6,11 +6,11 @@ import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
 import { listDeps } from '../../components/lists/note-list';
 import { readDownloadRecords, type DownloadRecord } from '../../core/api/download-records';
 
-export const RECORDS_PATH = '/appinsdownlist.html';
-export const ACCOUNT_COPIED = 'ins账号已复制成功';
-export const LINK_COPIED = 'ins链接已复制成功';
+const RECORDS_PATH = '/appinsdownlist.html';
+const ACCOUNT_COPIED = 'ins账号已复制成功';
+const LINK_COPIED = 'ins链接已复制成功';
 
-export const RECORDS_TEXT = {
+const RECORDS_TEXT = {
   copyAccount: '复制账号',
   copyLink: '复制链接',
   empty: '还没有下载记录',
@@ -53,4 +53,4 @@ export function createInsdownList(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createInsdownList);
+export default defineScreen('insdownList', createInsdownList);

@@ -1,6 +1,6 @@
 import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import type { SessionRecord } from '../../core/session';
 import { readAppSignIn, readLogin } from '../../core/api/account';
 import {
@@ -16,11 +16,10 @@ import {
   type AppSignIn,
 } from '../../components/sign-in/sign-in';
 import { settle } from '../../core/settle';
-import { LOGIN_BACK, LOGIN_THEN, links, signInTarget, to } from '../../app/links';
-import { decodeTextQuery } from '../../core/query';
-import { PATH, type RouteUrl } from '../../app/routes';
+import { links, to } from '../../app/links';
+import { type LoginQuery, PATH, type RouteUrl } from '../../app/routes';
 
-export const LOGIN_TEXT = {
+const LOGIN_TEXT = {
   passwordShort: '密码最短为 6 个字符',
   noAccount: '账号不存在，请先注册',
   wrongPassword: '账号或密码不正确，请重新输入',
@@ -30,7 +29,7 @@ export const LOGIN_TEXT = {
 } as const;
 
 /** Captions of the screen's own controls. */
-export const LOGIN_CAPTIONS = {
+const LOGIN_CAPTIONS = {
   heading: '账号登录',
   subheading: '登录后可收藏笔记、关注博主、一键存图',
   accountPlaceholder: '请输入账号',
@@ -49,15 +48,14 @@ export const LOGIN_CAPTIONS = {
 } as const;
 
 /** Where a successful sign-in leads, from the route options the login was opened with. */
-export type AfterSignIn = { to: 'userTab' } | { to: 'back' } | { to: 'then'; url: RouteUrl };
+type AfterSignIn = { to: 'userTab' } | { to: 'back' } | { to: 'then'; url: RouteUrl };
 
-export function afterSignIn(query: RouteQuery): AfterSignIn {
-  const then = query[LOGIN_THEN] === undefined ? null : signInTarget(decodeTextQuery(query[LOGIN_THEN]));
-  if (then) return { to: 'then', url: then };
-  return query[LOGIN_BACK] === '1' ? { to: 'back' } : { to: 'userTab' };
+function afterSignIn(query: LoginQuery): AfterSignIn {
+  if (query.then) return { to: 'then', url: query.then };
+  return query.back ? { to: 'back' } : { to: 'userTab' };
 }
 
-export function createLogin(ctx: ScreenContext, query: RouteQuery = {}) {
+export function createLogin(ctx: ScreenContext, query: LoginQuery) {
   const { ports, service, settings, session, nav } = ctx;
   const after = afterSignIn(query);
   /** Who was signed in when the screen opened: a sign-in on the registration screen above it changes it. */
@@ -199,4 +197,4 @@ export function createLogin(ctx: ScreenContext, query: RouteQuery = {}) {
   };
 }
 
-export default defineScreen(createLogin);
+export default defineScreen('login', createLogin);

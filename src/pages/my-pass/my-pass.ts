@@ -4,12 +4,12 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { isDone } from '../../core/api/account';
 import { passwordProblem } from '../../components/sign-in/sign-in';
 
-export const PASS_TEXT = {
+const PASS_TEXT = {
   changed: '密码修改成功',
   failed: '密码修改失败，请联系客服',
 } as const;
 
-export const PASS_CAPTIONS = {
+const PASS_CAPTIONS = {
   password: '请输入新密码',
   passcheck: '请确认密码',
   submit: '修改密码',
@@ -43,4 +43,4 @@ export function createMyPass(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createMyPass);
+export default defineScreen('myPass', createMyPass);

@@ -6,6 +6,7 @@ import { encodeRecordQuery, decodeRecordQuery } from '../../core/query';
 import type { createNoteDetail } from './note-detail';
 import { REPORT_ITEMS } from '../../components/notes/note-detail-base';
 import NoteDetail from './NoteDetail.vue';
+import { at } from '../../../test/support/at';
 
 type Model = ReturnType<typeof createNoteDetail>;
 
@@ -354,7 +355,7 @@ describe('author link', () => {
     m.goAuthor();
     const opened = app.nav.state.stack.filter((s) => s.route.path === 'pages/author/author');
     expect(opened).toHaveLength(1);
-    expect(decodeRecordQuery(opened[0]!.query.query)).toEqual(authorRecord);
+    expect(decodeRecordQuery(at(opened, 0).query.query)).toEqual(authorRecord);
     app.nav.back();
     await app.advance(200);
     m.goAuthor();
@@ -440,7 +441,7 @@ describe('saving', () => {
   it('the image viewer shows every entry\'s picture from the tapped one; "单张存图" saves the one viewed', async () => {
     const { app, m } = await withGallery([pic(0), vid(1), pic(2)]);
     m.previewImage(2);
-    const viewer = app.ports.feedback.viewers.at(-1)!;
+    const viewer = at(app.ports.feedback.viewers, -1);
     expect(viewer.urls).toEqual(['https://img.test/p0.jpg', 'https://img.test/c1.jpg', 'https://img.test/p2.jpg']);
     expect(viewer.current).toBe(2);
     expect(viewer.longPress?.items).toEqual(['单张存图']);
@@ -457,7 +458,7 @@ describe('saving', () => {
     const { app, m } = await withGallery([pic(0)]);
     app.ports.files.statusFor.set('https://img.test/p0.jpg', 404);
     m.previewImage(0);
-    app.ports.feedback.viewers.at(-1)!.longPress!.onSelect(0, 0);
+    at(app.ports.feedback.viewers, -1).longPress?.onSelect(0, 0);
     await app.ctx.saver.idle();
     expect(app.ports.album.items).toEqual([]);
     expect(app.toasts()).toEqual(['保存失败，请重试']);

@@ -1,5 +1,6 @@
+import type { RecordQuery } from '../../app/routes';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readNoteDetail, type MediaEntry } from '../../core/api/notes';
 import { aboutRecord, type AboutRecord } from '../../core/api/texts';
@@ -8,13 +9,13 @@ import { createDetailActions, DOWN_ALL, DOWN_ONE_PICTURE, galleryUnits, NETWORK_
 import { readDetailNote } from '../../core/api/notes';
 import type { FollowState } from '../../core/api/authors';
 
-export const DETAIL_LOADING = '数据加载中';
-export const DETAIL_404 = '获取笔记详情出错，请退出重新试下或者联系客服';
-export const FIRST_VIDEO_DELAY_MS = 200;
-export const TOP_BAR_HEIGHT = 65;
-export const SINGLE_SAVE_ITEM = '单张存图';
+const DETAIL_LOADING = '数据加载中';
+const DETAIL_404 = '获取笔记详情出错，请退出重新试下或者联系客服';
+const FIRST_VIDEO_DELAY_MS = 200;
+const TOP_BAR_HEIGHT = 65;
+const SINGLE_SAVE_ITEM = '单张存图';
 
-export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
+export function createNoteDetail(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session, settings } = ctx;
   const parsed = readNoteQuery(query);
   const opened = parsed ?? readDetailNote({});
@@ -159,4 +160,4 @@ export function createNoteDetail(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createNoteDetail);
+export default defineScreen('noteDetail', createNoteDetail);

@@ -7,10 +7,10 @@ import { NOTE_LIST_PATH, noteListParams } from './opening';
 
 export { NOTE_LIST_PATH };
 
-export const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
-export const NO_DATA_SIGNED_OUT = '你还没有登陆，请点击登陆';
+const NO_DATA_SIGNED_IN = '你还没有关注任何博主，请先去关注博主';
+const NO_DATA_SIGNED_OUT = '你还没有登陆，请点击登陆';
 /** The grid asks for more when its end is this close to view, px. */
-export const NOTE_LOAD_MORE_OFFSET = 1;
+const NOTE_LOAD_MORE_OFFSET = 1;
 
 /** One category's page of the note tab: a paged grid of that category's notes. */
 export function createNotePage(ctx: AppContext, typeid: number | string = '1') {

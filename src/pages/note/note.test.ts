@@ -5,6 +5,7 @@ import type { SentRequest } from '../../../test/support/fake-ports';
 import { decodeRecordQuery } from '../../core/query';
 import { readNoteCard } from '../../core/api/notes';
 import type { createNote } from './note';
+import { at } from '../../../test/support/at';
 
 type NoteTab = ReturnType<typeof createNote>;
 
@@ -46,7 +47,7 @@ describe('opening', () => {
     expect(app.ports.feedback.loading).toEqual({ title: '数据加载中', mask: false });
     await app.answer(list(2), notes(20));
     expect(app.ports.feedback.loading).toBeNull();
-    expect(m.pageList[1]!.state.dataList).toHaveLength(20);
+    expect(at(m.pageList, 1).state.dataList).toHaveLength(20);
   });
 
   it('asks for the opening list at load, before its view is ready, and not again when the view is', async () => {
@@ -61,7 +62,7 @@ describe('opening', () => {
 
   it('pages on 2, 3 … ; an empty page ends the list but still raises page, and a pull starts again at 1', async () => {
     const { app, m } = await noteTab();
-    const feed = m.pageList[1]!;
+    const feed = at(m.pageList, 1);
     await app.answer(list(2), notes(20));
     feed.loadMore();
     expect(app.params(list(2))[0]).toEqual(['page', '2']);
@@ -90,17 +91,17 @@ describe('empty and failed lists', () => {
     await app.answer(list(2), []);
     await app.answer(list(5), []);
     for (const i of [1, 4]) {
-      const page = m.pageList[i]!;
+      const page = at(m.pageList, i);
       expect(page.state).toMatchObject({ noData: true, isEnd: true });
       expect(page.noDataText()).toBe(text);
     }
-    m.pageList[4]!.noDataTap();
+    at(m.pageList, 4).noDataTap();
     expect(app.stack().slice(1)).toEqual(opened);
   });
 
   it('a failure shows the error row and its toast, keeps the notes, and a tap on the row reloads', async () => {
     const { app, m } = await noteTab();
-    const feed = m.pageList[1]!;
+    const feed = at(m.pageList, 1);
     await app.answer(list(2), notes(20));
     feed.loadMore();
     await app.fail(list(2, 2));
@@ -119,7 +120,7 @@ describe('empty and failed lists', () => {
       fc.asyncProperty(fc.anything(), async (body) => {
         const { app, m } = await noteTab();
         await app.answer(list(2), body);
-        const s = m.pageList[1]!.state;
+        const s = at(m.pageList, 1).state;
         expect(s.isLoading).toBe(false);
         expect(app.ports.feedback.loading).toBeNull();
         expect(s.dataList.every((n) => typeof n === 'object' && n !== null)).toBe(true);
@@ -139,7 +140,7 @@ describe('opening a note', () => {
     const { app, m } = await noteTab();
     const rec = note({ type, extra: { keep: ['me'] }, title: '含 & 与 ？ 的标题' });
     await app.answer(list(2), [rec]);
-    m.pageList[1]!.goDetail(m.pageList[1]!.state.dataList[0]!);
+    at(m.pageList, 1).goDetail(at(at(m.pageList, 1).state.dataList, 0));
     const top = app.top();
     expect(top.route.path).toBe(route);
     expect(decodeRecordQuery(top.query.query)).toEqual(rec);
@@ -147,7 +148,7 @@ describe('opening a note', () => {
 
   it('signed out, a note and the search field open sign-in; "首页" opens the home screen', async () => {
     const { app, m } = await noteTab({ signedIn: false });
-    m.pageList[1]!.goDetail(readNoteCard(note({ type: 3 })));
+    at(m.pageList, 1).goDetail(readNoteCard(note({ type: 3 })));
     expect(app.top().route.path).toBe('pages/login/login');
     app.nav.back();
     m.onSearchTap();
@@ -166,7 +167,7 @@ describe('opening a note', () => {
   it('coming back to the tab reloads nothing', async () => {
     const { app, m } = await noteTab();
     await app.answer(list(2), notes(20));
-    m.pageList[1]!.goDetail(m.pageList[1]!.state.dataList[0]!);
+    at(m.pageList, 1).goDetail(at(at(m.pageList, 1).state.dataList, 0));
     app.nav.back();
     await app.flush();
     expect(app.requests('/appnotelist.html')).toHaveLength(1);

@@ -8,7 +8,7 @@ import { NOTE_TABS, OPENING_TAB } from './opening';
 export { NOTE_TABS, OPENING_TAB };
 
 /** A list this short is reloaded every time its tab comes to rest in view. */
-export const RELOAD_AT_MOST = 10;
+const RELOAD_AT_MOST = 10;
 
 export function createNote(ctx: ScreenContext) {
   const pageList = NOTE_TABS.map((t) => createNotePage(ctx, t.typeid));
@@ -50,4 +50,4 @@ export function createNote(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createNote);
+export default defineScreen('note', createNote);

@@ -4,7 +4,7 @@ import { createPosterCanvas } from '../../components/picture-tools/poster-canvas
 import { POSTER_DEFAULTS, type PosterProps } from '../../components/picture-tools/poster-layout';
 
 /** A chosen picture is drawn once the picker has handed it over. */
-export const PICK_REDRAW_MS = 200;
+const PICK_REDRAW_MS = 200;
 
 export function createPoster(ctx: ScreenContext) {
   const { ports } = ctx;
@@ -57,4 +57,4 @@ export function createPoster(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createPoster);
+export default defineScreen('poster', createPoster);

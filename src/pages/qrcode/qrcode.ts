@@ -2,11 +2,11 @@ import { reactive } from '@vue/reactivity';
 import { defineScreen, type ScreenContext } from '../../app/screen';
 import { createQrCode, type QrSettings } from '../../components/picture-tools/qr-code';
 
-export const QR_PLACEHOLDER = '请输入要生成的二维码内容或网址';
+const QR_PLACEHOLDER = '请输入要生成的二维码内容或网址';
 export const QR_SIZE_MIN = 50;
 export const QR_SIZE_MAX = 500;
 /** The chosen icon is drawn once the picker has handed it over. */
-export const ICON_REDRAW_MS = 100;
+const ICON_REDRAW_MS = 100;
 
 export function createQrcode(ctx: ScreenContext) {
   const { ports } = ctx;
@@ -56,4 +56,4 @@ export function createQrcode(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createQrcode);
+export default defineScreen('qrcode', createQrcode);

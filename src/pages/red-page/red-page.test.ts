@@ -5,6 +5,7 @@ import { encodeTextQuery } from '../../core/query';
 import type { createRedPage } from './red-page';
 import { mount } from '@vue/test-utils';
 import RedPage from './RedPage.vue';
+import { at } from '../../../test/support/at';
 
 type Model = ReturnType<typeof createRedPage>;
 
@@ -213,8 +214,8 @@ describe('saving', () => {
 
   it('a tapped picture opens the viewer over all of them; its long-press action saves the one on view', async () => {
     const { app, m } = await openResolved();
-    m.previewImage(m.state.image_urls[2]!);
-    const viewer = app.ports.feedback.viewers[0]!;
+    m.previewImage(at(m.state.image_urls, 2));
+    const viewer = at(app.ports.feedback.viewers, 0);
     expect(viewer).toMatchObject({ urls: [1, 2, 3, 4].map((n) => pic(n).url), current: 2 });
     expect(viewer.longPress?.items).toEqual(['保存图片']);
     viewer.longPress?.onSelect(0, 3);

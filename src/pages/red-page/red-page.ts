@@ -1,21 +1,21 @@
+import type { TextQuery } from '../../app/routes';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { decodeTextQuery } from '../../core/query';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readRedAnswer, type RedPicture } from '../../core/api/red';
 
-export const RED_RESOLVER_PATH = '/index.php/admin/appreddownnew.html';
-export const RED_RECORD_PATH = '/appreddownadd.html';
+const RED_RESOLVER_PATH = '/index.php/admin/appreddownnew.html';
+const RED_RECORD_PATH = '/appreddownadd.html';
 /** The resolver is asked for every customer alike. */
-export const RED_CID = 0;
-export const RED_SOURCE = 'velmo';
+const RED_CID = 0;
+const RED_SOURCE = 'velmo';
 
 /** Shown while the link is resolved: the download's own "开始下载" overlay waits for a tap on a save button. */
-export const RED_LOADING = '正在解析链接，请稍等';
-export const RED_UNRESOLVED_TOAST = '下载出错，请联系客服解决';
-export const RED_UNREACHABLE_TOAST = '访问出错，请联系客服';
+const RED_LOADING = '正在解析链接，请稍等';
+const RED_UNRESOLVED_TOAST = '下载出错，请联系客服解决';
+const RED_UNREACHABLE_TOAST = '访问出错，请联系客服';
 
-export const RED_PAGE_TEXT = {
+const RED_PAGE_TEXT = {
   images: '笔记图片',
   video: '笔记视频',
   saveImages: '保存选中图片',
@@ -27,10 +27,10 @@ export const RED_PAGE_TEXT = {
   relink: '重新输入链接',
 } as const;
 
-export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
+export function createRedPage(ctx: ScreenContext, query: TextQuery) {
   const { ports, session } = ctx;
   const state = reactive({
-    downurl: decodeTextQuery(query.query),
+    downurl: query.text,
     image_urls: [] as RedPicture[],
     image_length: 0,
     image_select: [] as RedPicture[],
@@ -125,4 +125,4 @@ export function createRedPage(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createRedPage);
+export default defineScreen('redPage', createRedPage);

@@ -1,6 +1,6 @@
 import { withoutCode } from '../../core/service';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { readRegistration } from '../../core/api/account';
 import {
   AGREE_FIRST,
@@ -12,10 +12,10 @@ import {
   pushClientId,
   type PasswordPair,
 } from '../../components/sign-in/sign-in';
-import { LOGIN_BACK, to } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { to } from '../../app/links';
+import { type RegQuery, PATH } from '../../app/routes';
 
-export const REG_CAPTIONS = {
+const REG_CAPTIONS = {
   heading: '账号注册',
   accountPlaceholder: '请输入账号',
   passwordPlaceholder: '请输入密码',
@@ -29,7 +29,7 @@ export const REG_CAPTIONS = {
   forgot: '忘记密码',
 } as const;
 
-export const REG_TEXT = {
+const REG_TEXT = {
   accountChars: '账号只能由字母和数字组成',
   accountShort: '账号最少6个字符',
   passwordShort: PASSWORD_TEXT.short,
@@ -39,13 +39,13 @@ export const REG_TEXT = {
   failed: '账号注册失败，请联系客服',
 } as const;
 
-export interface RegInput extends PasswordPair {
+interface RegInput extends PasswordPair {
   account: string;
   agree: boolean;
 }
 
 /** The local rules of registration, in the order they are tested. */
-export function regProblem(input: RegInput): string | null {
+function regProblem(input: RegInput): string | null {
   if (!input.agree) return AGREE_FIRST;
   if (!/^[A-Za-z0-9]*$/.test(input.account)) return REG_TEXT.accountChars;
   if (input.account.length < 6) return REG_TEXT.accountShort;
@@ -54,9 +54,9 @@ export function regProblem(input: RegInput): string | null {
 
 const REG_DEVICE = ['brand', 'model', 'clientid', 'system', 'os'] as const;
 
-export function createReg(ctx: ScreenContext, query: RouteQuery = {}) {
+export function createReg(ctx: ScreenContext, query: RegQuery) {
   const { ports, service, session, nav } = ctx;
-  const backToLogin = query[LOGIN_BACK] === '1';
+  const backToLogin = query.back;
   const { feedback } = ports;
   const state = reactive({
     account: '',
@@ -129,4 +129,4 @@ export function createReg(ctx: ScreenContext, query: RouteQuery = {}) {
   };
 }
 
-export default defineScreen(createReg);
+export default defineScreen('reg', createReg);

@@ -7,8 +7,8 @@ import { createTurns } from '../../core/turns';
 import { createAuthorRows } from '../../components/authors/author-rows';
 import { cancelButton, emptyKeyPrompt, isBlankKey, SearchState } from '../../components/authors/author-search';
 
-export const INS_SEARCH_PATH = '/appinssearch.html';
-export const INS_SEARCH_ERROR = '高级搜索出错，请退出重新试下或者联系客服';
+const INS_SEARCH_PATH = '/appinssearch.html';
+const INS_SEARCH_ERROR = '高级搜索出错，请退出重新试下或者联系客服';
 export const BEFORE_TEXT = '请输入博主的完整的ins账号进行搜索';
 export const NONE_TEXT = '没有搜到这个ins博主,请检查账号输入是否正确';
 
@@ -58,4 +58,4 @@ export function createSearchIns(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSearchIns);
+export default defineScreen('searchIns', createSearchIns);

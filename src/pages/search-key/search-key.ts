@@ -2,7 +2,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { createAuthorSearch } from '../../components/authors/author-search';
 
-export const KEYWORD_SEARCH_PATH = '/authorsearchkey.html';
+const KEYWORD_SEARCH_PATH = '/authorsearchkey.html';
 
 /** Authors by a keyword; these searches are never recorded in the history. */
 export function createSearchKey(ctx: ScreenContext) {
@@ -15,4 +15,4 @@ export function createSearchKey(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSearchKey);
+export default defineScreen('searchKey', createSearchKey);

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { createTestApp } from '../../../test/support/test-app';
 import { decodeTextQuery } from '../../core/query';
 import type { createSearch } from './search';
+import { at } from '../../../test/support/at';
 
 type Hub = ReturnType<typeof createSearch>;
 
@@ -24,7 +25,7 @@ describe('search hub', () => {
     expect(m.state.remark).toContain('<p>说明');
     await app.answer('/searchlist.html', [{ key: 'mika_style' }, { key: 'lily.daily' }, { key: '' }, 'x']);
     expect(m.state.historylist.map((h) => h.key)).toEqual(['mika_style', 'lily.daily']);
-    m.goSearch(m.state.historylist[1]!);
+    m.goSearch(at(m.state.historylist, 1));
     expect(app.top().route.path).toBe('pages/search-velmo/search-velmo');
     expect(decodeTextQuery(app.top().query.query)).toBe('lily.daily');
     expect(m.state.skey).toBe('lily.daily');

@@ -7,10 +7,10 @@ import { links, to, withText } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { cancelButton, isBlankKey } from '../../components/authors/author-search';
 
-export const HISTORY_PATH = '/searchlist.html';
-export const HISTORY_CLEAR_PATH = '/searchclear.html';
-export const REMARK_BID = 12;
-export const EMPTY_SEARCH_DIALOG = { title: '提示', content: '请输入搜索博主完整的账号' } as const;
+const HISTORY_PATH = '/searchlist.html';
+const HISTORY_CLEAR_PATH = '/searchclear.html';
+const REMARK_BID = 12;
+const EMPTY_SEARCH_DIALOG = { title: '提示', content: '请输入搜索博主完整的账号' } as const;
 
 /** Where every author search starts: the exact-name input, the history, the other searches. */
 export function createSearch(ctx: ScreenContext) {
@@ -78,4 +78,4 @@ export function createSearch(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSearch);
+export default defineScreen('search', createSearch);

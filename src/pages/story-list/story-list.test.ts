@@ -5,6 +5,7 @@ import { withRecord } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { decodeRecordQuery } from '../../core/query';
 import type { createStoryList } from './story-list';
+import { at } from '../../../test/support/at';
 
 type StoryList = ReturnType<typeof createStoryList>;
 const LIST = '/appstorylist.html';
@@ -73,13 +74,13 @@ describe('story list', () => {
   it('a picture story opens the viewer with that picture alone; "保存图片" saves it', async () => {
     const { app, m } = await listed();
     app.ports.files.auto = false;
-    m.goDetail(m.stories.value[0]!);
-    const viewer = app.ports.feedback.viewers[0]!;
+    m.goDetail(at(m.stories.value, 0));
+    const viewer = at(app.ports.feedback.viewers, 0);
     expect(viewer).toMatchObject({ urls: [picture.cover], current: 0, longPress: { items: ['保存图片'] } });
     viewer.longPress!.onSelect(0, 0);
     expect(app.ports.feedback.loading).toEqual({ title: '图片正在下载中', mask: true });
     expect(app.ports.files.downloads.map((d) => d.url)).toEqual([picture.cover]);
-    app.ports.files.downloads[0]!.settle({ ok: true, status: 200, path: 'p' });
+    at(app.ports.files.downloads, 0).settle({ ok: true, status: 200, path: 'p' });
     await app.ctx.saver.idle();
     expect(app.toasts()).toEqual(['图片保存成功']);
     expect(m.screen.navigateFlag).toBe(false);
@@ -87,7 +88,7 @@ describe('story list', () => {
 
   it('a video story opens the story video screen with the whole record', async () => {
     const { app, m } = await listed();
-    m.goDetail(m.stories.value[1]!);
+    m.goDetail(at(m.stories.value, 1));
     expect(app.top().route.path).toBe('pages/story-video/story-video');
     expect(decodeRecordQuery(app.top().query.query)).toEqual(video);
   });
@@ -98,7 +99,7 @@ describe('story list', () => {
     ['a picture story', 0, 'image', 200, ['图片保存成功']],
   ] as const)('the download control of %s', async (_label, index, kind, status, toasts) => {
     const { app, m } = await listed();
-    const s = m.stories.value[index]!;
+    const s = at(m.stories.value, index);
     app.ports.files.statusFor.set(s.saveUrl, status);
     m.goSave(s);
     expect(app.ports.feedback.loading?.title).toBe(kind === 'video' ? '视频正在下载中' : '图片正在下载中');

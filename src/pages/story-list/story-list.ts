@@ -1,23 +1,22 @@
 import { computed, reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { withRecord } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { type RecordQuery, PATH } from '../../app/routes';
 import { createPagedList, LIST_VARIANTS } from '../../core/paged-list';
-import { decodeRecordQuery } from '../../core/query';
 import type { Answer } from '../../core/service';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { listDeps } from '../../components/lists/note-list';
 import { readAuthor } from '../../core/api/authors';
 import { readStories, readStoryCheck, type StoryCard } from '../../core/api/stories';
 
-export const STORY_LIST_PATH = '/appstorylist.html';
-export const STORY_CHECK_PATH = '/insstorycheck.html';
-export const CHECK_LOADING = '正在检查更新';
-export const NOTHING_NEW_TOAST = '新的快拍已经更新过了';
-export const UPDATED_TOAST = '有新的快拍，快拍主页已更新';
-export const SAVE_PICTURE_ITEM = '保存图片';
+const STORY_LIST_PATH = '/appstorylist.html';
+const STORY_CHECK_PATH = '/insstorycheck.html';
+const CHECK_LOADING = '正在检查更新';
+const NOTHING_NEW_TOAST = '新的快拍已经更新过了';
+const UPDATED_TOAST = '有新的快拍，快拍主页已更新';
+const SAVE_PICTURE_ITEM = '保存图片';
 
-export const STORY_LIST_TEXT = {
+const STORY_LIST_TEXT = {
   check: '检查新快拍',
   top: '回到顶部',
   save: '保存到相册',
@@ -27,13 +26,13 @@ export const STORY_LIST_TEXT = {
 } as const;
 
 /** The author's Instagram profile address, as the check sends it. */
-export function profileAddress(insWeb: string, insname: string): string {
+function profileAddress(insWeb: string, insname: string): string {
   return `${insWeb}${insname}?utm_medium=copy_link`;
 }
 
-export function createStoryList(ctx: ScreenContext, query: RouteQuery) {
+export function createStoryList(ctx: ScreenContext, query: RecordQuery) {
   const { ports, session, settings } = ctx;
-  const author = readAuthor(decodeRecordQuery(query.query));
+  const author = readAuthor(query.record);
   const state = reactive({
     navigateFlag: false,
     /** The link the check for new stories sends. */
@@ -116,4 +115,4 @@ export function createStoryList(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createStoryList);
+export default defineScreen('storyList', createStoryList);

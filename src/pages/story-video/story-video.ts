@@ -1,12 +1,12 @@
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
-import { decodeRecordQuery } from '../../core/query';
+import type { RecordQuery } from '../../app/routes';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { readStory, storyPlayerUnits } from '../../core/api/stories';
 
 /** The list is this much taller than the screen, so the page always scrolls a little (px). */
-export const LIST_EXTRA = 100;
+const LIST_EXTRA = 100;
 
-export function createStoryVideo(ctx: ScreenContext, query: RouteQuery) {
-  const detail = readStory(decodeRecordQuery(query.query));
+export function createStoryVideo(ctx: ScreenContext, query: RecordQuery) {
+  const detail = readStory(query.record);
   return {
     state: {
       detail,
@@ -17,4 +17,4 @@ export function createStoryVideo(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createStoryVideo);
+export default defineScreen('storyVideo', createStoryVideo);

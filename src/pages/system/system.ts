@@ -8,16 +8,16 @@ import { settle } from '../../core/settle';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 
-export type SystemAction = 'open' | 'cacheClear' | 'checkUpdate' | 'accountCancel' | 'goRate';
+type SystemAction = 'open' | 'cacheClear' | 'checkUpdate' | 'accountCancel' | 'goRate';
 
-export interface SystemRow {
+interface SystemRow {
   key: string;
   text: string;
   action: SystemAction;
   url?: RouteUrl;
 }
 
-export const SYSTEM_ROWS: readonly SystemRow[] = [
+const SYSTEM_ROWS: readonly SystemRow[] = [
   { key: 'pass', text: '密码修改', action: 'open', url: to(PATH.myPass) },
   { key: 'cache', text: '清理缓存', action: 'cacheClear' },
   { key: 'agree', text: '用户协议', action: 'open', url: to(PATH.agree) },
@@ -28,7 +28,7 @@ export const SYSTEM_ROWS: readonly SystemRow[] = [
   { key: 'about', text: '关于Velmo存图', action: 'open', url: to(PATH.about) },
 ];
 
-export const SYSTEM_TEXT = {
+const SYSTEM_TEXT = {
   arrow: GLYPHS.arrow,
   logout: '退出登录',
   clearTitle: '确认清理缓存？',
@@ -166,4 +166,4 @@ export function createSystem(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createSystem);
+export default defineScreen('system', createSystem);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
 import type { createUser } from './user';
+import { at } from '../../../test/support/at';
 
 type User = ReturnType<typeof createUser>;
 
@@ -76,7 +77,7 @@ describe('WeChat binding', () => {
   ])('code %j → %s', async (code, toast) => {
     const { app, m } = await openUser();
     app.ports.signIn.answers.weixin = { ok: true, openid: 'ow-1', unionid: 'un-1' };
-    void m.tapRow(m.rows[2]!);
+    void m.tapRow(at(m.rows, 2));
     await app.flush();
     expect(app.params('/appweixinbind.html')).toEqual([
       ['cid', 'c-77'],

@@ -7,16 +7,16 @@ import { weixinIds } from '../../components/sign-in/sign-in';
 import { to } from '../../app/links';
 import { PATH, type RouteUrl } from '../../app/routes';
 
-export type UserAction = 'open' | 'weixinBind';
+type UserAction = 'open' | 'weixinBind';
 
-export interface UserRow {
+interface UserRow {
   text: string;
   glyph: string;
   action: UserAction;
   url?: RouteUrl;
 }
 
-export const USER_ROWS: readonly UserRow[] = [
+const USER_ROWS: readonly UserRow[] = [
   { text: '我的收藏', glyph: GLYPHS.fav, action: 'open', url: to(PATH.myFav) },
   { text: '浏览历史', glyph: GLYPHS.history, action: 'open', url: to(PATH.history) },
   { text: '微信绑定', glyph: GLYPHS.link, action: 'weixinBind' },
@@ -25,14 +25,14 @@ export const USER_ROWS: readonly UserRow[] = [
   { text: '返回首页', glyph: GLYPHS.home, action: 'open', url: to(PATH.index) },
 ];
 
-export const USER_TEXT = {
+const USER_TEXT = {
   accountLabel: '账号:',
   copy: '复制账号',
   copied: '复制账号已成功',
 } as const;
 
-export const BIND_FAILED = '微信绑定出错，如有问题，请联系客服';
-export const BIND_TOASTS: Readonly<Record<WeixinBind, string>> = {
+const BIND_FAILED = '微信绑定出错，如有问题，请联系客服';
+const BIND_TOASTS: Readonly<Record<WeixinBind, string>> = {
   bound: '微信绑定成功，账号跟Velmo存图小程序通用',
   boundElsewhere: '你的微信已经绑定过其他账号，如需更改，请联系客服',
   alreadyBound: '你已经绑定过微信，不需要重复绑定',
@@ -77,4 +77,4 @@ export function createUser(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createUser);
+export default defineScreen('user', createUser);

@@ -1,18 +1,19 @@
+import type { RecordQuery } from '../../app/routes';
 import { reactive } from '@vue/reactivity';
-import { defineScreen, type RouteQuery, type ScreenContext } from '../../app/screen';
+import { defineScreen, type ScreenContext } from '../../app/screen';
 import { SAVE_VARIANTS } from '../../core/media-saver';
 import { readDetailNote, readVideoDetail, videoDetailFields, type VideoDetail } from '../../core/api/notes';
 import type { AuthorCard, FollowState } from '../../core/api/authors';
 import type { VideoControl } from '../../platform/ports';
 import { createDetailActions, DOWN_VIDEO, galleryUnits, NETWORK_TOAST, readNoteQuery } from '../../components/notes/note-detail-base';
 
-export const VIDEO_LOADING = '视频加载中';
-export const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';
-export const VIDEO_TOO_LARGE = '不支持该视频播放，因为这个视频太大了.请返回换篇笔记查看，如有问题，可联系客服';
-export const VIDEO_TOO_LARGE_BUTTON = '知道了';
-export const VIDEO_UNPLAYABLE = '视频暂时无法播放，请返回换篇笔记看看';
+const VIDEO_LOADING = '视频加载中';
+const VIDEO_404 = '获取视频出错，请退出重新试下或者联系客服';
+const VIDEO_TOO_LARGE = '不支持该视频播放，因为这个视频太大了.请返回换篇笔记查看，如有问题，可联系客服';
+const VIDEO_TOO_LARGE_BUTTON = '知道了';
+const VIDEO_UNPLAYABLE = '视频暂时无法播放，请返回换篇笔记看看';
 
-export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
+export function createVideoDetail(ctx: ScreenContext, query: RecordQuery) {
   const { ports, service, session } = ctx;
   const parsed = readNoteQuery(query);
   const opened = parsed ?? readDetailNote({});
@@ -155,4 +156,4 @@ export function createVideoDetail(ctx: ScreenContext, query: RouteQuery) {
   };
 }
 
-export default defineScreen(createVideoDetail);
+export default defineScreen('videoDetail', createVideoDetail);

@@ -3,10 +3,10 @@ import { to } from '../../app/links';
 import { PATH } from '../../app/routes';
 import { createOtherAppLink } from '../../components/media/other-app-link';
 
-export const VIDEO_REMARK_BID = 8;
-export const VIDEO_PROMPT = '请下载Kovaniapp，体验视频去水印的功能,点击确定下载Kovaniapp';
+const VIDEO_REMARK_BID = 8;
+const VIDEO_PROMPT = '请下载Kovaniapp，体验视频去水印的功能,点击确定下载Kovaniapp';
 
-export const VIDEO_DOWN_TEXT = {
+const VIDEO_DOWN_TEXT = {
   heading: '短视频去水印',
   subheading: '复制短视频的分享链接，回到这里会自动填入',
   placeholder: '请粘贴短视频的分享链接',
@@ -24,4 +24,4 @@ export function createVideoDown(ctx: ScreenContext) {
   };
 }
 
-export default defineScreen(createVideoDown);
+export default defineScreen('videoDown', createVideoDown);

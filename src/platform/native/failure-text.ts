@@ -5,8 +5,8 @@ import { errorCode } from './plugin-errors';
 // meant for developers. Codes of our album plug-in (android/…/album/VelmoAlbumPlugin.java), the media
 // plug-in (iOS album), the camera plug-in (picking a picture), the file transfer and Capacitor itself.
 
-export const ALBUM_ACCESS_TEXT = '请在系统设置中允许Velmo存图访问相册';
-export const OPEN_SETTINGS_TEXT = '去设置';
+const ALBUM_ACCESS_TEXT = '请在系统设置中允许Velmo存图访问相册';
+const OPEN_SETTINGS_TEXT = '去设置';
 const GENERIC = '操作没有完成，请稍后重试';
 const UNREADABLE_PICTURE = '无法读取这张图片，请换一张试试';
 

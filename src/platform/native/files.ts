@@ -8,11 +8,11 @@ import { failureText, isAlbumRefusal } from './failure-text';
 import { errorCode, errorData } from './plugin-errors';
 
 /** Our temporary files live in one folder of the app's cache, so measuring and clearing stay ours. */
-export const TEMP_DIR = 'velmo-temp';
+const TEMP_DIR = 'velmo-temp';
 
-export type MediaKind = 'image' | 'video';
+type MediaKind = 'image' | 'video';
 
-export interface MediaType {
+interface MediaType {
   kind: MediaKind;
   mimeType: string;
   /** The file name extension of the type, without the dot. */
@@ -96,7 +96,7 @@ export interface NativeFilesDeps {
   askForAlbumAccess(): Promise<void>;
 }
 
-export interface NativeFiles {
+interface NativeFiles {
   files: FilesPort;
   album: AlbumPort;
 }

@@ -1,12 +1,12 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { HttpPort, HttpResult } from '../ports';
 
-export interface NativeHttpPlugin {
+interface NativeHttpPlugin {
   get(options: HttpOptions): Promise<HttpResponse>;
 }
 
 /** The body as text: where the native side parsed a JSON answer itself, it is written back as JSON. */
-export function bodyOf(data: unknown): string {
+function bodyOf(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined || data === null) return '';
   try {

@@ -36,7 +36,7 @@ interface VelmoPasteboardPlugin {
   probablyWebAddress(): Promise<{ value: boolean }>;
 }
 
-export interface NativeOptions {
+interface NativeOptions {
   appId: string;
   /** The build carries a push set-up (FCM on Android, APNs on iOS). */
   push: boolean;
@@ -47,7 +47,7 @@ export interface NativeOptions {
   wechatOnIos: boolean;
 }
 
-export interface NativePlatform {
+interface NativePlatform {
   ports: Ports;
   /** Text shared into the app by other apps. */
   onSharedText(listener: (text: string) => void): void;

@@ -2,7 +2,7 @@ import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import type { PushPort } from '../ports';
 
-export interface NativePushDeps {
+interface NativePushDeps {
   push: Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>;
   badge: Pick<BadgePlugin, 'set' | 'clear'>;
   /**
@@ -15,7 +15,7 @@ export interface NativePushDeps {
 }
 
 /** The tapped notification's payload: the sender's `payload` field (JSON text), else the data itself. */
-export function payloadOf(data: unknown): unknown {
+function payloadOf(data: unknown): unknown {
   if (typeof data === 'object' && data !== null && 'payload' in data) return (data as { payload: unknown }).payload;
   return data;
 }

@@ -2,15 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CapacitorShareTargetPlugin, ShareReceivedEvent } from '@capgo/capacitor-share-target';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
 import { openSharedText } from '../../app/shared-link';
-import type { RouteQuery } from '../../app/screen';
+import type { AnyRouteQuery } from '../../app/routes';
 import { onSharedText } from './shared-text';
 
 /** An app on the phone whose tab screens record the queries links hand them. */
 function sharingApp(options: TestAppOptions) {
-  const handed: [string, RouteQuery][] = [];
+  const handed: [string, AnyRouteQuery][] = [];
   const app = createTestApp({
     openEntry: true,
-    factoryFor: (route) => () => ({ state: {}, onTabQuery: (q: RouteQuery) => void handed.push([route.path, q]) }),
+    factoryFor: (route) => () => ({ state: {}, onTabQuery: (q: AnyRouteQuery) => void handed.push([route.path, q]) }),
     ...options,
   });
   let deliver: (e: ShareReceivedEvent) => void = () => {};
@@ -34,7 +34,7 @@ describe('a link shared into the phone app', () => {
     const { app, handed, share } = sharingApp({ os: 'android' });
     await share('看看这个 https://www.instagram.com/p/C0de123/');
     expect(app.stack()).toEqual(['pages/ins-down/ins-down']);
-    expect(handed).toEqual([['pages/ins-down/ins-down', { query: encodeURIComponent('https://www.instagram.com/p/C0de123/') }]]);
+    expect(handed).toEqual([['pages/ins-down/ins-down', { text: 'https://www.instagram.com/p/C0de123/' }]]);
   });
 
   it.each([

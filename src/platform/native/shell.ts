@@ -7,9 +7,9 @@ import { isAllowedOutside } from '../outside';
 import { createWebLayout, createWebShell } from '../web/shell';
 
 /** Where the platform keeps the answer to its consent prompt; not one of the app's own keys. */
-export const CONSENT_KEY = 'platform.consent';
+const CONSENT_KEY = 'platform.consent';
 
-export interface NativeShellDeps {
+interface NativeShellDeps {
   app: Pick<AppPlugin, 'exitApp'>;
   browser: Pick<BrowserPlugin, 'open'>;
   launcher: Pick<AppLauncherPlugin, 'openUrl'>;

@@ -4,7 +4,7 @@ import type { ClipboardPort, KeyValuePort } from '../ports';
 
 export type NativePreferences = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
-export interface NativeKeyValue extends KeyValuePort {
+interface NativeKeyValue extends KeyValuePort {
   /** Resolves once every write so far has reached Preferences. */
   written(): Promise<void>;
 }
@@ -54,7 +54,7 @@ export async function loadNativeKeyValue(prefs: NativePreferences): Promise<Nati
   };
 }
 
-export interface NativeClipboardDeps {
+interface NativeClipboardDeps {
   clipboard: Pick<ClipboardPlugin, 'read' | 'write'>;
   /**
    * iOS only: whether the pasteboard probably holds a web address, asked without reading it (and so

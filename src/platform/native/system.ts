@@ -16,7 +16,7 @@ function inset(edge: 'top' | 'bottom'): number {
 }
 
 /** The phone's vendor as the service expects it: lower-case, "apple" for iPhones. */
-export function brandOf(device: Pick<DeviceInfo, 'manufacturer' | 'platform'>): string {
+function brandOf(device: Pick<DeviceInfo, 'manufacturer' | 'platform'>): string {
   if (device.platform === 'ios') return 'apple';
   return device.manufacturer.trim().toLowerCase() || 'android';
 }

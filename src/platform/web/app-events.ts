@@ -44,7 +44,7 @@ export function createWebAppEvents(): AppEventsPort {
   };
 }
 
-export interface WebAddress {
+interface WebAddress {
   /** The screen the page was opened on (its `#` address) and the tab it lay over. */
   opened(): { link: string; under: string };
   /** Names the screen on top and the tab under it in the address, in place: no history entry is added. */

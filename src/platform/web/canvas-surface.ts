@@ -6,7 +6,7 @@ import type { CanvasPort, CropJob, DrawingSurface, DrawOp, SurfaceFrame } from '
 const FONT_FAMILY = 'sans-serif';
 
 /** Pictures named by the operations, each once, in order of first use. */
-export function picturesOf(ops: readonly DrawOp[]): string[] {
+function picturesOf(ops: readonly DrawOp[]): string[] {
   const seen = new Set<string>();
   for (const o of ops) if (o.op === 'image') seen.add(o.src);
   return [...seen];
@@ -62,7 +62,7 @@ function paintOp(g: CanvasRenderingContext2D, o: DrawOp, pictures: Map<string, H
   }
 }
 
-export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: number): DrawingSurface {
+function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: number): DrawingSurface {
   const g = canvas.getContext('2d');
   return {
     pixelRatio: Math.max(1, Math.min(3, pixelRatio || 1)),

@@ -7,7 +7,7 @@ import type { CropJob } from '../ports';
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Applies the job's colour matrix to every pixel, in place. */
-export function tint(pixels: Uint8ClampedArray, m: readonly number[]): void {
+function tint(pixels: Uint8ClampedArray, m: readonly number[]): void {
   const [a = 1, b = 0, c = 0, d = 0, e = 1, f = 0, g = 0, h = 0, i = 1] = m;
   for (let p = 0; p < pixels.length; p += 4) {
     const r = pixels[p] ?? 0;

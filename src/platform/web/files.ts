@@ -39,7 +39,7 @@ export interface WebFiles {
   blobAt(url: string): Blob | null;
 }
 
-export interface WebFilesOptions {
+interface WebFilesOptions {
   /**
    * How long the object URL given to a download link outlives the click. NOTE: some browsers read
    * the Blob only after the click's task has ended, so it is not revoked at once.
@@ -81,7 +81,7 @@ export function sniffMedia(bytes: Uint8Array): Sniffed | null {
 const MEDIA_EXT = /\.(jpe?g|png|webp|gif|mp4|mov|m4v)$/i;
 
 /** `name` with the extension of what the file is, and only that one (a renamed "1776.jpg.jpg" too). */
-export function mediaName(name: string, ext: string): string {
+function mediaName(name: string, ext: string): string {
   let stem = name;
   while (MEDIA_EXT.test(stem)) stem = stem.replace(MEDIA_EXT, '');
   return `${stem || 'file'}.${ext}`;

@@ -4,7 +4,7 @@ import { isAllowedOutside, isStoreAddress } from '../outside';
 const CONSENT_KEY = 'platform.consent';
 
 /** Said as an outside page opens: a new browser tab may open behind the app, or be held back. */
-export const OUTSIDE_OPENING = '正在新窗口中打开页面';
+const OUTSIDE_OPENING = '正在新窗口中打开页面';
 
 /** `onOutside` tells the customer that an outside page is opening, which a page gives no sign of. */
 export function createWebShell(onExit: () => void, onOutside: (text: string) => void = () => {}): ShellPort {

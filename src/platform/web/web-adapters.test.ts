@@ -11,6 +11,7 @@ import * as feedbackWidgets from './feedback-widgets';
 import { closeToast } from 'vant';
 import { createOverlayHost } from './feedback-host';
 import { nextTick } from 'vue';
+import { at } from '../../../test/support/at';
 
 describe('outside addresses', () => {
   it.each([
@@ -271,7 +272,7 @@ describe('web files and album', () => {
       const share = vi.fn(async (_d: ShareData) => {});
       const { outcomes, clicks } = await batch({ share, canShare: (d: ShareData) => (d.files?.length ?? 0) <= 10 });
       expect(share).toHaveBeenCalledTimes(1);
-      expect(share.mock.calls[0]![0].files!.map((f) => [f.name, f.type])).toEqual([
+      expect(at(share.mock.calls, 0)[0].files!.map((f) => [f.name, f.type])).toEqual([
         ['a.jpg', 'image/jpeg'],
         ['b.mp4', 'video/mp4'],
       ]);
