@@ -166,7 +166,8 @@ describe('note and video detail', () => {
     ],
   ])('%s: an empty id is no id, and the record is found by what else it names', async (_label, path, params, ok) => {
     const notes = await allNotes();
-    const n = (path === '/appvideodetail.html' ? notes.find((x) => x.type === 3) : notes[0]) as Note;
+    const n = path === '/appvideodetail.html' ? notes.find((x) => x.type === 3) : notes[0];
+    assert(n, 'the catalogue holds the note the case names');
     const { status, body } = await svc.get(path, params(n));
     expect(status).toBe(200);
     expect(ok(body), JSON.stringify(body)).toBe(true);
