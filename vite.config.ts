@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { precompress } from './scripts/vite-precompress.ts';
-import { homePreloads } from './scripts/vite-home-preload.ts';
+import { bootPreloads } from './scripts/vite-home-preload.ts';
 import { routeChunks } from './scripts/vite-route-chunks.ts';
 
 const routes = routeChunks();
@@ -13,7 +13,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     vantStyles(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmo-fonts', import.meta.url))),
-    homePreloads(),
+    bootPreloads(),
     routes.plugin,
     precompress(),
   ],

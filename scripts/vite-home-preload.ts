@@ -1,21 +1,104 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { TILE_ROWS } from '../src/pages/index/pictures';
+import type { Plugin, Rollup } from 'vite';
+import { BANNER, TILE_ROWS } from '../src/pages/index/pictures';
+import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 
 // The home screen's tiles fill its first view, but the page learns of their pictures only once the
 // app has drawn them, a round trip after its script arrived. Preloaded from the page itself, they
 // come while the script does, and the app draws them from the browser's memory.
+//
+// NOTE: only when the address is home. A page opened on another screen's address (the app routes
+// by the `#` part, which the service never sees) would spend the first seconds of the link on
+// home's pictures and then wait for its own screen's code behind the entry; it fetches that code
+// beside the entry instead. A small inline script decides, before any file is asked for; the
+// service allows it by its hash.
 
-/** One preload per tile, of the AVIF candidates the tile's `<picture>` offers (a browser without AVIF skips it). */
-export function homePreloadTags(): HtmlTagDescriptor[] {
-  return TILE_ROWS.flatMap((row) =>
-    row.tiles.map((t): HtmlTagDescriptor => ({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'image', type: 'image/avif', imagesrcset: t.sized.avif, imagesizes: t.sized.sizes },
-      injectTo: 'head',
-    })),
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+type Attrs = Record<string, string>;
+
+/** The home screen's preloads: its banner (its largest picture) first, then one per tile, of the AVIF candidates each offers (a browser without AVIF skips them). */
+export function homePreloads(): Attrs[] {
+  const tiles = TILE_ROWS.flatMap((row) =>
+    row.tiles.map((t): Attrs => ({ rel: 'preload', as: 'image', type: 'image/avif', imagesrcset: t.sized.avif, imagesizes: t.sized.sizes })),
   );
+  const banner: Attrs = {
+    rel: 'preload',
+    as: 'image',
+    type: 'image/avif',
+    imagesrcset: BANNER.avif,
+    imagesizes: BANNER.sizes,
+    fetchpriority: 'high',
+  };
+  return [banner, ...tiles];
 }
 
-export function homePreloads(): Plugin {
-  return { name: 'velmo-home-preloads', transformIndexHtml: () => homePreloadTags() };
+/** The files a chunk needs before it runs, itself first: its static imports outside the entry, and its styles. */
+function chunkFiles(bundle: OutputBundle, chunk: OutputChunk): { js: string[]; css: string[] } {
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (c: OutputChunk) => {
+    if (c.isEntry || js.includes(c.fileName)) return;
+    js.push(c.fileName);
+    for (const f of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f);
+    for (const f of c.imports) {
+      const next = bundle[f];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(chunk);
+  return { js, css: [...css] };
+}
+
+/** Per route path other than home, the code (`js`) and styles (`css`) its screen needs, from its route folder's chunk. */
+export function routeFiles(bundle: OutputBundle | undefined, base: string): Record<string, { js: string[]; css: string[] }> {
+  const out: Record<string, { js: string[]; css: string[] }> = {};
+  const chunks = Object.values(bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk');
+  for (const route of ROUTES) {
+    if (route.path === ENTRY_ROUTE) continue;
+    const folder = `/src/pages/${route.path.split('/')[1] ?? ''}/`;
+    const chunk = chunks.find((c) => !c.isEntry && c.moduleIds.some((id) => id.split('?')[0]!.replaceAll('\\', '/').includes(folder)));
+    const files = chunk ? chunkFiles(bundle!, chunk) : { js: [], css: [] };
+    out[route.path] = { js: files.js.map((f) => base + f), css: files.css.map((f) => base + f) };
+  }
+  return out;
+}
+
+/**
+ * The page's first script: home's preloads, and the mark (`data-boot="home"`) by which the page
+ * draws the boot markup, when the address is home or names no screen (the app opens home then);
+ * otherwise the opened screen's code and styles, fetched beside the entry. Each file is written
+ * once: the routes name them by their place in one list.
+ */
+export function bootScript(routes: Record<string, { js: string[]; css: string[] }>): string {
+  const files = [...new Set(Object.values(routes).flatMap((r) => [...r.js, ...r.css]))];
+  const byRoute = Object.fromEntries(
+    Object.entries(routes)
+      .filter(([, r]) => r.js.length > 0)
+      .map(([p, r]) => [p, [...r.js, ...r.css].map((f) => files.indexOf(f))]),
+  );
+  return `(function(){var d=document,h=d.head,f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)}[location.hash.replace(/^#\\/?/,'').split('?')[0]];
+function l(a){var e=d.createElement('link');for(var k in a)e.setAttribute(k,a[k]);h.appendChild(e)}
+if(r){r.forEach(function(i){var u=f[i];l(/\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u})});return}
+d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(l)})()`;
+}
+
+export function bootPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmo-boot-preloads',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      // NOTE: after the entry's script tag, whose request (the one every address needs) goes first,
+      // and before the style sheets, which an inline script would wait for; never before the
+      // viewport's meta, or the picture sizes the preloads pick from would be a desktop page's.
+      handler: (html, ctx) => {
+        const head = html.slice(0, html.indexOf('</head>'));
+        const place = /<script type="module"[^>]*\bsrc=[^>]*><\/script>\n?/.exec(head) ?? /<meta name="viewport"[^>]*>\n?/.exec(head);
+        if (!place) throw new Error('index.html has no viewport meta for the boot script to follow');
+        const at = place.index + place[0].length;
+        return `${html.slice(0, at)}    <script>${bootScript(routeFiles(ctx.bundle, base))}</script>\n${html.slice(at)}`;
+      },
+    },
+  };
 }

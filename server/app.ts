@@ -1,4 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { accountRoutes } from './account/routes';
 import { authorRoutes } from './authors/routes';
 import { downloadRoutes } from './downloads/routes';
@@ -58,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     : null;
   const settings: ServiceSettings = { ...serviceSettings(), ...options.settings };
   const { requestMs, idleMs, keepAliveMs } = settings.timeouts;
+  const dist = options.distDir && existsSync(path.join(options.distDir, 'index.html')) ? path.resolve(options.distDir) : null;
   const metrics = new ServiceMetrics({ processMetrics: options.processMetrics });
   const app = Fastify({
     // NOTE: the framework's logger stays off: with it, every answer gets listeners, and each request
@@ -100,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(mediaOrigin);
   await app.register(answers, { databaseUrl: options.databaseUrl ?? null });
   await app.register(checks);
-  await app.register(outgoing, { lines });
+  await app.register(outgoing, { lines, dist });
   await app.register(compress);
   await app.register(outage, { logger });
   await app.register(pictures, { dataDir: options.dataDir });
@@ -117,6 +120,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(mediaRoutes);
 
   await app.register(metricsPlugin);
-  await app.register(appFiles, { distDir: options.distDir });
+  await app.register(appFiles, { dist });
   return app;
 }

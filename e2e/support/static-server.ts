@@ -1,9 +1,9 @@
 import http from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { E2E_DIST } from './build';
-import { appPolicy, COMMON_HEADERS } from '../../server/http/headers';
+import { appPolicy, COMMON_HEADERS, pageScriptHashes } from '../../server/http/headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,7 +65,8 @@ export async function startTestServer(handlers: Record<string, Handler> = {}, fi
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   // The app is built against its own origin, as the e2e build is: no other service or resolver address.
-  headers = { ...COMMON_HEADERS, 'content-security-policy': appPolicy({ serviceOrigin: null, redOrigin: null }, url) };
+  const pageScripts = pageScriptHashes(readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8'));
+  headers = { ...COMMON_HEADERS, 'content-security-policy': appPolicy({ serviceOrigin: null, redOrigin: null }, url, pageScripts) };
   return {
     url,
     requests,

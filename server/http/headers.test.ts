@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scaled } from '../../test/support/time';
 import { fakeAppBuild, startService, type TestService } from '../testing/service';
@@ -82,6 +85,30 @@ describe('the content policy', () => {
       expect(res.json().appkefu).toBe('https://media.velmo.test/media/kefu.png');
     } finally {
       await other.close();
+    }
+  });
+
+  it("lets the built page's own inline scripts run by their hashes, and no other inline script", async () => {
+    const boot = "document.documentElement.setAttribute('data-boot','home')";
+    const stamp = 'document.getElementById("app")';
+    const built = fakeAppBuild();
+    writeFileSync(
+      path.join(built.dir, 'index.html'),
+      `<!doctype html><head><script>${boot}</script><script type="module" crossorigin src="/assets/index-abc123.js"></script></head><body><div id="app"></div><script>${stamp}</script></body>`,
+    );
+    const other = await startService({ distDir: built.dir });
+    try {
+      const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+      for (const url of ['/', '/appabout.html']) {
+        const res = await other.app.inject({ url });
+        const scripts = String(res.headers['content-security-policy'])
+          .split('; ')
+          .find((d) => d.startsWith('script-src '));
+        expect(scripts, url).toBe(`script-src 'self' ${hash(boot)} ${hash(stamp)}`);
+      }
+    } finally {
+      await other.close();
+      built.remove();
     }
   });
 });

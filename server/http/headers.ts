@@ -11,15 +11,20 @@ export const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-p
 /**
  * The policy the built app runs under. Scripts, styles and requests come only from the app's own
  * origin and the service and resolver addresses it was built with; pictures and videos also from the
- * media origin (and the app's own `data:`/`blob:` pictures); nothing may frame the app.
+ * media origin (and the app's own `data:`/`blob:` pictures); nothing may frame the app. The page's
+ * own inline scripts (`pageScripts`, from `pageScriptHashes`) run by their hashes, no other inline one.
  */
-export function appPolicy(settings: Pick<ServiceSettings, 'serviceOrigin' | 'redOrigin'>, mediaOrigin: string): string {
+export function appPolicy(
+  settings: Pick<ServiceSettings, 'serviceOrigin' | 'redOrigin'>,
+  mediaOrigin: string,
+  pageScripts: readonly string[] = [],
+): string {
   const code = ["'self'", settings.serviceOrigin, settings.redOrigin].filter((o): o is string => !!o);
   const uniq = (list: string[]) => [...new Set(list)].join(' ');
   const media = mediaOrigin ? [mediaOrigin] : [];
   return [
     "default-src 'self'",
-    `script-src ${uniq(code)}`,
+    `script-src ${uniq([...code, ...pageScripts])}`,
     `style-src ${uniq(code)}`,
     // NOTE: the app downloads pictures and videos with fetch before saving them to the album.
     `connect-src ${uniq([...code, ...media])}`,
@@ -65,4 +70,19 @@ export function clientError(policy: string): (err: Error & { code?: string }, so
       `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${common}Connection: close\r\n\r\n${body}`,
     );
   };
+}
+
+/**
+ * The CSP sources (`'sha256-…'`) of the inline scripts the built page carries, which decide before
+ * any file arrives what the opened address needs first. Read from the page as built, so a rebuild
+ * that changes them needs no change here.
+ */
+export function pageScriptHashes(html: string): string[] {
+  const scripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1] ?? ''));
+  return scripts.map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[2] ?? '')
+        .digest('base64')}'`,
+  );
 }

@@ -1,18 +1,16 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { IMMUTABLE } from '../http/headers';
 
 export interface AppFilesOptions {
-  /** The built app; without one only the endpoints and media are served. */
-  distDir?: string;
+  /** The built app's folder; null serves only the endpoints and media. */
+  dist: string | null;
 }
 
 /** The built app, and the answer to every path nothing else takes. */
-const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { distDir }) => {
-  const dist = distDir && existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
+const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { dist }) => {
   if (dist) {
     await app.register(fastifyStatic, {
       root: dist,

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { appPolicy, COMMON_HEADERS } from '../http/headers';
+import path from 'node:path';
+import { appPolicy, COMMON_HEADERS, pageScriptHashes } from '../http/headers';
 import { loggableUrl, SIGN_IN_PATHS } from '../http/loggable-url';
 import type { ServiceLog } from '../http/request-log';
 
@@ -18,20 +20,23 @@ export type Timed = IncomingMessage & { receivedAt?: number };
 export interface OutgoingOptions {
   /** Where each answered request's line goes; null logs none. */
   lines: ServiceLog | null;
+  /** The built app's folder, whose page's own inline scripts the policy lets run; null for none. */
+  dist: string | null;
 }
 
 /** What every answer gets on its way out: the common headers and content policy, its count and its log line. */
-const outgoing: FastifyPluginAsync<OutgoingOptions> = async (app, { lines }) => {
+const outgoing: FastifyPluginAsync<OutgoingOptions> = async (app, { lines, dist }) => {
   const { settings, metrics } = app;
   // The policy names the media origin, which is one of a few (allow-listed), so each is made once.
   const policies = new Map<string, string>();
+  const pageScripts = dist ? pageScriptHashes(readFileSync(path.join(dist, 'index.html'), 'utf8')) : [];
   const common = Object.entries(COMMON_HEADERS);
   const secure = (req: FastifyRequest, reply: FastifyReply): void => {
     for (const [k, v] of common) void reply.header(k, v);
     if (reply.hasHeader('content-security-policy')) return;
     const at = app.origin(req);
     let policy = policies.get(at);
-    if (policy === undefined) policies.set(at, (policy = appPolicy(settings, at)));
+    if (policy === undefined) policies.set(at, (policy = appPolicy(settings, at, pageScripts)));
     void reply.header('content-security-policy', policy);
   };
   app.decorate('secure', secure);

@@ -9,7 +9,7 @@ import type { MediaSaver, MediaSaverDeps } from '../core/media-saver';
 import { createFollowOps } from '../core/follow';
 import { createNavigator, type Navigator } from './navigator';
 import { createScreenRegistry, type ScreenRegistry } from './screens';
-import type { RouteDef } from './routes';
+import { ENTRY_ROUTE, type RouteDef } from './routes';
 import type { NavigatorApi, PageHandle, ScreenFactory } from './screen';
 import { scopeClock, scopeFeedback, scopeService, type LifetimeControl } from './lifetime';
 import { links } from './links';
@@ -50,7 +50,11 @@ export function createApp(ports: Ports, settings: Settings, options: AppOptions 
       const request = screens.opening?.(route)?.(ctx, query);
       if (request) service.ask(request.path, request.params);
     },
-    loadFailed: () => ports.feedback.toast(LOAD_FAILED),
+    loadFailed: () => {
+      ports.feedback.toast(LOAD_FAILED);
+      // A start on another screen's address opens no home beneath it: without that screen, home.
+      if (nav.state.stack.length === 0) nav.relaunch(`/${ENTRY_ROUTE}`);
+    },
     autoReady: options.autoReady,
     onExit: () => ports.shell.exit(),
     debug,

@@ -7,6 +7,8 @@ import { createScreenRegistry, modelFileName, type ModelModule } from './screens
 import type { ScreenFactory } from './screen';
 import { at } from '../../test/support/at';
 import { EARLY_ANSWER_KEEP_MS } from '../core/early-answers';
+import { createConsentPrompt } from './consent';
+import { startApp } from './start';
 
 interface Gate {
   resolve(): void;
@@ -123,6 +125,22 @@ describe('screens load with their route', () => {
     app.nav.switchTab(`/${PATH.note}`);
     await release(route(PATH.note));
     expect(app.stack()).toEqual([PATH.note]);
+  });
+
+  it.each([
+    ['opens that tab alone, home never drawn beneath it', 'resolve', [PATH.note], []],
+    ['whose code cannot be fetched opens home and says so', 'reject', [ENTRY_ROUTE], [LOAD_FAILED]],
+  ] as const)("a start on a tab's address %s", async (_label, how, stack, toasts) => {
+    const { app, log, route, release } = slowScreens();
+    const consent = createConsentPrompt(app.ports.shell, app.ctx.settings, true);
+    void startApp(app, consent, `/${PATH.note}`);
+    consent.accept();
+    await flush();
+    expect(app.stack()).toEqual([]);
+    await release(route(PATH.note), how, how === 'reject' ? [modelFileName(route(PATH.note))] : undefined);
+    expect(app.stack()).toEqual(stack);
+    expect(app.toasts()).toEqual(toasts);
+    if (how === 'resolve') expect(log.filter((line) => line.startsWith('index:'))).toEqual([]);
   });
 
   it("the phone's back action on home while a tapped screen's code is on its way answers that tap: nothing opens, no quit warning", async () => {

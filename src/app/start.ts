@@ -14,13 +14,19 @@ export async function startApp(app: App, consent: ConsentPrompt, link: string, u
   await consent.ask();
   launch(app.ctx);
   followAppEvents(app.ctx.ports, app.nav);
-  app.nav.relaunch(`/${ENTRY_ROUTE}`);
-  // The route table decides what a link may open; what lies under it can only be a tab.
-  if (!link.startsWith('/')) return;
+  // Outside iOS the prompt just answered is the agreement (home's own panel is iOS's alone), so a
+  // link may open at once, before home has loaded.
+  if (app.ctx.ports.system.info().os !== 'ios') app.ctx.consent.agree();
+  const route = link.startsWith('/') ? parseUrl(link)?.route : undefined;
+  // What lies under a link can only be a tab.
+  const underTab = route && !route.tab && parseUrl(under)?.route.tab ? under : '';
+  // NOTE: a tab closes the stack it opens on, so home drawn first (when the link may open at once)
+  // would only flash by and spend the first seconds of the link on its pictures.
+  if (!(route && (route.tab || underTab) && app.ctx.consent.agreed)) app.nav.relaunch(`/${ENTRY_ROUTE}`);
+  // The route table decides what a link may open.
+  if (!route) return;
   app.ctx.consent.whenAgreed(() => {
-    const route = parseUrl(link)?.route;
-    if (!route) return;
-    if (!route.tab && parseUrl(under)?.route.tab) app.nav.openLink(under);
+    if (underTab) app.nav.openLink(underTab);
     app.nav.openLink(link);
   });
 }
