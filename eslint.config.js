@@ -64,6 +64,15 @@ const SERVER_ZONE = {
   message: 'The service imports from src/ only the wire contract (src/core/api/).',
 };
 
+// Each resource of the service is one plugin, which reaches the rest through what the infrastructure
+// plugins decorate the instance with and the shared modules, never through another resource's folder.
+const SERVICE_RESOURCES = ['notes', 'authors', 'downloads', 'account', 'texts', 'media'];
+const RESOURCE_ZONES = SERVICE_RESOURCES.map((name) => ({
+  target: `./server/${name}`,
+  from: SERVICE_RESOURCES.filter((other) => other !== name).map((other) => `./server/${other}`),
+  message: 'A resource folder of the service never imports another: what two resources share lives in shared/, lists/, http/ or a plugin.',
+}));
+
 // Views too: the shell reaches the platform only through the ports; main.ts picks the adapters.
 const VIEW_PLATFORM_ZONE = {
   target: ['./src/app', './src/pages', './src/components'],
@@ -260,7 +269,7 @@ export default defineConfig(
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [SERVER_ZONE] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [SERVER_ZONE, ...RESOURCE_ZONES] }] },
   },
   {
     files: ['src/**/*.vue'],

@@ -6,7 +6,7 @@ export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
   vitest: { configFile: 'vitest.mutate.config.ts', related: true },
-  mutate: ['src/core/**/*.ts', 'src/app/**/*.ts', 'server/links.ts', '!**/*.test.ts'],
+  mutate: ['src/core/**/*.ts', 'src/app/**/*.ts', 'server/shared/links.ts', '!**/*.test.ts'],
   coverageAnalysis: 'perTest',
   reporters: ['html', 'json', 'clear-text', 'progress'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

@@ -26,6 +26,7 @@ import {
   scrollPages,
 } from './reference';
 import { median, record } from './report';
+import { at } from '../test/support/at';
 
 /** Pages scrolled through in each tab before the heap is taken, as a customer browsing a while. */
 const TAB_PAGES = 5;
@@ -66,7 +67,7 @@ async function visitAuthorTabs(browser: Browser, svc: BenchService): Promise<Tab
       await titles.nth(i).click();
       const tab = `${LIST_SCREEN} .ctabs__page[data-test="tab:${i}"]`;
       await page.locator(`${tab} .author-row`).first().waitFor();
-      pages.push(await scrollPages(page, `${tab} .plist`, () => answered(AUTHOR_TABS[i]!.typeid), TAB_PAGES));
+      pages.push(await scrollPages(page, `${tab} .plist`, () => answered(at(AUTHOR_TABS, i).typeid), TAB_PAGES));
       await page.waitForTimeout(450);
       rows.push(await page.locator(`${LIST_SCREEN} .author-row`).count());
     }

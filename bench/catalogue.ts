@@ -11,10 +11,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { benchDatabase, BENCH_ACCOUNT, serveInChild } from '../server/bench-support';
-import { freshDatabase } from '../server/testing';
+import { benchDatabase, BENCH_ACCOUNT, serveInChild } from './service-support';
+import { freshDatabase } from '../server/testing/service';
 import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
+import { at as nth } from '../test/support/at';
 
 /** The catalogue sizes the issue's table names: the seed as it is, and grown to 200 000 notes. */
 const SIZES = [0, 200_000];
@@ -43,7 +44,7 @@ if (process.argv[2] === '--serve') {
   const { openDatabase } = await import('../server/db/database');
   const { addRepeatedNotes } = await import('../server/seed/bulk');
   const { caselessLike } = await import('../server/db/database');
-  const { listenOnLoopback } = await import('../server/bench-support');
+  const { listenOnLoopback } = await import('./service-support');
   // The first server seeds the database; the catalogue grows before the measured ones start.
   await (await buildServer({ dataDir, databaseUrl, demo: BENCH_ACCOUNT })).close();
   const store = await openDatabase({ dataDir, url: databaseUrl, sync: 'normal' });
@@ -96,7 +97,7 @@ if (process.argv[2] === '--serve') {
     const batch = Array.from({ length: Math.min(1000, LOGGED - i) }, (_, j) => i + j);
     await db
       .insertInto('visits')
-      .values(batch.map((k) => ({ customer_id: me.id, type: 2 + (k % 2), aimid: nids[k % nids.length]!, aimname: '', created_at: at + k })))
+      .values(batch.map((k) => ({ customer_id: me.id, type: 2 + (k % 2), aimid: nth(nids, k % nids.length), aimname: '', created_at: at + k })))
       .execute();
     await db
       .insertInto('link_downloads')
@@ -202,7 +203,7 @@ if (process.argv[2] === '--serve') {
   };
   await store.close();
   const [coldPort, warmPort] = [await listenOnLoopback(cold), await listenOnLoopback(warm)];
-  process.on('message', (m) => m === 'stats' && process.send?.(warm.answerCache.stats()));
+  process.on('message', (m) => m === 'stats' && process.send?.(warm.answers.stats()));
   process.send?.({ cold: coldPort, warm: warmPort, notes, lists, pictures, browse } satisfies Ready);
 }
 
@@ -289,7 +290,7 @@ async function measure(engine: string, ready: Ready, child: ChildProcess): Promi
     const walker = (async () => {
       for (let i = 0; !stop; i++)
         await timed(
-          cold + (i % 2 === 0 ? expensive[(i / 2) % expensive.length]! : `/authorsearchkey.html?page=3&key=${(fresh++).toString(36)}&cid=`),
+          cold + (i % 2 === 0 ? nth(expensive, (i / 2) % expensive.length) : `/authorsearchkey.html?page=3&key=${(fresh++).toString(36)}&cid=`),
         );
     })();
     await new Promise((r) => setTimeout(r, 20));
@@ -319,7 +320,7 @@ async function measure(engine: string, ready: Ready, child: ChildProcess): Promi
     const a = async () => route.push(await load(warm, cached, { connections: 10, seconds: 1 }));
     const b = async () => bare.push(await load(warm, ['/health'], { connections: 10, seconds: 1 }));
     for (const step of r % 2 === 0 ? [a, b] : [b, a]) await step();
-    ratios.push(route[r]!.rps / bare[r]!.rps);
+    ratios.push(nth(route, r).rps / nth(bare, r).rps);
   }
   record({
     group: 'catalogue',
@@ -331,10 +332,10 @@ async function measure(engine: string, ready: Ready, child: ChildProcess): Promi
   });
 
   // The answer cache under a skewed browse: page p of a list with weight 1/p, a note with 1/rank.
-  const zipf = <T>(xs: T[]): T => xs[Math.min(xs.length - 1, Math.floor(Math.exp(Math.random() * Math.log(xs.length + 1))) - 1)]!;
+  const zipf = <T>(xs: T[]): T => nth(xs, Math.min(xs.length - 1, Math.floor(Math.exp(Math.random() * Math.log(xs.length + 1))) - 1));
   const before = await stats(child);
   for (let i = 0; i < BROWSE; i++) {
-    const url = i % 2 === 0 ? zipf(ready.browse.lists[i % 3]!) : zipf(ready.browse.details);
+    const url = i % 2 === 0 ? zipf(nth(ready.browse.lists, i % 3)) : zipf(ready.browse.details);
     await timed(warm + url);
   }
   const after = await stats(child);
@@ -365,16 +366,16 @@ async function paintFlood(ready: Ready): Promise<void> {
   const quiet: number[] = [];
   const after: number[] = [];
   for (let r = 0; r < REPEATS; r++) {
-    quiet.push(await timed(base + spare[2 * r]!));
+    quiet.push(await timed(base + nth(spare, 2 * r)));
     const gone = new AbortController();
     setMaxListeners(FLOOD + 10, gone.signal);
     const sent = flood.map((u) => timed(`${base}${u}?w=${120 + 10 * r}`, gone.signal).catch(() => 0));
     await new Promise((res) => setTimeout(res, FLOOD_MS));
     gone.abort();
     await Promise.all(sent);
-    after.push(await timed(base + spare[2 * r + 1]!));
+    after.push(await timed(base + nth(spare, 2 * r + 1)));
   }
-  const ratios = after.map((a, i) => a / quiet[i]!);
+  const ratios = after.map((a, i) => a / nth(quiet, i));
   record({
     group: 'catalogue',
     name: `a cold picture right after ${FLOOD} picture requests dropped within ${FLOOD_MS / 1000} s ÷ quiet, ${ready.notes.toLocaleString('en')} notes`,
@@ -425,13 +426,15 @@ export async function runCatalogueBench(): Promise<void> {
         ['page 1', 'firstMs'],
         ['page at 90 % depth', 'deepMs'],
       ] as const) {
-        const ratio = large[of][name]! / small[of][name]!;
+        // A list measured at one size only shows as NaN rather than stopping the report.
+        const [big, base] = [large[of][name] ?? Number.NaN, small[of][name] ?? Number.NaN];
+        const ratio = big / base;
         record({
           group: 'catalogue',
           name: `${name}, ${which}, ${large.notes.toLocaleString('en')} ÷ ${small.notes.toLocaleString('en')} notes, ${engine}`,
           value: ratio,
           unit: '×',
-          detail: `${large[of][name]!.toFixed(1)} ms against ${small[of][name]!.toFixed(1)} ms`,
+          detail: `${big.toFixed(1)} ms against ${base.toFixed(1)} ms`,
         });
       }
     }

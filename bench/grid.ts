@@ -29,6 +29,7 @@ import {
 } from './reference';
 import { median, record } from './report';
 import { STEADY_DRAG, touchScroll, type TouchRun } from './touch';
+import { at } from '../test/support/at';
 
 /** Pages scrolled through in each tab before the heap is taken, as a customer browsing a while. */
 const TAB_PAGES = 5;
@@ -61,13 +62,13 @@ const esc = (s: unknown) =>
  */
 function plainPage(notes: readonly ListedNote[], rect: { top: number; height: number }): string {
   const col = columnWidth(PHONE.width);
-  const lanes: string[][] = [[], []];
-  const heights = [0, 0];
+  const lanes: [string[], string[]] = [[], []];
+  const heights: [number, number] = [0, 0];
   for (const n of notes) {
     const box = cellBox(n, col);
-    const lane = heights[0]! <= heights[1]! ? 0 : 1;
-    heights[lane]! += box.height + GRID.gap;
-    lanes[lane]!.push(
+    const lane = heights[0] <= heights[1] ? 0 : 1;
+    heights[lane] += box.height + GRID.gap;
+    lanes[lane].push(
       `<div class="c" style="height:${box.height}px"><div class="v" style="height:${box.cover}px"><img src="${esc(pictureAtWidth(n.cover, col, PHONE.pixelRatio))}" alt="" loading="lazy" decoding="async"></div>` +
         (box.lines > 0 ? `<p style="-webkit-line-clamp:${box.lines};height:${box.lines * GRID.titleLine}px">${esc(n.title)}</p>` : '') +
         `<div class="f"><img src="${esc(pictureAtWidth(n.avatar, GRID.avatar, PHONE.pixelRatio))}" alt="" loading="lazy" decoding="async"><span>${esc(n.insname)}</span></div></div>`,
@@ -83,7 +84,7 @@ function plainPage(notes: readonly ListedNote[], rect: { top: number; height: nu
     `p{flex:none;margin:8px 8px 0;font-size:14px;line-height:20px;display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden;word-break:break-all}` +
     `.f{flex:none;display:flex;align-items:center;height:36px;padding:0 8px}.f img{width:20px;height:20px;margin-right:6px;border-radius:50%}` +
     `.f span{font-size:12px;color:#666;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}</style>` +
-    `<div id="s"><div class="l"><div>${lanes[0]!.join('')}</div><div>${lanes[1]!.join('')}</div></div></div>`
+    `<div id="s"><div class="l"><div>${lanes[0].join('')}</div><div>${lanes[1].join('')}</div></div></div>`
   );
 }
 
@@ -110,7 +111,7 @@ interface Drags {
 function percentile(xs: readonly number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return Number.NaN;
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+  return at(s, Math.min(s.length - 1, Math.floor((p / 100) * s.length)));
 }
 
 /**
@@ -235,7 +236,7 @@ async function allNoteTabs(browser: Browser, svc: BenchService): Promise<{ heap:
       await titles.nth(i).click();
       const tab = `.ctabs__page[data-test="tab:${i}"]`;
       await page.locator(`${tab} :is(.ngrid__cell, .note-tab__empty)`).first().waitFor();
-      pages.push(await scrollPages(page, `${tab} .plist`, () => answered(NOTE_TABS[i]!.typeid), TAB_PAGES));
+      pages.push(await scrollPages(page, `${tab} .plist`, () => answered(at(NOTE_TABS, i).typeid), TAB_PAGES));
       await page.waitForTimeout(450);
     }
     await untilIdle();

@@ -16,6 +16,7 @@ import { buildServer } from '../server/app';
 import { to } from '../src/app/links';
 import { PATH } from '../src/app/routes';
 import { median, record } from './report';
+import { at } from '../test/support/at';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = path.join(ROOT, 'bench', 'results');
@@ -99,9 +100,9 @@ export async function runLighthouseBench(): Promise<void> {
     ] as const;
     // Alternating, so that a busy moment of the machine does not fall on one page's runs alone.
     const audits = pages.map((): Audit[] => []);
-    for (let i = 0; i < REPEATS; i++) for (const [p, [, url]] of pages.entries()) audits[p]!.push(await runOnce(chrome.port, url));
+    for (let i = 0; i < REPEATS; i++) for (const [p, [, url]] of pages.entries()) at(audits, p).push(await runOnce(chrome.port, url));
     for (const [p, [name]] of pages.entries()) {
-      const runs = audits[p]!;
+      const runs = at(audits, p);
       for (const category of Object.keys(GOALS) as Category[]) {
         record({
           group: `lighthouse ${name}`,

@@ -2,6 +2,7 @@
 // count answers and skip their bodies. A generator that decodes every body (as text) costs more per
 // answer than the server does for a picture, and the bench would then time its own client.
 import net from 'node:net';
+import { at } from '../test/support/at';
 
 export interface LoadOptions {
   /** Connections kept open at once; each sends its next request when the answer before has come. */
@@ -134,7 +135,7 @@ export function load(base: string, paths: readonly string[], options: LoadOption
           socket.end();
           return;
         }
-        socket.write(requests[next++ % requests.length]!);
+        socket.write(at(requests, next++ % requests.length));
       };
       const reader = new AnswerReader((status) => {
         result.answers += 1;

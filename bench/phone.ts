@@ -18,6 +18,7 @@ import { buildServer } from '../server/app';
 import { precompress } from '../scripts/vite-precompress';
 import { GRID, columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';
 import { median, record } from './report';
+import { at } from '../test/support/at';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = path.join(ROOT, 'bench', 'results');
@@ -314,7 +315,7 @@ export async function runPhoneBench(): Promise<void> {
       record({
         group: profile.name,
         name: 'home ready (drawn by the app, a tap answered) ÷ blank Vue page LCP',
-        value: median(ready.map((v, i) => v / blankLcp[i]!)),
+        value: median(ready.map((v, i) => v / at(blankLcp, i))),
         unit: '×',
         atMost: profile.lcpGoal,
         detail: `ready ${ms(ready)}, blank LCP ${ms(blankLcp)}`,
@@ -322,14 +323,14 @@ export async function runPhoneBench(): Promise<void> {
       record({
         group: profile.name,
         name: 'home LCP ÷ blank Vue page LCP',
-        value: median(lcp.map((v, i) => v / blankLcp[i]!)),
+        value: median(lcp.map((v, i) => v / at(blankLcp, i))),
         unit: '×',
         detail: `home ${ms(lcp)}, blank ${ms(blankLcp)}; LCP element ${[...new Set(elements)].join(' or ')}`,
       });
       record({
         group: profile.name,
         name: 'tap "ins美图" as soon as home is ready → first cover ÷ floor',
-        value: median(early.map((v, i) => v / floor[i]!)),
+        value: median(early.map((v, i) => v / at(floor, i))),
         unit: '×',
         ...(profile.tapGoal ? { atMost: profile.tapGoal } : {}),
         detail: `tap ${ms(early)}, floor (list + one cover) ${ms(floor)}`,
@@ -337,7 +338,7 @@ export async function runPhoneBench(): Promise<void> {
       record({
         group: profile.name,
         name: 'tap "ins美图" 2.5 s after load → first cover ÷ floor',
-        value: median(tap.map((v, i) => v / floor[i]!)),
+        value: median(tap.map((v, i) => v / at(floor, i))),
         unit: '×',
         detail: `tap ${ms(tap)}, floor (list + one cover) ${ms(floor)}`,
       });

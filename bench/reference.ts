@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { E2E_DIST } from '../e2e/support/build';
 import { IPHONE_UA, phoneContext } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
-import { BENCH_ACCOUNT, listenOnLoopback } from '../server/bench-support';
+import { BENCH_ACCOUNT, listenOnLoopback } from './service-support';
 import { openDatabase } from '../server/db/database';
 import { addRepeatedNotes } from '../server/seed/bulk';
 import { GRID, columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';

@@ -4,6 +4,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { at } from '../test/support/at';
 
 export const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 
@@ -24,7 +25,7 @@ export const median = (xs: readonly number[]): number => {
   const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b);
   if (s.length === 0) return Number.NaN;
   const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  return s.length % 2 ? at(s, m) : (at(s, m - 1) + at(s, m)) / 2;
 };
 
 const figures: Figure[] = [];

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';
 import { load, together, type LoadResult } from './load';
 import { median, record } from './report';
+import { at } from '../test/support/at';
 
 /** A repeat of a route: this many turns of four slices, then this many of two for the log's cost. */
 const TURNS = 8;
@@ -28,6 +29,12 @@ const PIXEL_RATIO = 2;
 const START_MS = 180_000;
 
 type Routes = Record<string, string[]>;
+
+function routeOf(served: { routes: Routes }, name: string): string[] {
+  const urls = served.routes[name];
+  if (!urls) throw new Error(`the bench has no route named ${name}`);
+  return urls;
+}
 
 /** A server of the child: its port and the routes the bench asks it for (with its customer's session). */
 interface Served {
@@ -51,19 +58,20 @@ async function serveOne(dataDir: string, log: boolean): Promise<Served & { close
     return url.pathname + url.search;
   };
   const covers = notes.map((n) => pathOf(n.cover));
+  const gridCovers = covers.map((c) => pictureAtWidth(c, columnWidth(390), PIXEL_RATIO));
   const routes: Routes = {
     'note list': [1, 2, 3].flatMap((p) => [`/appnotelist.html?page=${p}&typeid=2&cid=${cid}`, `/appnotelist.html?page=${p}&typeid=1&cid=${cid}`]),
     'note detail': notes.map((n) => `/appnotedetail.html?nid=${n.nid}&type=${n.type}&shortcode=${n.shortcode}&comment_count=0&like_count=0`),
     'author page': notes.map((n) => `/appauthorvelmo.html?page=1&aid=${n.aid}&cid=${cid}&insname=${encodeURIComponent(n.insname)}`),
     'author list': [1, 2, 3].map((p) => `/appauthorlist.html?page=${p}&typeid=0&cid=${cid}`),
-    'cover at grid width': covers.map((c) => pictureAtWidth(c, columnWidth(390), PIXEL_RATIO)),
+    'cover at grid width': gridCovers,
     'picture as painted': covers,
     avatar: notes.map((n) => pathOf(n.avatar)),
   };
   // Painting is not serving: every picture the bench asks for, and every one the server paints in
   // the background on its first start (the first pages' covers and avatars), is painted first.
   const first = await Promise.all([2, 3, 4, 5, 6].map((t) => get<Note[]>(`/appnotelist.html?page=1&typeid=${t}&cid=`)));
-  const pictures = new Set([...first.flat().flatMap((n) => [pathOf(n.cover), pathOf(n.avatar)]), ...routes['cover at grid width']!]);
+  const pictures = new Set([...first.flat().flatMap((n) => [pathOf(n.cover), pathOf(n.avatar)]), ...gridCovers]);
   await Promise.all([...pictures].map((url) => app.inject({ url })));
   return { port: (app.server.address() as AddressInfo).port, routes, close: () => app.close() };
 }
@@ -216,18 +224,18 @@ export async function runServiceBench(): Promise<void> {
         for (let t = 0; t < TURNS; t++) {
           // Whichever server goes second in a turn answers a little slower: they take turns at that too.
           const offTurn = async () => {
-            slices[0]!.push(await run(off, BARE));
-            slices[1]!.push(await run(off, off.routes[name]!));
+            at(slices, 0).push(await run(off, BARE));
+            at(slices, 1).push(await run(off, routeOf(off, name)));
           };
           const onTurn = async () => {
-            slices[2]!.push(await run(on, BARE));
-            slices[3]!.push(await run(on, on.routes[name]!));
+            at(slices, 2).push(await run(on, BARE));
+            at(slices, 3).push(await run(on, routeOf(on, name)));
           };
           for (const turn of t % 2 === 0 ? [offTurn, onTurn] : [onTurn, offTurn]) await turn();
         }
         if (!runs.has(name)) runs.set(name, { off: [], on: [], bareOff: [], bareOn: [], cost: [] });
         const into = runs.get(name)!;
-        into.cost.push(await logCost(off, on, off.routes[name]!));
+        into.cost.push(await logCost(off, on, routeOf(off, name)));
         const [bareOff, routeOff, bareOn, routeOn] = slices.map(together) as [LoadResult, LoadResult, LoadResult, LoadResult];
         into.bareOff.push(bareOff);
         into.off.push(routeOff);
@@ -239,7 +247,7 @@ export async function runServiceBench(): Promise<void> {
     }
 
     const rps = (xs: LoadResult[]) => xs.map((x) => x.rps);
-    const ratios = (a: LoadResult[], b: LoadResult[]) => a.map((x, i) => x.rps / b[i]!.rps);
+    const ratios = (a: LoadResult[], b: LoadResult[]) => a.map((x, i) => x.rps / at(b, i).rps);
     const shown = (xs: number[]) => xs.map((v) => v.toFixed(2)).join('/');
     const perSecond = (xs: LoadResult[]) => `${median(rps(xs)).toFixed(0)} req/s`;
     for (const [name, r] of runs) {

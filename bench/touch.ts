@@ -6,6 +6,7 @@
 import { appendFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { within } from './reference';
+import { at } from '../test/support/at';
 
 export interface Drag {
   /** Where the finger goes down, in CSS px of the viewport; it moves straight up to `toY`. */
@@ -124,12 +125,12 @@ export function readFrames({ t, top, down, moves }: Frames): TouchRun {
     while (k <= lastMove && top[k] === top[i]) k++;
     for (k += 1; k <= lastMove; k++) {
       frames++;
-      gaps.push(t[k]! - t[k - 1]!);
+      gaps.push(at(t, k) - at(t, k - 1));
       if (top[k] === top[k - 1]) still++;
     }
     i = end + 1;
   }
-  const moved = top.length > 0 ? Math.max(...top) - top[0]! : 0;
+  const moved = top.length > 0 ? Math.max(...top) - at(top, 0) : 0;
   return { still, frames, gaps, moved };
 }
 

@@ -4,7 +4,7 @@ import { noteCell, openHome, openSignedIn, recordAnswers, settledShot, toastSeen
 import { launchBrowser, passConsent, shot } from './support/browser';
 import { E2E_DEMO } from './support/service';
 import { buildCatalogue, DEMO_RED_SHORT_CODE } from '../server/seed/catalogue';
-import { isChinese } from '../server/lang';
+import { isChinese } from '../server/notes/lang';
 import { countText } from '../src/core/count-text';
 import { scaled } from '../test/support/time';
 import { at } from '../test/support/at';

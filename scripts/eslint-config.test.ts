@@ -64,7 +64,11 @@ describe('the layers, as import zones', () => {
     ["an adapter's test → the app model it serves", 'src/platform/native/probe.test.ts', "export { followAppEvents } from '../../app/back';", []],
     ['a native adapter → a shared component', 'src/platform/native/probe.ts', "export * from '../../components/lists/note-list';", [ZONE]],
     ['the service → the app', 'server/probe.ts', "export { ROUTES } from '../src/app/routes';", [ZONE]],
-    ['the service → a port', 'server/routes/probe.ts', "export type { Ports } from '../../src/platform/ports';", [ZONE]],
+    ['the service → a port', 'server/notes/probe.ts', "export type { Ports } from '../../src/platform/ports';", [ZONE]],
+    ["a service resource → another resource's queries", 'server/texts/probe.ts', "export * from '../account/queries';", [ZONE]],
+    ['a service resource → the records the lists answer', 'server/downloads/probe.ts', "export * from '../lists/records';", []],
+    ['a service resource → an infrastructure plugin', 'server/texts/probe.ts', "export * from '../plugins/database';", []],
+    ["a service resource's test → another resource", 'server/notes/probe.test.ts', "export * from '../account/routes';", []],
     ['the service → the wire contract', 'server/probe.ts', "export { codeOf } from '../src/core/api/read';", []],
     ['a service test → the app', 'server/probe.test.ts', "export { ROUTES } from '../src/app/routes';", []],
   ])('%s', async (_name, file, code, expected) => {

@@ -56,7 +56,7 @@ export function routeFiles(bundle: OutputBundle | undefined, base: string): Reco
   for (const route of ROUTES) {
     if (route.path === ENTRY_ROUTE) continue;
     const folder = `/src/pages/${route.path.split('/')[1] ?? ''}/`;
-    const chunk = chunks.find((c) => !c.isEntry && c.moduleIds.some((id) => id.split('?')[0]!.replaceAll('\\', '/').includes(folder)));
+    const chunk = chunks.find((c) => !c.isEntry && c.moduleIds.some((id) => (id.split('?')[0] ?? id).replaceAll('\\', '/').includes(folder)));
     const files = chunk ? chunkFiles(bundle!, chunk) : { js: [], css: [] };
     out[route.path] = { js: files.js.map((f) => base + f), css: files.css.map((f) => base + f) };
   }

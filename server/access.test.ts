@@ -1,6 +1,6 @@
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RED_SHORT_CODE } from './seed/catalogue';
-import { startService, wxCode, type Rec, type TestService } from './testing';
+import { startService, wxCode, type Rec, type TestService } from './testing/service';
 
 /**
  * Every endpoint that takes `cid`, called with every kind of token that must not reach the customer:

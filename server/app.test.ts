@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
-import { fakeAppBuild, startService, type TestService } from './testing';
+import { fakeAppBuild, startService, type TestService } from './testing/service';
 
 let svc: TestService;
 let dist: ReturnType<typeof fakeAppBuild>;

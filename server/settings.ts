@@ -1,4 +1,45 @@
-import type { ServiceSettings } from './context';
+import type { SyncMode } from './db/database';
+
+export interface ServiceSettings {
+  downShow: boolean;
+  latestVersionCode: number;
+  downloadUrl: string;
+  kefuText: string;
+  orlixUrl: string;
+  tesvanUrl: string;
+  publicUrl: string | null;
+  /** Host names (with or without a port) whose Host header may appear in media addresses. */
+  allowedHosts: string[];
+  trustProxy: boolean;
+  /** Where the built app sends its service and red resolver requests, if not to its own origin. */
+  serviceOrigin: string | null;
+  redOrigin: string | null;
+  sessionMs: number;
+  maxSessions: number;
+  sqliteSync: SyncMode;
+  /** Connections to PostgreSQL each instance keeps at most. */
+  dbPool: number;
+  hashWorkers: number;
+  /** Asked-for pictures waiting for a painter at most; beyond them a picture request answers 503. */
+  paintQueue: number;
+  throttle: {
+    windowMs: number;
+    /** Failed password sign-ins per account, or sign-ins per provider identity, per window. */
+    perAccount: number;
+    /** Sign-in and registration attempts per client address, per window. */
+    perAddress: number;
+    accountsPerAddressPerDay: number;
+  };
+  /** Rows a customer keeps at most. */
+  keep: { favs: number; history: number; searches: number; downloads: number };
+  /** What the answer cache holds at most: entries, and bytes of them. */
+  answerCache: { entries: number; bytes: number };
+  timeouts: { requestMs: number; idleMs: number; keepAliveMs: number };
+  /** Opens `/metrics` to a bearer token from anywhere; without it only direct loopback requests read them. */
+  metricsToken: string | null;
+  /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
+}
 
 export interface DemoSettings {
   account: string;

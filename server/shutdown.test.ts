@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database';
-import { freshDatabase, type TestDatabase } from './testing';
+import { freshDatabase, type TestDatabase } from './testing/service';
 import { at } from '../test/support/at';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

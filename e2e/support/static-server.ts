@@ -3,7 +3,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { E2E_DIST } from './build';
-import { appPolicy, COMMON_HEADERS, pageScriptHashes } from '../../server/headers';
+import { appPolicy, COMMON_HEADERS, pageScriptHashes } from '../../server/http/headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

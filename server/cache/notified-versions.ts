@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import pg from 'pg';
-import type { Versions } from '../context';
+import type { Versions } from './versions';
 import type { Db } from '../db/database';
 
 const CHANNEL = 'answer_versions';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { BoundedTable } from '../bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import {
   CompiledQuery,
   Kysely,
@@ -330,7 +330,7 @@ async function migrate(store: Store): Promise<void> {
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
     const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
     const from = rows[0]?.version;
-    for (let v = from ?? 0; v < MIGRATIONS.length; v++) await (MIGRATIONS[v] as (typeof MIGRATIONS)[number])(trx, kinds, store.engine);
+    for (const migrate of MIGRATIONS.slice(from ?? 0)) await migrate(trx, kinds, store.engine);
     if (from === undefined) await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.length})`.execute(trx);
     else await sql`UPDATE schema_version SET version = ${MIGRATIONS.length}`.execute(trx);
   });

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { authorCols, type AuthorRow } from '../records';
+import { authorCols, type AuthorRow } from './records';
 import { pageStarts, placeColumns, seekReads, type KeyedList, type KeyOrder } from './page-bounds';
 
 /** Author lists: most fans first, the lower aid first among equals. */

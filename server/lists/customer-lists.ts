@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
-import { NOTE_COLS, notesWithAuthors, type NoteRow } from '../records';
+import { NOTE_COLS, notesWithAuthors, type NoteRow } from './records';
 import { pageStarts, placeColumns, seekReads, type KeyedList, type KeyOrder } from './page-bounds';
 
 /** Visits of a note (2) or a video note (3): what the history is made of. */

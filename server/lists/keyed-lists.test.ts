@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRepeatedNotes } from '../seed/bulk';
-import { DEMO, startService, type TestService } from '../testing';
+import { DEMO, startService, type TestService } from '../testing/service';
 import { at } from '../../test/support/at';
 
 // Each list, read by key, against the query it was read with before: ORDER BY (then OFFSET). The

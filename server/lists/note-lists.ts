@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
-import { NOTE_COLS, notesWithAuthors, type NoteRow } from '../records';
+import { NOTE_COLS, notesWithAuthors, type NoteRow } from './records';
 import { pageStarts, placeColumns, seekReads, type KeyedList, type KeyOrder } from './page-bounds';
 
 /** The orders note lists come in, each with the note id breaking ties, newest (highest) first. */

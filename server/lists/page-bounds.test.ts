@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRepeatedNotes } from '../seed/bulk';
-import { DEMO, startService, type TestService } from '../testing';
+import { DEMO, startService, type TestService } from '../testing/service';
 
 type Note = { nid: number };
 let svc: TestService;

@@ -1,5 +1,5 @@
 import { sql, type Compilable, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import { BoundedTable } from '../bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import type { Versions } from '../cache/versions';
 import { compiledOnce, longRead, type Db } from '../db/database';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, assert, describe, expect, it, vi } from 'vitest';
-import { startService, type TestService } from '../testing';
+import { startService, type TestService } from '../testing/service';
 import { paintPicture, type PictureRow } from './paint';
 import { PictureStore, type PictureLedger } from './pictures';
 import { scaled } from '../../test/support/time';

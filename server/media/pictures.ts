@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { BoundedTable } from '../bounded-table';
+import { BoundedTable } from '../shared/bounded-table';
 import type { PictureRow } from './paint';
 import { PaintPool } from './paint-pool';
 import { ByteLru, type PictureFormat } from './resize';

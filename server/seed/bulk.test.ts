@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing';
+import { startService, type TestService } from '../testing/service';
 import { addRepeatedNotes } from './bulk';
 import { at } from '../../test/support/at';
 

@@ -5,9 +5,9 @@
 // serves the database: a running service's cached answers would not see the new notes.
 import { sql } from 'kysely';
 import path from 'node:path';
-import { passwords } from '../accounts';
+import { passwords } from '../account/passwords';
 import { openDatabase } from '../db/database';
-import { HashPool } from '../hash-pool';
+import { HashPool } from '../account/hash-pool';
 import { demoSettings } from '../settings';
 import { addRepeatedNotes } from './bulk';
 import { isSeeded, seedIfEmpty } from './seed';

@@ -41,27 +41,32 @@ export function createRandom(seed: number | string): Random {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
+  // Every index below is in range by construction; reading one that is not is a fault worth naming.
+  const item = <T>(items: readonly T[], i: number): T => {
+    if (i < 0 || i >= items.length) throw new RangeError(`no item ${i} among ${items.length}`);
+    return items[i] as T;
+  };
   const rng: Random = {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
     range: (min, max) => min + next() * (max - min),
     chance: (p) => next() < p,
-    pick: (items) => items[Math.floor(next() * items.length)] as (typeof items)[number],
+    pick: (items) => item(items, Math.floor(next() * items.length)),
     weighted(items, weights) {
       const total = weights.reduce((a, b) => a + b, 0);
       let r = next() * total;
       for (let i = 0; i < items.length; i++) {
         r -= weights[i] ?? 0;
-        if (r < 0) return items[i] as (typeof items)[number];
+        if (r < 0) return item(items, i);
       }
-      return items[items.length - 1] as (typeof items)[number];
+      return item(items, items.length - 1);
     },
     shuffle(items) {
       const out = items.slice();
       for (let i = out.length - 1; i > 0; i--) {
         const j = Math.floor(next() * (i + 1));
-        const tmp = out[i] as (typeof out)[number];
-        out[i] = out[j] as (typeof out)[number];
+        const tmp = item(out, i);
+        out[i] = item(out, j);
         out[j] = tmp;
       }
       return out;

@@ -35,7 +35,7 @@ describe.skipIf(!hasJsdom)('the sanitiser in a DOM where the purifier runs', () 
     expect(sanitizeHtml(KEPT_MARKUP)).toBe(KEPT_MARKUP);
   });
 
-  // The service's text pages hold the same sample against the same list (server/safe-html.test.ts).
+  // The service's text pages hold the same sample against the same list (server/texts/safe-html.test.ts).
   it('keeps every element of the shared list and drops the others, text kept', () => {
     expect(tagsIn(EVERY_LISTED_TAG)).toEqual([...TEXT_TAGS].sort());
     expect(sanitizeHtml(EVERY_LISTED_TAG)).toBe(EVERY_LISTED_TAG);
