@@ -37,7 +37,8 @@ interface Started {
   child: ChildProcess;
   port: number;
   output: () => string;
-  exited: Promise<number | null>;
+  /** The exit code, or the signal's name when a signal ended the process (a crash shows as e.g. SIGABRT). */
+  exited: Promise<number | NodeJS.Signals | null>;
 }
 
 async function startProcess(env: Record<string, string>): Promise<Started> {
@@ -47,7 +48,7 @@ async function startProcess(env: Record<string, string>): Promise<Started> {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
   });
   let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | NodeJS.Signals | null>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
   const port = await new Promise<number>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
