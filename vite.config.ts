@@ -5,15 +5,19 @@ import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { bootPreloads } from './scripts/vite-home-preload.ts';
 import { routeChunks } from './scripts/vite-route-chunks.ts';
+import { drawnHome } from './scripts/home-drawing/index.ts';
 
 const routes = routeChunks();
+// NOTE: component ids from the file's path alone: home's copy in the page is compiled apart from the
+// app, and must carry the scoped-style ids of the built style sheet.
+const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } }, features: { componentIdGenerator: 'filepath' as const } };
 
 export default defineConfig({
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue(vueOptions),
     vantStyles(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmo-fonts', import.meta.url))),
-    bootPreloads(),
+    bootPreloads((mode) => drawnHome(() => [vue(vueOptions)], mode)),
     routes.plugin,
     precompress(),
   ],

@@ -49,7 +49,8 @@ const OUTPUTS: Output[] = [
   ['index/banner.jpg', 750, 300, 'opaque'],
   ...TILES.map((t): Output => [`index/${t}.jpg`, 690, 400, 'opaque']),
   ...BANNER_WIDTHS.map((w): Output => [`index/banner-${w}.jpg`, w, Math.round((w * 300) / 750), 'opaque']),
-  ...TILES.flatMap((t) => TILE_WIDTHS.map((w): Output => [`index/${t}-${w}.jpg`, w, Math.round((w * 400) / 690), 'opaque'])),
+  // The tiles' sheet: two to a row, each cell a tile's size at that width.
+  ...TILE_WIDTHS.map((w): Output => [`index/tiles-${w * 2}.jpg`, w * 2, Math.round((w * 400) / 690) * Math.ceil(TILES.length / 2), 'opaque']),
   ...PENDANTS.map((f): Output => [f, 400, 400, 'overlay']),
   ['avatar/avatar_mask.png', 400, 400, 'opaque'],
   ['sample-avatar.jpg', 750, 750, 'opaque'],
@@ -84,10 +85,7 @@ describe('committed pictures', () => {
     if (backdrop === 'overlay') expect(clearShare(img)).toBeGreaterThan(0.4);
   });
 
-  const sized = (ext: string) => [
-    ...BANNER_WIDTHS.map((w) => `index/banner-${w}.${ext}`),
-    ...TILES.flatMap((t) => TILE_WIDTHS.map((w) => `index/${t}-${w}.${ext}`)),
-  ];
+  const sized = (ext: string) => [...BANNER_WIDTHS.map((w) => `index/banner-${w}.${ext}`), ...TILE_WIDTHS.map((w) => `index/tiles-${w * 2}.${ext}`)];
   // Where each format writes its signature: WebP's RIFF container, AVIF's file-type box.
   const SIGNATURE = { WebP: [0, 'RIFF', 8, 'WEBP'], AVIF: [4, 'ftyp', 8, 'avif'] } as const;
   it.each([...sized('webp').map((f) => [f, 'WebP'] as const), ...sized('avif').map((f) => [f, 'AVIF'] as const)])(

@@ -40,8 +40,8 @@ import { TAB_ICONS, picsBadgeSvg, playBadgeSvg, qqSvg, tabIconSvg, weixinSvg } f
 import { buildIconFont } from './iconfont';
 import { PENDANTS } from './pendants';
 import { avatarMaskSvg, kefuCaptionSvg, productSvg, qrcodeSvg, sampleAvatarSvg } from './pictures';
-import { renderJpeg, renderPng, renderSized, writeOut } from './render';
-import { BANNER_WIDTHS, TILES, TILE_WIDTHS, bannerSvg, sizedName, tileSvg } from './tiles';
+import { renderJpeg, renderPng, renderSheet, renderSized, writeOut } from './render';
+import { BANNER_WIDTHS, SHEET_COLUMNS, TILES, TILE_WIDTHS, bannerSvg, sizedName, tileSvg } from './tiles';
 
 export const APP_URL = 'https://velmo.example/app';
 
@@ -68,7 +68,11 @@ async function main(): Promise<void> {
     }
   };
   sized('banner', bannerSvg(), BANNER_WIDTHS);
-  for (const t of TILES) sized(t.file, tileSvg(t), TILE_WIDTHS);
+  for (const w of TILE_WIDTHS) {
+    const encoded = renderSheet(TILES.map(tileSvg), SHEET_COLUMNS, w);
+    for (const ext of ['jpg', 'webp', 'avif'] as const)
+      written.push(writeOut(out, `index/${sizedName('tiles', w * SHEET_COLUMNS, ext)}`, encoded[ext]));
+  }
 
   PENDANTS.forEach((p, i) => png(`avatar/${i}.png`, p.svg()));
   png('avatar/avatar_mask.png', avatarMaskSvg());

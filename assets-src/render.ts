@@ -93,7 +93,25 @@ function ffmpegStill(rgba: Rgba, codec: string[], format: string): Buffer {
  * in the smallest format they take (AVIF is well under half the WebP's bytes at the same look).
  */
 export function renderSized(svg: string, width: number, quality = 82): { jpg: Buffer; webp: Buffer; avif: Buffer } {
-  const rgba = renderRgba(svg, '#ffffff', width);
+  return encodeSized(renderRgba(svg, '#ffffff', width), quality);
+}
+
+/** Pictures drawn `width` px wide, each a cell of one sheet in `columns` columns, row after row, encoded as renderSized's; each cell's height the first picture's. */
+export function renderSheet(svgs: readonly string[], columns: number, width: number, quality = 82): { jpg: Buffer; webp: Buffer; avif: Buffer } {
+  const cells = svgs.map((svg) => renderRgba(svg, '#ffffff', width));
+  const cellH = cells[0]?.height ?? 0;
+  const rows = Math.ceil(cells.length / columns);
+  const sheet: Rgba = { data: Buffer.alloc(width * columns * cellH * rows * 4, 255), width: width * columns, height: cellH * rows };
+  cells.forEach((cell, i) => {
+    const x = (i % columns) * width;
+    const y = Math.floor(i / columns) * cellH;
+    for (let row = 0; row < Math.min(cell.height, cellH); row++)
+      cell.data.copy(sheet.data, ((y + row) * sheet.width + x) * 4, row * cell.width * 4, (row * cell.width + Math.min(cell.width, width)) * 4);
+  });
+  return encodeSized(sheet, quality);
+}
+
+function encodeSized(rgba: Rgba, quality: number): { jpg: Buffer; webp: Buffer; avif: Buffer } {
   const webp = ffmpegStill(rgba, ['-c:v', 'libwebp', '-quality', String(quality)], 'webp');
   const avif = ffmpegStill(rgba, ['-c:v', 'libaom-av1', '-still-picture', '1', '-crf', '30', '-cpu-used', '4', '-pix_fmt', 'yuv420p'], 'avif');
   return { jpg: jpeg.encode(rgba, quality).data, webp, avif };

@@ -19,6 +19,8 @@ export const TILE_W = 690;
 export const TILE_H = 400;
 /** A home tile is drawn about 180 CSS px wide, the banner about 370: 1×, 2× and 3× of each. */
 export const TILE_WIDTHS = [180, 360, 540] as const;
+/** The tiles come as one sheet, two to a row as home lays them out: one request instead of ten. */
+export const SHEET_COLUMNS = 2;
 export const BANNER_WIDTHS = [375, 750, 1125] as const;
 
 /** `qrcode-360.webp`: the tile `qrcode` drawn 360 px wide. */

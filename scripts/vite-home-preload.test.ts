@@ -1,29 +1,36 @@
-import { describe, expect, it } from 'vitest';
-import { bootScripts, homePreloads, placeBootScripts } from './vite-home-preload';
+import { Window } from 'happy-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOLD_MS, bootScripts, homePreloads, placeBootScripts } from './vite-home-preload';
 
+const ENTRY = '/assets/index-1.js';
 const ROUTES = {
   'pages/note/note': { js: ['/assets/tab-note-1.js', '/assets/runtime-1.js'], css: ['/assets/tab-note-1.css'] },
   'pages/author/author': { js: ['/assets/route-author-1.js', '/assets/runtime-1.js'], css: [] },
   'pages/about/about': { js: [], css: [] },
 };
 
-/** Runs the page's boot scripts at an address, in the page's order; what they added to the head, and the page's boot mark. */
+/** Runs the page's head scripts at an address, in the page's order; what they added to the head, and the page's boot mark. */
 function boot(hash: string) {
   const links: Record<string, string>[] = [];
+  const scripts: Record<string, string>[] = [];
   const marks: Record<string, string> = {};
   const document = {
-    head: { appendChild: (e: { attrs: Record<string, string> }) => void links.push(e.attrs) },
+    head: { appendChild: (e: { tag: string; attrs: Record<string, string> }) => void (e.tag === 'link' ? links : scripts).push(e.attrs) },
     documentElement: { setAttribute: (k: string, v: string) => void (marks[k] = v) },
-    createElement: () => {
+    getElementById: (id: string) => (scripts.some((s) => s.id === id) ? {} : null),
+    createElement: (tag: string) => {
       const attrs: Record<string, string> = {};
-      return { attrs, setAttribute: (k: string, v: string) => void (attrs[k] = v) };
+      const el = { tag, attrs, setAttribute: (k: string, v: string) => void (attrs[k] = v) };
+      // The entry's script is made with properties, as a page's script element takes them.
+      for (const k of ['id', 'type', 'crossOrigin', 'src']) Object.defineProperty(el, k, { set: (v: string) => void (attrs[k] = v) });
+      return el;
     },
   };
-  const scripts = bootScripts(ROUTES);
-  for (const code of [scripts.routes, scripts.home])
+  const code = bootScripts(ROUTES, ENTRY);
+  for (const part of [code.routes, code.home])
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the page carries it
-    new Function('document', 'location', code)(document, { hash });
-  return { links, boot: marks['data-boot'] };
+    new Function('document', 'location', part)(document, { hash });
+  return { links, scripts, boot: marks['data-boot'] };
 }
 
 describe("the page's boot scripts", () => {
@@ -33,11 +40,13 @@ describe("the page's boot scripts", () => {
     ['an address of no screen', '#/pages/nowhere/nowhere'],
     ['a screen whose code is in the entry', '#/pages/about/about?x=1'],
   ])('on %s marks the page for the boot markup and preloads home: banner first, then every tile', (_label, hash) => {
-    const { links, boot: mark } = boot(hash);
+    const { links, scripts, boot: mark } = boot(hash);
     expect(mark).toBe('home');
     expect(links).toEqual(homePreloads());
     expect(links[0]).toMatchObject({ as: 'image', fetchpriority: 'high' });
     expect(links.length).toBeGreaterThan(1);
+    // Home's entry waits for home's copy: the body's script starts it.
+    expect(scripts).toEqual([]);
   });
 
   it.each([
@@ -56,36 +65,123 @@ describe("the page's boot scripts", () => {
         { rel: 'modulepreload', href: '/assets/runtime-1.js' },
       ],
     ],
-  ])("on %s fetches that screen's code and styles, and nothing of home's", (hash, links) => {
-    expect(boot(hash)).toEqual({ links, boot: undefined });
+  ])("on %s fetches that screen's code and styles and the entry at once, and nothing of home's", (hash, links) => {
+    expect(boot(hash)).toEqual({ links, scripts: [{ id: 'entry', type: 'module', crossOrigin: '', src: ENTRY }], boot: undefined });
+  });
+});
+
+describe("home's copy, before the app's code", () => {
+  const COPY = `<div class="app-root"><div class="home">
+    <img class="banner"><button data-tap="try" data-gated>try</button>
+    <div class="row" data-gated=""><button data-tap="insPic"><img></button></div>
+    <div class="row"><button data-tap="qrcode"><img></button></div>
+    <a href="#" data-tap="privacy">privacy</a></div></div>`;
+  let window: Window;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    await window.happyDOM.close();
+  });
+
+  /** A page at home's address (or not), the copy in its template, the body's script run as the page runs it. */
+  function page(stored: Record<string, string>, home = true) {
+    window = new Window({ url: 'https://velmo.test/', settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true } });
+    const document = window.document;
+    document.body.innerHTML = `<div id="app"></div><template id="boot">${COPY}</template>`;
+    if (home) document.documentElement.setAttribute('data-boot', 'home');
+    for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the page carries it
+    new Function('document', 'localStorage', 'setTimeout', bootScripts(ROUTES, ENTRY).body)(document, window.localStorage, setTimeout);
+    const app = document.getElementById('app')!;
+    return {
+      document,
+      app,
+      started: () => (document.getElementById('entry') as unknown as { src?: string } | null)?.src ?? null,
+      taps: (name: string) => app.querySelector(`[data-tap="${name}"]`) as unknown as { click(): void } | null,
+      pictures: () => [...app.querySelectorAll('img')],
+    };
+  }
+
+  it.each([
+    ['on', { downShow: 'true' }, ['try', 'insPic', 'qrcode', 'privacy']],
+    ['off', { downShow: 'false' }, ['qrcode', 'privacy']],
+    ['off as 0', { downShow: '0' }, ['qrcode', 'privacy']],
+    ['never stored', {}, ['qrcode', 'privacy']],
+    ['unreadable', { downShow: '{tru' }, ['qrcode', 'privacy']],
+  ])("draws the copy in the app's place; with the switch %s, only what home shows then", (_label, stored, shown) => {
+    const p = page(stored);
+    expect(p.app.querySelector('.home')).not.toBeNull();
+    expect([...p.app.querySelectorAll('[data-tap]')].map((e) => e.getAttribute('data-tap'))).toEqual(shown);
+    expect(p.started()).toBeNull();
+  });
+
+  it('starts the entry once every picture of the copy is in or has failed, not before', () => {
+    const p = page({ downShow: 'true' });
+    const [first, ...rest] = p.pictures();
+    first?.dispatchEvent(new window.Event('load'));
+    expect(p.started()).toBeNull();
+    rest.forEach((img, i) => img.dispatchEvent(new window.Event(i === 0 ? 'error' : 'load')));
+    expect(p.started()).toBe(`https://velmo.test${ENTRY}`);
+    expect(p.document.querySelectorAll('script#entry')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a tap on a tile', (p: ReturnType<typeof page>) => p.taps('qrcode')?.click()],
+    ['the first touch', (p: ReturnType<typeof page>) => p.app.firstElementChild?.dispatchEvent(new window.Event('pointerdown'))],
+    [`${HOLD_MS} ms`, () => vi.advanceTimersByTime(HOLD_MS)],
+  ])('starts the entry at once on %s, pictures or not', (_label, act) => {
+    const p = page({ downShow: 'true' });
+    act(p);
+    expect(p.started()).toBe(`https://velmo.test${ENTRY}`);
+  });
+
+  it('keeps the last tap for the app, and a link tapped leaves the address as it was', () => {
+    const p = page({ downShow: 'true' });
+    p.taps('insPic')?.click();
+    const link = p.app.querySelector('[data-tap="privacy"]')!;
+    const click = new window.MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(p.document.documentElement.getAttribute('data-boot-tap')).toBe('privacy');
+  });
+
+  it('draws nothing and leaves the entry to the head on another screen', () => {
+    const p = page({ downShow: 'true' }, false);
+    expect(p.app.innerHTML).toBe('');
+    vi.advanceTimersByTime(HOLD_MS);
+    expect(p.started()).toBeNull();
   });
 });
 
 describe('where the boot scripts go', () => {
-  const scripts = { routes: 'R()', home: 'H()' };
+  const scripts = { routes: 'R()', home: 'H()', body: 'B()' };
   const viewport = '<meta name="viewport" content="width=device-width" />';
   const entry = '<script type="module" crossorigin src="/assets/index-1.js"></script>';
   const css = '<link rel="stylesheet" crossorigin href="/assets/index-1.css">';
-  const page = (head: string) => `<!doctype html><html><head>\n${head}</head><body><div id="app"></div></body></html>`;
+  const page = (head: string, body = '<div id="app"></div><template id="boot"></template>') =>
+    `<!doctype html><html><head>\n${head}</head><body>${body}</body></html>`;
   const order = (html: string) =>
-    [...html.matchAll(/<script[^>]*>(.*?)<\/script>|<link[^>]*stylesheet/g)].map((m) => m[1] || (m[0].startsWith('<link') ? 'css' : 'entry'));
+    [...html.matchAll(/<script[^>]*>(.*?)<\/script>|<link[^>]*stylesheet|<template id="boot">(.*?)<\/template>/g)].map(
+      (m) => m[1] || (m[0].startsWith('<link') ? 'css' : m[0].startsWith('<template') ? `copy:${m[2]}` : 'entry'),
+    );
 
-  it("puts the route preloads before the built page's entry tag and home's after it, both before the style sheets", () => {
-    const html = placeBootScripts(page(`    ${viewport}\n    ${entry}\n    ${css}\n`), scripts);
-    expect(order(html)).toEqual(['R()', 'entry', 'H()', 'css']);
-    expect(html).toContain(`    <script>R()</script>\n    ${entry}\n    <script>H()</script>\n    ${css}`);
+  it("puts the head's scripts where the built page had its entry's tag, before the style sheets, and the body's after home's copy", () => {
+    const html = placeBootScripts(page(`    ${viewport}\n    ${entry}\n    ${css}\n`), scripts, '<div class="home"></div>');
+    expect(order(html)).toEqual(['R()', 'H()', 'css', 'copy:<div class="home"></div>', 'B()']);
+    expect(html).not.toContain('index-1.js"></script>');
   });
 
-  it("follows the viewport's meta when the head has no entry tag (the dev server's page)", () => {
-    const html = placeBootScripts(page(`    ${viewport}\n    ${css}\n`), scripts);
-    expect(order(html)).toEqual(['R()', 'H()', 'css']);
+  it("follows the viewport's meta when the head has no entry tag (the dev server's page), which keeps its entry and draws no copy", () => {
+    const html = placeBootScripts(page(`    ${viewport}\n    ${css}\n`, `<div id="app"></div><template id="boot"></template>${entry}`), scripts);
+    expect(order(html)).toEqual(['R()', 'H()', 'css', 'copy:', 'entry']);
     expect(html.indexOf('R()')).toBeGreaterThan(html.indexOf(viewport));
   });
 
   it.each([
-    ['no viewport meta', `    ${entry}\n`],
-    ['an entry tag before the viewport meta', `    ${entry}\n    ${viewport}\n`],
-  ])('refuses a page with %s, whose preloads would pick a desktop size', (_label, head) => {
-    expect(() => placeBootScripts(page(head), scripts)).toThrow(/viewport/);
+    ['no viewport meta', `    ${entry}\n`, undefined],
+    ['an entry tag before the viewport meta', `    ${entry}\n    ${viewport}\n`, undefined],
+    ["no template for home's copy", `    ${viewport}\n    ${entry}\n`, '<div id="app"></div>'],
+  ])('refuses a page with %s', (_label, head, body) => {
+    expect(() => placeBootScripts(page(head, body), scripts)).toThrow(/viewport|template/);
   });
 });

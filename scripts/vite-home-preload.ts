@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { BANNER, TILE_ROWS } from '../src/pages/index/pictures';
+import { BANNER, TILE_SHEET, type SizedPicture } from '../src/pages/index/pictures';
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 
 // The home screen's tiles fill its first view, but the page learns of their pictures only once the
@@ -16,20 +16,17 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 type Attrs = Record<string, string>;
 
-/** The home screen's preloads: its banner (its largest picture) first, then one per tile, of the AVIF candidates each offers (a browser without AVIF skips them). */
+/** The home screen's preloads: its banner (its largest picture) first, then the tiles' sheet, of the AVIF candidates each offers (a browser without AVIF skips them). */
 export function homePreloads(): Attrs[] {
-  const tiles = TILE_ROWS.flatMap((row) =>
-    row.tiles.map((t): Attrs => ({ rel: 'preload', as: 'image', type: 'image/avif', imagesrcset: t.sized.avif, imagesizes: t.sized.sizes })),
-  );
-  const banner: Attrs = {
+  const preload = (p: SizedPicture, high: boolean): Attrs => ({
     rel: 'preload',
     as: 'image',
     type: 'image/avif',
-    imagesrcset: BANNER.avif,
-    imagesizes: BANNER.sizes,
-    fetchpriority: 'high',
-  };
-  return [banner, ...tiles];
+    imagesrcset: p.avif,
+    imagesizes: p.sizes,
+    ...(high ? { fetchpriority: 'high' } : {}),
+  });
+  return [preload(BANNER, true), preload(TILE_SHEET, false)];
 }
 
 /** The files a chunk needs before it runs, itself first: its static imports outside the entry, and its styles. */
@@ -67,58 +64,107 @@ export function routeFiles(bundle: OutputBundle | undefined, base: string): Reco
 const ADDRESS_ROUTE = "location.hash.replace(/^#\\/?/,'').split('?')[0]";
 // Adds a `<link>` with the given attributes to the head (`d` the document, `h` its head).
 const ADD_LINK = "function(a){var e=d.createElement('link');for(var k in a)e.setAttribute(k,a[k]);h.appendChild(e)}";
+// Adds the entry's script (`E` its address) to the head, once.
+const START =
+  "function(){if(d.getElementById('entry'))return;var s=d.createElement('script');s.id='entry';s.type='module';s.crossOrigin='';s.src=E;d.head.appendChild(s)}";
 
 /**
- * The page's two inline scripts. `routes` goes before the entry's script tag: on another screen's
- * address it fetches that screen's code and styles, so they leave beside the entry rather than
- * behind it. `home` goes after it: on home, or an address that names no screen with code of its
- * own (the app opens home then), it marks the page (`data-boot="home"`) for the boot markup and
- * preloads home's pictures, which queue behind the entry. Each file is written once: the routes
- * name them by their place in one list.
+ * How long home's copy holds the entry back for pictures that have not come, ms: past it the code
+ * shares the link with them.
  */
-export function bootScripts(routes: Record<string, { js: string[]; css: string[] }>): { routes: string; home: string } {
+export const HOLD_MS = 3000;
+
+/**
+ * The page's three inline scripts. `routes` goes where the built page had its entry's tag: on
+ * another screen's address it fetches that screen's code and styles beside the entry, and the entry.
+ * `home` follows it: on home, or an address that names no screen with code of its own (the app opens
+ * home then), it marks the page (`data-boot="home"`) and preloads home's pictures. `body` goes after
+ * the page's copy of home: on a page so marked it draws that copy, without the rows the customer's
+ * stored switch hides, keeps a tap made on it for the app (`data-boot-tap`), and starts the entry
+ * once the copy's pictures are in (or failed), at the first touch, or after HOLD_MS, whichever is
+ * first: on a phone link the pictures and the code would otherwise share it, and the screen would
+ * be drawn no sooner than both were in. (Every picture of the copy, just put in the page, sends its
+ * load or error event later, from the browser's memory too; `complete` would say nothing yet.) Each route file is written once: the routes name them by
+ * their place in one list.
+ */
+export function bootScripts(routes: Record<string, { js: string[]; css: string[] }>, entry: string): { routes: string; home: string; body: string } {
   const files = [...new Set(Object.values(routes).flatMap((r) => [...r.js, ...r.css]))];
   const byRoute = Object.fromEntries(
     Object.entries(routes)
       .filter(([, r]) => r.js.length > 0)
       .map(([p, r]) => [p, [...r.js, ...r.css].map((f) => files.indexOf(f))]),
   );
+  const E = JSON.stringify(entry);
   return {
-    routes: `(function(){var d=document,h=d.head,f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)}[${ADDRESS_ROUTE}];if(!r)return;
-r.map(function(i){var u=f[i];return /\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u}}).forEach(${ADD_LINK})})()`,
+    routes: `(function(){var d=document,h=d.head,E=${E},f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)}[${ADDRESS_ROUTE}];if(!r)return;
+r.map(function(i){var u=f[i];return /\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u}}).forEach(${ADD_LINK});(${START})()})()`,
     home: `(function(){var d=document,h=d.head;if(${JSON.stringify(Object.keys(byRoute))}.indexOf(${ADDRESS_ROUTE})>=0)return;
 d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(${ADD_LINK})})()`,
+    body: `(function(){var d=document,r=d.documentElement,E=${E},start=${START};if(r.getAttribute('data-boot')!=='home')return;
+var app=d.getElementById('app'),t=d.getElementById('boot');app.appendChild(t.content);var c=app.firstElementChild;if(!c)return start();
+var v;try{v=JSON.parse(localStorage.getItem('downShow'))}catch(e){}
+if(!(typeof v==='string'?v!==''&&v!=='0'&&v!=='false':v))[].slice.call(c.querySelectorAll('[data-gated]')).forEach(function(e){e.parentNode.removeChild(e)});
+c.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('[data-tap]');if(!el)return;e.preventDefault();r.setAttribute('data-boot-tap',el.getAttribute('data-tap'));start()},true);
+c.addEventListener('pointerdown',start,true);setTimeout(start,${HOLD_MS});
+var imgs=[].slice.call(c.querySelectorAll('img')),left=imgs.length,one=function(){if(--left<=0)start()};if(!left)start();
+imgs.forEach(function(i){i.addEventListener('load',one);i.addEventListener('error',one)})})()`,
   };
 }
 
-/**
- * The page with its boot scripts in place. Built, the entry's script tag is in the head: the route
- * preloads go just before it, home's just after it, both before the style sheets, which an inline
- * script would wait for. Without one (the dev server's page) both follow the viewport's meta, never
- * before it, or the picture sizes the preloads pick from would be a desktop page's.
- */
-export function placeBootScripts(html: string, scripts: { routes: string; home: string }): string {
+/** The built entry's tag in a page's head, or null (the dev server's page, whose entry the page keeps). */
+export function entryTag(html: string): { tag: string; src: string; at: number } | null {
   const head = html.slice(0, html.indexOf('</head>'));
-  const tag = (code: string, indent: string) => `${indent}<script>${code}</script>\n`;
-  const entry = /( *)<script type="module"[^>]*\bsrc=[^>]*><\/script>\n?/.exec(head);
-  const viewport = /<meta name="viewport"[^>]*>\n?/.exec(head);
-  if (!viewport || (entry && entry.index < viewport.index)) throw new Error('index.html has no viewport meta before where the boot scripts go');
-  if (!entry) {
-    const at = viewport.index + viewport[0].length;
-    return `${html.slice(0, at)}${tag(scripts.routes, '    ')}${tag(scripts.home, '    ')}${html.slice(at)}`;
-  }
-  const indent = entry[1] ?? '';
-  return `${html.slice(0, entry.index)}${tag(scripts.routes, indent)}${entry[0]}${tag(scripts.home, indent)}${html.slice(entry.index + entry[0].length)}`;
+  const m = /( *)<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\n?/.exec(head);
+  return m ? { tag: m[0], src: m[2] ?? '', at: m.index } : null;
 }
 
-export function bootPreloads(): Plugin {
+const HOME_COPY = /(<template id="boot">)[\s\S]*?(<\/template>)/;
+
+/**
+ * The page with its boot scripts in place and home's copy (`home`, markup) in its template. Built,
+ * the entry's tag is in the head: the `routes` and `home` scripts take its place (the scripts start
+ * the entry), before the style sheets, which an inline script would wait for; `body` follows the
+ * template. Without one (the dev server's page, which draws no copy) both head scripts follow the
+ * viewport's meta, never before it, or the picture sizes the preloads pick from would be a desktop
+ * page's, and the entry's tag stays.
+ */
+export function placeBootScripts(html: string, scripts: { routes: string; home: string; body: string }, home = ''): string {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const tag = (code: string, indent: string) => `${indent}<script>${code}</script>\n`;
+  const entry = entryTag(html);
+  const viewport = /<meta name="viewport"[^>]*>\n?/.exec(head);
+  if (!viewport || (entry && entry.at < viewport.index)) throw new Error('index.html has no viewport meta before where the boot scripts go');
+  if (!HOME_COPY.test(html)) throw new Error('index.html has no <template id="boot"> for the copy of home');
+  const withCopy = (page: string) => {
+    const [, open = '', close = ''] = HOME_COPY.exec(page) ?? [];
+    const body = entry ? `\n    ${tag(scripts.body, '').trimEnd()}` : '';
+    return page.replace(HOME_COPY, () => `${open}${home}${close}${body}`);
+  };
+  if (!entry) {
+    const at = viewport.index + viewport[0].length;
+    return withCopy(`${html.slice(0, at)}${tag(scripts.routes, '    ')}${tag(scripts.home, '    ')}${html.slice(at)}`);
+  }
+  const indent = /^ */.exec(entry.tag)?.[0] ?? '';
+  return withCopy(`${html.slice(0, entry.at)}${tag(scripts.routes, indent)}${tag(scripts.home, indent)}${html.slice(entry.at + entry.tag.length)}`);
+}
+
+export function bootPreloads(drawHome: (mode: string) => Promise<string>): Plugin {
   let base = '/';
+  let mode = 'production';
   return {
     name: 'velmo-boot-preloads',
-    configResolved: (config) => void (base = config.base),
+    configResolved: (config) => {
+      base = config.base;
+      mode = config.mode;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base))),
+      handler: async (html, ctx) => {
+        const entry = entryTag(html);
+        // The dev server's page draws no copy: its modules are compiled as they are asked for.
+        const home = entry && ctx.bundle ? await drawHome(mode) : '';
+        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entry?.src ?? ''), home);
+      },
     },
   };
 }

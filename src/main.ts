@@ -1,4 +1,4 @@
-import { createApp as createVueApp, reactive } from 'vue';
+import { createApp as createVueApp, nextTick, reactive } from 'vue';
 // Vant's variables and reset first, so that ours override them; each widget's own styles come with
 // the module that imports it.
 import 'vant/es/style/base.css';
@@ -17,6 +17,7 @@ import { createWebPorts, loadFeedbackWidgets, loadWebFiles } from './platform/we
 import { createWebAddress } from './platform/web/app-events';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
 import type { Ports } from './platform/ports';
+import { replayBootTap, takeBootTap } from './app/boot-tap';
 
 function refuse(text: string, why: string): never {
   document.body.innerHTML = `<p style="padding:80px 24px;text-align:center;color:#666;font-size:16px">${text}</p>`;
@@ -99,7 +100,14 @@ function prefetchOpened(screens: App['screens'], links: readonly string[]): void
   for (const route of routes) void screens.prepare(route)?.catch(() => undefined);
 }
 
+/** The page's own markup parsed: its script is started by the page, and may run before that. */
+function pageParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 async function main(): Promise<void> {
+  await pageParsed();
   const native = insidePhoneApp();
   const env = import.meta.env;
   let settings: ReturnType<typeof resolveSettings>;
@@ -136,7 +144,16 @@ async function main(): Promise<void> {
   const consent = createConsentPrompt(ports.shell, settings, ports.system.info().os === 'android');
 
   const vue = createVueApp(AppShell, { app: reactive({ ...app }), consent });
+  // The mount replaces the page's copy of home; a tap made on the copy is answered once home is up.
   vue.mount('#app');
+  const bootTap = takeBootTap(document.documentElement);
+  const answerBootTap = async () => {
+    // Only on home itself: a start that opened another screen over it was not what was tapped on.
+    if (bootTap === null || app.nav.state.stack[app.nav.state.stack.length - 1]?.route.path !== ENTRY_ROUTE) return;
+    await nextTick();
+    const root = document.getElementById('app');
+    if (root) replayBootTap(root, bootTap);
+  };
 
   // A share into the installed web app arrives as the start address's query; it is taken once, so a
   // reload does not share it again.
@@ -145,6 +162,7 @@ async function main(): Promise<void> {
   let webShared = '';
   if (native) {
     await startApp(app, consent, '');
+    await answerBootTap();
   } else {
     const address = createWebAddress();
     const { link, under } = address.opened();
@@ -157,6 +175,7 @@ async function main(): Promise<void> {
       );
     if (webShared !== '') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
     await startApp(app, consent, link, under);
+    await answerBootTap();
     // From the agreement on: before it, a reload must still find the address the page came with.
     app.ctx.consent.whenAgreed(() => keepAddress(app.nav, ENTRY_ROUTE, address));
   }

@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/test-app';
-import { BANNER, CONSENT_TEXT, TILE_ROWS, type createIndex } from './index';
+import { BANNER, CONSENT_TEXT, TILE_ROWS, TILE_SHEET, TILE_SHEET_FALLBACK, type createIndex } from './index';
+import jpeg from 'jpeg-js';
 import { at } from '../../../test/support/at';
 
 type Home = ReturnType<typeof createIndex>;
@@ -161,18 +162,25 @@ describe('sized home pictures', () => {
   const root = path.resolve(import.meta.dirname, '../../..');
   const files = (srcset: string) => srcset.split(', ').map((c) => at(c.split(' '), 0));
 
-  it('every candidate of the banner and the tiles is a committed picture', () => {
-    const lists = [BANNER, ...TILE_ROWS.flatMap((r) => r.tiles.map((t) => t.sized))].flatMap((p) => [p.jpg, p.webp, p.avif]);
-    const missing = lists.flatMap(files).filter((f) => !existsSync(path.join(root, 'public', f)));
+  it("every candidate of the banner and the tiles' sheet is a committed picture", () => {
+    const lists = [BANNER, TILE_SHEET].flatMap((p) => [p.jpg, p.webp, p.avif]);
+    const missing = [...lists.flatMap(files), TILE_SHEET_FALLBACK].filter((f) => !existsSync(path.join(root, 'public', f)));
     expect(missing).toEqual([]);
   });
 
-  it('the boot markup offers exactly the banner candidates the home screen draws and the page preloads', () => {
-    const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-    const boot = [...html.matchAll(/<source\s+type="([^"]+)"\s+srcset="([^"]+)"/g)].map((m) => [m[1], m[2]]);
-    expect(boot).toEqual([
-      ['image/avif', BANNER.avif],
-      ['image/webp', BANNER.webp],
-    ]);
+  it("the sheet holds a row of two cells for each of home's rows, as wide as each candidate says, and every tile names its own cell", () => {
+    for (const candidate of TILE_SHEET.jpg.split(', ')) {
+      const [file = '', descriptor = ''] = candidate.split(' ');
+      const { width, height } = jpeg.decode(readFileSync(path.join(root, 'public', file)), { maxMemoryUsageInMB: 64 });
+      expect([file, width]).toEqual([file, Number.parseInt(descriptor, 10)]);
+      expect(height).toBe(TILE_ROWS.length * Math.round(((width / 2) * 400) / 690));
+    }
+    const cells = TILE_ROWS.flatMap((r, i) => r.tiles.map((t) => [t.cell.row === i, t.cell.column]));
+    expect(cells).toEqual(
+      TILE_ROWS.flatMap(() => [
+        [true, 0],
+        [true, 1],
+      ]),
+    );
   });
 });

@@ -13,7 +13,17 @@ const DOWN_SHOW_KEY = 'downShow';
 const NOT_AGREED = 1;
 const AGREED = 2;
 
-export { BANNER, TILE_ROWS, sizedPicture, type SizedPicture, type Tile, type TileAction, type TileRow } from './pictures';
+export {
+  BANNER,
+  TILE_ROWS,
+  TILE_SHEET,
+  TILE_SHEET_FALLBACK,
+  sizedPicture,
+  type SizedPicture,
+  type Tile,
+  type TileAction,
+  type TileRow,
+} from './pictures';
 
 /**
  * The banner's button, drawn over the banner picture only while the note tab can be reached from

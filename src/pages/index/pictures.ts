@@ -5,9 +5,8 @@
 export type TileAction = 'qrcode' | 'poster' | 'frame' | 'avatar' | 'insLink' | 'insPic' | 'camera' | 'video' | 'help' | 'faq';
 
 export interface Tile {
-  picture: string;
-  /** The same picture at 1×, 2× and 3× of the width it is drawn at, as `srcset` lists. */
-  sized: SizedPicture;
+  /** Where the tile's picture sits in the tiles' sheet (TILE_SHEET): its row and column, from 0. */
+  cell: { row: number; column: number };
   action: TileAction;
   label: string;
 }
@@ -26,12 +25,17 @@ export interface SizedPicture {
   sizes: string;
 }
 
-/** Widths the committed tile and banner pictures come in (`npm run assets`). */
-const TILE_WIDTHS = [180, 360, 540] as const;
+/**
+ * Widths the committed banner and tiles' sheet come in (`npm run assets`). The sheet holds every
+ * tile, two to a row as home lays them out, so that one request brings them all: on a phone link a
+ * browser opens six connections to a host, and ten pictures would wait for a second round.
+ */
+const SHEET_WIDTHS = [360, 720, 1080] as const;
 const BANNER_WIDTHS = [375, 750, 1125] as const;
 
 // The app column is at most 480 px wide; the home screen pads it by 12 px and spaces tiles by 10.
-const TILE_SIZES = '(min-width: 480px) 223px, calc(50vw - 17px)';
+// The sheet is drawn two tiles wide, each tile showing its own cell.
+const SHEET_SIZES = '(min-width: 480px) 446px, calc(100vw - 34px)';
 const BANNER_SIZES = '(min-width: 480px) 456px, calc(100vw - 24px)';
 
 export function sizedPicture(name: string, widths: readonly number[], sizes: string): SizedPicture {
@@ -40,18 +44,35 @@ export function sizedPicture(name: string, widths: readonly number[], sizes: str
 }
 
 export const BANNER = sizedPicture('banner', BANNER_WIDTHS, BANNER_SIZES);
+export const TILE_SHEET = sizedPicture('tiles', SHEET_WIDTHS, SHEET_SIZES);
+/** The sheet's fallback for a browser that takes neither AVIF nor WebP. */
+export const TILE_SHEET_FALLBACK = '/static/index/tiles-720.jpg';
 
-const tile = (picture: string, action: TileAction, label: string): Tile => ({
-  picture: `/static/index/${picture}`,
-  sized: sizedPicture(picture.replace(/\.jpg$/, ''), TILE_WIDTHS, TILE_SIZES),
-  action,
-  label,
+const row = (gated: boolean, index: number, tiles: [TileAction, string][]): TileRow => ({
+  gated,
+  tiles: tiles.map(([action, label], column) => ({ cell: { row: index, column }, action, label })),
 });
 
+// NOTE: in the sheet's order (assets-src/tiles.ts), a row of the sheet to a row of tiles.
 export const TILE_ROWS: readonly TileRow[] = [
-  { gated: false, tiles: [tile('qrcode.jpg', 'qrcode', '二维码工具'), tile('poster.jpg', 'poster', '海报生成工具')] },
-  { gated: false, tiles: [tile('frame.jpg', 'frame', '头像挂件'), tile('avatar.jpg', 'avatar', '头像剪辑')] },
-  { gated: true, tiles: [tile('inslink.jpg', 'insLink', 'ins链接下载'), tile('inspic.jpg', 'insPic', 'ins美图')] },
-  { gated: true, tiles: [tile('camera.jpg', 'camera', 'ins特效相机'), tile('video.jpg', 'video', '视频去水印')] },
-  { gated: false, tiles: [tile('kefu.jpg', 'help', '联系客服'), tile('remark.jpg', 'faq', '常见问题')] },
+  row(false, 0, [
+    ['qrcode', '二维码工具'],
+    ['poster', '海报生成工具'],
+  ]),
+  row(false, 1, [
+    ['frame', '头像挂件'],
+    ['avatar', '头像剪辑'],
+  ]),
+  row(true, 2, [
+    ['insLink', 'ins链接下载'],
+    ['insPic', 'ins美图'],
+  ]),
+  row(true, 3, [
+    ['camera', 'ins特效相机'],
+    ['video', '视频去水印'],
+  ]),
+  row(false, 4, [
+    ['help', '联系客服'],
+    ['faq', '常见问题'],
+  ]),
 ];

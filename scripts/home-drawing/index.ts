@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type PluginOption } from 'vite';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * Home's markup, drawn by its own components through the server renderer. `plugins` compile the
+ * components as the app's build does (the same scoped-style ids, so the built style sheet fits).
+ */
+export async function drawnHome(plugins: () => PluginOption[], mode: string): Promise<string> {
+  const server = await createServer({
+    root: ROOT,
+    configFile: false,
+    mode,
+    logLevel: 'error',
+    appType: 'custom',
+    plugins: plugins(),
+    resolve: { alias: { '@': path.join(ROOT, 'src') } },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const drawing = (await server.ssrLoadModule('/scripts/home-drawing/draw-home.ts')) as typeof import('./draw-home');
+    return await drawing.drawHome();
+  } finally {
+    await server.close();
+  }
+}
