@@ -303,6 +303,7 @@ export async function runPhoneBench(): Promise<void> {
       const elements: string[] = [];
       const ready: number[] = [];
       const live: number[] = [];
+      const liveTap: number[] = [];
       const blankLcp: number[] = [];
       const early: number[] = [];
       const tap: number[] = [];
@@ -319,6 +320,8 @@ export async function runPhoneBench(): Promise<void> {
         const l = await phonePage(browser, profile.cpu);
         await homeReady(l.page, app.url);
         live.push(await homeLive(l.page));
+        // The customer taps as soon as the app's code has run.
+        liveTap.push(await tapToCover(l.page));
         await l.page.context().close();
         const a = await phonePage(browser, profile.cpu);
         const painted = await lcpOf(a.page, app.url);
@@ -360,6 +363,13 @@ export async function runPhoneBench(): Promise<void> {
         unit: '×',
         ...(profile.tapGoal ? { atMost: profile.tapGoal } : {}),
         detail: `tap ${ms(early)}, floor (list + one cover) ${ms(floor)}`,
+      });
+      record({
+        group: profile.name,
+        name: 'tap "ins美图" as soon as home is live → first cover ÷ floor',
+        value: median(liveTap.map((v, i) => v / at(floor, i))),
+        unit: '×',
+        detail: `tap ${ms(liveTap)}, floor (list + one cover) ${ms(floor)}`,
       });
       record({
         group: profile.name,

@@ -73,7 +73,7 @@ describe("the page's boot scripts", () => {
 describe("home's copy, before the app's code", () => {
   const COPY = `<div class="app-root"><div class="home">
     <img class="banner"><button data-tap="try" data-gated>try</button>
-    <div class="row" data-gated=""><button data-tap="insPic"><img></button></div>
+    <div class="row" data-gated=""><button data-tap="insPic" data-opens="pages/note/note"><img></button></div>
     <div class="row"><button data-tap="qrcode"><img></button></div>
     <a href="#" data-tap="privacy">privacy</a></div></div>`;
   let window: Window;
@@ -91,7 +91,11 @@ describe("home's copy, before the app's code", () => {
     if (home) document.documentElement.setAttribute('data-boot', 'home');
     for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the page carries it
-    new Function('document', 'localStorage', 'setTimeout', bootScripts(ROUTES, ENTRY).body)(document, window.localStorage, setTimeout);
+    new Function('document', 'localStorage', 'setTimeout', bootScripts(ROUTES, ENTRY, ['pages/note/note']).body)(
+      document,
+      window.localStorage,
+      setTimeout,
+    );
     const app = document.getElementById('app')!;
     return {
       document,
@@ -143,6 +147,16 @@ describe("home's copy, before the app's code", () => {
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(p.document.documentElement.getAttribute('data-boot-tap')).toBe('privacy');
+  });
+
+  it('fetches the code of the screen a tapped control opens with the tap, once; a control that opens none fetches nothing', () => {
+    const p = page({ downShow: 'true' });
+    const preloads = () => [...p.document.head.querySelectorAll('link')].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`);
+    p.taps('qrcode')?.click();
+    expect(preloads()).toEqual([]);
+    p.taps('insPic')?.click();
+    p.taps('insPic')?.click();
+    expect(preloads()).toEqual(['modulepreload /assets/tab-note-1.js', 'modulepreload /assets/runtime-1.js', 'preload /assets/tab-note-1.css']);
   });
 
   it('draws nothing and leaves the entry to the head on another screen', () => {

@@ -64,6 +64,8 @@ export function routeFiles(bundle: OutputBundle | undefined, base: string): Reco
 const ADDRESS_ROUTE = "location.hash.replace(/^#\\/?/,'').split('?')[0]";
 // Adds a `<link>` with the given attributes to the head (`d` the document, `h` its head).
 const ADD_LINK = "function(a){var e=d.createElement('link');for(var k in a)e.setAttribute(k,a[k]);h.appendChild(e)}";
+// Fetches one route's files (`x` their places in `f`, the page's list of them): code as module preloads, styles as preloads.
+const PRELOAD = `function(x){x.map(function(i){var u=f[i];return /\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u}}).forEach(${ADD_LINK})}`;
 // Adds the entry's script (`E` its address) to the head, once.
 const START =
   "function(){if(d.getElementById('entry'))return;var s=d.createElement('script');s.id='entry';s.type='module';s.crossOrigin='';s.src=E;d.head.appendChild(s)}";
@@ -87,28 +89,45 @@ export const HOLD_MS = 3000;
  * load or error event later, from the browser's memory too; `complete` would say nothing yet.) Each route file is written once: the routes name them by
  * their place in one list.
  */
-export function bootScripts(routes: Record<string, { js: string[]; css: string[] }>, entry: string): { routes: string; home: string; body: string } {
-  const files = [...new Set(Object.values(routes).flatMap((r) => [...r.js, ...r.css]))];
-  const byRoute = Object.fromEntries(
-    Object.entries(routes)
-      .filter(([, r]) => r.js.length > 0)
-      .map(([p, r]) => [p, [...r.js, ...r.css].map((f) => files.indexOf(f))]),
-  );
+export function bootScripts(
+  routes: Record<string, { js: string[]; css: string[] }>,
+  entry: string,
+  opened: readonly string[] = [],
+): { routes: string; home: string; body: string } {
+  const all = fileTable(routes);
+  const fromHome = fileTable(Object.fromEntries(Object.entries(routes).filter(([p]) => opened.includes(p))));
   const E = JSON.stringify(entry);
   return {
-    routes: `(function(){var d=document,h=d.head,E=${E},f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)}[${ADDRESS_ROUTE}];if(!r)return;
-r.map(function(i){var u=f[i];return /\\.css$/.test(u)?{rel:'preload',as:'style',href:u}:{rel:'modulepreload',href:u}}).forEach(${ADD_LINK});(${START})()})()`,
-    home: `(function(){var d=document,h=d.head;if(${JSON.stringify(Object.keys(byRoute))}.indexOf(${ADDRESS_ROUTE})>=0)return;
+    routes: `(function(){var d=document,h=d.head,E=${E},f=${all.files},r=${all.byRoute}[${ADDRESS_ROUTE}];if(!r)return;
+(${PRELOAD})(r);(${START})()})()`,
+    home: `(function(){var d=document,h=d.head;if(${JSON.stringify(Object.keys(all.paths))}.indexOf(${ADDRESS_ROUTE})>=0)return;
 d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(${ADD_LINK})})()`,
-    body: `(function(){var d=document,r=d.documentElement,E=${E},start=${START};if(r.getAttribute('data-boot')!=='home')return;
+    body: `(function(){var d=document,h=d.head,r=d.documentElement,E=${E},start=${START},f=${fromHome.files},o=${fromHome.byRoute};if(r.getAttribute('data-boot')!=='home')return;
 var app=d.getElementById('app'),t=d.getElementById('boot');app.appendChild(t.content);var c=app.firstElementChild;if(!c)return start();
 var v;try{v=JSON.parse(localStorage.getItem('downShow'))}catch(e){}
 if(!(typeof v==='string'?v!==''&&v!=='0'&&v!=='false':v))[].slice.call(c.querySelectorAll('[data-gated]')).forEach(function(e){e.parentNode.removeChild(e)});
-c.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('[data-tap]');if(!el)return;e.preventDefault();r.setAttribute('data-boot-tap',el.getAttribute('data-tap'));start()},true);
+c.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('[data-tap]');if(!el)return;e.preventDefault();r.setAttribute('data-boot-tap',el.getAttribute('data-tap'));
+var p=el.getAttribute('data-opens'),x=p&&o[p];if(x){o[p]=null;(${PRELOAD})(x)}start()},true);
 c.addEventListener('pointerdown',start,true);setTimeout(start,${HOLD_MS});
 var imgs=[].slice.call(c.querySelectorAll('img')),left=imgs.length,one=function(){if(--left<=0)start()};if(!left)start();
 imgs.forEach(function(i){i.addEventListener('load',one);i.addEventListener('error',one)})})()`,
   };
+}
+
+/** The routes' files as a page script names them: each once in one list (`files`), and per route with code of its own its files' places in it (`byRoute`), as JSON. */
+function fileTable(routes: Record<string, { js: string[]; css: string[] }>): { files: string; byRoute: string; paths: Record<string, number[]> } {
+  const files = [...new Set(Object.values(routes).flatMap((r) => [...r.js, ...r.css]))];
+  const paths = Object.fromEntries(
+    Object.entries(routes)
+      .filter(([, r]) => r.js.length > 0)
+      .map(([p, r]) => [p, [...r.js, ...r.css].map((f) => files.indexOf(f))]),
+  );
+  return { files: JSON.stringify(files), byRoute: JSON.stringify(paths), paths };
+}
+
+/** The screens home's copy leads to (its controls' `data-opens`), each once. */
+export function screensOpened(home: string): string[] {
+  return [...new Set([...home.matchAll(/\sdata-opens="([^"]+)"/g)].map((m) => m[1] ?? ''))];
 }
 
 /** The built entry's tag in a page's head, or null (the dev server's page, whose entry the page keeps). */
@@ -163,7 +182,7 @@ export function bootPreloads(drawHome: (mode: string) => Promise<string>): Plugi
         const entry = entryTag(html);
         // The dev server's page draws no copy: its modules are compiled as they are asked for.
         const home = entry && ctx.bundle ? await drawHome(mode) : '';
-        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entry?.src ?? ''), home);
+        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entry?.src ?? '', screensOpened(home)), home);
       },
     },
   };

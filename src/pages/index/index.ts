@@ -4,7 +4,7 @@ import { isOn, str } from '../../core/fields';
 import { loadTextReaders } from '../../core/api/texts-later';
 import { readSessionRecord, SESSION_KEY } from '../../core/session';
 import { links, to } from '../../app/links';
-import { PATH } from '../../app/routes';
+import { PATH, type RoutePath } from '../../app/routes';
 import { TILE_ROWS, type TileAction, type TileRow } from './pictures';
 
 const PRIVACY_KEY = 'isPrivacy';
@@ -46,6 +46,24 @@ export const CONSENT_TEXT = {
   agree: '同意',
 } as const;
 
+/** The screen each tile opens, and how: pushed, as the tab it is, or behind the sign-in. The camera tile opens an outside address instead. */
+const TILE_SCREENS: Record<Exclude<TileAction, 'camera'>, { path: RoutePath; how: 'push' | 'tab' | 'signed-in' }> = {
+  qrcode: { path: PATH.qrcode, how: 'push' },
+  poster: { path: PATH.poster, how: 'push' },
+  frame: { path: PATH.frame, how: 'push' },
+  avatar: { path: PATH.avatar, how: 'push' },
+  insLink: { path: PATH.insDown, how: 'tab' },
+  insPic: { path: PATH.note, how: 'tab' },
+  video: { path: PATH.videoDown, how: 'signed-in' },
+  help: { path: PATH.help, how: 'push' },
+  faq: { path: PATH.remark, how: 'push' },
+};
+
+/** The app's screen a tile leads to, if it leads to one: the page's copy of home fetches its code with a tap. */
+export function tileScreen(action: TileAction): RoutePath | undefined {
+  return action === 'camera' ? undefined : TILE_SCREENS[action].path;
+}
+
 export function createIndex(ctx: ScreenContext) {
   const { ports, settings, nav, session } = ctx;
   const isIos = ports.system.info().os === 'ios';
@@ -84,32 +102,13 @@ export function createIndex(ctx: ScreenContext) {
   }
 
   function tap(action: TileAction): void {
-    switch (action) {
-      case 'qrcode':
-      case 'poster':
-      case 'frame':
-      case 'avatar':
-        nav.open(to(PATH[action]));
-        return;
-      case 'insLink':
-        nav.switchTab(to(PATH.insDown));
-        return;
-      case 'insPic':
-        nav.switchTab(to(PATH.note));
-        return;
-      case 'camera':
-        ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
-        return;
-      case 'video':
-        nav.open(links.gated(session.state.hasLogin, to(PATH.videoDown)));
-        return;
-      case 'help':
-        nav.open(to(PATH.help));
-        return;
-      case 'faq':
-        nav.open(to(PATH.remark));
-        return;
+    if (action === 'camera') {
+      ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
+      return;
     }
+    const { path, how } = TILE_SCREENS[action];
+    if (how === 'tab') nav.switchTab(to(path));
+    else nav.open(how === 'signed-in' ? links.gated(session.state.hasLogin, to(path)) : to(path));
   }
 
   return {
