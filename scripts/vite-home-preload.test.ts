@@ -185,17 +185,22 @@ describe('where the boot scripts go', () => {
     expect(html).not.toContain('index-1.js"></script>');
   });
 
-  it("follows the viewport's meta when the head has no entry tag (the dev server's page), which keeps its entry and draws no copy", () => {
-    const html = placeBootScripts(page(`    ${viewport}\n    ${css}\n`, `<div id="app"></div><template id="boot"></template>${entry}`), scripts);
-    expect(order(html)).toEqual(['R()', 'H()', 'css', 'copy:', 'entry']);
+  it("follows the viewport's meta on the dev server's page, which keeps its entry, even after the dev client's tag, and draws no copy", () => {
+    const client = '<script type="module" src="/@vite/client"></script>';
+    const html = placeBootScripts(
+      page(`    ${client}\n    ${viewport}\n    ${css}\n`, `<div id="app"></div><template id="boot"></template>${entry}`),
+      scripts,
+    );
+    expect(order(html)).toEqual(['entry', 'R()', 'H()', 'css', 'copy:', 'entry']);
     expect(html.indexOf('R()')).toBeGreaterThan(html.indexOf(viewport));
   });
 
   it.each([
     ['no viewport meta', `    ${entry}\n`, undefined],
     ['an entry tag before the viewport meta', `    ${entry}\n    ${viewport}\n`, undefined],
+    ["no entry's tag", `    ${viewport}\n`, undefined],
     ["no template for home's copy", `    ${viewport}\n    ${entry}\n`, '<div id="app"></div>'],
-  ])('refuses a page with %s', (_label, head, body) => {
-    expect(() => placeBootScripts(page(head, body), scripts)).toThrow(/viewport|template/);
+  ])('refuses a built page with %s', (_label, head, body) => {
+    expect(() => placeBootScripts(page(head, body), scripts, '<div class="home"></div>')).toThrow(/viewport|template|entry/);
   });
 });

@@ -140,31 +140,29 @@ export function entryTag(html: string): { tag: string; src: string; at: number }
 const HOME_COPY = /(<template id="boot">)[\s\S]*?(<\/template>)/;
 
 /**
- * The page with its boot scripts in place and home's copy (`home`, markup) in its template. Built,
- * the entry's tag is in the head: the `routes` and `home` scripts take its place (the scripts start
- * the entry), before the style sheets, which an inline script would wait for; `body` follows the
- * template. Without one (the dev server's page, which draws no copy) both head scripts follow the
- * viewport's meta, never before it, or the picture sizes the preloads pick from would be a desktop
- * page's, and the entry's tag stays.
+ * The page with its boot scripts in place and, built, home's copy (`home`, markup) in its template.
+ * Built, the entry's tag is in the head: the `routes` and `home` scripts take its place (the scripts
+ * start the entry), before the style sheets, which an inline script would wait for; `body` follows
+ * the template. The dev server's page (`home` undefined) draws no copy and keeps its entry's tag;
+ * both head scripts follow the viewport's meta there, never before it, or the picture sizes the
+ * preloads pick from would be a desktop page's.
  */
-export function placeBootScripts(html: string, scripts: { routes: string; home: string; body: string }, home = ''): string {
+export function placeBootScripts(html: string, scripts: { routes: string; home: string; body: string }, home?: string): string {
   const head = html.slice(0, html.indexOf('</head>'));
   const tag = (code: string, indent: string) => `${indent}<script>${code}</script>\n`;
-  const entry = entryTag(html);
   const viewport = /<meta name="viewport"[^>]*>\n?/.exec(head);
-  if (!viewport || (entry && entry.at < viewport.index)) throw new Error('index.html has no viewport meta before where the boot scripts go');
   if (!HOME_COPY.test(html)) throw new Error('index.html has no <template id="boot"> for the copy of home');
-  const withCopy = (page: string) => {
-    const [, open = '', close = ''] = HOME_COPY.exec(page) ?? [];
-    const body = entry ? `\n    ${tag(scripts.body, '').trimEnd()}` : '';
-    return page.replace(HOME_COPY, () => `${open}${home}${close}${body}`);
-  };
-  if (!entry) {
+  if (home === undefined) {
+    if (!viewport) throw new Error('index.html has no viewport meta before where the boot scripts go');
     const at = viewport.index + viewport[0].length;
-    return withCopy(`${html.slice(0, at)}${tag(scripts.routes, '    ')}${tag(scripts.home, '    ')}${html.slice(at)}`);
+    return `${html.slice(0, at)}${tag(scripts.routes, '    ')}${tag(scripts.home, '    ')}${html.slice(at)}`;
   }
+  const entry = entryTag(html);
+  if (!entry) throw new Error("the built index.html has no entry's script tag in its head");
+  if (!viewport || entry.at < viewport.index) throw new Error('index.html has no viewport meta before where the boot scripts go');
   const indent = /^ */.exec(entry.tag)?.[0] ?? '';
-  return withCopy(`${html.slice(0, entry.at)}${tag(scripts.routes, indent)}${tag(scripts.home, indent)}${html.slice(entry.at + entry.tag.length)}`);
+  const page = `${html.slice(0, entry.at)}${tag(scripts.routes, indent)}${tag(scripts.home, indent)}${html.slice(entry.at + entry.tag.length)}`;
+  return page.replace(HOME_COPY, (_m, open: string, close: string) => `${open}${home}${close}\n    ${tag(scripts.body, '').trimEnd()}`);
 }
 
 export function bootPreloads(drawHome: (mode: string) => Promise<string>): Plugin {
@@ -179,10 +177,10 @@ export function bootPreloads(drawHome: (mode: string) => Promise<string>): Plugi
     transformIndexHtml: {
       order: 'post',
       handler: async (html, ctx) => {
-        const entry = entryTag(html);
         // The dev server's page draws no copy: its modules are compiled as they are asked for.
-        const home = entry && ctx.bundle ? await drawHome(mode) : '';
-        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entry?.src ?? '', screensOpened(home)), home);
+        if (!ctx.bundle) return placeBootScripts(html, bootScripts(routeFiles(undefined, base), ''));
+        const home = await drawHome(mode);
+        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entryTag(html)?.src ?? '', screensOpened(home)), home);
       },
     },
   };
