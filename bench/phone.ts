@@ -52,10 +52,17 @@ async function buildApps(): Promise<{ app: string; blank: string }> {
   return { app, blank };
 }
 
-/** The scripts a built page names itself (its entry and what it preloads), as served: brotli, bytes. */
+/**
+ * The scripts a built page starts itself, as served (brotli, bytes): its entry, whether named by a
+ * script tag or started by the page's boot script (`E="…"`), and what it preloads as modules.
+ */
 function entryScriptBytes(dist: string): { bytes: number; files: string[] } {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => (m[1] ?? m[2])!);
+  const named = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"|\bE="([^"]+)"/g)].map(
+    (m) => (m[1] ?? m[2] ?? m[3])!,
+  );
+  const files = [...new Set(named)];
+  if (files.length === 0) throw new Error(`${dist}/index.html names no script of its own`);
   const size = (f: string) => {
     const file = path.join(dist, f);
     return statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;

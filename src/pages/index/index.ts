@@ -61,7 +61,11 @@ const TILE_SCREENS: Record<Exclude<TileAction, 'camera'>, { path: RoutePath; how
 
 /** The app's screen a tile leads to, if it leads to one: the page's copy of home fetches its code with a tap. */
 export function tileScreen(action: TileAction): RoutePath | undefined {
-  return action === 'camera' ? undefined : TILE_SCREENS[action].path;
+  return screenOf(action)?.path;
+}
+
+function screenOf(action: string): (typeof TILE_SCREENS)[keyof typeof TILE_SCREENS] | undefined {
+  return Object.hasOwn(TILE_SCREENS, action) ? TILE_SCREENS[action as keyof typeof TILE_SCREENS] : undefined;
 }
 
 export function createIndex(ctx: ScreenContext) {
@@ -106,7 +110,10 @@ export function createIndex(ctx: ScreenContext) {
       ports.shell.openOutside(isIos ? settings.cameraStoreUrl : settings.cameraWebUrl);
       return;
     }
-    const { path, how } = TILE_SCREENS[action];
+    // A name of no tile (a stale or malformed caller) does nothing, as no tile would.
+    const screen = screenOf(action);
+    if (!screen) return;
+    const { path, how } = screen;
     if (how === 'tab') nav.switchTab(to(path));
     else nav.open(how === 'signed-in' ? links.gated(session.state.hasLogin, to(path)) : to(path));
   }
