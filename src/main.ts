@@ -13,6 +13,7 @@ import { createConsentPrompt } from './app/consent';
 import { ENTRY_ROUTE, PATH, TAB_ROUTES, findRoute, parseUrl } from './app/routes';
 import { keepAddress } from './app/address';
 import { loadMediaSaver } from './core/media-saver-later';
+import { loadFollowOps } from './core/follow-later';
 import { createWebPorts, loadFeedbackWidgets, loadWebFiles } from './platform/web';
 import { createWebAddress } from './platform/web/app-events';
 import { loadFeedbackOverlays, loadTabBar } from './app/shell-parts';
@@ -83,9 +84,10 @@ function prefetchScreens(screens: App['screens']): void {
   const afterLoad = () => {
     // NOTE: not before the load event: home's pictures share the link with whatever else is fetched,
     // and a customer who taps sooner starts the tab's code (and its first list) with the tap.
-    // With the note tab comes its tab bar.
+    // With the note tab comes its tab bar, and the follow controls' code its notes lead to.
     if (note) void screens.prepare(note)?.catch(() => undefined);
     void loadTabBar().catch(() => undefined);
+    void loadFollowOps().catch(() => undefined);
     // The rest a few seconds on: a screen opened at the start (its pictures come after the load
     // event) keeps the link to itself meanwhile.
     setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(rest, { timeout: 10_000 }) : rest()), REST_AFTER_MS);

@@ -6,7 +6,8 @@ import { withEarlyAnswers } from '../core/early-answers';
 import { createSessionStore } from '../core/session';
 import { createMediaSaverLater } from '../core/media-saver-later';
 import type { MediaSaver, MediaSaverDeps } from '../core/media-saver';
-import { createFollowOps } from '../core/follow';
+import { createFollowOpsLater } from '../core/follow-later';
+import type { FollowDeps, FollowOps } from '../core/follow';
 import { createNavigator, type Navigator } from './navigator';
 import { createScreenRegistry, type ScreenRegistry } from './screens';
 import { ENTRY_ROUTE, type RouteDef } from './routes';
@@ -33,6 +34,8 @@ interface AppOptions {
   debug?: (line: string) => void;
   /** Builds the media saver; by default its code comes on first use (model tests build it at once). */
   mediaSaver?: (deps: MediaSaverDeps) => MediaSaver;
+  /** Builds the follow controls' operations; by default their code comes on first use (model tests build them at once). */
+  followOps?: (deps: FollowDeps) => FollowOps;
 }
 
 export function createApp(ports: Ports, settings: Settings, options: AppOptions = {}): App {
@@ -58,15 +61,24 @@ export function createApp(ports: Ports, settings: Settings, options: AppOptions 
     autoReady: options.autoReady,
     onExit: () => ports.shell.exit(),
     debug,
-    screenContext,
+    screenContext: (app, page, life) => screenContext(app, page, life, buildFollow),
   });
-  const follow = followFor(service, ports.feedback, session, nav);
+  const buildFollow = options.followOps ?? createFollowOpsLater;
+  const follow = followFor(buildFollow, service, ports.feedback, session, nav);
   ctx = { ports, settings, service, session, saver, follow, nav, consent: createConsentGate(), debug };
   return { ctx, nav, screens };
 }
 
-function followFor(service: AppContext['service'], feedback: Ports['feedback'], session: AppContext['session'], nav: NavigatorApi) {
-  return createFollowOps({
+type FollowBuilder = (deps: FollowDeps) => FollowOps;
+
+function followFor(
+  build: FollowBuilder,
+  service: AppContext['service'],
+  feedback: Ports['feedback'],
+  session: AppContext['session'],
+  nav: NavigatorApi,
+) {
+  return build({
     session: session.state,
     get: (path, params) => service.get(path, params),
     feedback,
@@ -111,7 +123,7 @@ function onlyInTheApp(ports: Ports, feedback: Ports['feedback']): Pick<Ports, 's
  * timers, dialogs and toasts of a closed screen are dropped; its overlay is its own; it navigates only
  * while it is on top.
  */
-function screenContext(app: AppContext, page: PageHandle, life: LifetimeControl): AppContext {
+function screenContext(app: AppContext, page: PageHandle, life: LifetimeControl, buildFollow: FollowBuilder): AppContext {
   const feedback = scopeFeedback(app.ports.feedback, life);
   const ports: Ports = {
     ...app.ports,
@@ -138,6 +150,6 @@ function screenContext(app: AppContext, page: PageHandle, life: LifetimeControl)
     service,
     nav,
     saver: app.saver.scoped(ports),
-    follow: followFor(service, ports.feedback, app.session, nav),
+    follow: followFor(buildFollow, service, ports.feedback, app.session, nav),
   };
 }

@@ -6,7 +6,7 @@ import { field, num } from './fields';
 import { FOLLOWED, NOT_FOLLOWED } from './records';
 import { createControlWrites, type ControlWrites } from './optimistic';
 
-interface FollowDeps {
+export interface FollowDeps {
   session: SessionState;
   get(path: string, params: Params): Promise<Answer>;
   feedback: FeedbackPort;

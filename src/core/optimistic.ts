@@ -1,11 +1,11 @@
 import type { FeedbackPort } from '../platform/ports';
 import { reachedService, type Answer } from './service';
 import { codeOf, isRecord } from './fields';
+import { NOT_SENT_TOAST } from './not-sent';
 
 // Follow, unfollow, favourite and unfavourite show their change at once, before the service has it.
 // A change the service never got, or refused, must still not stay on screen as if it had been made.
 
-const NOT_SENT_TOAST = '网络不太好，刚才的操作没有成功';
 const REFUSED_TOAST = '操作没有成功，请稍后再试';
 /** Codes from this one up are the service refusing a request (the favourite limit answers 403). */
 const REFUSAL_CODE_FROM = 400;

@@ -7,6 +7,7 @@ import type { LiveScreen, Navigator } from '../../src/app/navigator';
 import type { OsName } from '../../src/platform/ports';
 import { factoryOf, missingScreen, modelFileName, type ModelModule, type ScreenRegistry } from '../../src/app/screens';
 import { createMediaSaver } from '../../src/core/media-saver';
+import { createFollowOps } from '../../src/core/follow';
 import { createFakePorts, type FakePorts, type SentRequest } from './fake-ports';
 
 export const SERVICE = 'https://api.velmo.test';
@@ -106,6 +107,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     screens: options.screens,
     debug: options.debug,
     mediaSaver: createMediaSaver,
+    followOps: createFollowOps,
   });
   if (options.launch !== false) launch(ctx);
   if (options.openEntry) nav.relaunch(`/${ENTRY_ROUTE}`);
