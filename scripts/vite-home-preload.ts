@@ -1,6 +1,7 @@
 import type { Plugin, Rollup } from 'vite';
 import { BANNER, TILE_SHEET, type SizedPicture } from '../src/pages/index/pictures';
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
+import { DOWN_SHOW_KEY } from '../src/platform/page-keys';
 
 // The home screen's tiles fill its first view, but the page learns of their pictures only once the
 // app has drawn them, a round trip after its script arrived. Preloaded from the page itself, they
@@ -104,7 +105,7 @@ export function bootScripts(
 d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(${ADD_LINK})})()`,
     body: `(function(){var d=document,h=d.head,r=d.documentElement,E=${E},start=${START},f=${fromHome.files},o=${fromHome.byRoute};if(r.getAttribute('data-boot')!=='home')return;
 var app=d.getElementById('app'),t=d.getElementById('boot');app.appendChild(t.content);var c=app.firstElementChild;if(!c)return start();
-var v;try{v=JSON.parse(localStorage.getItem('downShow'))}catch(e){}
+var v;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(DOWN_SHOW_KEY)}))}catch(e){}
 if(!(typeof v==='string'?v!==''&&v!=='0'&&v!=='false':v))[].slice.call(c.querySelectorAll('[data-gated]')).forEach(function(e){e.parentNode.removeChild(e)});
 c.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('[data-tap]');if(!el)return;e.preventDefault();r.setAttribute('data-boot-tap',el.getAttribute('data-tap'));
 var p=el.getAttribute('data-opens'),x=p&&o[p];if(x){o[p]=null;(${PRELOAD})(x)}start()},true);

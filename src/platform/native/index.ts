@@ -30,6 +30,7 @@ import { createNativeLayout, createNativeShell } from './shell';
 import { createNativeSignIn, type VelmoQQPlugin } from './sign-in';
 import { createNativeClipboard, loadNativeKeyValue } from './storage';
 import { createNativeSystem } from './system';
+import { PAGE_KEYS } from '../page-keys';
 
 /** Asks iOS whether the pasteboard probably holds a web address, without reading it. */
 interface VelmoPasteboardPlugin {
@@ -74,7 +75,10 @@ function randomState(): string {
 /** Everything the phone must answer synchronously is read first: the stored keys and the device. */
 export async function createNativePorts(options: NativeOptions): Promise<NativePlatform> {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  const [kv, device] = await Promise.all([loadNativeKeyValue(Preferences), Device.getInfo()]);
+  const [kv, device] = await Promise.all([
+    loadNativeKeyValue(Preferences, { keys: PAGE_KEYS, storage: () => window.localStorage }),
+    Device.getInfo(),
+  ]);
   const host = createOverlayHost();
   const feedback = createWebFeedback(host);
   const androidAlbum = registerPlugin<VelmoAlbumPlugin>('VelmoAlbum');

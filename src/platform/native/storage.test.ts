@@ -32,6 +32,38 @@ describe('native key-value store', () => {
     expect(restarted.load('legacy')).toBe('{broken');
   });
 
+  it("copies the keys the page reads before any code into the page's own store, as read and as changed, and no other", async () => {
+    const page = new Map<string, string>();
+    const storage = { setItem: (k: string, v: string) => void page.set(k, v), removeItem: (k: string) => void page.delete(k) };
+    const kv = await loadNativeKeyValue(
+      phonePreferences(
+        new Map([
+          ['downShow', 'true'],
+          ['customerInfo', '{"cid":1}'],
+        ]),
+      ),
+      {
+        keys: ['downShow'],
+        storage: () => storage,
+      },
+    );
+    expect([...page]).toEqual([['downShow', 'true']]);
+    kv.save('downShow', false);
+    kv.save('customerInfo', { cid: 2 });
+    expect([...page]).toEqual([['downShow', 'false']]);
+    kv.remove('downShow');
+    expect([...page]).toEqual([]);
+  });
+
+  it("keeps the app running when the web view refuses the page's store", async () => {
+    const refused = () => {
+      throw new Error('SecurityError');
+    };
+    const kv = await loadNativeKeyValue(phonePreferences(new Map([['downShow', 'true']])), { keys: ['downShow'], storage: refused });
+    kv.save('downShow', false);
+    expect(kv.load('downShow')).toBe(false);
+  });
+
   it('a store that cannot be read starts empty, and a failed write keeps the app running', async () => {
     const prefs = { ...phonePreferences(), keys: () => Promise.reject(new Error('locked')), set: () => Promise.reject(new Error('full')) };
     const kv = await loadNativeKeyValue(prefs);

@@ -17,11 +17,19 @@ function parse(raw: string): unknown {
   }
 }
 
+/** The web view's own store, and the keys of ours its page reads before any code (`PAGE_KEYS`). */
+interface PageStore {
+  keys: readonly string[];
+  /** Asked for at each copy: a web view that refuses its store throws on the asking too. */
+  storage: () => Pick<Storage, 'setItem' | 'removeItem'>;
+}
+
 /**
  * The synchronous store the app needs, on the phone's asynchronous Preferences: everything is read
- * into memory before the first screen, and every change is written through, in order.
+ * into memory before the first screen, and every change is written through, in order. The keys the
+ * page reads are copied into its own store as they are read and changed.
  */
-export async function loadNativeKeyValue(prefs: NativePreferences): Promise<NativeKeyValue> {
+export async function loadNativeKeyValue(prefs: NativePreferences, page?: PageStore): Promise<NativeKeyValue> {
   const memory = new Map<string, string>();
   try {
     const { keys } = await prefs.keys();
@@ -30,6 +38,17 @@ export async function loadNativeKeyValue(prefs: NativePreferences): Promise<Nati
   } catch {
     // An unreadable store starts empty: the customer signs in again rather than the app not starting.
   }
+  const copy = (key: string) => {
+    if (!page?.keys.includes(key)) return;
+    const raw = memory.get(key);
+    try {
+      if (raw === undefined) page.storage().removeItem(key);
+      else page.storage().setItem(key, raw);
+    } catch {
+      // A page without a store of its own draws its copy as for a first start.
+    }
+  };
+  for (const key of page?.keys ?? []) copy(key);
   let queue: Promise<void> = Promise.resolve();
   // NOTE: one write after another, so a save followed by a remove of the same key ends removed.
   const enqueue = (write: () => Promise<void>) => {
@@ -44,10 +63,12 @@ export async function loadNativeKeyValue(prefs: NativePreferences): Promise<Nati
       const raw = JSON.stringify(value);
       if (raw === undefined) return;
       memory.set(key, raw);
+      copy(key);
       enqueue(() => prefs.set({ key, value: raw }));
     },
     remove(key) {
       memory.delete(key);
+      copy(key);
       enqueue(() => prefs.remove({ key }));
     },
     written: () => queue,
