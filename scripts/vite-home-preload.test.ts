@@ -119,13 +119,16 @@ describe("home's copy, before the app's code", () => {
     expect(p.started()).toBeNull();
   });
 
-  it('starts the entry once every picture of the copy is in or has failed, not before', () => {
+  it.each([
+    ['is in', 'load'],
+    ['has failed', 'error'],
+  ])('starts the entry once the first picture of the copy %s, not before, and once', (_label, event) => {
     const p = page({ downShow: 'true' });
-    const [first, ...rest] = p.pictures();
-    first?.dispatchEvent(new window.Event('load'));
     expect(p.started()).toBeNull();
-    rest.forEach((img, i) => img.dispatchEvent(new window.Event(i === 0 ? 'error' : 'load')));
+    const [first, ...rest] = p.pictures();
+    first?.dispatchEvent(new window.Event(event));
     expect(p.started()).toBe(`https://velmo.test${ENTRY}`);
+    rest.forEach((img) => img.dispatchEvent(new window.Event('load')));
     expect(p.document.querySelectorAll('script#entry')).toHaveLength(1);
   });
 

@@ -84,11 +84,13 @@ export const HOLD_MS = 3000;
  * home then), it marks the page (`data-boot="home"`) and preloads home's pictures. `body` goes after
  * the page's copy of home: on a page so marked it draws that copy, without the rows the customer's
  * stored switch hides, keeps a tap made on it for the app (`data-boot-tap`), and starts the entry
- * once the copy's pictures are in (or failed), at the first touch, or after HOLD_MS, whichever is
- * first: on a phone link the pictures and the code would otherwise share it, and the screen would
- * be drawn no sooner than both were in. (Every picture of the copy, just put in the page, sends its
- * load or error event later, from the browser's memory too; `complete` would say nothing yet.) Each route file is written once: the routes name them by
- * their place in one list.
+ * once the first of the copy's pictures is in (or failed), at the first touch, or after HOLD_MS,
+ * whichever is first. On a phone link the pictures and the code would otherwise share it from the
+ * start, and the screen would be drawn no sooner than both were in; the code's first bytes come a
+ * round trip after it is asked for, by which time the rest of the pictures (the banner comes first,
+ * the tiles' sheet after) is nearly in. (Every picture of the copy, just put in the page, sends its
+ * load or error event later, from the browser's memory too; `complete` would say nothing yet.) Each
+ * route file is written once: the routes name them by their place in one list.
  */
 export function bootScripts(
   routes: Record<string, { js: string[]; css: string[] }>,
@@ -110,8 +112,8 @@ if(!(typeof v==='string'?v!==''&&v!=='0'&&v!=='false':v))[].slice.call(c.querySe
 c.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('[data-tap]');if(!el)return;e.preventDefault();r.setAttribute('data-boot-tap',el.getAttribute('data-tap'));
 var p=el.getAttribute('data-opens'),x=p&&o[p];if(x){o[p]=null;(${PRELOAD})(x)}start()},true);
 c.addEventListener('pointerdown',start,true);setTimeout(start,${HOLD_MS});
-var imgs=[].slice.call(c.querySelectorAll('img')),left=imgs.length,one=function(){if(--left<=0)start()};if(!left)start();
-imgs.forEach(function(i){i.addEventListener('load',one);i.addEventListener('error',one)})})()`,
+var imgs=c.querySelectorAll('img');if(!imgs.length)start();
+[].forEach.call(imgs,function(i){i.addEventListener('load',start);i.addEventListener('error',start)})})()`,
   };
 }
 
