@@ -129,12 +129,12 @@ function fileTable(routes: Record<string, { js: string[]; css: string[] }>): { f
 }
 
 /** The screens home's copy leads to (its controls' `data-opens`), each once. */
-export function screensOpened(home: string): string[] {
+function screensOpened(home: string): string[] {
   return [...new Set([...home.matchAll(/\sdata-opens="([^"]+)"/g)].map((m) => m[1] ?? ''))];
 }
 
 /** The built entry's tag in a page's head, or null (the dev server's page, whose entry the page keeps). */
-export function entryTag(html: string): { tag: string; src: string; at: number } | null {
+function entryTag(html: string): { tag: string; src: string; at: number } | null {
   const head = html.slice(0, html.indexOf('</head>'));
   const m = /( *)<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\n?/.exec(head);
   return m ? { tag: m[0], src: m[2] ?? '', at: m.index } : null;

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type PluginOption } from 'vite';
 
@@ -16,7 +15,6 @@ export async function drawnHome(plugins: () => PluginOption[], mode: string): Pr
     logLevel: 'error',
     appType: 'custom',
     plugins: plugins(),
-    resolve: { alias: { '@': path.join(ROOT, 'src') } },
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
