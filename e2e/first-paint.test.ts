@@ -1,23 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { IPHONE_UA, phoneContext, launchBrowser } from './support/browser';
 import { topScreen } from './support/app-flows';
 import { fixtureNotes } from './support/note-fixtures';
 import { startTestServer, type TestServer } from './support/static-server';
+import { fileURLToPath } from 'node:url';
 
 // The page draws home itself before the app's code has come (the build writes home's markup into
 // it), holds that code back until home's pictures are in, and keeps a tap made meanwhile for the app.
 
 let browser: Browser;
 let server: TestServer;
+const NOTE_LIST = (q: URLSearchParams) => (q.get('page') === '1' ? fixtureNotes(10, 0, q.get('typeid') ?? 2) : []);
+
+const picture = (name: string) => fileURLToPath(new URL(`../public/static/index/${name}.jpg`, import.meta.url));
+/** Pictures the service serves as its own (`/media/p/…`), which the note grid asks for at its width. */
+const MEDIA = Object.fromEntries(
+  ['inspic', 'inslink', 'poster', 'qrcode', 'frame', 'camera'].map((name, i) => [`/media/p/${i + 1}.jpg`, picture(name)]),
+);
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startTestServer({
-    '/appupdate.html': () => ({ update: false }),
-    '/appdownshow.html': () => ({ downShow: true }),
-    '/appnotelist.html': (q) => (q.get('page') === '1' ? fixtureNotes(10, 0, q.get('typeid') ?? 2) : []),
-  });
+  server = await startTestServer(
+    {
+      '/appupdate.html': () => ({ update: false }),
+      '/appdownshow.html': () => ({ downShow: true }),
+      '/appnotelist.html': NOTE_LIST,
+    },
+    MEDIA,
+  );
 });
 afterAll(async () => {
   await browser?.close();
@@ -120,6 +131,44 @@ describe("home before the app's code", () => {
     release();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/note/note');
     await page.locator('.ctabs__page[data-test="tab:1"] .ngrid__cell').first().waitFor();
+    await page.context().close();
+  });
+
+  it("sends the note tab's first list and its first row's covers with the tap, each once, and the app draws what came", async () => {
+    onTestFinished(() => server.on('/appnotelist.html', NOTE_LIST));
+    server.on('/appnotelist.html', (q) =>
+      q.get('page') === '1' ? fixtureNotes(6, 0, q.get('typeid') ?? 2).map((n, i) => ({ ...n, cover: `/media/p/${i + 1}.jpg` })) : [],
+    );
+    const { page, release } = await heldPage({ isPrivacy: '2', downShow: 'true', customerInfo: '{"cid":"c 7","account":"a"}' });
+    const covers: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/media/p/') && covers.push(r.url())));
+    await expect.poll(() => picturesIn(page)).toBe(true);
+    const sent = server.requests.length;
+    await page.locator('[data-tap="insPic"]').click();
+    // The page's own request, before any of the app's code has come.
+    await expect.poll(() => covers.length).toBe(2);
+    const warmed = [...covers];
+    expect(await appRunning(page)).toBe(false);
+    release();
+    const firstRow = page.locator('.ctabs__page[data-test="tab:1"] .ngrid__cover img');
+    await expect
+      .poll(() =>
+        firstRow.evaluateAll((imgs) => imgs.slice(0, 2).map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    const drawn = await firstRow.evaluateAll((imgs) => imgs.slice(0, 2).map((i) => (i as HTMLImageElement).currentSrc));
+    expect(warmed.sort()).toEqual([...drawn].sort());
+    // Asked for once: the grid drew what the page had fetched.
+    for (const url of drawn) expect(covers.filter((c) => c === url)).toHaveLength(1);
+    expect(drawn.every((u) => /\/media\/p\/[12]\.jpg\?w=\d+$/.test(u))).toBe(true);
+    const lists = server.requests.slice(sent).filter((r) => r.path === '/appnotelist.html');
+    expect(lists.map((r) => r.params)).toEqual([
+      [
+        ['page', '1'],
+        ['typeid', '2'],
+        ['cid', 'c 7'],
+      ],
+    ]);
     await page.context().close();
   });
 

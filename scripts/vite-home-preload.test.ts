@@ -1,6 +1,15 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOLD_MS, bootScripts, homePreloads, placeBootScripts } from './vite-home-preload';
+import { CUSTOMER_MARK, DRAWN_ORIGIN } from './home-drawing/marks';
+import { PAGE_REQUESTS } from '../src/platform/page-keys';
+import { createWebKeyValue } from '../src/platform/web/storage';
+import { createSessionStore } from '../src/core/session';
+import { buildUrl } from '../src/core/service';
+import { readNoteCards } from '../src/core/api/notes';
+import { LANES, columnWidth, pictureAtWidth } from '../src/components/lists/note-grid-layout';
+import opening from '../src/pages/note/opening';
+import type { AppContext } from '../src/app/screen';
 
 const ENTRY = '/assets/index-1.js';
 const ROUTES = {
@@ -83,23 +92,64 @@ describe("home's copy, before the app's code", () => {
     await window.happyDOM.close();
   });
 
+  /** The note tab's first request as the build draws it: for the mark of a customer, on the drawing's origin. */
+  const ASKS = {
+    'pages/note/note': { url: `${DRAWN_ORIGIN}/appnotelist.html?page=1&typeid=2&cid=${CUSTOMER_MARK}`, covers: true },
+  };
+
+  interface PageOptions {
+    home?: boolean;
+    /** Answers the page's own requests. */
+    fetch?: (url: string, init: RequestInit) => Promise<Response>;
+    /** The page's width (CSS px) and pixel ratio. */
+    screen?: { width: number; ratio: number };
+    /** Set before any script runs, as the phone apps' bridge is. */
+    globals?: Record<string, unknown>;
+  }
+
   /** A page at home's address (or not), the copy in its template, the body's script run as the page runs it. */
-  function page(stored: Record<string, string>, home = true) {
+  function page(stored: Record<string, string>, options: PageOptions = {}) {
+    const { home = true, screen = { width: 390, ratio: 2 } } = options;
     window = new Window({ url: 'https://velmo.test/', settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true } });
     const document = window.document;
     document.body.innerHTML = `<div id="app"></div><template id="boot">${COPY}</template>`;
+    Object.defineProperty(document.documentElement, 'clientWidth', { value: screen.width });
     if (home) document.documentElement.setAttribute('data-boot', 'home');
     for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
+    const fetched: string[] = [];
+    const pictures: string[] = [];
+    const fetchFn = (url: string, init: RequestInit) => {
+      fetched.push(url);
+      return options.fetch?.(url, init) ?? new Promise<Response>(() => {});
+    };
+    class Picture {
+      fetchPriority = '';
+      set src(url: string) {
+        pictures.push(`${this.fetchPriority} ${url}`);
+      }
+    }
+    const pageWindow = Object.assign(Object.create(null) as Record<string, unknown>, options.globals);
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the page carries it
-    new Function('document', 'localStorage', 'setTimeout', bootScripts(ROUTES, ENTRY, ['pages/note/note']).body)(
-      document,
-      window.localStorage,
-      setTimeout,
-    );
+    new Function(
+      'document',
+      'localStorage',
+      'setTimeout',
+      'window',
+      'location',
+      'fetch',
+      'Image',
+      'devicePixelRatio',
+      bootScripts(ROUTES, ENTRY, ['pages/note/note'], ASKS).body,
+    )(document, window.localStorage, setTimeout, pageWindow, window.location, fetchFn, Picture, screen.ratio);
     const app = document.getElementById('app')!;
     return {
       document,
       app,
+      fetched,
+      /** The requests the page left for the app. */
+      left: () => (pageWindow[PAGE_REQUESTS] ?? {}) as Record<string, Promise<Response>>,
+      /** The pictures the page fetched on its own, each as `<priority> <address>`. */
+      fetchedPictures: pictures,
       started: () => (document.getElementById('entry') as unknown as { src?: string } | null)?.src ?? null,
       taps: (name: string) => app.querySelector(`[data-tap="${name}"]`) as unknown as { click(): void } | null,
       pictures: () => [...app.querySelectorAll('img')],
@@ -163,10 +213,89 @@ describe("home's copy, before the app's code", () => {
   });
 
   it('draws nothing and leaves the entry to the head on another screen', () => {
-    const p = page({ downShow: 'true' }, false);
+    const p = page({ downShow: 'true' }, { home: false });
     expect(p.app.innerHTML).toBe('');
     vi.advanceTimersByTime(HOLD_MS);
     expect(p.started()).toBeNull();
+  });
+  describe('a tap on a control whose screen sends a first request', () => {
+    /** The note tab's first request as the app sends it for what is stored. */
+    function appRequest(stored: Record<string, string>): string {
+      const storage = new Window().localStorage;
+      for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
+      const session = createSessionStore(createWebKeyValue(storage as unknown as Storage));
+      session.restore();
+      const request = opening({ session } as AppContext, {});
+      return buildUrl('https://velmo.test', request?.path ?? '', request?.params ?? {});
+    }
+
+    it.each([
+      ['nobody signed in', {}],
+      ['a customer whose id is text', { customerInfo: '{"cid":"77","account":"a"}' }],
+      ['a customer whose id is a number', { customerInfo: '{"cid":1234567}' }],
+      ['an id that needs escaping', { customerInfo: '{"cid":"a b&c=d"}' }],
+      ['an empty id', { customerInfo: '{"cid":""}' }],
+      ['an id of no usable kind', { customerInfo: '{"cid":true}' }],
+      ['an unreadable record', { customerInfo: '{cid' }],
+    ])('sends it as the app would, for %s, once, and leaves it for the app', (_label, session) => {
+      const stored = { downShow: 'true', ...session };
+      const p = page(stored);
+      p.taps('insPic')?.click();
+      p.taps('insPic')?.click();
+      expect(p.fetched).toEqual([appRequest(stored)]);
+      expect(Object.keys(p.left())).toEqual([appRequest(stored)]);
+    });
+
+    it('sends nothing for a control whose screen has none, nor inside the phone apps', () => {
+      const plain = page({ downShow: 'true' });
+      plain.taps('qrcode')?.click();
+      expect(plain.fetched).toEqual([]);
+      for (const bridge of ['Capacitor', 'androidBridge']) {
+        const app = page({ downShow: 'true' }, { globals: { [bridge]: {} } });
+        app.taps('insPic')?.click();
+        expect(app.fetched).toEqual([]);
+      }
+    });
+
+    const NOTES = [
+      null,
+      ['not a note'],
+      { noteid: 1, cover: 'https://velmo.test/media/p/5.jpg' },
+      { noteid: 2, cover: '/media/p/6.png' },
+      { noteid: 3, cover: '/media/p/7.jpg' },
+    ];
+
+    it.each([
+      [320, 1],
+      [360, 3],
+      [390, 2],
+      [393, 2.75],
+      [414, 3],
+      [768, 2],
+    ])("fetches the first row's covers with the answer, at the address the note grid draws them at (%s px, ×%s)", async (width, ratio) => {
+      const p = page({ downShow: 'true' }, { screen: { width, ratio }, fetch: async () => new Response(JSON.stringify(NOTES)) });
+      p.taps('insPic')?.click();
+      const answer = await Object.values(p.left())[0];
+      expect(await answer?.text()).toBe(JSON.stringify(NOTES));
+      await vi.waitFor(() => expect(p.fetchedPictures).toHaveLength(LANES));
+      const grid = readNoteCards(NOTES)
+        .slice(0, LANES)
+        .map((n) => `high ${pictureAtWidth(n.cover, columnWidth(width), ratio)}`);
+      expect(p.fetchedPictures).toEqual(grid);
+    });
+
+    it.each([
+      ['an error page', async () => new Response('<html>502</html>', { status: 502 })],
+      ['an answer that is not JSON', async () => new Response('<html>')],
+      ['an answer of another shape', async () => new Response('{"code":0}')],
+    ])('fetches no picture for %s, and leaves it for the app as it came', async (_label, answer) => {
+      const p = page({ downShow: 'true' }, { fetch: answer });
+      p.taps('insPic')?.click();
+      const left = await Object.values(p.left())[0];
+      expect(await left?.text()).toBe(await (await answer()).text());
+      await vi.advanceTimersByTimeAsync(10);
+      expect(p.fetchedPictures).toEqual([]);
+    });
   });
 });
 

@@ -1,7 +1,10 @@
 import type { Plugin, Rollup } from 'vite';
 import { BANNER, TILE_SHEET, type SizedPicture } from '../src/pages/index/pictures';
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
-import { DOWN_SHOW_KEY } from '../src/platform/page-keys';
+import { DOWN_SHOW_KEY, PAGE_REQUESTS } from '../src/platform/page-keys';
+import { SESSION_KEY } from '../src/core/session';
+import { COVER_STEP, GRID, LANES, SIZED_PICTURE } from '../src/components/lists/note-grid-layout';
+import { CUSTOMER_MARK, DRAWN_ORIGIN, type DrawnHome } from './home-drawing/marks';
 
 // The home screen's tiles fill its first view, but the page learns of their pictures only once the
 // app has drawn them, a round trip after its script arrived. Preloaded from the page itself, they
@@ -70,6 +73,22 @@ const PRELOAD = `function(x){x.map(function(i){var u=f[i];return /\\.css$/.test(
 // Adds the entry's script (`E` its address) to the head, once.
 const START =
   "function(){if(d.getElementById('entry'))return;var s=d.createElement('script');s.id='entry';s.type='module';s.crossOrigin='';s.src=E;d.head.appendChild(s)}";
+// Fetches the first row's covers of a page of notes (`l`, as the service sent it) at the addresses the
+// note grid draws them at: the grid spans the page, each column of its width less the margins and
+// the gap, each cover at that width times the pixel ratio, in steps.
+const COVERS = `function(l){if(!Array.isArray(l))return;var x=devicePixelRatio,c=Math.max(0,(d.documentElement.clientWidth-${2 * GRID.margin + GRID.gap})/2),
+px=Math.ceil(c*(isFinite(x)&&x>0?x:1)/${COVER_STEP})*${COVER_STEP};l.filter(function(n){return typeof n==='object'&&n!==null&&!Array.isArray(n)}).slice(0,${LANES}).forEach(function(n){
+var u=n.cover;if(typeof u!=='string'||!u)return;var i=new Image();i.fetchPriority='high';i.src=px>0&&${SIZED_PICTURE}.test(u)?u+'?w='+px:u})}`;
+// Sends a screen's first request (`a`: its address as drawn, and whether its answer is notes whose
+// first covers to fetch with it) as the app would send it for the customer stored (the app's
+// session reads the id so: a string, or a finite number), and leaves it for the app. Not inside the
+// phone apps, which send theirs through the native side (their bridge is there before any script
+// runs) and keep the customer elsewhere.
+const ASK = `function(a){var w=window;if(w.Capacitor||w.androidBridge)return;var s,c='';try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}))}catch(e){}
+var i=s&&typeof s==='object'?s.cid:null;if(typeof i==='string'||typeof i==='number'&&isFinite(i))c=String(i);
+var u=a[0].split(${JSON.stringify(DRAWN_ORIGIN)}).join(location.origin).split(${JSON.stringify(CUSTOMER_MARK)}).join(encodeURIComponent(c));
+(w[${JSON.stringify(PAGE_REQUESTS)}]=w[${JSON.stringify(PAGE_REQUESTS)}]||{})[u]=fetch(u,{method:'GET',credentials:'omit'}).then(function(r){
+if(a[1]&&r.ok)r.clone().json().then(${COVERS},function(){});return r})}`;
 
 /**
  * How long home's copy holds the entry back for pictures that have not come, ms: past it the code
@@ -96,6 +115,7 @@ export function bootScripts(
   routes: Record<string, { js: string[]; css: string[] }>,
   entry: string,
   opened: readonly string[] = [],
+  asks: DrawnHome['asks'] = {},
 ): { routes: string; home: string; body: string } {
   const all = fileTable(routes);
   const fromHome = fileTable(Object.fromEntries(Object.entries(routes).filter(([p]) => opened.includes(p))));
@@ -105,12 +125,12 @@ export function bootScripts(
 (${PRELOAD})(r);(${START})()})()`,
     home: `(function(){var d=document,h=d.head;if(${JSON.stringify(Object.keys(all.paths))}.indexOf(${ADDRESS_ROUTE})>=0)return;
 d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(${ADD_LINK})})()`,
-    body: `(function(){var d=document,h=d.head,r=d.documentElement,E=${E},start=${START},f=${fromHome.files},o=${fromHome.byRoute};if(r.getAttribute('data-boot')!=='home')return;
+    body: `(function(){var d=document,h=d.head,r=d.documentElement,E=${E},start=${START},f=${fromHome.files},o=${fromHome.byRoute},q=${JSON.stringify(Object.fromEntries(Object.entries(asks).map(([p, a]) => [p, a.covers ? [a.url, 1] : [a.url]])))};if(r.getAttribute('data-boot')!=='home')return;
 var app=d.getElementById('app'),t=d.getElementById('boot');app.appendChild(t.content);var c=app.firstElementChild;if(!c)return start();
 var v;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(DOWN_SHOW_KEY)}))}catch(e){}
 if(!(typeof v==='string'?v!==''&&v!=='0'&&v!=='false':v))[].slice.call(c.querySelectorAll('[data-gated]')).forEach(function(e){e.parentNode.removeChild(e)});
 c.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('[data-tap]');if(!el)return;e.preventDefault();r.setAttribute('data-boot-tap',el.getAttribute('data-tap'));
-var p=el.getAttribute('data-opens'),x=p&&o[p];if(x){o[p]=null;(${PRELOAD})(x)}start()},true);
+var p=el.getAttribute('data-opens'),x=p&&o[p];if(x){o[p]=null;(${PRELOAD})(x)}if(p&&q[p]){(${ASK})(q[p]);q[p]=null}start()},true);
 c.addEventListener('pointerdown',start,true);setTimeout(start,${HOLD_MS});
 var imgs=c.querySelectorAll('img');if(!imgs.length)start();
 [].forEach.call(imgs,function(i){i.addEventListener('load',start);i.addEventListener('error',start)})})()`,
@@ -168,7 +188,7 @@ export function placeBootScripts(html: string, scripts: { routes: string; home: 
   return page.replace(HOME_COPY, (_m, open: string, close: string) => `${open}${home}${close}\n    ${tag(scripts.body, '').trimEnd()}`);
 }
 
-export function bootPreloads(drawHome: (mode: string) => Promise<string>): Plugin {
+export function bootPreloads(drawHome: (mode: string) => Promise<DrawnHome>): Plugin {
   let base = '/';
   let mode = 'production';
   return {
@@ -182,8 +202,8 @@ export function bootPreloads(drawHome: (mode: string) => Promise<string>): Plugi
       handler: async (html, ctx) => {
         // The dev server's page draws no copy: its modules are compiled as they are asked for.
         if (!ctx.bundle) return placeBootScripts(html, bootScripts(routeFiles(undefined, base), ''));
-        const home = await drawHome(mode);
-        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entryTag(html)?.src ?? '', screensOpened(home)), home);
+        const { markup, asks } = await drawHome(mode);
+        return placeBootScripts(html, bootScripts(routeFiles(ctx.bundle, base), entryTag(html)?.src ?? '', screensOpened(markup), asks), markup);
       },
     },
   };

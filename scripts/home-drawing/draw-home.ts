@@ -5,14 +5,15 @@
 import { Window } from 'happy-dom';
 import type { Component } from 'vue';
 import { TILE_ROWS } from '../../src/pages/index/pictures';
+import { CUSTOMER_MARK, DRAWN_ORIGIN, type DrawnHome } from './marks';
 
 /** What a returning customer has stored: the consent given and the service's switch on, so every row is drawn; the page takes away what its customer's store does not allow. */
 const STORED = { isPrivacy: '2', downShow: 'true' };
 
 const GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'getComputedStyle', 'location', 'history', 'Image'] as const;
 
-export async function drawHome(): Promise<string> {
-  const window = new Window({ url: 'https://velmo.invalid/', width: 390, height: 844 });
+export async function drawHome(): Promise<DrawnHome> {
+  const window = new Window({ url: `${DRAWN_ORIGIN}/`, width: 390, height: 844 });
   const g = globalThis as Record<string, unknown>;
   const before = GLOBALS.map((k) => [k, Object.getOwnPropertyDescriptor(g, k)] as const);
   for (const k of GLOBALS)
@@ -22,7 +23,7 @@ export async function drawHome(): Promise<string> {
     const { createSSRApp, reactive, nextTick } = await import('vue');
     const { renderToString } = await import('vue/server-renderer');
     const { default: AppShell } = (await import('../../src/app/AppShell.vue')) as { default: Component };
-    const [context, screens, views, settingsOf, consentOf, web, routes] = await Promise.all([
+    const [context, screens, views, settingsOf, consentOf, web, routes, service] = await Promise.all([
       import('../../src/app/context'),
       import('../../src/app/screens'),
       import('../../src/app/views'),
@@ -30,6 +31,7 @@ export async function drawHome(): Promise<string> {
       import('../../src/app/consent'),
       import('../../src/platform/web'),
       import('../../src/app/routes'),
+      import('../../src/core/service'),
     ]);
     const settings = settingsOf.resolveSettings(import.meta.env, window.location.origin);
     const ports = web.createWebPorts(settings.appId);
@@ -56,7 +58,18 @@ export async function drawHome(): Promise<string> {
     // style attributes, and would say so in the console for each.
     const copy = html.replace(/<!--[\s\S]*?-->/g, '').replace(/ style=""/g, '');
     if (/\sstyle=/.test(copy)) throw new Error("home's copy for the page carries a style attribute, which the page's content policy refuses");
-    return copy;
+    // Asked by the app's own openings, for a customer whose id is the mark: the page cannot know
+    // which request a screen sends first, only whom it is signed in as.
+    app.ctx.session.login({ cid: CUSTOMER_MARK, account: '', logintime: '' });
+    const asks: DrawnHome['asks'] = {};
+    for (const [, path] of copy.matchAll(/\sdata-opens="([^"]+)"/g)) {
+      const route = path === undefined ? undefined : routes.findRoute(path);
+      const opening = route && app.screens.opening?.(route);
+      if (!route || !opening) continue;
+      const request = opening(app.ctx, routes.readRouteQuery(route, {}));
+      if (request) asks[route.path] = { url: service.buildUrl(settings.serviceBase, request.path, request.params), covers: request.covers === true };
+    }
+    return { markup: copy, asks };
   } finally {
     for (const [k, d] of before) {
       if (d) Object.defineProperty(g, k, d);

@@ -95,8 +95,10 @@ export type ScreenFactory = (ctx: ScreenContext, query: AnyRouteQuery) => Screen
 /**
  * The request a screen sends first as it opens, for a route that declares it (`pages/<route>/opening.ts`):
  * sent from the navigation itself while the screen's code loads. Null when there is none to send.
+ * `covers`: its answer is a page of notes the note grid draws, so a page that sends it before the
+ * code has come fetches the first row's covers with it.
  */
-export type OpeningRequest = (ctx: AppContext, query: AnyRouteQuery) => { path: string; params: Params } | null;
+export type OpeningRequest = (ctx: AppContext, query: AnyRouteQuery) => { path: string; params: Params; covers?: boolean } | null;
 
 /** A route's screen model: its factory receives that route's query, read and typed. */
 export function defineScreen<N extends RouteName, F extends (ctx: ScreenContext, query: RouteQueries[N]) => ScreenModel>(_route: N, factory: F): F {

@@ -6,3 +6,9 @@
 export const DOWN_SHOW_KEY = 'downShow';
 
 export const PAGE_KEYS: readonly string[] = [DOWN_SHOW_KEY];
+
+/**
+ * Where the page leaves the requests it sent with a tap on its copy of home, by address: the app's
+ * own first request of the screen tapped is handed the one under way instead of sending another.
+ */
+export const PAGE_REQUESTS = '__velmoPageRequests';

@@ -125,7 +125,11 @@ export function noteBadge(note: Rec, picsBadge: boolean): NoteBadge {
 }
 
 /** Sized pictures come in widths of this step, so that cells of nearby widths share one variant. */
-const COVER_STEP = 64;
+export const COVER_STEP = 64;
+/** The service's own picture addresses, which take a width. */
+export const SIZED_PICTURE = /^(https?:\/\/[^/?#]+)?\/media\/p\/\d+\.(jpg|png)$/;
+/** The grid's two staggered columns: the first row is what a customer sees first. */
+export const LANES = 2;
 
 /**
  * A cover's or an avatar's address at the width it is drawn (`cssWidth` × the screen's pixel ratio),
@@ -134,7 +138,7 @@ const COVER_STEP = 64;
  */
 export function pictureAtWidth(url: string, cssWidth: number, pixelRatio: number): string {
   const px = Math.ceil((cssWidth * (Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1)) / COVER_STEP) * COVER_STEP;
-  if (!(px > 0) || !/^(https?:\/\/[^/?#]+)?\/media\/p\/\d+\.(jpg|png)$/.test(url)) return url;
+  if (!(px > 0) || !SIZED_PICTURE.test(url)) return url;
   return `${url}?w=${px}`;
 }
 

@@ -24,5 +24,6 @@ export function noteListParams(page: string | number, typeid: number | string, c
 const opening: OpeningRequest = (ctx) => ({
   path: NOTE_LIST_PATH,
   params: noteListParams(1, NOTE_TABS[OPENING_TAB]?.typeid ?? '', ctx.session.state.customerCid),
+  covers: true,
 });
 export default opening;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { isAllowedOutside } from '../outside';
 import { osFromUserAgent, safeAreaInsets } from './system';
-import { createWebHttp } from './http';
+import { PAGE_REQUEST_KEEP_MS, createWebHttp, takePageRequests } from './http';
+import { PAGE_REQUESTS } from '../page-keys';
 import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebFiles, sniffMedia } from './files';
 import { createWebFilesLater } from './files-later';
@@ -91,6 +92,45 @@ describe('web http', () => {
       new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     const http = createWebHttp(fetchFn as typeof fetch);
     expect(await http.get('https://s.test/slow', 5)).toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  describe('a request the page sent before the code came', () => {
+    const LIST = 'https://s.test/appnotelist.html?page=1&typeid=2&cid=';
+    const pageSent = (requests: Record<string, unknown>) => ({ [PAGE_REQUESTS]: requests });
+
+    it('is handed to the first identical request once, as the service answered it, and taken from the page', async () => {
+      const fetchFn = vi.fn(async () => new Response('[{"noteid":2}]', { status: 200 }));
+      const page = pageSent({ [LIST]: Promise.resolve(new Response('<html>oops', { status: 502 })) });
+      const http = createWebHttp(fetchFn as typeof fetch, takePageRequests(page));
+      expect(page).toEqual({});
+      expect(await http.get(LIST, 1000)).toEqual({ ok: true, status: 502, body: '<html>oops' });
+      expect(fetchFn).not.toHaveBeenCalled();
+      // A second opening asks the service afresh.
+      expect(await http.get(LIST, 1000)).toEqual({ ok: true, status: 200, body: '[{"noteid":2}]' });
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the page could not send it', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, reason: 'network' }],
+      ['the page left something else', () => Promise.resolve('[]'), { ok: false, reason: 'network' }],
+      ['it outlives the time-out', () => new Promise(() => {}), { ok: false, reason: 'timeout' }],
+    ])('is a failure when %s', async (_case, request, failure) => {
+      const fetchFn = vi.fn(async () => new Response('[]'));
+      const http = createWebHttp(fetchFn as typeof fetch, takePageRequests(pageSent({ [LIST]: request() })));
+      expect(await http.get(LIST, 5)).toEqual(failure);
+      expect(fetchFn).not.toHaveBeenCalled();
+    });
+
+    it('is not handed to another address, nor once the start is long past', async () => {
+      const fetchFn = vi.fn(async () => new Response('fresh'));
+      let now = 0;
+      const sent = () => takePageRequests(pageSent({ [LIST]: Promise.resolve(new Response('old')), junk: 'x' }));
+      const http = createWebHttp(fetchFn as typeof fetch, sent(), () => now);
+      expect(await http.get(`${LIST}7`, 1000)).toMatchObject({ body: 'fresh' });
+      now = PAGE_REQUEST_KEEP_MS + 1;
+      expect(await http.get(LIST, 1000)).toMatchObject({ body: 'fresh' });
+      expect(fetchFn).toHaveBeenCalledTimes(2);
+    });
   });
 });
 
