@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 /** A phone at home's address whose app code is held back until `release()`. */
-async function heldPage(stored: Record<string, string>): Promise<{ page: Page; release(): void }> {
+async function heldPage(stored: Record<string, string>, address = ''): Promise<{ page: Page; release(): void }> {
   const ctx = await phoneContext(browser, { userAgent: IPHONE_UA });
   await ctx.addInitScript(
     `localStorage.clear(); ${Object.entries(stored)
@@ -50,7 +50,7 @@ async function heldPage(stored: Record<string, string>): Promise<{ page: Page; r
     await released;
     await r.continue();
   });
-  await page.goto(server.url, { waitUntil: 'commit' });
+  await page.goto(`${server.url}/${address}`, { waitUntil: 'commit' });
   return { page, release };
 }
 
@@ -172,14 +172,29 @@ describe("home before the app's code", () => {
     await page.context().close();
   });
 
-  it('drops a tap made before the customer was asked to agree: the consent panel shows over home', async () => {
+  it("at the note tab's address sends its first list beside the tab's code, which the app takes rather than asking again", async () => {
+    const sent = server.requests.length;
+    const lists = () =>
+      server.requests.slice(sent).filter((r) => r.path === '/appnotelist.html' && new URLSearchParams(r.params).get('typeid') === '2');
+    const { page, release } = await heldPage({ isPrivacy: '2' }, '#/pages/note/note');
+    await expect.poll(() => lists().length).toBe(1);
+    expect(await appRunning(page)).toBe(false);
+    release();
+    await page.locator('.ctabs__page[data-test="tab:1"] .ngrid__cell').first().waitFor();
+    expect(lists()).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('drops a tap made before the customer was asked to agree, and sends nothing for it: the consent panel shows over home', async () => {
     const { page, release } = await heldPage({ downShow: 'true' });
     await expect.poll(() => picturesIn(page)).toBe(true);
-    await page.locator('[data-tap="qrcode"]').click();
+    const sent = server.requests.length;
+    await page.locator('[data-tap="insPic"]').click();
     release();
     await expect.poll(() => page.locator('.consent-panel').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     expect(await topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
+    expect(server.requests.slice(sent).filter((r) => r.path === '/appnotelist.html')).toEqual([]);
     await page.context().close();
   });
 });

@@ -18,8 +18,19 @@ const ROUTES = {
   'pages/about/about': { js: [], css: [] },
 };
 
-/** Runs the page's head scripts at an address, in the page's order; what they added to the head, and the page's boot mark. */
-function boot(hash: string) {
+/** The note tab's first request as the build draws it: for the mark of a customer, on the drawing's origin. */
+const ASKS = {
+  'pages/note/note': { url: `${DRAWN_ORIGIN}/appnotelist.html?page=1&typeid=2&cid=${CUSTOMER_MARK}`, covers: true },
+};
+
+/** Runs the page's head scripts at an address, in the page's order; what they added to the head, what they sent, and the page's boot mark. */
+function boot(hash: string, stored: Record<string, string> = { isPrivacy: '2' }) {
+  const sent: string[] = [];
+  const storage = { getItem: (k: string) => stored[k] ?? null };
+  const fetch = (url: string) => {
+    sent.push(url);
+    return new Promise(() => {});
+  };
   const links: Record<string, string>[] = [];
   const scripts: Record<string, string>[] = [];
   const marks: Record<string, string> = {};
@@ -35,11 +46,17 @@ function boot(hash: string) {
       return el;
     },
   };
-  const code = bootScripts(ROUTES, ENTRY);
+  const code = bootScripts(ROUTES, ENTRY, [], ASKS);
   for (const part of [code.routes, code.home])
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the page carries it
-    new Function('document', 'location', part)(document, { hash });
-  return { links, scripts, boot: marks['data-boot'] };
+    new Function('document', 'location', 'window', 'localStorage', 'fetch', part)(
+      document,
+      { hash, origin: 'https://velmo.test' },
+      {},
+      storage,
+      fetch,
+    );
+  return { links, scripts, sent, boot: marks['data-boot'] };
 }
 
 describe("the page's boot scripts", () => {
@@ -49,8 +66,9 @@ describe("the page's boot scripts", () => {
     ['an address of no screen', '#/pages/nowhere/nowhere'],
     ['a screen whose code is in the entry', '#/pages/about/about?x=1'],
   ])('on %s marks the page for the boot markup and preloads home: banner first, then every tile', (_label, hash) => {
-    const { links, scripts, boot: mark } = boot(hash);
+    const { links, scripts, sent, boot: mark } = boot(hash);
     expect(mark).toBe('home');
+    expect(sent).toEqual([]);
     expect(links).toEqual(homePreloads());
     expect(links[0]).toMatchObject({ as: 'image', fetchpriority: 'high' });
     expect(links.length).toBeGreaterThan(1);
@@ -75,7 +93,18 @@ describe("the page's boot scripts", () => {
       ],
     ],
   ])("on %s fetches that screen's code and styles and the entry at once, and nothing of home's", (hash, links) => {
-    expect(boot(hash)).toEqual({ links, scripts: [{ id: 'entry', type: 'module', crossOrigin: '', src: ENTRY }], boot: undefined });
+    expect(boot(hash)).toMatchObject({ links, scripts: [{ id: 'entry', type: 'module', crossOrigin: '', src: ENTRY }], boot: undefined });
+  });
+
+  it.each([
+    ['#/pages/note/note', { isPrivacy: '2' }, ['https://velmo.test/appnotelist.html?page=1&typeid=2&cid=']],
+    ['#/pages/note/note', { isPrivacy: '2', customerInfo: '{"cid":5}' }, ['https://velmo.test/appnotelist.html?page=1&typeid=2&cid=5']],
+    // Drawn for no query: an address with one may ask for something else.
+    ['#/pages/note/note?tab=3', { isPrivacy: '2' }, []],
+    ['#/pages/note/note', {}, []],
+    ['#/pages/author/author?aid=7', { isPrivacy: '2' }, []],
+  ])("on %s (stored %j) sends the screen's first request beside its code, once the customer has agreed", (hash, stored, sent) => {
+    expect(boot(hash, stored).sent).toEqual(sent);
   });
 });
 
@@ -91,11 +120,6 @@ describe("home's copy, before the app's code", () => {
     vi.useRealTimers();
     await window.happyDOM.close();
   });
-
-  /** The note tab's first request as the build draws it: for the mark of a customer, on the drawing's origin. */
-  const ASKS = {
-    'pages/note/note': { url: `${DRAWN_ORIGIN}/appnotelist.html?page=1&typeid=2&cid=${CUSTOMER_MARK}`, covers: true },
-  };
 
   interface PageOptions {
     home?: boolean;
@@ -238,7 +262,7 @@ describe("home's copy, before the app's code", () => {
       ['an id of no usable kind', { customerInfo: '{"cid":true}' }],
       ['an unreadable record', { customerInfo: '{cid' }],
     ])('sends it as the app would, for %s, once, and leaves it for the app', (_label, session) => {
-      const stored = { downShow: 'true', ...session };
+      const stored = { downShow: 'true', isPrivacy: '2', ...session };
       const p = page(stored);
       p.taps('insPic')?.click();
       p.taps('insPic')?.click();
@@ -246,12 +270,26 @@ describe("home's copy, before the app's code", () => {
       expect(Object.keys(p.left())).toEqual([appRequest(stored)]);
     });
 
+    it.each([
+      ["home's panel answered", { isPrivacy: '2' }, true],
+      ["home's panel answered, as text", { isPrivacy: '"2"' }, true],
+      ['the first-start prompt accepted', { 'platform.consent': '1' }, true],
+      ['nothing answered yet', {}, false],
+      ["home's panel showing", { isPrivacy: '1' }, false],
+      ["home's panel answer unreadable", { isPrivacy: '[2]' }, false],
+      ['an older prompt accepted', { 'platform.consent': '0' }, false],
+    ])('sends it only once the customer has agreed: %s', (_label, consent, sent) => {
+      const p = page({ downShow: 'true', ...consent });
+      p.taps('insPic')?.click();
+      expect(p.fetched).toHaveLength(sent ? 1 : 0);
+    });
+
     it('sends nothing for a control whose screen has none, nor inside the phone apps', () => {
-      const plain = page({ downShow: 'true' });
+      const plain = page({ downShow: 'true', isPrivacy: '2' });
       plain.taps('qrcode')?.click();
       expect(plain.fetched).toEqual([]);
       for (const bridge of ['Capacitor', 'androidBridge']) {
-        const app = page({ downShow: 'true' }, { globals: { [bridge]: {} } });
+        const app = page({ downShow: 'true', isPrivacy: '2' }, { globals: { [bridge]: {} } });
         app.taps('insPic')?.click();
         expect(app.fetched).toEqual([]);
       }
@@ -273,7 +311,7 @@ describe("home's copy, before the app's code", () => {
       [414, 3],
       [768, 2],
     ])("fetches the first row's covers with the answer, at the address the note grid draws them at (%s px, ×%s)", async (width, ratio) => {
-      const p = page({ downShow: 'true' }, { screen: { width, ratio }, fetch: async () => new Response(JSON.stringify(NOTES)) });
+      const p = page({ downShow: 'true', isPrivacy: '2' }, { screen: { width, ratio }, fetch: async () => new Response(JSON.stringify(NOTES)) });
       p.taps('insPic')?.click();
       const answer = await Object.values(p.left())[0];
       expect(await answer?.text()).toBe(JSON.stringify(NOTES));
@@ -289,7 +327,7 @@ describe("home's copy, before the app's code", () => {
       ['an answer that is not JSON', async () => new Response('<html>')],
       ['an answer of another shape', async () => new Response('{"code":0}')],
     ])('fetches no picture for %s, and leaves it for the app as it came', async (_label, answer) => {
-      const p = page({ downShow: 'true' }, { fetch: answer });
+      const p = page({ downShow: 'true', isPrivacy: '2' }, { fetch: answer });
       p.taps('insPic')?.click();
       const left = await Object.values(p.left())[0];
       expect(await left?.text()).toBe(await (await answer()).text());

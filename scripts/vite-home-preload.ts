@@ -1,7 +1,8 @@
 import type { Plugin, Rollup } from 'vite';
 import { BANNER, TILE_SHEET, type SizedPicture } from '../src/pages/index/pictures';
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
-import { DOWN_SHOW_KEY, PAGE_REQUESTS } from '../src/platform/page-keys';
+import { CONSENT_KEY, DOWN_SHOW_KEY, PAGE_REQUESTS, PRIVACY_AGREED, PRIVACY_KEY } from '../src/platform/page-keys';
+import { CONSENT_VERSION } from '../src/app/consent';
 import { SESSION_KEY } from '../src/core/session';
 import { COVER_STEP, GRID, LANES, SIZED_PICTURE } from '../src/components/lists/note-grid-layout';
 import { CUSTOMER_MARK, DRAWN_ORIGIN, type DrawnHome } from './home-drawing/marks';
@@ -79,12 +80,16 @@ const START =
 const COVERS = `function(l){if(!Array.isArray(l))return;var x=devicePixelRatio,c=Math.max(0,(d.documentElement.clientWidth-${2 * GRID.margin + GRID.gap})/2),
 px=Math.ceil(c*(isFinite(x)&&x>0?x:1)/${COVER_STEP})*${COVER_STEP};l.filter(function(n){return typeof n==='object'&&n!==null&&!Array.isArray(n)}).slice(0,${LANES}).forEach(function(n){
 var u=n.cover;if(typeof u!=='string'||!u)return;var i=new Image();i.fetchPriority='high';i.src=px>0&&${SIZED_PICTURE}.test(u)?u+'?w='+px:u})}`;
+// Whether the customer has agreed, on home's panel (its answer read as home reads it: text or a
+// number) or in the first-start prompt. Nothing goes out before that.
+const AGREED = `function(){var g;try{g=JSON.parse(localStorage.getItem(${JSON.stringify(PRIVACY_KEY)}))}catch(e){}
+return (typeof g==='number'||typeof g==='string'&&g!=='')&&Number(g)===${PRIVACY_AGREED}||localStorage.getItem(${JSON.stringify(CONSENT_KEY)})===${JSON.stringify(CONSENT_VERSION)}}`;
 // Sends a screen's first request (`a`: its address as drawn, and whether its answer is notes whose
 // first covers to fetch with it) as the app would send it for the customer stored (the app's
-// session reads the id so: a string, or a finite number), and leaves it for the app. Not inside the
-// phone apps, which send theirs through the native side (their bridge is there before any script
-// runs) and keep the customer elsewhere.
-const ASK = `function(a){var w=window;if(w.Capacitor||w.androidBridge)return;var s,c='';try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}))}catch(e){}
+// session reads the id so: a string, or a finite number), and leaves it for the app. Only once the
+// customer has agreed, and not inside the phone apps, which send theirs through the native side
+// (their bridge is there before any script runs) and keep the customer elsewhere.
+const ASK = `function(a){var w=window;if(w.Capacitor||w.androidBridge||!(${AGREED})())return;var s,c='';try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}))}catch(e){}
 var i=s&&typeof s==='object'?s.cid:null;if(typeof i==='string'||typeof i==='number'&&isFinite(i))c=String(i);
 var u=a[0].split(${JSON.stringify(DRAWN_ORIGIN)}).join(location.origin).split(${JSON.stringify(CUSTOMER_MARK)}).join(encodeURIComponent(c));
 (w[${JSON.stringify(PAGE_REQUESTS)}]=w[${JSON.stringify(PAGE_REQUESTS)}]||{})[u]=fetch(u,{method:'GET',credentials:'omit'}).then(function(r){
@@ -98,13 +103,14 @@ export const HOLD_MS = 3000;
 
 /**
  * The page's three inline scripts. `routes` goes where the built page had its entry's tag: on
- * another screen's address it fetches that screen's code and styles beside the entry, and the entry.
- * `home` follows it: on home, or an address that names no screen with code of its own (the app opens
- * home then), it marks the page (`data-boot="home"`) and preloads home's pictures. `body` goes after
- * the page's copy of home: on a page so marked it draws that copy, without the rows the customer's
- * stored switch hides, keeps a tap made on it for the app (`data-boot-tap`), and starts the entry
- * once the first of the copy's pictures is in (or failed), at the first touch, or after HOLD_MS,
- * whichever is first. On a phone link the pictures and the code would otherwise share it from the
+ * another screen's address it fetches that screen's code and styles beside the entry, and the entry,
+ * and sends the screen's first request where it has one (`asks`). `home` follows it: on home, or an
+ * address that names no screen with code of its own (the app opens home then), it marks the page
+ * (`data-boot="home"`) and preloads home's pictures. `body` goes after the page's copy of home: on a
+ * page so marked it draws that copy, without the rows the customer's stored switch hides; keeps a
+ * tap made on it for the app (`data-boot-tap`), fetching the code of the screen it opens and sending
+ * that screen's first request; and starts the entry once the first of the copy's pictures is in (or
+ * failed), at the first touch, or after HOLD_MS, whichever is first. On a phone link the pictures and the code would otherwise share it from the
  * start, and the screen would be drawn no sooner than both were in; the code's first bytes come a
  * round trip after it is asked for, by which time the rest of the pictures (the banner comes first,
  * the tiles' sheet after) is nearly in. (Every picture of the copy, just put in the page, sends its
@@ -120,12 +126,13 @@ export function bootScripts(
   const all = fileTable(routes);
   const fromHome = fileTable(Object.fromEntries(Object.entries(routes).filter(([p]) => opened.includes(p))));
   const E = JSON.stringify(entry);
+  // NOTE: a request drawn for a screen opened with no query: an address with one may ask for another.
   return {
-    routes: `(function(){var d=document,h=d.head,E=${E},f=${all.files},r=${all.byRoute}[${ADDRESS_ROUTE}];if(!r)return;
-(${PRELOAD})(r);(${START})()})()`,
+    routes: `(function(){var d=document,h=d.head,E=${E},f=${all.files},a=${ADDRESS_ROUTE},r=${all.byRoute}[a],q=${askTable(asks, () => true)}[a];if(!r)return;
+(${PRELOAD})(r);(${START})();if(q&&location.hash.indexOf('?')<0)(${ASK})(q)})()`,
     home: `(function(){var d=document,h=d.head;if(${JSON.stringify(Object.keys(all.paths))}.indexOf(${ADDRESS_ROUTE})>=0)return;
 d.documentElement.setAttribute('data-boot','home');${JSON.stringify(homePreloads())}.forEach(${ADD_LINK})})()`,
-    body: `(function(){var d=document,h=d.head,r=d.documentElement,E=${E},start=${START},f=${fromHome.files},o=${fromHome.byRoute},q=${JSON.stringify(Object.fromEntries(Object.entries(asks).map(([p, a]) => [p, a.covers ? [a.url, 1] : [a.url]])))};if(r.getAttribute('data-boot')!=='home')return;
+    body: `(function(){var d=document,h=d.head,r=d.documentElement,E=${E},start=${START},f=${fromHome.files},o=${fromHome.byRoute},q=${askTable(asks, (p) => opened.includes(p))};if(r.getAttribute('data-boot')!=='home')return;
 var app=d.getElementById('app'),t=d.getElementById('boot');app.appendChild(t.content);var c=app.firstElementChild;if(!c)return start();
 var v;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(DOWN_SHOW_KEY)}))}catch(e){}
 if(!(typeof v==='string'?v!==''&&v!=='0'&&v!=='false':v))[].slice.call(c.querySelectorAll('[data-gated]')).forEach(function(e){e.parentNode.removeChild(e)});
@@ -135,6 +142,11 @@ c.addEventListener('pointerdown',start,true);setTimeout(start,${HOLD_MS});
 var imgs=c.querySelectorAll('img');if(!imgs.length)start();
 [].forEach.call(imgs,function(i){i.addEventListener('load',start);i.addEventListener('error',start)})})()`,
   };
+}
+
+/** The requests of the screens `wanted` takes as a page script names them: per route, its address, and 1 when its first covers come with it, as JSON. */
+function askTable(asks: DrawnHome['asks'], wanted: (path: string) => boolean): string {
+  return JSON.stringify(Object.fromEntries(Object.entries(asks).flatMap(([p, a]) => (wanted(p) ? [[p, a.covers ? [a.url, 1] : [a.url]]] : []))));
 }
 
 /** The routes' files as a page script names them: each once in one list (`files`), and per route with code of its own its files' places in it (`byRoute`), as JSON. */

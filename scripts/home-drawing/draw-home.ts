@@ -62,10 +62,9 @@ export async function drawHome(): Promise<DrawnHome> {
     // which request a screen sends first, only whom it is signed in as.
     app.ctx.session.login({ cid: CUSTOMER_MARK, account: '', logintime: '' });
     const asks: DrawnHome['asks'] = {};
-    for (const [, path] of copy.matchAll(/\sdata-opens="([^"]+)"/g)) {
-      const route = path === undefined ? undefined : routes.findRoute(path);
-      const opening = route && app.screens.opening?.(route);
-      if (!route || !opening) continue;
+    for (const route of routes.ROUTES) {
+      const opening = app.screens.opening?.(route);
+      if (!opening) continue;
       const request = opening(app.ctx, routes.readRouteQuery(route, {}));
       if (request) asks[route.path] = { url: service.buildUrl(settings.serviceBase, request.path, request.params), covers: request.covers === true };
     }

@@ -9,9 +9,9 @@ export interface DrawnHome {
   /** Home's markup. */
   markup: string;
   /**
-   * Per screen home's controls open (`data-opens`) whose first request the app sends with the tap,
-   * that request's address as the app builds it, with DRAWN_ORIGIN and CUSTOMER_MARK in it, and
-   * whether its answer is notes whose first covers come with it.
+   * Per screen whose first request the app sends while the screen's code loads (opened with no
+   * query), that request's address as the app builds it, with DRAWN_ORIGIN and CUSTOMER_MARK in it,
+   * and whether its answer is notes whose first covers come with it.
    */
   asks: Record<string, { url: string; covers: boolean }>;
 }

@@ -4,7 +4,7 @@ import type { Settings } from './settings';
 
 // The first-start consent prompt Android shows before the first screen, configured as data.
 
-const CONSENT_VERSION = '1';
+export const CONSENT_VERSION = '1';
 
 /** A run of text, or a link opening one of the service's pages. */
 type Segment = { text: string } | { link: string; href: string };

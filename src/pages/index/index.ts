@@ -6,12 +6,11 @@ import { readSessionRecord, SESSION_KEY } from '../../core/session';
 import { links, to } from '../../app/links';
 import { PATH, type RoutePath } from '../../app/routes';
 import { TILE_ROWS, type TileAction, type TileRow } from './pictures';
-import { DOWN_SHOW_KEY } from '../../platform/page-keys';
+import { DOWN_SHOW_KEY, PRIVACY_AGREED, PRIVACY_KEY } from '../../platform/page-keys';
 
-const PRIVACY_KEY = 'isPrivacy';
 /** The consent state, as stored: 1 not yet agreed (the panel shows), 2 agreed. */
 const NOT_AGREED = 1;
-const AGREED = 2;
+const AGREED = PRIVACY_AGREED;
 
 export {
   BANNER,

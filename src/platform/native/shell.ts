@@ -5,9 +5,7 @@ import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { KeyValuePort, LayoutPort, ShellPort } from '../ports';
 import { isAllowedOutside } from '../outside';
 import { createWebLayout, createWebShell } from '../web/shell';
-
-/** Where the platform keeps the answer to its consent prompt; not one of the app's own keys. */
-const CONSENT_KEY = 'platform.consent';
+import { CONSENT_KEY } from '../page-keys';
 
 interface NativeShellDeps {
   app: Pick<AppPlugin, 'exitApp'>;

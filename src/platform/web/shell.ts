@@ -1,7 +1,6 @@
 import type { ClockPort, LayoutPort, PushPort, ShellPort, SignInPort } from '../ports';
 import { isAllowedOutside, isStoreAddress } from '../outside';
-
-const CONSENT_KEY = 'platform.consent';
+import { CONSENT_KEY } from '../page-keys';
 
 /** Said as an outside page opens: a new browser tab may open behind the app, or be held back. */
 const OUTSIDE_OPENING = '正在新窗口中打开页面';
