@@ -194,7 +194,7 @@ describe('note tab in the browser', () => {
     const { ctxPage, row } = await failedHotTab();
     await expect.poll(() => ctxPage.getByText('网络还没好，请检查网络').first().isVisible()).toBe(true);
     await shot(ctxPage, 'note-tab-error');
-    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count()).toBe(0);
+    await expect.poll(() => pane(ctxPage, 2).locator('.plist[aria-busy="true"]').count()).toBe(0);
     await ctxPage.unroute('**/appnotelist.html*');
     await row.click();
     await expect.poll(() => pane(ctxPage, 2).locator('.ngrid__cell').count()).toBeGreaterThan(0);
@@ -204,7 +204,8 @@ describe('note tab in the browser', () => {
 
   it('a list left blank by a failure asks again when touched anywhere, and pulls to refresh from its blank area', async () => {
     const { ctxPage } = await failedHotTab();
-    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 2000 }).toBe(0);
+    const busy = () => pane(ctxPage, 2).locator('.plist[aria-busy="true"]').count();
+    await expect.poll(busy).toBe(0);
     // Aborted requests never reach the service: count what the page sends.
     let sent = 0;
     ctxPage.on('request', (r) => void (r.url().includes('/appnotelist.html') && (sent += 1)));
@@ -213,7 +214,8 @@ describe('note tab in the browser', () => {
       await expect.poll(() => pane(ctxPage, 2).getByText('释放立即刷新').isVisible()).toBe(true);
     });
     await expect.poll(() => sent).toBeGreaterThan(0);
-    await expect.poll(() => ctxPage.locator('.van-toast--loading:visible').count(), { timeout: 4000 }).toBe(0);
+    // The pull's load has failed: a touch during it would find the list still busy.
+    await expect.poll(busy).toBe(0);
     await ctxPage.unroute('**/appnotelist.html*');
     // A touch on the blank list is its end coming into view: it asks again by itself.
     const tap = await ctxPage.context().newCDPSession(ctxPage);

@@ -6,6 +6,13 @@ export type FeedbackWidgets = typeof import('./feedback-widgets');
 /** Fetches the toast and dialog widgets; the browser keeps the module, so a second call costs nothing. */
 export const loadFeedbackWidgets = (): Promise<FeedbackWidgets> => import('./feedback-widgets');
 
+/**
+ * A loading overlay that takes no taps is drawn only once its load has lasted this long, ms: most
+ * answers come sooner, and a spinner that flashes by would only flicker (and, on a start, fetch the
+ * widgets beside the first screen's pictures). One that holds taps is drawn at once.
+ */
+export const LOADING_GRACE_MS = 300;
+
 export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise<FeedbackWidgets> = loadFeedbackWidgets): FeedbackPort {
   // NOTE: one message at a time, in the middle of the screen. A new toast replaces the one still
   // showing; a toast that comes while the loading overlay is up waits for it to close (the newest
@@ -18,7 +25,9 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
   // What the customer is to see is kept here whether or not the widgets have arrived; once they
   // have, each change is drawn at once, and on arrival what is still due is drawn (the newest
   // toast for its whole time), so a message raised before then is late but never lost.
-  let loading: { title: string; mask: boolean; handle: Handle | null } | null = null;
+  // `due`: past its grace, to be drawn.
+  let loading: { title: string; mask: boolean; handle: Handle | null; due: boolean } | null = null;
+  let grace: ReturnType<typeof setTimeout> | null = null;
   let current: { handle: Handle | null; message: Message; until: number } | null = null;
   let waiting: Message | null = null;
   let widgets: FeedbackWidgets | null = null;
@@ -29,8 +38,13 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
   });
 
   function drawDue(w: FeedbackWidgets): void {
-    if (loading) drawLoading(w, loading);
-    else if (current) drawCurrent(w, current);
+    if (loading) {
+      if (loading.due) drawLoading(w, loading);
+    } else if (current) drawCurrent(w, current);
+  }
+  function endGrace(): void {
+    if (grace !== null) clearTimeout(grace);
+    grace = null;
   }
   /** Draws the message for its whole time from now: one raised before the widgets came waited for them. */
   function drawCurrent(w: FeedbackWidgets, shown: NonNullable<typeof current>): void {
@@ -133,11 +147,23 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
         current = null;
       }
       loading?.handle?.close();
-      loading = { title, mask, handle: null };
-      if (widgets) drawLoading(widgets, loading);
-      else void want().catch(() => undefined);
+      endGrace();
+      const shown = { title, mask, handle: null, due: false };
+      loading = shown;
+      const due = () => {
+        shown.due = true;
+        if (widgets) drawLoading(widgets, shown);
+        else void want().catch(() => undefined);
+      };
+      if (mask) due();
+      else
+        grace = setTimeout(() => {
+          grace = null;
+          if (loading === shown) due();
+        }, LOADING_GRACE_MS);
     },
     hideLoading() {
+      endGrace();
       loading?.handle?.close();
       loading = null;
       const next = waiting;

@@ -7,7 +7,7 @@ import { createWebClipboard, createWebKeyValue } from './storage';
 import { createWebFiles, sniffMedia } from './files';
 import { createWebFilesLater } from './files-later';
 import { createWebShell } from './shell';
-import { createWebFeedback, type FeedbackWidgets } from './feedback';
+import { LOADING_GRACE_MS, createWebFeedback, type FeedbackWidgets } from './feedback';
 import * as feedbackWidgets from './feedback-widgets';
 import { closeToast } from 'vant';
 import { createOverlayHost } from './feedback-host';
@@ -386,6 +386,7 @@ describe('web feedback', () => {
     expect(drawn()).toEqual(['清空成功']);
     // An overlay that opens over a toast still showing takes it down; it comes back after.
     fb.showLoading('数据加载中', false);
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS);
     await settled();
     expect(drawn()).toEqual(['数据加载中']);
     fb.hideLoading();
@@ -405,6 +406,40 @@ describe('web feedback', () => {
     fb.toast('图片保存成功');
     await settled();
     expect(drawn()).toEqual(['图片保存成功']);
+  });
+
+  it('draws an overlay that takes no taps only once its load has lasted a moment; one that holds taps at once', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const load = vi.fn(() => Promise.resolve(feedbackWidgets));
+    const fb = createWebFeedback(createOverlayHost(), load);
+    const settled = async () => {
+      await nextTick();
+      await vi.advanceTimersByTimeAsync(50);
+    };
+    // An answer that came at once: nothing flickers, and nothing is fetched for it.
+    fb.showLoading('加载中', false);
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 10);
+    fb.hideLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS);
+    expect(drawn()).toEqual([]);
+    expect(load).not.toHaveBeenCalled();
+    // A slow one: the spinner comes with the grace, and goes with the answer.
+    fb.showLoading('加载中', false);
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 10);
+    fb.showLoading('加载中', false);
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 60);
+    await settled();
+    expect(drawn()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    await settled();
+    expect(drawn()).toEqual(['加载中']);
+    fb.hideLoading();
+    await settled();
+    expect(drawn()).toEqual([]);
+    fb.showLoading('正在保存 1/3', true);
+    await settled();
+    expect(drawn()).toEqual(['正在保存 1/3']);
   });
 
   /** Widgets that arrive when the test says so, or never (`fail`). */
