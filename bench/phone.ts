@@ -179,45 +179,54 @@ async function floorOf(page: Page, url: string): Promise<number> {
 }
 
 /**
- * Bytes the entry screen transferred by kind, as sent on the wire (compressed), up to the load event;
- * and `first:<kind>`, everything the browser had received by FIRST_SECONDS after the navigation began
- * (prefetches included), on the link `cpu` names (null: unthrottled).
+ * Bytes the entry screen transferred by kind, as sent on the wire (compressed): of the requests the
+ * page sent before its load event (pictures whenever they were sent); and `first:<kind>`,
+ * everything the browser had received by FIRST_SECONDS after the navigation began (prefetches
+ * included), on the link `cpu` names (null: unthrottled). NOTE: by when each request was sent, on
+ * the browser's clock: what the page fetches from its load event on is no part of its load, however
+ * soon it comes (unthrottled, often before the bench hears of the event).
  */
 async function entryBytes(browser: Browser, url: string, cpu: number | null = null): Promise<Record<string, number>> {
   const { page, cdp } = await phonePage(browser, cpu);
   let start = Number.POSITIVE_INFINITY;
+  let loadAt = Number.POSITIVE_INFINITY;
   const first: Record<string, number> = {};
   const types = new Map<string, string>();
-  cdp.on('Network.requestWillBeSent', (e: { timestamp: number }) => {
+  const sentAt = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; timestamp: number }) => {
     start = Math.min(start, e.timestamp);
+    if (!sentAt.has(e.requestId)) sentAt.set(e.requestId, e.timestamp);
+  });
+  await cdp.send('Page.enable');
+  cdp.on('Page.loadEventFired', (e: { timestamp: number }) => {
+    loadAt = Math.min(loadAt, e.timestamp);
   });
   cdp.on('Network.dataReceived', (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
     if (e.timestamp - start > FIRST_SECONDS) return;
     const kind = `first:${types.get(e.requestId) ?? 'Other'}`;
     first[kind] = (first[kind] ?? 0) + e.encodedDataLength;
   });
-  const kinds = new Map<string, string>();
+  const finished: { requestId: string; length: number }[] = [];
   const bytes: Record<string, number> = { Document: 0, Script: 0, Stylesheet: 0, Font: 0, Image: 0 };
   const encodings: Record<string, Set<string>> = {};
-  let loaded = false;
+  const ofTheLoad = (id: string, type: string) => type === 'Image' || (sentAt.get(id) ?? Number.POSITIVE_INFINITY) < loadAt;
   cdp.on('Network.responseReceived', (e: { requestId: string; type: string; response: { headers: Record<string, string> } }) => {
     types.set(e.requestId, e.type);
-    if (loaded && e.type !== 'Image') return;
-    kinds.set(e.requestId, e.type);
+    if (!ofTheLoad(e.requestId, e.type)) return;
     const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? 'none';
     (encodings[e.type] ??= new Set()).add(enc);
   });
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    const kind = kinds.get(e.requestId);
-    if (kind && kind in bytes) bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength;
-  });
-  page.once('load', () => {
-    loaded = true;
+    finished.push({ requestId: e.requestId, length: e.encodedDataLength });
   });
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   // The window from the navigation's first request, whatever the load took.
   await page.waitForTimeout(Math.max(1500, FIRST_SECONDS * 1000 + 500 - (await page.evaluate<number>('performance.now()'))));
   await page.context().close();
+  for (const { requestId, length } of finished) {
+    const kind = types.get(requestId);
+    if (kind && kind in bytes && ofTheLoad(requestId, kind)) bytes[kind] = (bytes[kind] ?? 0) + length;
+  }
   return { ...bytes, ...first, encodings: 0, ...Object.fromEntries(Object.entries(encodings).map(([k, v]) => [`enc:${k}:${[...v].join('/')}`, 1])) };
 }
 
