@@ -3,8 +3,8 @@
 // pictures, taking a tap), when it is live (the app's code has run), and its largest contentful paint
 // (with the element that made it), each against a blank Vue page's LCP; a tap on "ins美图" as soon as home is ready and one once the
 // page has settled, each to the note tab's first cover against its floor (the list request and one
-// cover fetched directly); and the bytes the entry screen transfers up to its load event and over its
-// first five seconds. Both pages are built with Vite and served by the reference service from the
+// cover fetched directly); and the bytes of what the entry screen asks for before its load event and
+// of all it receives over its first five seconds. Both pages are built with Vite and served by the reference service from the
 // same process, one run side by side.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -76,16 +76,15 @@ async function serve(distDir: string, dataDir: string): Promise<{ url: string; c
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }
 
-const LCP_SCRIPT = `window.__lcp = 0; window.__lcpElement = ''; new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp = e.startTime; const el = e.element; window.__lcpElement = el ? el.localName + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (el.closest('.boot') ? ' (boot markup)' : '') : e.url; } }).observe({ type: 'largest-contentful-paint', buffered: true });`;
+const LCP_SCRIPT = `window.__lcp = 0; window.__lcpElement = ''; new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp = e.startTime; const el = e.element; window.__lcpElement = el ? el.localName + (el.className ? '.' + String(el.className).split(' ')[0] : '') : e.url; } }).observe({ type: 'largest-contentful-paint', buffered: true });`;
 
 /**
  * Home is ready in the first frame in which the home screen is drawn in the app's place: its banner
  * and every tile in view with their pictures decoded, each tile taking a tap. The page draws it from
  * the markup the build rendered with the app's own components, before the app's code has come; a
  * tap then is kept by the page and answered by the app once its code runs, so the customer can tap
- * from that frame on (the old boot markup, a bare banner, never counted). Home is live in the first
- * frame in which the app itself has mounted (Vue marks its container) and draws home so: its code
- * has run. Watched from the start of the page, frame by frame.
+ * from that frame on. Home is live in the first frame in which the app itself has mounted (Vue
+ * marks its container) and draws home so: its code has run. Watched from the start of the page, frame by frame.
  */
 const READY_SCRIPT = `window.__ready = 0; window.__live = 0; (() => {
   const drawn = (img) => img.complete && img.naturalWidth > 0;

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   // The catalogue part runs with the service part unless asked for alone.
   for (const [name, run] of Object.entries(parts)) if (only ? only === name : name !== 'catalogue') await run();
   const { markdown, chart } = writeReport([
-    'Transferred bytes are what the browser received for the entry screen up to its load event, and over the first five seconds from the navigation on Fast 3G (compressed as served).',
+    "Transferred bytes are those of what the entry screen asked for before its load event (by when each request was sent, on the browser's clock), and of all the browser received over the first five seconds from the navigation on Fast 3G (compressed as served).",
     "Home ready is the first frame in which home, as the app's own components render it (the build writes that rendering into the page), is drawn with its banner's and tiles' pictures and takes a tap: one made before the code runs is kept and answered by the app. Home live is the first such frame after the app's code has run and mounted home.",
     'Every figure talks to the reference service. The long lists (2 000 notes) repeat 40 of its newest notes, so that it paints 40 covers rather than 2 000.',
     'Touch: a finger dragged through the DevTools protocol (a point every 8 ms, 1 200 px/s, strokes ending at rest); a still frame is one in which the list did not move while the finger did, counted on the main thread of the page.',

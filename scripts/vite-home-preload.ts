@@ -110,10 +110,10 @@ export const HOLD_MS = 3000;
  * page so marked it draws that copy, without the rows the customer's stored switch hides; keeps a
  * tap made on it for the app (`data-boot-tap`), fetching the code of the screen it opens and sending
  * that screen's first request; and starts the entry once the first of the copy's pictures is in (or
- * failed), at the first touch, or after HOLD_MS, whichever is first. On a phone link the pictures and the code would otherwise share it from the
- * start, and the screen would be drawn no sooner than both were in; the code's first bytes come a
- * round trip after it is asked for, by which time the rest of the pictures (the banner comes first,
- * the tiles' sheet after) is nearly in. (Every picture of the copy, just put in the page, sends its
+ * failed), at the first touch, or after HOLD_MS, whichever is first. On a phone link the pictures
+ * and the code would otherwise share it from the start, and the screen would be drawn no sooner
+ * than both were in; the code's first bytes come a round trip after it is asked for, by which time
+ * the rest of the pictures (the banner comes first, the tiles' sheet after) is nearly in. (Every picture of the copy, just put in the page, sends its
  * load or error event later, from the browser's memory too; `complete` would say nothing yet.) Each
  * route file is written once: the routes name them by their place in one list.
  */

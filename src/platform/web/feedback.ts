@@ -25,8 +25,8 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
   // What the customer is to see is kept here whether or not the widgets have arrived; once they
   // have, each change is drawn at once, and on arrival what is still due is drawn (the newest
   // toast for its whole time), so a message raised before then is late but never lost.
-  // `due`: past its grace, to be drawn.
-  let loading: { title: string; mask: boolean; handle: Handle | null; due: boolean } | null = null;
+  // An overlay still in its grace (`grace` set) is not drawn yet.
+  let loading: { title: string; mask: boolean; handle: Handle | null } | null = null;
   let grace: ReturnType<typeof setTimeout> | null = null;
   let current: { handle: Handle | null; message: Message; until: number } | null = null;
   let waiting: Message | null = null;
@@ -39,7 +39,7 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
 
   function drawDue(w: FeedbackWidgets): void {
     if (loading) {
-      if (loading.due) drawLoading(w, loading);
+      if (grace === null) drawLoading(w, loading);
     } else if (current) drawCurrent(w, current);
   }
   function endGrace(): void {
@@ -148,10 +148,9 @@ export function createWebFeedback(feedbackHost: OverlayHost, load: () => Promise
       }
       loading?.handle?.close();
       endGrace();
-      const shown = { title, mask, handle: null, due: false };
+      const shown = { title, mask, handle: null };
       loading = shown;
       const due = () => {
-        shown.due = true;
         if (widgets) drawLoading(widgets, shown);
         else void want().catch(() => undefined);
       };
